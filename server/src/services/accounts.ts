@@ -1,0 +1,241 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { sql, type DB } from '../db.ts';
+import { nowIso, type Ctx } from '../context.ts';
+import { refuse } from '../http.ts';
+
+// scrypt with N = 2^14, r = 8, p = 1: about 16 MiB and a few tens of ms per hash.
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LEN = 32;
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_MAX_TRIES = 5;
+export const MIN_PASSWORD = 6;
+export const MAX_PASSWORD = 128;
+
+function scryptAsync(password: string, salt: Buffer, opts: { N: number; r: number; p: number }): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LEN, { ...opts, maxmem: SCRYPT.maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// Compared against when the number is unknown, so that both cases take as long.
+let dummyHash: Promise<string> | undefined;
+
+export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
+
+export interface UserRow {
+  id: number;
+  mobile_no: string;
+  name: string;
+  password_hash: string;
+  confirmed: number;
+  balance_paise: number;
+  image: string;
+  bank_name: string;
+  account_no: string;
+  ifsc_code: string | null;
+  upi_id: string;
+  pay_tm: string;
+  phonepe: string;
+  gpay: string;
+  created_at: string;
+}
+
+export function userByMobile(db: DB, mobile: string): UserRow | undefined {
+  return sql(db, 'SELECT * FROM users WHERE mobile_no = ?').get(mobile) as UserRow | undefined;
+}
+
+export function userById(db: DB, id: number): UserRow | undefined {
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+// ---- sessions ----
+
+export function createSession(ctx: Ctx, userId: number, notificationToken: string | undefined): string {
+  const token = randomBytes(32).toString('base64url');
+  const at = nowIso(ctx);
+  ctx.db.transaction(() => {
+    sql(ctx.db, 'INSERT INTO sessions (user_id, token_hash, notification_token, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      sha256(token),
+      notificationToken || null,
+      at,
+    );
+    rememberDevice(ctx, userId, notificationToken);
+  })();
+  return token;
+}
+
+export function rememberDevice(ctx: Ctx, userId: number, notificationToken: string | undefined): void {
+  if (!notificationToken) return;
+  sql(
+    ctx.db,
+    'INSERT INTO push_devices (token, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
+  ).run(notificationToken, userId, nowIso(ctx));
+}
+
+/** The signed-in user of a bearer token, or undefined. */
+export function userByToken(db: DB, token: string): UserRow | undefined {
+  return sql(
+    db,
+    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.confirmed = 1',
+  ).get(sha256(token)) as UserRow | undefined;
+}
+
+export function revokeSessions(db: DB, userId: number): void {
+  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+// ---- one-time codes ----
+
+type Purpose = 'signup' | 'reset';
+
+function codeHash(salt: string, code: string) {
+  return `${salt}:${sha256(salt + code)}`;
+}
+
+/** Issues a fresh four-digit code (earlier ones stop working) and sends it. */
+export function issueCode(ctx: Ctx, mobile: string, purpose: Purpose): void {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const salt = randomBytes(8).toString('hex');
+  ctx.db.transaction(() => {
+    sql(ctx.db, 'UPDATE otp_codes SET used = 1 WHERE mobile_no = ? AND purpose = ? AND used = 0').run(mobile, purpose);
+    sql(
+      ctx.db,
+      'INSERT INTO otp_codes (mobile_no, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(mobile, purpose, codeHash(salt, code), ctx.now().getTime() + CODE_TTL_MS, nowIso(ctx));
+  })();
+  ctx.sendCode(mobile, code, purpose);
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+}
+
+/**
+ * Checks and spends a code; answers the refusal text, or null when the code is
+ * right. A wrong code counts against the code and the fifth wrong try locks
+ * it, so the caller must commit even when this refuses (no throw in between).
+ */
+export function spendCode(ctx: Ctx, mobile: string, purpose: Purpose, code: unknown): string | null {
+  const row = sql(
+    ctx.db,
+    'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE mobile_no = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+  ).get(mobile, purpose) as CodeRow | undefined;
+  const again = purpose === 'signup' ? 'Please sign up again to get a new OTP.' : 'Please request a new OTP.';
+  if (!row) return `No OTP is pending for this number. ${again}`;
+  if (ctx.now().getTime() > row.expires_at) return `This OTP has expired. ${again}`;
+  if (row.attempts >= CODE_MAX_TRIES) return `Too many wrong attempts. ${again}`;
+  const [salt] = row.code_hash.split(':');
+  const given = typeof code === 'string' ? code : '';
+  const a = Buffer.from(codeHash(salt, given));
+  const b = Buffer.from(row.code_hash);
+  if (!/^\d{4}$/.test(given) || a.length !== b.length || !timingSafeEqual(a, b)) {
+    const attempts = row.attempts + 1;
+    sql(ctx.db, 'UPDATE otp_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+    const left = CODE_MAX_TRIES - attempts;
+    return left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` : `Too many wrong attempts. ${again}`;
+  }
+  sql(ctx.db, 'UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+  return null;
+}
+
+// ---- the account flows ----
+
+export async function register(
+  ctx: Ctx,
+  input: { mobile: string; name: string; password: string; referCode: string },
+): Promise<void> {
+  const existing = userByMobile(ctx.db, input.mobile);
+  if (existing?.confirmed) refuse('This mobile number is already registered. Please log in.');
+  const hash = await hashPassword(input.password);
+  const at = nowIso(ctx);
+  ctx.db.transaction(() => {
+    // Re-checked after the await: another sign-up may have confirmed the number meanwhile.
+    const again = userByMobile(ctx.db, input.mobile);
+    if (again?.confirmed) refuse('This mobile number is already registered. Please log in.');
+    if (again) {
+      sql(ctx.db, 'UPDATE users SET name = ?, password_hash = ?, refer_code = ?, updated_at = ? WHERE id = ?').run(
+        input.name,
+        hash,
+        input.referCode,
+        at,
+        again.id,
+      );
+    } else {
+      sql(
+        ctx.db,
+        'INSERT INTO users (mobile_no, name, password_hash, confirmed, refer_code, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
+      ).run(input.mobile, input.name, hash, input.referCode, at, at);
+    }
+  })();
+  issueCode(ctx, input.mobile, 'signup');
+}
+
+export function confirmSignup(ctx: Ctx, mobile: string, code: unknown, notificationToken: string | undefined): string {
+  const user = userByMobile(ctx.db, mobile);
+  if (!user) refuse('No sign-up is pending for this number. Please sign up first.');
+  if (user!.confirmed) refuse('This number is already verified. Please log in.');
+  const failed = ctx.db.transaction(() => {
+    const msg = spendCode(ctx, mobile, 'signup', code);
+    if (!msg) sql(ctx.db, 'UPDATE users SET confirmed = 1, updated_at = ? WHERE id = ?').run(nowIso(ctx), user!.id);
+    return msg;
+  })();
+  if (failed) refuse(failed);
+  return createSession(ctx, user!.id, notificationToken);
+}
+
+export async function login(
+  ctx: Ctx,
+  mobile: string,
+  password: string,
+  notificationToken: string | undefined,
+): Promise<string> {
+  const user = userByMobile(ctx.db, mobile);
+  if (!user) {
+    dummyHash ??= hashPassword('not a password');
+    await verifyPassword(password, await dummyHash);
+    refuse('Invalid mobile number or password');
+  }
+  if (!(await verifyPassword(password, user!.password_hash))) refuse('Invalid mobile number or password');
+  if (!user!.confirmed) refuse('This number is not verified yet. Please sign up again to get a new OTP.');
+  return createSession(ctx, user!.id, notificationToken);
+}
+
+export function requestReset(ctx: Ctx, mobile: string): void {
+  const user = userByMobile(ctx.db, mobile);
+  if (!user || !user.confirmed) refuse('No account is registered with this mobile number');
+  issueCode(ctx, mobile, 'reset');
+}
+
+export async function resetPassword(ctx: Ctx, mobile: string, code: unknown, password: string): Promise<void> {
+  const user = userByMobile(ctx.db, mobile);
+  if (!user || !user.confirmed) refuse('No account is registered with this mobile number');
+  const hash = await hashPassword(password);
+  const failed = ctx.db.transaction(() => {
+    const msg = spendCode(ctx, mobile, 'reset', code);
+    if (!msg) {
+      sql(ctx.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(ctx), user!.id);
+      revokeSessions(ctx.db, user!.id);
+    }
+    return msg;
+  })();
+  if (failed) refuse(failed);
+}

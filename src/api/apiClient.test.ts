@@ -1,0 +1,231 @@
+import { apiClient } from './apiClient';
+import { createStore } from './store';
+import { createFakeServer } from '@/test/fakeServer';
+import { getStoredToken, setStoredToken, failTokenRemoval } from '@/test/platformMocks';
+
+const server = createFakeServer();
+let store: ReturnType<typeof createStore>;
+
+beforeEach(() => {
+  server.reset();
+  server.install();
+  setStoredToken(null);
+  store = createStore();
+});
+afterAll(() => server.uninstall());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+async function settle() {
+  for (let i = 0; i < 10; i++) await flush();
+}
+
+describe('request preparation', () => {
+  it.each([
+    [null, undefined],
+    ['', undefined],
+    ['abc123', 'Bearer abc123'],
+  ])('stored token %p gives Authorization %p', async (token, header) => {
+    setStoredToken(token);
+    server.on('GET', 'user', { body: { status: true } });
+    await store.dispatch(apiClient.endpoints.getProfile.initiate());
+    expect(server.requests[0].headers.authorization).toBe(header);
+  });
+
+  it.each([
+    ['getWithdrawHistory', { page: 2, limit: 10, status: 'pending' }, 'withdrawHistory?page=2&limit=10'],
+    ['getShowHistory', { id: 5, flag: 'single' }, 'showHistory/5/single?page=1&limit=10'],
+    ['getChartDetail', { id: 7 }, 'chartDetail/7?page=1&limit=100'],
+    ['getAllRates', { any: 'record' }, 'all-rates'],
+    ['getBalanceHistory', { id: 3, page: 4 }, 'balanceHistory?page=4&limit=10'],
+    ['getTransactions', undefined, 'transactions?page=1&limit=10'],
+    ['getGameTimes', { limit: 50 }, 'gameTimes?page=1&limit=50'],
+    ['getBazi', 12, 'getbazi/12'],
+  ])('%s(%j) asks for %s', async (key, arg, path) => {
+    server.on('GET', () => true, { body: { status: true, data: [] } });
+    const endpoint = (apiClient.endpoints as Record<string, any>)[key];
+    await store.dispatch(endpoint.initiate(arg));
+    const req = server.requests[0];
+    expect(req.url.split('/api/')[1]).toBe(path);
+  });
+
+  it('keeps each argument value its own cache entry, and equal values share one request', async () => {
+    server.on('GET', 'withdrawHistory', { body: { status: true, data: [] } });
+    const a = store.dispatch(apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }));
+    const b = store.dispatch(apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }));
+    const c = store.dispatch(apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'pending' }));
+    await Promise.all([a, b, c]);
+    expect(server.calls('withdrawHistory')).toHaveLength(2);
+    [a, b, c].forEach((s) => s.unsubscribe());
+  });
+
+  it('sends mutation records as JSON and the deposit form as multipart', async () => {
+    server.on('POST', 'playGame', { body: { status: true, msg: 'ok' } });
+    server.on('POST', 'recharge', { body: { status: true } });
+    await store.dispatch(apiClient.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 }));
+    const form = new FormData();
+    form.append('amount', '500');
+    await store.dispatch(apiClient.endpoints.payAmount.initiate(form));
+    expect(server.requests[0].headers['content-type']).toContain('application/json');
+    expect(server.requests[0].body).toEqual({ game_id: 1, noOfBet: 1 });
+    expect(server.requests[1].body).toEqual([['amount', '500']]);
+  });
+
+  it('sends createImbOrder to the payment order address', async () => {
+    server.on('POST', 'createImbOrder', { body: { status: true, data: { payment_url: 'x' } } });
+    await store.dispatch(apiClient.endpoints.createImbOrder.initiate({ mobile_no: '1', amount: 100 }));
+    expect(server.requests[0].url).toMatch(/\/api\/createImbOrder$/);
+  });
+});
+
+describe('reading answers', () => {
+  it.each([
+    ['a refusal with 200', { status: 200, body: { status: false, msg: 'No' } }, { data: { status: false, msg: 'No' } }],
+    ['an error status', { status: 500, body: { status: false, msg: 'No' } }, { error: { status: 500, data: { status: false, msg: 'No' } } }],
+  ])('%s', async (_name, answer, expected) => {
+    server.on('POST', 'withdraw', answer);
+    const result = await store.dispatch(apiClient.endpoints.withdrawAmount.initiate({ amount: 1 }));
+    expect(result).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no connection', { fail: 'network' as const }, 'FETCH_ERROR'],
+    ['a body that is not JSON', { raw: '<html>oops</html>' }, 'PARSING_ERROR'],
+  ])('%s is a failure with an error text', async (_name, answer, kind) => {
+    server.on('POST', 'withdraw', answer);
+    const result = await store.dispatch(apiClient.endpoints.withdrawAmount.initiate({ amount: 1 }));
+    expect('error' in result && result.error).toMatchObject({ status: kind, error: expect.any(String) });
+  });
+
+  it('a failed refresh keeps the last data', async () => {
+    server.once('GET', 'user', { body: { status: true, data: [{ name: 'A' }] } });
+    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await sub;
+    server.on('GET', 'user', { status: 500, body: {} });
+    await sub.refetch();
+    const state = apiClient.endpoints.getProfile.select()(store.getState());
+    expect(state.data).toEqual({ status: true, data: [{ name: 'A' }] });
+    expect(state.isError).toBe(true);
+    sub.unsubscribe();
+  });
+});
+
+describe('sign-in family', () => {
+  it('invalidates the profile, stores the token, then invalidates again with the new token', async () => {
+    setStoredToken('old');
+    server.on('GET', 'user', { body: { status: true, data: [] } });
+    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await sub;
+    server.on('POST', 'login', { body: { status: true, token: 'new-token', msg: 'hi' } });
+    await store.dispatch(apiClient.endpoints.login.initiate({ mobile_no: '1', password: 'p' }));
+    await settle();
+    expect(getStoredToken()).toBe('new-token');
+    const profileAuth = server.calls('user').map((r) => r.headers.authorization);
+    expect(profileAuth[0]).toBe('Bearer old');
+    expect(profileAuth[profileAuth.length - 1]).toBe('Bearer new-token');
+    expect(profileAuth.length).toBeGreaterThanOrEqual(2);
+    sub.unsubscribe();
+  });
+
+  it.each([
+    ['without a token', { status: false, msg: 'Wrong password' }],
+    ['with an empty token', { status: true, token: '' }],
+  ])('an answer %s stores nothing and keeps the stored token', async (_n, body) => {
+    setStoredToken('kept');
+    server.on('GET', 'user', { body: { status: true, data: [] } });
+    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await sub;
+    server.on('POST', 'login', { body });
+    await store.dispatch(apiClient.endpoints.login.initiate({}));
+    await settle();
+    expect(getStoredToken()).toBe('kept');
+    // The declared invalidation still refreshes the profile, with the kept token.
+    expect(server.calls('user').map((r) => r.headers.authorization)).toEqual(['Bearer kept', 'Bearer kept']);
+    sub.unsubscribe();
+  });
+
+  it('an error answer invalidates nothing', async () => {
+    server.on('GET', 'user', { body: { status: true, data: [] } });
+    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await sub;
+    server.on('POST', 'login', { status: 401, body: { msg: 'no' } });
+    await store.dispatch(apiClient.endpoints.login.initiate({}));
+    await settle();
+    expect(server.calls('user')).toHaveLength(1);
+    sub.unsubscribe();
+  });
+
+  it('never logs the token', async () => {
+    const spies = (['log', 'warn', 'error'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
+    setStoredToken('secret-old');
+    server.on('GET', 'user', { body: { status: true, data: [] } });
+    server.on('POST', 'login', { body: { status: true, token: 'secret-new' } });
+    server.on('POST', 'createImbOrder', { body: { status: true, token: 'secret-new', data: { token: 'secret-new' } } });
+    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await store.dispatch(apiClient.endpoints.login.initiate({ password: 'pw-secret' }));
+    await store.dispatch(apiClient.endpoints.createImbOrder.initiate({}));
+    await settle();
+    const printed = JSON.stringify(spies.flatMap((s) => s.mock.calls));
+    expect(printed).not.toMatch(/secret/);
+    spies.forEach((s) => s.mockRestore());
+    sub.unsubscribe();
+  });
+});
+
+describe('cache rules', () => {
+  it('drops an invalidated entry that nobody reads, and refetches one that is read', async () => {
+    server.on('GET', 'user', { body: { status: true, data: [] } });
+    const read = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const unread = store.dispatch(apiClient.endpoints.getProfile.initiate([]));
+    await Promise.all([read, unread]);
+    unread.unsubscribe();
+    store.dispatch(apiClient.util.invalidateTags(['profile']));
+    await settle();
+    expect(server.calls('user')).toHaveLength(3);
+    expect(apiClient.endpoints.getProfile.select([])(store.getState()).isUninitialized).toBe(true);
+    read.unsubscribe();
+  });
+
+  it('an invalidation during a fetch is not lost, and a refetch during a fetch sends nothing more', async () => {
+    let answers = 0;
+    server.on('GET', 'user', () => ({ delay: 20, body: { status: true, data: [{ n: ++answers }] } }));
+    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const again = sub.refetch();
+    store.dispatch(apiClient.util.invalidateTags(['profile']));
+    await again;
+    await sub;
+    await new Promise((r) => setTimeout(r, 80));
+    expect(server.calls('user')).toHaveLength(2);
+    expect(apiClient.endpoints.getProfile.select()(store.getState()).data?.data).toEqual([{ n: 2 }]);
+    sub.unsubscribe();
+  });
+});
+
+describe('logout', () => {
+  it('sends nothing, removes the token, resets the cache and discards an answer in flight', async () => {
+    setStoredToken('t');
+    server.on('GET', 'user', { body: { status: true, data: [] } });
+    server.on('GET', 'balanceHistory', { delay: 30, body: { status: true, data: [{ id: 'old' }] } });
+    const profile = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await profile;
+    const list = store.dispatch(apiClient.endpoints.getBalanceHistory.initiate({ page: 1 }));
+    const result = await store.dispatch(apiClient.endpoints.logout.initiate());
+    expect(result).toEqual({ data: 'Logged out' });
+    expect(getStoredToken()).toBeNull();
+    await list;
+    expect(apiClient.endpoints.getBalanceHistory.select({ page: 1 })(store.getState()).data).toBeUndefined();
+    expect(server.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    profile.unsubscribe();
+    list.unsubscribe();
+  });
+
+  it('reports a failed removal as CUSTOM_ERROR and keeps the cache', async () => {
+    server.on('GET', 'user', { body: { status: true, data: [] } });
+    const profile = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await profile;
+    failTokenRemoval(new Error('disk full'));
+    const result = await store.dispatch(apiClient.endpoints.logout.initiate());
+    expect(result).toEqual({ error: { status: 'CUSTOM_ERROR', data: { message: 'disk full' }, error: 'disk full' } });
+    expect(apiClient.endpoints.getProfile.select()(store.getState()).data).toBeDefined();
+    profile.unsubscribe();
+  });
+});

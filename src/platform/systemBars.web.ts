@@ -1,0 +1,3 @@
+export const systemBars = {
+  setNavigationBarButtons: (_buttons: 'light' | 'dark'): void => {},
+};

@@ -1,0 +1,45 @@
+// In-memory stand-ins for the device storage modules; tests read and seed them directly.
+const session = { token: null as string | null, failRemove: null as Error | null };
+
+export const secureSessionMock = {
+  secureSession: {
+    getToken: jest.fn(async () => session.token),
+    setToken: jest.fn(async (token: string) => {
+      session.token = token;
+    }),
+    removeToken: jest.fn(async () => {
+      if (session.failRemove) throw session.failRemove;
+      session.token = null;
+    }),
+  },
+  __session: session,
+};
+
+const kv = new Map<string, string>();
+
+export const storageMock = {
+  storage: {
+    getItem: jest.fn(async (key: string) => kv.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      kv.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: string) => {
+      kv.delete(key);
+    }),
+  },
+  __kv: kv,
+};
+
+/** Puts the stored session token (null for none) and clears a forced removal failure. */
+export function setStoredToken(token: string | null) {
+  session.token = token;
+  session.failRemove = null;
+}
+
+export function getStoredToken() {
+  return session.token;
+}
+
+export function failTokenRemoval(error: Error) {
+  session.failRemove = error;
+}
