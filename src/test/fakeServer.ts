@@ -41,7 +41,7 @@ async function readBody(request: Request): Promise<unknown> {
   const type = request.headers.get('content-type') ?? '';
   if (type.includes('multipart/form-data')) {
     const form = await request.formData();
-    return [...form.entries()];
+    return [...(form as unknown as Iterable<[string, unknown]>)];
   }
   const text = await request.text();
   if (!text) return undefined;

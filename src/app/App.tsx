@@ -1,0 +1,42 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import AppContent from './AppContent';
+import { startPushSetup } from '@/api/push';
+import { store } from '@/api/store';
+import { COLORS } from '@/constants/theme';
+import { systemBars } from '@/platform/systemBars';
+
+/** Paints the strip under the system navigation bar, which is transparent edge to edge. */
+function NavigationBarStrip() {
+  const { bottom } = useSafeAreaInsets();
+  return bottom > 0 ? <View style={{ height: bottom, backgroundColor: COLORS.black }} /> : null;
+}
+
+export default function App() {
+  useEffect(() => startPushSetup(), []);
+  useEffect(() => systemBars.setNavigationBarButtons('light'), []);
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+            <StatusBar style="light" />
+            <AppContent />
+          </SafeAreaView>
+          <NavigationBarStrip />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: COLORS.primary },
+});

@@ -1,0 +1,27 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import FlashMessage from 'react-native-flash-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import DrawerNavigator from './DrawerNavigator';
+
+// Only the payment page's return address is a link into the app.
+const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      MainStack: { screens: { PaymentCallbackHandler: 'payment-callback' } },
+    } as never,
+  },
+};
+
+export default function AppContent() {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <NavigationContainer linking={linking}>
+        <DrawerNavigator />
+      </NavigationContainer>
+      <FlashMessage position={{ top: insets.top, left: 0, right: 0 }} />
+    </>
+  );
+}

@@ -1,0 +1,141 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+
+import { appVserion } from '@/constants/app';
+import { images } from '@/constants/images';
+import { COLORS } from '@/constants/theme';
+import { nativeDriver } from '@/utils/anim';
+
+const BLUE = '#2563EB';
+const VIOLET = '#7C3AED';
+
+function useLoop(make: () => Animated.CompositeAnimation, deps: unknown[] = []) {
+  useEffect(() => {
+    const loop = make();
+    loop.start();
+    return () => loop.stop();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+/** Shown while the profile first loads. Its bar is decoration: it measures nothing. */
+export default function LoadingScreen() {
+  const spin = useRef(new Animated.Value(0)).current;
+  const appear = useRef(new Animated.Value(0)).current;
+  const float = useRef(new Animated.Value(0)).current;
+  const bar = useRef(new Animated.Value(0)).current;
+
+  useLoop(() =>
+    Animated.loop(Animated.timing(spin, { toValue: 1, duration: 8000, easing: Easing.linear, useNativeDriver: nativeDriver })),
+  );
+  useLoop(() =>
+    Animated.sequence([
+      Animated.timing(appear, { toValue: 1, duration: 1000, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver }),
+      Animated.loop(
+        Animated.sequence([
+          Animated.timing(float, { toValue: 1, duration: 2000, easing: Easing.inOut(Easing.sin), useNativeDriver: nativeDriver }),
+          Animated.timing(float, { toValue: 0, duration: 2000, easing: Easing.inOut(Easing.sin), useNativeDriver: nativeDriver }),
+        ]),
+      ),
+    ]),
+  );
+  useLoop(() =>
+    Animated.loop(
+      Animated.sequence([
+        Animated.timing(bar, { toValue: 1, duration: 2500, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+        Animated.timing(bar, { toValue: 0, duration: 0, useNativeDriver: false }),
+      ]),
+    ),
+  );
+
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  const translateY = float.interpolate({ inputRange: [0, 1], outputRange: [0, -10] });
+  const barWidth = bar.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+
+  return (
+    <View style={styles.screen} testID="loading-screen">
+      <StatusBar style="dark" />
+      <View style={[styles.blob, styles.blobTop]} />
+      <View style={[styles.blob, styles.blobBottom]} />
+
+      <Animated.View style={[styles.center, { opacity: appear, transform: [{ scale }, { translateY }] }]}>
+        <View style={styles.ringBox}>
+          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+            <LinearGradient colors={[BLUE, VIOLET, BLUE]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.ring} />
+          </Animated.View>
+          <View style={styles.logoCircle}>
+            <Image source={images.Logo} style={styles.logo} resizeMode="contain" />
+          </View>
+        </View>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>NEXT-GEN GAMING</Text>
+        </View>
+        <Text style={styles.title}>
+          PLAY <Text style={styles.dot}>•</Text> ENJOY <Text style={styles.dot}>•</Text> WIN
+        </Text>
+        <Text style={styles.subtitle}>Fast • Secure • Premium Gaming Ecosystem</Text>
+      </Animated.View>
+
+      <Animated.View style={[styles.bottom, { opacity: appear }]}>
+        <View style={styles.card}>
+          <View style={styles.cardRow}>
+            <Text style={styles.cardLabel}>INITIALIZING SYSTEM</Text>
+            <Text style={styles.live}>LIVE</Text>
+          </View>
+          <View style={styles.track}>
+            <Animated.View style={[styles.fill, { width: barWidth }]} />
+          </View>
+        </View>
+        <View style={styles.pill}>
+          <View style={styles.greenDot} />
+          <Text style={styles.pillText}>BUILD v{appVserion}</Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F6F8FF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  blob: { position: 'absolute', width: 320, height: 320, borderRadius: 160 },
+  blobTop: { top: -120, right: -100, backgroundColor: 'rgba(37,99,235,0.10)' },
+  blobBottom: { bottom: -140, left: -120, backgroundColor: 'rgba(124,58,237,0.10)' },
+  center: { alignItems: 'center', paddingHorizontal: 24 },
+  ringBox: { width: 132, height: 132, alignItems: 'center', justifyContent: 'center', marginBottom: 22 },
+  ring: { flex: 1, borderRadius: 66 },
+  logoCircle: {
+    position: 'absolute',
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 84, height: 84 },
+  badge: { backgroundColor: 'rgba(37,99,235,0.1)', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 5, marginBottom: 14 },
+  badgeText: { color: BLUE, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
+  title: { fontSize: 26, fontWeight: '900', color: '#0F172A', letterSpacing: 1 },
+  dot: { color: BLUE },
+  subtitle: { marginTop: 8, fontSize: 13, color: '#64748B' },
+  bottom: { position: 'absolute', bottom: 48, left: 24, right: 24, alignItems: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  cardRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
+  cardLabel: { fontSize: 11, fontWeight: '800', color: '#334155', letterSpacing: 1 },
+  live: { fontSize: 11, fontWeight: '800', color: '#16A34A', letterSpacing: 1 },
+  track: { height: 4, borderRadius: 2, backgroundColor: '#E2E8F0', overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: BLUE },
+  pill: { flexDirection: 'row', alignItems: 'center', marginTop: 14, backgroundColor: COLORS.white, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, borderWidth: 1, borderColor: '#E2E8F0' },
+  greenDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#22C55E', marginRight: 7 },
+  pillText: { fontSize: 11, fontWeight: '700', color: '#475569', letterSpacing: 0.5 },
+});

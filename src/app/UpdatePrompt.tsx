@@ -1,0 +1,61 @@
+import { memo, useCallback } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UPDATE_URL } from '@/constants/config';
+import { COLORS } from '@/constants/theme';
+import { alerts } from '@/platform/alerts';
+import { appExit } from '@/platform/appExit';
+import { links } from '@/platform/links';
+import { log } from '@/utils/log';
+
+async function openUpdate() {
+  try {
+    if (!(await links.canOpen(UPDATE_URL))) {
+      alerts.show('Error', 'Unable to open update URL.');
+      return;
+    }
+    await links.open(UPDATE_URL);
+    log.info('Backend appUpdate flag updated');
+  } catch (e) {
+    log.warn('update link failed', e);
+    alerts.show('Update Failed', 'Something went wrong during update.');
+  }
+}
+
+/** Stays up until a matching version answer hides it; the back button does not close it. */
+function UpdatePrompt({ visible }: { visible: boolean }) {
+  const ignoreBack = useCallback(() => {}, []);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert">
+          <Text style={styles.title}>App Update Available</Text>
+          <Text style={styles.text}>Update our app to enjoy a smoother and bug-free experience.</Text>
+          <View style={styles.row}>
+            <Pressable style={[styles.button, styles.exit]} onPress={appExit.exit} accessibilityRole="button">
+              <Text style={[styles.buttonText, styles.exitText]}>Exit</Text>
+            </Pressable>
+            <Pressable style={[styles.button, styles.update]} onPress={openUpdate} accessibilityRole="button">
+              <Text style={styles.buttonText}>Update</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default memo(UpdatePrompt);
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: COLORS.white, borderRadius: 20, padding: 24 },
+  title: { fontSize: 20, fontWeight: '700', color: COLORS.primary, textAlign: 'center', marginBottom: 10 },
+  text: { fontSize: 15, lineHeight: 21, color: COLORS.grayscale700, textAlign: 'center', marginBottom: 22 },
+  row: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  exit: { backgroundColor: COLORS.grayscale100, borderWidth: 1, borderColor: COLORS.greyscale300 },
+  update: { backgroundColor: COLORS.info },
+  buttonText: { fontSize: 16, fontWeight: '700', color: COLORS.white },
+  exitText: { color: COLORS.greyscale900 },
+});

@@ -1,0 +1,3 @@
+import { placeholder } from '@/app/PlaceholderScreen';
+
+export default placeholder('ForgotOtp');
