@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo, useEffect, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { width } from '@/constants/theme';
+
+const ERROR_COLOR = '#ff3b3b';
+const SUCCESS_COLOR = '#00c853';
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+export type CommonModalProps = {
+  visible?: boolean;
+  /** "error" gives the error look; any other value the success look. */
+  type?: string;
+  message?: string;
+  /** Called by the button; the caller hides the dialog. */
+  onClose?: () => void;
+  /** Always shown upper-cased. */
+  buttonText?: string;
+  testID?: string;
+};
+
+// The system back button must not dismiss the dialog: only its button does.
+const ignoreBack = () => {};
+
+function CommonModal({
+  visible = false,
+  type = 'error',
+  message = '',
+  onClose,
+  buttonText = 'Close',
+  testID = 'common-modal',
+}: CommonModalProps) {
+  const scale = useState(() => new Animated.Value(0))[0];
+  const opacity = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    if (!visible) {
+      scale.setValue(0);
+      opacity.setValue(0);
+      return;
+    }
+    const show = Animated.parallel([
+      Animated.spring(scale, { toValue: 1, friction: 6, tension: 80, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: NATIVE_DRIVER }),
+    ]);
+    show.start();
+    return () => show.stop();
+  }, [visible, scale, opacity]);
+
+  const isError = type === 'error';
+  const color = isError ? ERROR_COLOR : SUCCESS_COLOR;
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreBack} statusBarTranslucent>
+      <View style={styles.backdrop} testID={testID}>
+        <Animated.View
+          testID={`${testID}-card`}
+          style={[styles.card, { borderColor: color, opacity, transform: [{ scale }] }]}
+        >
+          <View style={[styles.badge, { backgroundColor: color }]} testID={`${testID}-badge`}>
+            <Ionicons name={isError ? 'alert' : 'checkmark'} size={34} color="#fff" />
+          </View>
+          <Text style={styles.message}>{message}</Text>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            testID={`${testID}-button`}
+            style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, { color }]}>{buttonText.toUpperCase()}</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export default memo(CommonModal);
+
+export const MODAL_COLORS = { error: ERROR_COLOR, success: SUCCESS_COLOR } as const;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: width * 0.85,
+    backgroundColor: '#111827',
+    borderRadius: 18,
+    borderWidth: 2,
+    paddingTop: 28,
+    paddingBottom: 22,
+    paddingHorizontal: 22,
+    alignItems: 'center',
+  },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  message: { color: '#fff', fontSize: 16, lineHeight: 23, textAlign: 'center', marginBottom: 22 },
+  button: {
+    alignSelf: 'stretch',
+    borderWidth: 1.5,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },
+});
