@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { readAnnouncements, unseenCount } from '../services/announcements.ts';
+import { readApkVersion } from '../services/settings.ts';
+import { absUrl, appRoute, signedIn, type Kit } from './kit.ts';
+
+export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
+  app.get(
+    '/api/announcements',
+    appRoute((req) => {
+      const user = signedIn(ctx, req);
+      const rows = readAnnouncements(ctx, user.id);
+      return {
+        data: rows.map((a) => ({ ...a, image: absUrl(origin(req), a.image), is_read: a.is_read === 1 })),
+      };
+    }),
+  );
+
+  app.get(
+    '/api/getUnseenCount',
+    appRoute((req) => {
+      const user = signedIn(ctx, req);
+      const n = unseenCount(ctx, user.id);
+      // The header reads `seen_count` as the number of announcements not yet seen.
+      return { seen_count: n, unseen_count: n };
+    }),
+  );
+
+  app.get(
+    '/api/getAppVersion',
+    appRoute(() => ({ data: { apk_version: readApkVersion(ctx.db) } })),
+  );
+}

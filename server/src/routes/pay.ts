@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isRecord } from '../http.ts';
+import { formatRupees } from '../money.ts';
+import { orderById, settleOrder, type DepositRow } from '../services/wallet.ts';
+import type { Kit } from './kit.ts';
+
+// A stand-in for a payment gateway's hosted page, so that gateway deposits
+// can be played through on one machine.
+
+const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+const ORDER_ID = /^[A-Z0-9]{1,64}$/;
+
+function callbackUrl(order: DepositRow): string {
+  const status = order.status === '1' ? 'success' : order.status === '2' ? 'failed' : 'pending';
+  return `/payment-callback?status=${status}&order_id=${encodeURIComponent(order.order_id!)}`;
+}
+
+function page(order: DepositRow): string {
+  const amount = esc(formatRupees(order.amount_paise));
+  const id = esc(order.order_id!);
+  const body =
+    order.status === '0'
+      ? `<p class="amount">${amount}</p>
+         <p class="muted">Order ${id}</p>
+         <form method="post"><input type="hidden" name="action" value="pay"><button class="pay" type="submit">Pay</button></form>
+         <form method="post"><input type="hidden" name="action" value="cancel"><button class="cancel" type="submit">Cancel</button></form>`
+      : `<p class="amount">${amount}</p>
+         <p class="state">${order.status === '1' ? 'This order is paid.' : 'This order was cancelled.'}</p>
+         <p><a href="${esc(callbackUrl(order))}">Return to Korvana</a></p>`;
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Korvana Pay (test gateway)</title>
+<style>
+body{margin:0;font-family:system-ui,sans-serif;background:#020b1a;color:#fff;display:flex;min-height:100vh;align-items:center;justify-content:center}
+main{background:#0f1b33;border-radius:16px;padding:28px 24px;width:min(360px,90vw);text-align:center;box-shadow:0 8px 32px #0008}
+h1{font-size:18px;margin:0 0 4px}.muted{color:#9aa4b8;font-size:13px}.amount{font-size:34px;font-weight:700;margin:18px 0 4px}
+button{width:100%;padding:14px;border:0;border-radius:10px;font-size:16px;font-weight:600;margin-top:12px;cursor:pointer}
+.pay{background:#0abe75;color:#fff}.cancel{background:transparent;color:#f75555;border:1px solid #f75555}
+a{color:#ffd300}.state{font-size:15px}.note{color:#9aa4b8;font-size:11px;margin-top:18px}
+</style></head>
+<body><main><h1>Korvana Pay</h1><p class="muted">Test payment gateway: no real money moves</p>${body}
+<p class="note">Paying credits your Korvana wallet once; pressing Pay again changes nothing.</p></main></body></html>`;
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).send({ status: false, msg: 'No such payment order' });
+
+export function payRoutes(app: FastifyInstance, { ctx }: Kit): void {
+  app.get('/pay/:order_id', async (req, reply) => {
+    const id = (req.params as { order_id: string }).order_id;
+    const order = ORDER_ID.test(id) ? orderById(ctx, id) : undefined;
+    if (!order) return notFound(reply);
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page(order));
+  });
+
+  app.post('/pay/:order_id', async (req, reply) => {
+    const id = (req.params as { order_id: string }).order_id;
+    const action = isRecord(req.body) ? req.body.action : undefined;
+    if (action !== 'pay' && action !== 'cancel') {
+      return reply.code(400).send({ status: false, msg: 'action must be pay or cancel' });
+    }
+    const order = ORDER_ID.test(id) ? settleOrder(ctx, id, action) : undefined;
+    if (!order) return notFound(reply);
+    return reply.header('cache-control', 'no-store').redirect(callbackUrl(order), 303);
+  });
+}

@@ -1,0 +1,210 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from '../db.ts';
+import { bodyRecord, pageInfo, readPage, refuse, type Dict } from '../http.ts';
+import { toRupees } from '../money.ts';
+import {
+  checkManualDeposit,
+  createGatewayOrder,
+  recordManualDeposit,
+  requestWithdrawal,
+  updatePayoutDetails,
+  type DepositRow,
+  type WithdrawalRow,
+} from '../services/wallet.ts';
+import { depositItem, withdrawalItem } from '../views.ts';
+import { appRoute, signedIn, type Kit } from './kit.ts';
+
+export const RECEIPT_MAX_BYTES = 10 * 1024 * 1024;
+
+/** The image kind from the file's first bytes; the declared type is not trusted. */
+export function sniffImage(buf: Buffer): string | undefined {
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (buf.length >= 12 && buf.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|hevc|heif|mif1|msf1)$/.test(buf.subarray(8, 12).toString('latin1'))) return 'heic';
+  return undefined;
+}
+
+interface MultipartForm {
+  fields: Dict;
+  file?: Buffer;
+}
+
+async function readForm(req: FastifyRequest): Promise<MultipartForm> {
+  if (!req.isMultipart()) refuse('Send the deposit as a multipart form with the receipt image');
+  const form: MultipartForm = { fields: {} };
+  try {
+    for await (const part of req.parts({ limits: { fileSize: RECEIPT_MAX_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1000 } })) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer();
+        if (part.fieldname === 'image') form.file = buf;
+      } else {
+        form.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse('The receipt image must be at most 10 MB');
+    if (code === 'FST_FILES_LIMIT_REACHED') refuse('Attach one receipt image only');
+    if (code.startsWith('FST_')) refuse('The deposit form could not be read');
+    throw e;
+  }
+  return form;
+}
+
+export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
+  const db = ctx.db;
+  const receiptDir = path.join(ctx.dataDir, 'receipts');
+
+  app.post(
+    '/api/recharge',
+    appRoute(async (req) => {
+      const user = signedIn(ctx, req);
+      const form = await readForm(req);
+      const checked = checkManualDeposit(ctx, user, form.fields);
+      if (!form.file || form.file.length === 0) refuse('Please upload the payment screenshot');
+      const kind = sniffImage(form.file!);
+      if (!kind) refuse('The receipt must be a PNG, JPEG, WebP, GIF or HEIC image');
+      const name = `${randomBytes(16).toString('hex')}.${kind}`;
+      await mkdir(receiptDir, { recursive: true });
+      await writeFile(path.join(receiptDir, name), form.file!);
+      try {
+        const id = recordManualDeposit(ctx, user, { ...checked, receiptFile: name });
+        return {
+          msg: 'Payment details submitted. Your wallet will be credited once the payment is verified.',
+          data: { id, status: '0', amount: toRupees(checked.paise) },
+        };
+      } catch (e) {
+        await rm(path.join(receiptDir, name), { force: true });
+        throw e;
+      }
+    }),
+  );
+
+  app.post(
+    '/api/createImbOrder',
+    appRoute((req) => {
+      const user = signedIn(ctx, req);
+      const order = createGatewayOrder(ctx, user, bodyRecord(req.body));
+      const paymentUrl = `${origin(req)}/pay/${order.orderId}`;
+      return {
+        message: 'Payment order created',
+        msg: 'Payment order created',
+        data: { status: true, order_id: order.orderId, amount: toRupees(order.paise), payment_url: paymentUrl },
+      };
+    }),
+  );
+
+  app.post(
+    '/api/withdraw',
+    appRoute((req) => {
+      const user = signedIn(ctx, req);
+      const w = requestWithdrawal(ctx, user, bodyRecord(req.body));
+      return {
+        msg: 'Withdrawal request submitted successfully. Transfers clear within 1-2 hours.',
+        data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },
+        wallet: toRupees(w.balancePaise),
+      };
+    }),
+  );
+
+  app.put(
+    '/api/update-withdraw-detail',
+    appRoute((req) => {
+      const user = signedIn(ctx, req);
+      updatePayoutDetails(ctx, user, bodyRecord(req.body));
+      return { msg: 'Payout details saved' };
+    }),
+  );
+
+  app.get(
+    '/api/balanceHistory',
+    appRoute((req) => {
+      const user = signedIn(ctx, req);
+      const p = readPage(req.query, 10);
+      const total = (sql(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(user.id) as { n: number }).n;
+      const rows = sql(
+        db,
+        'SELECT id, point_paise, balance_after_paise, kind, title, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      ).all(user.id, p.limit, p.offset) as {
+        id: number;
+        point_paise: number;
+        balance_after_paise: number;
+        kind: string;
+        title: string;
+        created_at: string;
+      }[];
+      return {
+        data: rows.map((r) => ({
+          id: r.id,
+          point: toRupees(r.point_paise),
+          amount: toRupees(r.balance_after_paise),
+          title: r.title,
+          kind: r.kind,
+          created_at: r.created_at,
+        })),
+        ...pageInfo(total, p),
+      };
+    }),
+  );
+
+  app.get(
+    '/api/transactions',
+    appRoute((req) => {
+      const user = signedIn(ctx, req);
+      const p = readPage(req.query, 10);
+      const total = (sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?').get(user.id) as { n: number }).n;
+      const rows = sql(db, 'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+        user.id,
+        p.limit,
+        p.offset,
+      ) as DepositRow[];
+      return { data: rows.map(depositItem), ...pageInfo(total, p) };
+    }),
+  );
+
+  const WITHDRAW_FILTERS: Record<string, string[]> = {
+    pending: ['pending'],
+    completed: ['completed'],
+    failed: ['rejected'],
+    rejected: ['rejected'],
+  };
+
+  app.get(
+    '/api/withdrawHistory',
+    appRoute((req) => {
+      const user = signedIn(ctx, req);
+      const p = readPage(req.query, 10);
+      const status = (req.query as Dict).status;
+      let filter = ['pending', 'completed', 'rejected'];
+      if (typeof status === 'string' && status !== '' && status.toLowerCase() !== 'all') {
+        const f = WITHDRAW_FILTERS[status.toLowerCase()];
+        if (!f) refuse('status must be pending, completed or failed');
+        filter = f;
+      }
+      const inList = `(${filter.map(() => '?').join(', ')})`;
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN ${inList}`).get(user.id, ...filter) as {
+          n: number;
+        }
+      ).n;
+      const rows = db
+        .prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND status IN ${inList} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(user.id, ...filter, p.limit, p.offset) as WithdrawalRow[];
+      const sums = sql(
+        db,
+        "SELECT COALESCE(SUM(CASE WHEN status = 'completed' THEN amount_paise END), 0) AS paid, COUNT(CASE WHEN status = 'pending' THEN 1 END) AS pending FROM withdrawals WHERE user_id = ?",
+      ).get(user.id) as { paid: number; pending: number };
+      return {
+        data: rows.map(withdrawalItem),
+        ...pageInfo(total, p),
+        total_withdrawn_amount: toRupees(sums.paid),
+        pending_count: sums.pending,
+      };
+    }),
+  );
+}

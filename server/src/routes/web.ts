@@ -1,0 +1,187 @@
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg', '.ico', '.wasm', '.ttf', '.otf']);
+
+/** Paths that belong to the server, never to the web app. */
+export const RESERVED = ['/api/', '/admin/', '/dev/', '/pay/', '/media/'];
+export const isReserved = (url: string) => RESERVED.some((p) => url === p.slice(0, -1) || url.startsWith(p));
+
+interface Asset {
+  file: string;
+  type: string;
+  size: number;
+  etag: string;
+  cacheControl: string;
+  body?: Buffer;
+  gz?: Buffer;
+  br?: Buffer;
+}
+
+async function walk(dir: string, base = ''): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const rel = `${base}/${entry.name}`;
+    if (entry.isDirectory()) out.push(...(await walk(path.join(dir, entry.name), rel)));
+    else if (entry.isFile()) out.push(rel);
+  }
+  return out;
+}
+
+function cacheControlOf(url: string): string {
+  if (url.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  if (url.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+/** Which encoding to send: brotli, then gzip, honouring q=0. */
+function pickEncoding(header: string | undefined, a: Asset): 'br' | 'gzip' | undefined {
+  if (!header) return undefined;
+  const accepted = new Set<string>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.find((p) => p.trim().startsWith('q='));
+    if (q && Number(q.trim().slice(2)) === 0) continue;
+    accepted.add(name.trim());
+  }
+  if (a.br && (accepted.has('br') || accepted.has('*'))) return 'br';
+  if (a.gz && (accepted.has('gzip') || accepted.has('*'))) return 'gzip';
+  return undefined;
+}
+
+/**
+ * Serves the exported web app: text files compressed once at start (and kept
+ * in a cache on disk across restarts), hashed bundles cached for a year,
+ * index.html for every other path so that the app's own routes work.
+ */
+export async function webRoutes(
+  app: FastifyInstance,
+  opts: { webDir: string | null; cacheDir: string; log: FastifyBaseLogger },
+): Promise<{ ready: Promise<void> }> {
+  const { webDir, cacheDir, log } = opts;
+  if (!webDir || !existsSync(path.join(webDir, 'index.html'))) {
+    const note = {
+      status: true,
+      msg: 'Korvana operator server. The web app is not built here: run `npx expo export -p web` in the repository root, or use the API under /api/.',
+    };
+    app.get('/*', async (req, reply) => {
+      if (isReserved(req.url.split('?')[0])) return reply.code(404).send({ status: false, msg: 'Not found' });
+      return reply.code(req.url === '/' ? 200 : 404).send(note);
+    });
+    return { ready: Promise.resolve() };
+  }
+
+  const assets = new Map<string, Asset>();
+  for (const rel of await walk(webDir)) {
+    const file = path.join(webDir, rel);
+    const ext = path.extname(rel).toLowerCase();
+    const body = await readFile(file);
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    assets.set(rel, {
+      file,
+      type: TYPES[ext] ?? 'application/octet-stream',
+      size: body.length,
+      etag,
+      cacheControl: cacheControlOf(rel),
+      body: COMPRESSIBLE.has(ext) ? body : undefined,
+    });
+  }
+
+  const ready = (async () => {
+    await mkdir(cacheDir, { recursive: true });
+    await Promise.all(
+      [...assets.values()]
+        .filter((a) => a.body && a.size >= 1024)
+        .map(async (a) => {
+          const key = a.etag.slice(1, -1);
+          const cached = async (ext: string, make: () => Promise<Buffer>) => {
+            const f = path.join(cacheDir, `${key}.${ext}`);
+            const hit = await readFile(f).catch(() => undefined);
+            if (hit) return hit;
+            const out = await make();
+            await writeFile(f, out);
+            return out;
+          };
+          const [gz, br] = await Promise.all([
+            cached('gz', () => gzip(a.body!, { level: 9 })),
+            cached('br', () =>
+              brotli(a.body!, {
+                params: {
+                  [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: a.size,
+                },
+              }),
+            ),
+          ]);
+          if (gz.length < a.size) a.gz = gz;
+          if (br.length < a.size) a.br = br;
+        }),
+    );
+  })().catch((e) => log.error({ err: e }, 'precompressing the web app failed; serving it uncompressed'));
+
+  const send = (req: FastifyRequest, reply: FastifyReply, a: Asset) => {
+    reply.header('cache-control', a.cacheControl).header('etag', a.etag).header('vary', 'accept-encoding').type(a.type);
+    if (req.headers['if-none-match'] === a.etag) return reply.code(304).send();
+    const enc = pickEncoding(req.headers['accept-encoding'], a);
+    if (enc) {
+      const buf = enc === 'br' ? a.br! : a.gz!;
+      return reply.header('content-encoding', enc).header('content-length', buf.length).send(buf);
+    }
+    if (a.body) return reply.header('content-length', a.size).send(a.body);
+    return reply.header('content-length', a.size).send(createReadStream(a.file));
+  };
+
+  const index = assets.get('/index.html')!;
+  app.get('/*', async (req, reply) => {
+    let url = req.url.split('?')[0];
+    if (isReserved(url)) return reply.code(404).send({ status: false, msg: 'Not found' });
+    try {
+      url = decodeURIComponent(url);
+    } catch {
+      return reply.code(400).send({ status: false, msg: 'Bad address' });
+    }
+    const a = assets.get(url) ?? assets.get(url.endsWith('/') ? `${url}index.html` : `${url}/index.html`);
+    if (a) return send(req, reply, a);
+    // A missing hashed bundle is a stale client, not an app route.
+    if (url.startsWith('/_expo/') || url.startsWith('/assets/')) {
+      return reply.code(404).send({ status: false, msg: 'Not found' });
+    }
+    return send(req, reply, index);
+  });
+  return { ready };
+}
+

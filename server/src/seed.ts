@@ -1,0 +1,267 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { getMeta, setMeta, sql } from './db.ts';
+import { addDays, localTime, twelveHourMinute, zonedInstant } from './clock.ts';
+import type { Ctx } from './context.ts';
+import { PANELS } from './numbers.ts';
+import { hashPassword } from './services/accounts.ts';
+import { placeBets } from './services/bets.ts';
+import { moveMoney } from './services/ledger.ts';
+import { baziById, bazisOf, isBaziOpen, markets } from './services/markets.ts';
+import { declareResult } from './services/results.ts';
+import { decideDeposit, recordManualDeposit, settleOrder } from './services/wallet.ts';
+import { userById } from './services/accounts.ts';
+import { picture } from './images.ts';
+
+export const DEMO = { mobile: '9876543210', password: 'demo1234', name: 'Demo Player', balance: 10_000 };
+
+interface MarketSeed {
+  name: string;
+  bengali: string;
+  image: string;
+  limits: [number, number, number, number, number, number];
+  rates: { single: number; jodi: number; single_patti: number };
+  bazis: { name: string; bengali: string; image: string; open: string; close: string; result: string }[];
+}
+
+const FATAFAT_CLOSES = ['10:00 AM', '11:30 AM', '1:00 PM', '2:30 PM', '4:00 PM', '5:30 PM', '7:00 PM', '8:30 PM'];
+const ORDINALS = ['1st', '2nd', '3rd', '4th', '5th', '6th', '7th', '8th'];
+const BENGALI_ORDINALS = ['১ম', '২য়', '৩য়', '৪র্থ', '৫ম', '৬ষ্ঠ', '৭ম', '৮ম'];
+
+const plus15 = (t: string) => {
+  const m = twelveHourMinute(t) + 15;
+  const h = Math.floor(m / 60) % 24;
+  return `${h % 12 === 0 ? 12 : h % 12}:${String(m % 60).padStart(2, '0')} ${h >= 12 ? 'PM' : 'AM'}`;
+};
+
+export const MARKETS: MarketSeed[] = [
+  {
+    name: 'Korvana Classic',
+    bengali: '',
+    image: '/media/market-classic.png',
+    limits: [10, 5000, 10, 2000, 10, 1000],
+    rates: { single: 9, jodi: 90, single_patti: 140 },
+    bazis: [
+      { name: 'OPEN', bengali: '', image: '/media/bazi-open.png', open: '9:00 AM', close: '2:00 PM', result: '2:15 PM' },
+      { name: 'CLOSE', bengali: '', image: '/media/bazi-close.png', open: '9:00 AM', close: '6:00 PM', result: '6:15 PM' },
+    ],
+  },
+  {
+    name: 'Korvana Fatafat',
+    bengali: 'কোরভানা ফটাফট',
+    image: '/media/market-fatafat.png',
+    limits: [5, 10000, 5, 5000, 5, 2000],
+    rates: { single: 9.5, jodi: 80, single_patti: 120 },
+    bazis: FATAFAT_CLOSES.map((close, i) => ({
+      name: `${ORDINALS[i]} Bazi`,
+      bengali: `${BENGALI_ORDINALS[i]} বাজি`,
+      image: '/media/bazi-fatafat.png',
+      open: i === 0 ? '8:00 AM' : FATAFAT_CLOSES[i - 1],
+      close,
+      result: plus15(close),
+    })),
+  },
+  {
+    name: 'Korvana 24x7',
+    bengali: '',
+    image: '/media/market-247.png',
+    limits: [1, 9999, 1, 5000, 1, 5000],
+    rates: { single: 9, jodi: 90, single_patti: 150 },
+    // Open all day: from the first minute to the last one.
+    bazis: [
+      { name: 'Day Draw', bengali: '', image: '/media/bazi-day.png', open: '12:00 AM', close: '11:59 PM', result: '11:59 PM' },
+      { name: 'Night Draw', bengali: '', image: '/media/bazi-night.png', open: '12:00 AM', close: '11:59 PM', result: '11:59 PM' },
+    ],
+  },
+];
+
+function mulberry32(seed: number) {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function seedCatalogue(ctx: Ctx): void {
+  const db = ctx.db;
+  MARKETS.forEach((m, i) => {
+    const id = Number(
+      sql(
+        db,
+        `INSERT INTO markets (name, game_name_bengali, image, position, min_bet_single, max_bet_single, min_bet_jodi, max_bet_jodi, min_bet_patti, max_bet_patti)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(m.name, m.bengali, m.image, i + 1, ...m.limits).lastInsertRowid,
+    );
+    for (const [game, rate] of Object.entries(m.rates)) {
+      sql(db, 'INSERT INTO market_rates (market_id, game, rate_x100) VALUES (?, ?, ?)').run(id, game, Math.round(rate * 100));
+    }
+    m.bazis.forEach((b, j) => {
+      sql(
+        db,
+        'INSERT INTO bazis (market_id, name, game_name_bengali, image, position, open_time, close_time, result_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(id, b.name, b.bengali, b.image, j + 1, b.open, b.close, b.result);
+    });
+  });
+  const banners = [
+    ['Fatafat all day, every day', '/media/banner-1.png'],
+    ['Back your Jodi at 90x', '/media/banner-2.png'],
+    ['Withdraw daily from 9 AM to 9 PM', '/media/banner-3.png'],
+  ];
+  banners.forEach(([title, image], i) =>
+    sql(db, 'INSERT INTO banners (title, image, position) VALUES (?, ?, ?)').run(title, image, i + 1),
+  );
+  const now = ctx.now().getTime();
+  const ago = (h: number) => new Date(now - h * 3_600_000).toISOString();
+  const notes: [string, string, string, string, string][] = [
+    ['Welcome to Korvana', 'Play Single, Jodi and Patti in three markets. Results are declared on time, every time.', 'general', '', ago(72)],
+    ['Weekend offer', 'Get 5% extra on every UPI deposit of ₹1,000 or more this weekend.', 'promo', '/media/offer.png', ago(50)],
+    ['Keep your account safe', 'Korvana staff will never ask for your OTP or password. Never share them.', 'security', '', ago(26)],
+    ['Payout window', 'Withdrawals are processed daily between 9:00 AM and 9:00 PM.', 'payment', '', ago(3)],
+    ['Results are live', "Today's results are declared in the Result tab as each bazi closes.", 'general', '', ago(0.2)],
+  ];
+  for (const [title, description, type, image, at] of notes) {
+    sql(db, 'INSERT INTO announcements (title, description, type, image, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      title,
+      description,
+      type,
+      image,
+      at,
+    );
+  }
+}
+
+/** Past draws of every market, so the charts have history. */
+function seedResults(ctx: Ctx, fixed: Map<string, string>): void {
+  const rand = mulberry32(20260101);
+  const today = localTime(ctx.now(), ctx.tz);
+  for (let back = 7; back >= 0; back--) {
+    const date = addDays(today.date, -back);
+    for (const m of markets(ctx.db)) {
+      for (const b of bazisOf(ctx.db, m.id)) {
+        // Today only the draws that have already closed.
+        if (back === 0 && (isBaziOpen(b, today) || twelveHourMinute(b.close_time) * 60_000 > today.msOfDay)) continue;
+        const panel = fixed.get(`${b.id}@${date}`) ?? PANELS[Math.floor(rand() * PANELS.length)];
+        declareResult(ctx, { baziId: b.id, panel, date });
+      }
+    }
+  }
+}
+
+/**
+ * The demo player's history: a bonus, deposits of both kinds, bids with wins
+ * and losses yesterday, one pending bid and one pending deposit today. All of
+ * it goes through the same code paths as live traffic.
+ */
+function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: string): void {
+  const db = ctx.db;
+  const today = localTime(ctx.now(), ctx.tz).date;
+  const at = (daysBack: number, clock: string) => zonedInstant(addDays(today, -daysBack), twelveHourMinute(clock), ctx.tz);
+  const iso = (d: Date) => d.toISOString();
+  const [classic, fatafat, allDay] = markets(db);
+  const [open, close] = bazisOf(db, classic.id);
+  const firstFatafat = bazisOf(db, fatafat.id)[0];
+  const dayDraw = bazisOf(db, allDay.id)[0];
+
+  moveMoney(db, userId, bonusPaise, 'credit', 'Welcome bonus', null, iso(at(4, '10:00 AM')));
+
+  const user = userById(db, userId)!;
+  const manualId = recordManualDeposit(ctx, user, { paise: 2000_00, transactionId: '412345678901', receiptFile: receipt });
+  sql(db, 'UPDATE deposits SET created_at = ?, updated_at = ? WHERE id = ?').run(iso(at(3, '11:00 AM')), iso(at(3, '11:00 AM')), manualId);
+  const realNow = ctx.now;
+  ctx.now = () => at(3, '11:40 AM');
+  decideDeposit(ctx, manualId, true, '');
+  ctx.now = () => at(2, '3:00 PM');
+  const orderId = 'KRVDEMO' + String(userId).padStart(6, '0');
+  sql(
+    db,
+    "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, order_id, created_at, updated_at) VALUES (?, 'gateway', ?, '0', ?, ?, ?, ?)",
+  ).run(userId, 1000_00, orderId, orderId, iso(at(2, '3:00 PM')), iso(at(2, '3:00 PM')));
+  settleOrder(ctx, orderId, 'pay');
+
+  const bid = (bazi: number, game: string, bets: [string, number][], when: Date) => {
+    ctx.now = () => when;
+    const b = baziById(db, bazi)!;
+    placeBets(
+      ctx,
+      userId,
+      {
+        game_id: b.market_id,
+        game_type: 'open_game',
+        bazi_id: bazi,
+        game,
+        bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
+        noOfBet: bets.length,
+      },
+      when,
+    );
+  };
+  bid(open.id, 'single', [['5', 100], ['3', 100]], at(1, '10:30 AM'));
+  bid(open.id, 'single_patti', [['128', 50]], at(1, '10:32 AM'));
+  bid(open.id, 'jodi', [['52', 100]], at(1, '10:35 AM'));
+  bid(close.id, 'single', [['1', 100]], at(1, '4:10 PM'));
+  bid(firstFatafat.id, 'single', [['7', 50]], at(1, '9:15 AM'));
+  ctx.now = realNow;
+  if (isBaziOpen(dayDraw, localTime(ctx.now(), ctx.tz))) bid(dayDraw.id, 'single', [['4', 50]], ctx.now());
+  ctx.now = realNow;
+
+  const pendingId = recordManualDeposit(ctx, user, { paise: 500_00, transactionId: '498765432109', receiptFile: receipt });
+  void pendingId;
+
+  const yesterday = addDays(today, -1);
+  seedResults(
+    ctx,
+    new Map([
+      [`${open.id}@${yesterday}`, '140'],
+      [`${close.id}@${yesterday}`, '236'],
+    ]),
+  );
+  void close;
+}
+
+class Rollback extends Error {}
+
+/** Seeds an empty database once; later starts leave everything as it is. */
+export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
+  if (getMeta(ctx.db, 'seeded_at')) return false;
+  const hash = await hashPassword(DEMO.password);
+  const receipts = path.join(ctx.dataDir, 'receipts');
+  await mkdir(receipts, { recursive: true });
+  const receipt = 'demo-receipt.png';
+  await writeFile(path.join(receipts, receipt), picture('banner-3.png')!);
+  const db = ctx.db;
+  const target = DEMO.balance * 100;
+
+  const seedAll = (bonus: number) => {
+    seedCatalogue(ctx);
+    const at = ctx.now().toISOString();
+    const userId = Number(
+      sql(
+        db,
+        'INSERT INTO users (mobile_no, name, password_hash, confirmed, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
+      ).run(DEMO.mobile, DEMO.name, hash, at, at).lastInsertRowid,
+    );
+    seedHistory(ctx, userId, bonus, receipt);
+    return userId;
+  };
+
+  // The bonus is whatever makes the demo balance come out at exactly ₹10,000:
+  // a dry run with a large bonus measures the rest of the history.
+  let drift = 0;
+  try {
+    db.transaction(() => {
+      const userId = seedAll(target);
+      drift = userById(db, userId)!.balance_paise - target;
+      throw new Rollback();
+    })();
+  } catch (e) {
+    if (!(e instanceof Rollback)) throw e;
+  }
+  db.transaction(() => {
+    seedAll(target - drift);
+    setMeta(db, 'seeded_at', ctx.now().toISOString());
+  })();
+  return true;
+}
+
