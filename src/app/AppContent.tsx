@@ -3,6 +3,7 @@ import FlashMessage from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import DrawerNavigator from './DrawerNavigator';
+import { navigationRef } from './navigationRef';
 
 // Only the payment page's return address is a link into the app.
 const linking: LinkingOptions<ReactNavigation.RootParamList> = {
@@ -18,7 +19,7 @@ export default function AppContent() {
   const insets = useSafeAreaInsets();
   return (
     <>
-      <NavigationContainer linking={linking}>
+      <NavigationContainer ref={navigationRef} linking={linking}>
         <DrawerNavigator />
       </NavigationContainer>
       <FlashMessage position={{ top: insets.top, left: 0, right: 0 }} />

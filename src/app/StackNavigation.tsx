@@ -79,9 +79,13 @@ export default function StackNavigation() {
   const updateVisible = useUpdatePrompt();
   useForegroundRefetch(profile.refetch, version.refetch);
 
-  if (profile.isLoading) return <LoadingScreen />;
+  // After a cache reset the hook briefly hands back the previous answer while it fetches
+  // afresh; only the entry's own data counts, or a signed-out user would see old screens.
+  const record = profile.currentData;
+  const loading = profile.isUninitialized || (record === undefined && profile.isFetching);
+  if (loading) return <LoadingScreen />;
 
-  const signedIn = profile.data?.data !== undefined && profile.data?.data !== null;
+  const signedIn = record?.data !== undefined && record?.data !== null;
   const s = (name: keyof RootStackParamList) => (
     <Stack.Screen key={name} name={name} getComponent={screens[name]} />
   );
