@@ -1,0 +1,233 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useGetNotificationsCountQuery, useGetProfileQuery } from '@/api/apiClient';
+import { appName } from '@/constants/app';
+import { COLORS, width } from '@/constants/theme';
+import { formatHeaderBalance } from '@/utils/format';
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+export type AppHeaderProps = {
+  /** The left button goes back instead of opening the menu. */
+  leftBack?: boolean;
+  /** Falls back to the app's name when missing or empty. */
+  title?: string;
+  /** Show the notification bell. */
+  notify?: boolean;
+  /** Balance with ".00" and without the "BALANCE" tag. */
+  showAmount?: boolean;
+  /** Centre the title block. */
+  titleConter?: boolean;
+};
+
+/** "99+" above 99; nothing for 0, a missing count or one that is not a number. */
+export function badgeText(count: unknown): string | null {
+  const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() ? Number(count) : NaN;
+  if (!Number.isFinite(n) || n === 0) return null;
+  return n > 99 ? '99+' : String(n);
+}
+
+// Only the fields the header shows, so other profile changes do not re-render it.
+const selectAmount = ({ data }: { data?: { data?: { amount?: unknown }[] | null } }) => ({
+  amount: data?.data?.[0]?.amount,
+});
+const selectSeen = ({ data }: { data?: unknown }) => ({
+  seen: (data as { seen_count?: unknown } | undefined)?.seen_count,
+});
+
+function usePressScale(to: number) {
+  const scale = useState(() => new Animated.Value(1))[0];
+  const onPressIn = useCallback(
+    () => Animated.spring(scale, { toValue: to, useNativeDriver: NATIVE_DRIVER, speed: 40, bounciness: 0 }).start(),
+    [scale, to],
+  );
+  const onPressOut = useCallback(
+    () => Animated.spring(scale, { toValue: 1, useNativeDriver: NATIVE_DRIVER, friction: 4, tension: 120 }).start(),
+    [scale],
+  );
+  return { scale, onPressIn, onPressOut };
+}
+
+function useBellSwing(enabled: boolean) {
+  const swing = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    if (!enabled) return;
+    const turn = (toValue: number, duration: number) =>
+      Animated.timing(swing, { toValue, duration, easing: Easing.inOut(Easing.quad), useNativeDriver: NATIVE_DRIVER });
+    const loop = Animated.loop(
+      Animated.sequence([turn(20, 200), turn(-20, 200), turn(16, 180), turn(-16, 180), turn(0, 150), Animated.delay(2000)]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [enabled, swing]);
+  return swing.interpolate({ inputRange: [-20, 20], outputRange: ['-20deg', '20deg'] });
+}
+
+function AppHeader({ leftBack = false, title, notify = true, showAmount = false, titleConter = false }: AppHeaderProps) {
+  const navigation = useNavigation();
+  const { amount } = useGetProfileQuery(undefined, { selectFromResult: selectAmount });
+  const { seen } = useGetNotificationsCountQuery(undefined, { skip: !notify, selectFromResult: selectSeen });
+
+  const left = usePressScale(0.92);
+  const bell = usePressScale(0.92);
+  const wallet = usePressScale(0.95);
+  const rotate = useBellSwing(notify);
+
+  const onLeft = useCallback(() => {
+    if (leftBack) {
+      if (navigation.canGoBack()) navigation.goBack();
+    } else {
+      navigation.navigate('Menu');
+    }
+  }, [leftBack, navigation]);
+  const onBell = useCallback(() => navigation.navigate('Notifications'), [navigation]);
+
+  const badge = notify ? badgeText(seen) : null;
+  const balance = formatHeaderBalance(amount, showAmount);
+
+  return (
+    <View style={styles.bar} testID="app-header">
+      <Animated.View style={{ transform: [{ scale: left.scale }] }}>
+        <Pressable
+          onPress={onLeft}
+          onPressIn={left.onPressIn}
+          onPressOut={left.onPressOut}
+          style={styles.circle}
+          accessibilityRole="button"
+          accessibilityLabel={leftBack ? 'Go back' : 'Open menu'}
+          testID="header-left"
+        >
+          <Ionicons name={leftBack ? 'chevron-back' : 'grid'} size={leftBack ? 22 : 18} color={COLORS.primary} />
+        </Pressable>
+      </Animated.View>
+
+      <View style={[styles.titleBlock, titleConter && styles.titleCentred]}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header-title">
+          {title || appName}
+        </Text>
+        <View style={styles.onlineRow}>
+          <View style={styles.dot} />
+          <Text style={styles.online}>ONLINE</Text>
+        </View>
+      </View>
+
+      {notify && (
+        <Animated.View style={[styles.bellWrap, { transform: [{ scale: bell.scale }] }]}>
+          <Pressable
+            onPress={onBell}
+            onPressIn={bell.onPressIn}
+            onPressOut={bell.onPressOut}
+            style={styles.circle}
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            testID="header-bell"
+          >
+            <Animated.View style={{ transform: [{ rotate }] }}>
+              <Ionicons name="notifications" size={19} color={COLORS.primary} />
+            </Animated.View>
+          </Pressable>
+          {badge !== null && (
+            <View style={styles.badge} pointerEvents="none">
+              <Text style={styles.badgeText} testID="header-badge">
+                {badge}
+              </Text>
+            </View>
+          )}
+        </Animated.View>
+      )}
+
+      <Animated.View style={{ transform: [{ scale: wallet.scale }] }}>
+        {/* No route shows the wallet on its own; the card only answers the touch. */}
+        <Pressable
+          onPressIn={wallet.onPressIn}
+          onPressOut={wallet.onPressOut}
+          style={styles.wallet}
+          accessibilityRole="button"
+          accessibilityLabel="Wallet balance"
+          testID="header-wallet"
+        >
+          <View style={styles.walletIcon}>
+            <Ionicons name="wallet" size={15} color={COLORS.secondary} />
+          </View>
+          <View>
+            {!showAmount && <Text style={styles.walletTag}>BALANCE</Text>}
+            <Text style={styles.walletAmount} numberOfLines={1} testID="header-balance">
+              ₹{balance}
+            </Text>
+          </View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+export default memo(AppHeader);
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.greyscale300,
+    paddingHorizontal: width * 0.04,
+    gap: 10,
+  },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.grayscale100,
+    borderWidth: 1,
+    borderColor: COLORS.grayscale200,
+  },
+  titleBlock: { flex: 1, justifyContent: 'center' },
+  titleCentred: { alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '800', color: COLORS.primary },
+  onlineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#22C55E', marginRight: 5 },
+  online: { fontSize: 10, fontWeight: '700', color: COLORS.greyscale600, letterSpacing: 1 },
+  bellWrap: { position: 'relative' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 19,
+    height: 19,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: '#EF4444',
+    borderWidth: 2,
+    borderColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: COLORS.white, fontSize: 9, fontWeight: 'bold' },
+  wallet: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.primary,
+    borderRadius: 14,
+    paddingVertical: 6,
+    paddingLeft: 6,
+    paddingRight: 10,
+    gap: 7,
+    maxWidth: width * 0.36,
+  },
+  walletIcon: {
+    width: 26,
+    height: 26,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255,211,0,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  walletTag: { color: COLORS.grayscale400, fontSize: 8, fontWeight: '700', letterSpacing: 1 },
+  walletAmount: { color: COLORS.white, fontSize: 13, fontWeight: '800' },
+});
