@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
-
-// Icon fonts count as loaded, so icons do not update after the test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import ActionButton from '../ActionButton';
 import CommonModal, { MODAL_COLORS } from '../CommonModal';
 import CustomTextInput from '../CustomTextInput';
+
+// Icon fonts count as loaded, so icons do not update after the test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 describe('CustomTextInput', () => {
   function Field({ initialError }: { initialError?: string }) {
@@ -54,8 +54,8 @@ describe('CustomTextInput', () => {
     expect(input.props.secureTextEntry).toBe(false);
     expect(input.props.maxLength).toBe(15);
     const boxColor = () => {
-      const tree = toJSON() as { children: { props: { style: unknown } }[] };
-      return StyleSheet.flatten(tree.children[0].props.style as never).backgroundColor;
+      const tree = toJSON() as unknown as { children: { props: { style: StyleProp<ViewStyle> } }[] };
+      return StyleSheet.flatten(tree.children[0].props.style)?.backgroundColor;
     };
     expect(boxColor()).toBe('#FFFFFF');
     fireEvent(input, 'focus');
