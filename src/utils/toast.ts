@@ -1,0 +1,51 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { showMessage, type MessageOptions } from 'react-native-flash-message';
+
+export type ToastKind = 'success' | 'danger' | 'warning' | 'error';
+
+export const TOAST_DURATION_MS = 1000;
+
+type Look = { backgroundColor: string; icon: React.FC<{ style?: unknown }> };
+
+const glyph = (name: React.ComponentProps<typeof MaterialIcons>['name']) => {
+  function ToastIcon({ style }: { style?: unknown }) {
+    return React.createElement(MaterialIcons, {
+      name,
+      size: 22,
+      color: '#fff',
+      style: [style, { width: 22, height: 22 }] as never,
+    });
+  }
+  ToastIcon.displayName = `ToastIcon(${name})`;
+  return ToastIcon;
+};
+
+// One colour and one icon per kind; "error" is a kind of its own, darker than "danger".
+export const TOAST_LOOKS: Record<ToastKind, Look> = {
+  success: { backgroundColor: '#0ABE75', icon: glyph('check-circle') },
+  danger: { backgroundColor: '#E53935', icon: glyph('cancel') },
+  warning: { backgroundColor: '#F59E0B', icon: glyph('warning') },
+  error: { backgroundColor: '#8E1B3A', icon: glyph('error') },
+};
+
+const FALLBACK: Look = { backgroundColor: '#246BFD', icon: glyph('info') };
+
+/**
+ * Shows a flash message at the top, below the status bar, for one second:
+ * `message` is its title, `description` its text, `type` its kind (colour and icon).
+ */
+export function showToast(message: string, description?: string | null, type: ToastKind | string = 'success'): void {
+  const look = TOAST_LOOKS[type as ToastKind] ?? FALLBACK;
+  const options: MessageOptions = {
+    message: message ?? '',
+    description: description ?? undefined,
+    type: type === 'error' ? 'danger' : ((type in TOAST_LOOKS ? type : 'info') as MessageOptions['type']),
+    backgroundColor: look.backgroundColor,
+    color: '#fff',
+    icon: look.icon as MessageOptions['icon'],
+    duration: TOAST_DURATION_MS,
+    floating: true,
+  };
+  showMessage(options);
+}
