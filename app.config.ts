@@ -15,7 +15,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.1.0',
   orientation: 'portrait',
   icon: './src/assets/images/logo.png',
-  userInterfaceStyle: 'light',
   backgroundColor: '#020b1a',
   android: {
     package: 'com.korvana.app',

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { appVserion } from '@/constants/app';
@@ -22,10 +22,10 @@ function useLoop(make: () => Animated.CompositeAnimation, deps: unknown[] = []) 
 
 /** Shown while the profile first loads. Its bar is decoration: it measures nothing. */
 export default function LoadingScreen() {
-  const spin = useRef(new Animated.Value(0)).current;
-  const appear = useRef(new Animated.Value(0)).current;
-  const float = useRef(new Animated.Value(0)).current;
-  const bar = useRef(new Animated.Value(0)).current;
+  const [spin] = useState(() => new Animated.Value(0));
+  const [appear] = useState(() => new Animated.Value(0));
+  const [float] = useState(() => new Animated.Value(0));
+  const [bar] = useState(() => new Animated.Value(0));
 
   useLoop(() =>
     Animated.loop(Animated.timing(spin, { toValue: 1, duration: 8000, easing: Easing.linear, useNativeDriver: nativeDriver })),

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import LoadingScreen from './LoadingScreen';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
@@ -42,27 +42,28 @@ const screens = {
 } satisfies Record<keyof RootStackParamList, () => React.ComponentType<any>>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** Each new version answer decides the prompt; one that says nothing leaves it as it was. */
 function useUpdatePrompt() {
   const { data } = useGetAppVersionQuery();
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const needed = isUpdateNeeded(data, appVserion);
-    if (needed !== undefined) setVisible(needed);
-  }, [data]);
-  return visible;
+  const [seen, setSeen] = useState({ data, visible: isUpdateNeeded(data, appVserion) ?? false });
+  if (seen.data !== data) {
+    const visible = isUpdateNeeded(data, appVserion) ?? seen.visible;
+    setSeen({ data, visible });
+    return visible;
+  }
+  return seen.visible;
 }
 
 /** Back in front after "inactive" or "background": refresh the profile and the version, unawaited. */
 function useForegroundRefetch(refetchProfile: () => unknown, refetchVersion: () => unknown) {
-  const refetch = useRef({ refetchProfile, refetchVersion });
-  refetch.current = { refetchProfile, refetchVersion };
+  const onReturn = useEffectEvent(() => {
+    refetchProfile();
+    refetchVersion();
+  });
   useEffect(() => {
     let previous = appLifecycle.current();
     return appLifecycle.subscribe((next) => {
-      if ((previous === 'inactive' || previous === 'background') && next === 'active') {
-        refetch.current.refetchProfile();
-        refetch.current.refetchVersion();
-      }
+      if ((previous === 'inactive' || previous === 'background') && next === 'active') onReturn();
       previous = next;
     });
   }, []);

@@ -80,7 +80,6 @@ export const SIGNED_IN_ROUTES = [
 ] as const satisfies readonly (keyof SignedInParamList)[];
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

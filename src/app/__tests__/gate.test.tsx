@@ -155,7 +155,7 @@ describe('navigation gate', () => {
     await waitFor(() => expect(route()).toBe('Home'));
     act(() => navigationRef.navigate('GameList', { itemData: { id: 1, name: 'Market' } }));
     await waitFor(() => expect(route()).toBe('GameList'));
-    server.on('GET', 'user', { delay: 20, body: signedOut });
+    server.on('GET', 'user', { delay: 300, body: signedOut });
     await act(async () => {
       await store.dispatch(apiClient.endpoints.logout.initiate());
     });

@@ -1,0 +1,87 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// What the browser journeys share: the demo account, operator actions, codes sent in
+// development mode, screenshots, and a watch on the console.
+
+export const DEMO = { mobile: '9876543210', password: 'demo1234' };
+export const ADMIN_KEY = process.env.KORVANA_ADMIN_KEY ?? 'korvana-dev-admin-key';
+
+const shotsDir = path.resolve(__dirname, 'screenshots');
+
+/** Saves a full-viewport screenshot as e2e/screenshots/<name>.png. */
+export async function shot(page: Page, name: string) {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** Console errors and uncaught exceptions; assert it is empty at the end of a journey. */
+export function watchErrors(page: Page, ignore: RegExp[] = []) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const text = m.text();
+    // A refused request (4xx) is the server's answer, not an app fault.
+    if (/Failed to load resource: the server responded with a status of 4\d\d/.test(text)) return;
+    if (ignore.some((r) => r.test(text))) return;
+    errors.push(text);
+  });
+  return errors;
+}
+
+export async function apiLogin(request: APIRequestContext, mobile = DEMO.mobile, password = DEMO.password) {
+  const res = await request.post('/api/login', { data: { mobile_no: mobile, password, notification_token: 'e2e' } });
+  const body = await res.json();
+  expect(body.status, body.msg).toBe(true);
+  return body.token as string;
+}
+
+/** Opens the app already signed in, as a returning user with a stored session. */
+export async function openSignedIn(page: Page, request: APIRequestContext, mobile = DEMO.mobile, password = DEMO.password) {
+  const token = await apiLogin(request, mobile, password);
+  await page.addInitScript((t) => window.localStorage.setItem('authtoken', t), token);
+  await page.goto('/');
+  return token;
+}
+
+export async function readOtp(request: APIRequestContext, mobile: string): Promise<string> {
+  const res = await request.get(`/dev/otp?mobile_no=${mobile}`);
+  expect(res.ok()).toBe(true);
+  return (await res.json()).otp;
+}
+
+let seq = 0;
+/** A ten-digit number no other journey of this run uses. */
+export function freshMobile(): string {
+  seq += 1;
+  const tail = `${Date.now() % 1e6}${process.pid % 10}${seq % 10}`.slice(-8);
+  return `7${tail.padStart(9, '0')}`.slice(0, 10);
+}
+
+/** Signs up and confirms a new account through the API; returns its token. */
+export async function createUser(request: APIRequestContext, name = 'E2E User', password = 'secret12') {
+  const mobile = freshMobile();
+  const reg = await (
+    await request.post('/api/registerWithOutOtp', {
+      data: { fullname: name, mobile_no: mobile, password, refercode: 'xpwpumj', notification_token: 'e2e' },
+    })
+  ).json();
+  expect(reg.status, reg.msg).toBe(true);
+  const otp = await readOtp(request, mobile);
+  const ver = await (await request.post('/api/verifyOtp', { data: { mobile_no: mobile, otp, notification_token: 'e2e' } })).json();
+  expect(ver.status, ver.msg).toBe(true);
+  return { mobile, password, token: ver.token as string };
+}
+
+export async function admin(request: APIRequestContext, method: 'GET' | 'POST' | 'PUT', url: string, data?: unknown) {
+  const res = await request.fetch(url, { method, data, headers: { 'X-Admin-Key': ADMIN_KEY } });
+  expect(res.ok(), await res.text()).toBe(true);
+  return res.json();
+}
+
+/** The profile record as the server sends it to the app. */
+export async function profile(request: APIRequestContext, token: string) {
+  return (await request.get('/api/user', { headers: { Authorization: `Bearer ${token}` } })).json();
+}

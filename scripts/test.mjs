@@ -1,0 +1,28 @@
+// `npm test`: every check in order; stops at the first that fails and exits non-zero.
+import { spawnSync } from 'node:child_process';
+
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
+const steps = [
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['types (app)', 'npx', ['tsc', '--noEmit']],
+  ['types (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
+  ['unit and screen tests', 'npx', ['jest', '--ci']],
+  ['server tests', 'npm', ['test', '-w', 'server']],
+  ['android prebuild', 'node', ['scripts/check-prebuild.mjs']],
+  ['web build', 'npx', ['expo', 'export', '-p', 'web']],
+  ['browser journeys', 'npx', ['playwright', 'test']],
+];
+
+const only = process.argv.slice(2);
+for (const [name, cmd, args] of steps) {
+  if (only.length && !only.some((o) => name.includes(o))) continue;
+  const started = Date.now();
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (status !== 0) {
+    console.error(`\n=== ${name} FAILED after ${secs}s`);
+    process.exit(status ?? 1);
+  }
+  console.log(`=== ${name} passed in ${secs}s`);
+}
