@@ -38,7 +38,11 @@ export function resolveConfig(
     else base = 'http://10.0.2.2:8080/api/';
   }
   base = withSlash(base);
-  if (isRelease && !base.startsWith('https://') && !(platform === 'web' && (LOOPBACK.test(base) || (origin && base.startsWith(origin))))) {
+  if (
+    isRelease &&
+    !base.startsWith('https://') &&
+    !(platform === 'web' && (LOOPBACK.test(base) || (origin && base.startsWith(origin))))
+  ) {
     throw new Error(`Refusing a non-HTTPS API base address in a release build: ${base}`);
   }
   const serverRoot = base.replace(/api\/$/, '');
@@ -68,5 +72,10 @@ export const config: DeploymentConfig = resolveConfig(
   },
 );
 
-export const { BASE_URL, PAYMENT_ORDER_URL, UPDATE_URL, DOWNLOAD_PAGE_URL, DEFAULT_SUPPORT_NUMBER } =
-  config;
+export const {
+  BASE_URL,
+  PAYMENT_ORDER_URL,
+  UPDATE_URL,
+  DOWNLOAD_PAGE_URL,
+  DEFAULT_SUPPORT_NUMBER,
+} = config;
