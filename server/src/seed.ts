@@ -132,20 +132,34 @@ function seedCatalogue(ctx: Ctx): void {
   }
 }
 
-/** Past draws of every market, so the charts have history. */
-function seedResults(ctx: Ctx, fixed: Map<string, string>): void {
-  const rand = mulberry32(20260101);
-  const today = localTime(ctx.now(), ctx.tz);
-  for (let back = 7; back >= 0; back--) {
+/**
+ * Declared draws of every market for the given days back (0 = today, where
+ * only draws whose close has passed), each declared at its result time.
+ */
+function seedResults(ctx: Ctx, daysBack: number[], fixed: Map<string, string>, rand: () => number): void {
+  const realNow = ctx.now;
+  const now = realNow();
+  const today = localTime(now, ctx.tz);
+  const draws: { baziId: number; date: string; at: Date }[] = [];
+  for (const back of daysBack) {
     const date = addDays(today.date, -back);
     for (const m of markets(ctx.db)) {
       for (const b of bazisOf(ctx.db, m.id)) {
-        // Today only the draws that have already closed.
-        if (back === 0 && (isBaziOpen(b, today) || twelveHourMinute(b.close_time) * 60_000 > today.msOfDay)) continue;
-        const panel = fixed.get(`${b.id}@${date}`) ?? PANELS[Math.floor(rand() * PANELS.length)];
-        declareResult(ctx, { baziId: b.id, panel, date });
+        if (back === 0 && twelveHourMinute(b.close_time) * 60_000 >= today.msOfDay) continue;
+        const at = zonedInstant(date, twelveHourMinute(b.result_time), ctx.tz);
+        draws.push({ baziId: b.id, date, at: at < now ? at : now });
       }
     }
+  }
+  draws.sort((a, b) => a.at.getTime() - b.at.getTime() || a.baziId - b.baziId);
+  try {
+    for (const d of draws) {
+      ctx.now = () => d.at;
+      const panel = fixed.get(`${d.baziId}@${d.date}`) ?? PANELS[Math.floor(rand() * PANELS.length)];
+      declareResult(ctx, { baziId: d.baziId, panel, date: d.date });
+    }
+  } finally {
+    ctx.now = realNow;
   }
 }
 
@@ -197,27 +211,26 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
       when,
     );
   };
+  ctx.now = realNow;
+  const rand = mulberry32(20260101);
+  seedResults(ctx, [7, 6, 5, 4, 3, 2], new Map(), rand);
+
+  bid(firstFatafat.id, 'single', [['7', 50]], at(1, '9:15 AM'));
   bid(open.id, 'single', [['5', 100], ['3', 100]], at(1, '10:30 AM'));
   bid(open.id, 'single_patti', [['128', 50]], at(1, '10:32 AM'));
   bid(open.id, 'jodi', [['52', 100]], at(1, '10:35 AM'));
   bid(close.id, 'single', [['1', 100]], at(1, '4:10 PM'));
-  bid(firstFatafat.id, 'single', [['7', 50]], at(1, '9:15 AM'));
   ctx.now = realNow;
+  const yesterday = addDays(today, -1);
+  const fixed = new Map([
+    [`${open.id}@${yesterday}`, '140'],
+    [`${close.id}@${yesterday}`, '236'],
+  ]);
+  seedResults(ctx, [1, 0], fixed, rand);
+
   if (isBaziOpen(dayDraw, localTime(ctx.now(), ctx.tz))) bid(dayDraw.id, 'single', [['4', 50]], ctx.now());
   ctx.now = realNow;
-
-  const pendingId = recordManualDeposit(ctx, user, { paise: 500_00, transactionId: '498765432109', receiptFile: receipt });
-  void pendingId;
-
-  const yesterday = addDays(today, -1);
-  seedResults(
-    ctx,
-    new Map([
-      [`${open.id}@${yesterday}`, '140'],
-      [`${close.id}@${yesterday}`, '236'],
-    ]),
-  );
-  void close;
+  recordManualDeposit(ctx, user, { paise: 500_00, transactionId: '498765432109', receiptFile: receipt });
 }
 
 class Rollback extends Error {}

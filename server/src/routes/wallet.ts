@@ -49,7 +49,8 @@ async function readForm(req: FastifyRequest): Promise<MultipartForm> {
   } catch (e) {
     const code = (e as { code?: string }).code ?? '';
     if (code === 'FST_REQ_FILE_TOO_LARGE') refuse('The receipt image must be at most 10 MB');
-    if (code === 'FST_FILES_LIMIT_REACHED') refuse('Attach one receipt image only');
+    if (code === 'FST_FILES_LIMIT') refuse('Attach one receipt image only');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') refuse('The deposit form has too many parts');
     if (code.startsWith('FST_')) refuse('The deposit form could not be read');
     throw e;
   }

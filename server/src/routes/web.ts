@@ -99,7 +99,7 @@ export async function webRoutes(
       msg: 'Korvana operator server. The web app is not built here: run `npx expo export -p web` in the repository root, or use the API under /api/.',
     };
     app.get('/*', async (req, reply) => {
-      if (isReserved(req.url.split('?')[0])) return reply.code(404).send({ status: false, msg: 'Not found' });
+      if (isReserved(req.url.split('?')[0])) return reply.code(404).send({ status: false, msg: 'No such endpoint' });
       return reply.code(req.url === '/' ? 200 : 404).send(note);
     });
     return { ready: Promise.resolve() };
@@ -168,7 +168,7 @@ export async function webRoutes(
   const index = assets.get('/index.html')!;
   app.get('/*', async (req, reply) => {
     let url = req.url.split('?')[0];
-    if (isReserved(url)) return reply.code(404).send({ status: false, msg: 'Not found' });
+    if (isReserved(url)) return reply.code(404).send({ status: false, msg: `No such endpoint: ${req.method} ${url}` });
     try {
       url = decodeURIComponent(url);
     } catch {

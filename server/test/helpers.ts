@@ -1,0 +1,177 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+import { twelveHourMinute, zonedInstant } from '../src/clock.ts';
+import { ledgerSum } from '../src/services/ledger.ts';
+
+export const TZ = 'Asia/Kolkata';
+export const ADMIN = 'test-admin-key-0123456789';
+
+/** A clock the tests move: local date and "h:mm AM" time in the operator's zone. */
+export class Clock {
+  t: Date;
+  constructor(date = '2026-12-23', time = '10:30 AM') {
+    this.t = zonedInstant(date, twelveHourMinute(time), TZ);
+  }
+  set(date: string, time: string, seconds = 0) {
+    this.t = new Date(zonedInstant(date, twelveHourMinute(time), TZ).getTime() + seconds * 1000);
+  }
+  advance(ms: number) {
+    this.t = new Date(this.t.getTime() + ms);
+  }
+  now = () => this.t;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: Clock;
+  codes: Map<string, string>;
+  dataDir: string;
+}
+
+/** A server on a fresh database (seeded with the demo catalogue unless told otherwise). */
+export async function makeServer(opts: Partial<ServerOptions> & { clock?: Clock } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvana-test-'));
+  const clock = opts.clock ?? new Clock();
+  const codes = new Map<string, string>();
+  const app = await buildServer({
+    dataDir,
+    tz: TZ,
+    now: clock.now,
+    adminKey: ADMIN,
+    sendCode: (mobile, code) => codes.set(mobile, code),
+    ...opts,
+  });
+  after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, clock, codes, dataDir };
+}
+
+export interface Answer {
+  code: number;
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: string,
+  url: string,
+  opts: { token?: string; body?: unknown; admin?: string | null; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  if (opts.admin !== undefined && opts.admin !== null) headers['x-admin-key'] = opts.admin;
+  const res = await app.inject({
+    method: method as any,
+    url,
+    headers,
+    ...(opts.body !== undefined ? { payload: opts.body as any } : {}),
+  });
+  let body: any;
+  try {
+    body = res.json();
+  } catch {
+    body = res.body;
+  }
+  return { code: res.statusCode, body, headers: res.headers };
+}
+
+export const admin = (app: FastifyInstance, method: string, url: string, body?: unknown) =>
+  call(app, method, url, { admin: ADMIN, body });
+
+export async function login(app: FastifyInstance, mobile = '9876543210', password = 'demo1234'): Promise<string> {
+  const r = await call(app, 'POST', '/api/login', { body: { mobile_no: mobile, password, notification_token: 'device-a' } });
+  assert.equal(r.body.status, true, r.body.msg);
+  return r.body.token;
+}
+
+let nextMobile = 7000000000;
+export function freshMobile(): string {
+  nextMobile += 1 + Math.floor(Math.random() * 1000);
+  return String(nextMobile);
+}
+
+/** Signs a new user up through the code flow; answers the mobile number and token. */
+export async function signUp(s: TestServer, name = 'Test User'): Promise<{ mobile: string; token: string }> {
+  const mobile = freshMobile();
+  const reg = await call(s.app, 'POST', '/api/registerWithOutOtp', {
+    body: { mobile_no: mobile, password: 'secret12', fullname: name, refercode: 'xpwpumj', notification_token: 'dev-1' },
+  });
+  assert.equal(reg.body.status, true, reg.body.msg);
+  const ver = await call(s.app, 'POST', '/api/verifyOtp', {
+    body: { mobile_no: mobile, otp: s.codes.get(mobile), notification_token: 'dev-1' },
+  });
+  assert.equal(ver.body.status, true, ver.body.msg);
+  return { mobile, token: ver.body.token };
+}
+
+export async function credit(app: FastifyInstance, mobile: string, amount: number) {
+  const r = await admin(app, 'POST', `/admin/users/${mobile}/credit`, { amount, title: 'Test credit' });
+  assert.equal(r.body.status, true, r.body.msg);
+}
+
+export async function balance(app: FastifyInstance, token: string): Promise<number> {
+  const r = await call(app, 'GET', '/api/user', { token });
+  return r.body.data[0].amount;
+}
+
+/** The wallet in paise must equal the sum of the user's ledger. */
+export function assertLedgerBalanced(app: FastifyInstance, mobile: string) {
+  const u = app.korvana.db.prepare('SELECT id, balance_paise FROM users WHERE mobile_no = ?').get(mobile) as {
+    id: number;
+    balance_paise: number;
+  };
+  assert.equal(u.balance_paise, ledgerSum(app.korvana.db, u.id), 'wallet equals the sum of its ledger');
+}
+
+/** Builds a multipart/form-data body. */
+export function multipart(parts: { name: string; value?: string; file?: Buffer; filename?: string; type?: string }[]) {
+  const boundary = '----korvanatest' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if (p.file) {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${p.name}"; filename="${p.filename ?? 'receipt.png'}"\r\nContent-Type: ${p.type ?? 'image/png'}\r\n\r\n`,
+        ),
+      );
+      chunks.push(p.file, Buffer.from('\r\n'));
+    } else {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value ?? ''}\r\n`));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Market and bazi ids of the seeded catalogue. */
+export function catalogue(app: FastifyInstance) {
+  const db = app.korvana.db;
+  const bazi = (market: string, name: string) =>
+    (
+      db
+        .prepare('SELECT b.id FROM bazis b JOIN markets m ON m.id = b.market_id WHERE m.name = ? AND b.name = ?')
+        .get(market, name) as { id: number }
+    ).id;
+  const market = (name: string) => (db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as { id: number }).id;
+  return {
+    classic: market('Korvana Classic'),
+    fatafat: market('Korvana Fatafat'),
+    allDay: market('Korvana 24x7'),
+    open: bazi('Korvana Classic', 'OPEN'),
+    close: bazi('Korvana Classic', 'CLOSE'),
+    day: bazi('Korvana 24x7', 'Day Draw'),
+    night: bazi('Korvana 24x7', 'Night Draw'),
+    fatafat1: bazi('Korvana Fatafat', '1st Bazi'),
+    fatafat2: bazi('Korvana Fatafat', '2nd Bazi'),
+    fatafat8: bazi('Korvana Fatafat', '8th Bazi'),
+  };
+}

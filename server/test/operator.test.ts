@@ -1,0 +1,153 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { ADMIN, admin, call, freshMobile, login, makeServer, signUp } from './helpers.ts';
+import { loadConfig } from '../src/config.ts';
+
+test('reading announcements marks them seen for that user only', async () => {
+  const s = await makeServer();
+  const a = await signUp(s);
+  const b = await signUp(s);
+  const count = async (t: string) => (await call(s.app, 'GET', '/api/getUnseenCount', { token: t })).body.seen_count;
+  const start = await count(a.token);
+  assert.ok(start >= 4, 'the seeded announcements start unseen');
+
+  const post = await admin(s.app, 'POST', '/admin/announcements', { title: 'Diwali offer', description: 'Double payouts tonight', type: 'offer' });
+  assert.equal(post.body.status, true);
+  assert.equal(await count(a.token), start + 1);
+
+  const list = await call(s.app, 'GET', '/api/announcements', { token: a.token });
+  assert.equal(list.body.data[0].title, 'Diwali offer');
+  assert.equal(list.body.data[0].type, 'offer');
+  assert.equal(list.body.data[0].is_read, false, 'the first read still shows what was new');
+  assert.ok(!Number.isNaN(Date.parse(list.body.data[0].created_at)));
+  assert.equal(await count(a.token), 0);
+  assert.equal(await count(b.token), start + 1, 'another user still has them unseen');
+  const again = await call(s.app, 'GET', '/api/announcements', { token: a.token });
+  assert.ok(again.body.data.every((n: any) => n.is_read === true));
+
+  const bad = await admin(s.app, 'POST', '/admin/announcements', { title: '', description: 'x' });
+  assert.equal(bad.code, 400);
+});
+
+test('operator routes need the key; settings and the app version can be changed', async () => {
+  const s = await makeServer();
+  for (const key of [null, 'wrong-key']) {
+    const r = await call(s.app, 'PUT', '/admin/settings', { admin: key, body: { min_deposit: 1 } });
+    assert.equal(r.code, 401);
+    assert.equal(r.body.status, false);
+  }
+  const put = await admin(s.app, 'PUT', '/admin/settings', {
+    min_deposit: 200,
+    withdraw_from_time: '10:00',
+    deposit_intent_op: false,
+    upi_id: 'pay@korvana',
+    apk_version: '1.2',
+  });
+  assert.equal(put.body.status, true, put.body.msg);
+  const token = await login(s.app);
+  const profile = (await call(s.app, 'GET', '/api/user', { token })).body;
+  assert.equal(profile.settings.min_deposit, 200);
+  assert.equal(profile.settings.withdraw_from_time, '10:00');
+  assert.equal(profile.settings.deposit_intent_op, 'off');
+  assert.equal(profile.settings.upi_id, 'pay@korvana');
+  assert.equal(profile.wallet, 10000);
+  for (const field of ['whatsapp_number', 'mobile_number', 'support_email', 'welcome_message_english', 'whatsaap_group', 'min_withdraw', 'withdraw_to_time', 'deposit_manual_op', 'qr_code', 'rules']) {
+    assert.ok(field in profile.settings, field);
+  }
+  assert.deepEqual((await call(s.app, 'GET', '/api/getAppVersion')).body.data, { apk_version: '1.2' });
+
+  for (const body of [{ min_deposit: -5 }, { withdraw_to_time: '25:00' }, { withdraw_from_time: '22:00' }, { deposit_manual_op: 'yes' }, { nonsense: 1 }, {}]) {
+    const r = await admin(s.app, 'PUT', '/admin/settings', body);
+    assert.equal(r.code, 400, JSON.stringify(body));
+  }
+  const credit = await admin(s.app, 'POST', '/admin/users/9876543210/credit', { amount: 250.75, title: 'Goodwill' });
+  assert.equal(credit.body.data.wallet, 10250.75);
+  assert.equal((await admin(s.app, 'POST', '/admin/users/6000000000/credit', { amount: 1, title: 'x' })).code, 404);
+  assert.equal((await admin(s.app, 'POST', '/admin/users/9876543210/credit', { amount: 0, title: 'x' })).code, 400);
+});
+
+test('development routes show the last code and do not exist in production mode', async () => {
+  const dev = await makeServer({ sendCode: undefined });
+  const mobile = freshMobile();
+  const original = console.log;
+  const printed: string[] = [];
+  console.log = (...a: unknown[]) => void printed.push(a.join(' '));
+  try {
+    await call(dev.app, 'POST', '/api/registerWithOutOtp', { body: { mobile_no: mobile, password: 'secret12', fullname: 'D' } });
+  } finally {
+    console.log = original;
+  }
+  const otp = await call(dev.app, 'GET', `/dev/otp?mobile_no=${mobile}`);
+  assert.match(otp.body.otp, /^\d{4}$/);
+  assert.ok(printed.some((l) => l.includes(otp.body.otp) && l.includes(mobile)), 'the code is printed');
+  assert.equal((await call(dev.app, 'GET', '/dev/otp?mobile_no=6000000001')).code, 404);
+
+  const prod = await makeServer({ dev: false, sendCode: undefined, seed: false });
+  const r = await call(prod.app, 'GET', `/dev/otp?mobile_no=${mobile}`);
+  assert.equal(r.code, 404);
+  assert.equal(r.body.status, false);
+
+  assert.throws(() => loadConfig({ NODE_ENV: 'production' }), /KORVANA_ADMIN_KEY/);
+  assert.equal(loadConfig({ NODE_ENV: 'production', KORVANA_ADMIN_KEY: ADMIN }).dev, false);
+  assert.equal(loadConfig({}).adminKeyIsDefault, true);
+});
+
+test('a second start on the same data does not seed again', async () => {
+  const first = await makeServer();
+  const token = await login(first.app);
+  await admin(first.app, 'POST', '/admin/users/9876543210/credit', { amount: 5, title: 'x' });
+  const dataDir = first.dataDir;
+  await first.app.close();
+  const second = await makeServer({ dataDir });
+  const db = second.app.korvana.db;
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM markets').get() as any).n, 3);
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as any).n, 1);
+  assert.equal((await call(second.app, 'GET', '/api/user', { token })).body.data[0].amount, 10005);
+});
+
+test('the web build is served compressed with the right caching, and app routes fall back to index.html', async () => {
+  const probe = await makeServer({ seed: false });
+  const webDir = path.join(probe.dataDir, 'web');
+  mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+  const html = '<!doctype html><html><body><div id="root"></div>' + ' '.repeat(2000) + '</body></html>';
+  const js = 'console.log("korvana");\n'.repeat(500);
+  writeFileSync(path.join(webDir, 'index.html'), html);
+  writeFileSync(path.join(webDir, '_expo/static/js/web/index-abc123.js'), js);
+  writeFileSync(path.join(webDir, '.secret'), 'hidden');
+  const s = await makeServer({ webDir, seed: false });
+  await s.app.korvana.webReady;
+
+  const bundle = await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js', headers: { 'accept-encoding': 'gzip, br' } });
+  assert.equal(bundle.headers['content-encoding'], 'br');
+  assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+  assert.equal(zlib.brotliDecompressSync(bundle.rawPayload).toString(), js);
+  const gz = await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js', headers: { 'accept-encoding': 'gzip' } });
+  assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), js);
+  const plain = await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js' });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.body, js);
+  const cached = await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js', headers: { 'if-none-match': plain.headers.etag as string } });
+  assert.equal(cached.statusCode, 304);
+
+  for (const url of ['/', '/payment-callback?status=success&order_id=KRV1', '/some/app/route']) {
+    const r = await s.app.inject({ url });
+    assert.equal(r.statusCode, 200, url);
+    assert.equal(r.headers['cache-control'], 'no-cache');
+    assert.equal(r.body, html);
+  }
+  const hidden = await s.app.inject({ url: '/.secret' });
+  assert.equal(hidden.body, html, 'dot files are never served');
+  for (const url of ['/_expo/static/js/web/missing.js', '/api/unknown', '/admin/x', '/dev/x']) {
+    const r = await s.app.inject({ url });
+    assert.equal(r.statusCode, 404, url);
+    assert.equal(r.json().status, false);
+  }
+
+  const none = await makeServer({ webDir: path.join(probe.dataDir, 'no-such-dir'), seed: false });
+  const note = await none.app.inject({ url: '/' });
+  assert.equal(note.statusCode, 200);
+  assert.match(note.json().msg, /not built/);
+});
