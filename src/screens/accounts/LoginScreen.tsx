@@ -1,3 +1,129 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
-export default placeholder('SiginScreen');
+import { useLoginMutation } from '@/api/apiClient';
+import { getDeviceToken } from '@/api/push';
+import type { RootStackParamList } from '@/app/routes';
+import CommonModal from '@/components/CommonModal';
+
+import {
+  AccountScreen,
+  BrandBlock,
+  Card,
+  Field,
+  FullScreenLoader,
+  Link,
+  MainButton,
+  OrDivider,
+  PromptLine,
+  RevealText,
+  SecureNote,
+  accountStyles,
+} from './AuthParts';
+import { accepted, answerMsg, failureError, failureMsg, useLeaveLater, useSignedInRedirect, useSubmission } from './authFlow';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SiginScreen'>;
+
+const MOBILE_MAX = 15;
+const FALLBACK = 'Something went wrong. Please try again.';
+
+type AlertState = { visible: boolean; type: 'success' | 'error'; message: string };
+
+export default function LoginScreen({ navigation }: Props) {
+  const { settled } = useSignedInRedirect(navigation);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [alert, setAlert] = useState<AlertState>({ visible: false, type: 'success', message: '' });
+  const [login] = useLoginMutation();
+  const { pending, run } = useSubmission();
+  const leaveLater = useLeaveLater();
+  const passwordRef = useRef<TextInput>(null);
+
+  const onMobile = useCallback((text: string) => setMobile(text.slice(0, MOBILE_MAX)), []);
+  const toggleShown = useCallback(() => setShown((v) => !v), []);
+  const closeAlert = useCallback(() => setAlert((a) => ({ ...a, visible: false })), []);
+  const show = (type: AlertState['type'], message: string) => setAlert({ visible: true, type, message });
+
+  const submit = () => {
+    if (mobile === '' || password === '') return;
+    void run(async () => {
+      const token = await getDeviceToken();
+      if (!token) {
+        show('error', FALLBACK);
+        return;
+      }
+      try {
+        const answer = await login({ notification_token: token, mobile_no: mobile, password }).unwrap();
+        if (!accepted(answer)) {
+          show('error', answerMsg(answer) ?? 'Invalid mobile number or password');
+          return;
+        }
+        show('success', 'Login Successful');
+        // The refreshed profile may get there first; a second replacement is harmless.
+        leaveLater(() => navigation.replace('Home'));
+      } catch (failure) {
+        show('error', failureMsg(failure) ?? failureError(failure) ?? FALLBACK);
+      }
+    });
+  };
+
+  if (!settled) return <FullScreenLoader />;
+
+  return (
+    <AccountScreen testID="login-screen">
+      <BrandBlock />
+      <Card title="Sign In" subtitle="Enter your account details below">
+        <Field
+          label="MOBILE NUMBER"
+          glyph="☎"
+          testID="login-mobile"
+          placeholder="Enter mobile number"
+          value={mobile}
+          onChangeText={onMobile}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={MOBILE_MAX}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <Field
+          ref={passwordRef}
+          label="PASSWORD"
+          glyph="🔒"
+          testID="login-password"
+          placeholder="Enter your password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          trailing={<RevealText shown={shown} onToggle={toggleShown} testID="login-reveal" />}
+        />
+        <Link
+          title="Forgot Password?"
+          onPress={() => navigation.navigate('ForgotOtp')}
+          testID="login-forgot"
+          style={accountStyles.forgotRow}
+        />
+        <MainButton title="LOGIN" pendingTitle="Please Wait..." pending={pending} onPress={submit} testID="login-submit" />
+        <OrDivider />
+        <PromptLine
+          text="Don't have an account?"
+          link="Open New Account"
+          onPress={() => navigation.navigate('SignupScreen')}
+          testID="login-signup"
+        />
+      </Card>
+      <SecureNote />
+      <CommonModal visible={alert.visible} type={alert.type} message={alert.message} onClose={closeAlert} />
+    </AccountScreen>
+  );
+}

@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useGetProfileQuery } from '@/api/apiClient';
+
+/** What the redirect needs of a screen's navigation. */
+export type ReplacesWithHome = { replace(name: 'Home'): void };
+
+/** How long a screen lets its success message show before it leaves. */
+export const LEAVE_DELAY_MS = 800;
+
+// The sign-in, sign-up and forgot-password screens share a profile entry of their own, apart
+// from the gate's: read with an empty list, it is fetched once more when they first show.
+const OWN_PROFILE_ENTRY: unknown[] = [];
+
+const nonEmpty = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** The server's `msg` of an answer, when it is a non-empty text. */
+export const answerMsg = (answer: unknown): string | undefined =>
+  nonEmpty((answer as { msg?: unknown } | null | undefined)?.msg);
+
+/** An answer counts as accepted only with `status` exactly true. */
+export const accepted = (answer: unknown): boolean =>
+  (answer as { status?: unknown } | null | undefined)?.status === true;
+
+type Failure = { status?: unknown; data?: unknown; error?: unknown; message?: unknown } | null | undefined;
+
+/** The server's reason inside a request failure (`data.msg`). */
+export const failureMsg = (failure: unknown): string | undefined =>
+  nonEmpty(((failure as Failure)?.data as { msg?: unknown } | null | undefined)?.msg);
+
+/** The text of a failure without a usable answer (no connection, unreadable answer). */
+export const failureError = (failure: unknown): string | undefined => nonEmpty((failure as Failure)?.error);
+
+/** A failure that is not a request failure carries a message of its own. */
+export const failureOwnMessage = (failure: unknown): string | undefined => {
+  const f = failure as Failure;
+  if (f && typeof f === 'object' && 'status' in f) return undefined;
+  return nonEmpty(f?.message);
+};
+
+/**
+ * Watches the screen's own profile entry and replaces the screen with `Home` whenever the record
+ * says the user is signed in. `settled` latches once the first fetch has ended either way.
+ */
+export function useSignedInRedirect(navigation: ReplacesWithHome): { settled: boolean } {
+  const { signedIn, done } = useGetProfileQuery(OWN_PROFILE_ENTRY, {
+    selectFromResult: ({ data, isSuccess, isError }) => ({
+      signedIn: data?.status === true,
+      done: isSuccess || isError,
+    }),
+  });
+  const [settled, setSettled] = useState(done);
+  useEffect(() => {
+    if (done) setSettled(true);
+  }, [done]);
+  useEffect(() => {
+    if (signedIn) navigation.replace('Home');
+  }, [signedIn, navigation]);
+  return { settled: settled || done };
+}
+
+/** True while the screen is shown; lets late answers and timers leave a gone screen alone. */
+export function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * Runs `leave` once the success message has had its moment. The timer is not cancelled when the
+ * screen goes away; a screen that is no longer in the stack has nothing left to replace.
+ */
+export function useLeaveLater() {
+  const mounted = useMounted();
+  return useCallback(
+    (leave: () => void) => {
+      setTimeout(() => {
+        if (mounted.current) leave();
+      }, LEAVE_DELAY_MS);
+    },
+    [mounted],
+  );
+}
+
+/**
+ * One submission at a time, from the press to the answer, the device token fetch included.
+ * `run` ignores a press while one is under way.
+ */
+export function useSubmission() {
+  const mounted = useMounted();
+  const running = useRef(false);
+  const [pending, setPending] = useState(false);
+  const run = useCallback(
+    async (work: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setPending(true);
+      try {
+        await work();
+      } finally {
+        running.current = false;
+        if (mounted.current) setPending(false);
+      }
+    },
+    [mounted],
+  );
+  return { pending, run };
+}
