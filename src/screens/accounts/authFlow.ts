@@ -50,10 +50,9 @@ export function useSignedInRedirect(navigation: ReplacesWithHome): { settled: bo
       done: isSuccess || isError,
     }),
   });
+  // Later refetches leave `done` alone, but a latch keeps the form even if one ever did not.
   const [settled, setSettled] = useState(done);
-  useEffect(() => {
-    if (done) setSettled(true);
-  }, [done]);
+  if (done && !settled) setSettled(true);
   useEffect(() => {
     if (signedIn) navigation.replace('Home');
   }, [signedIn, navigation]);
