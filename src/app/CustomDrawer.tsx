@@ -1,6 +1,293 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-export default function CustomDrawer(_props: DrawerContentComponentProps) {
-  return <View style={{ flex: 1 }} />;
+import { useGetProfileQuery, useLogoutMutation } from '@/api/apiClient';
+import type { ProfileRecord } from '@/api/types';
+import { appVserion } from '@/constants/app';
+import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
+import { images } from '@/constants/images';
+import { COLORS } from '@/constants/theme';
+import { navigationRef } from './navigationRef';
+import { links } from '@/platform/links';
+import { share } from '@/platform/share';
+import { log } from '@/utils/log';
+import { showToast } from '@/utils/toast';
+
+const GOLD = '#ffcc33';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+type Action = { route: string } | { run: 'chat' | 'share' | 'logout' };
+export type DrawerEntry = { id: number; label: string; icon: IconName; action: Action };
+
+// The ids are fixed; there is no entry 7.
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  { id: 1, label: 'Home', icon: 'home', action: { route: 'Home' } },
+  { id: 2, label: 'Add Balance', icon: 'add-circle', action: { route: 'AddMoneyScreen' } },
+  { id: 3, label: 'Withdraw Money', icon: 'cash', action: { route: 'WithdrawScreen' } },
+  { id: 4, label: 'Update Account', icon: 'person-circle', action: { route: 'Profile' } },
+  // These two route names are crossed: BalanceHistory is the deposit history, TransactionHistory the ledger.
+  { id: 5, label: 'Balance History', icon: 'time', action: { route: 'BalanceHistory' } },
+  { id: 6, label: 'Transaction History', icon: 'receipt', action: { route: 'TransactionHistory' } },
+  { id: 14, label: 'Add Bank Details', icon: 'card', action: { route: 'AddBankDetails' } },
+  { id: 8, label: 'Games Timing', icon: 'timer', action: { route: 'GameTimingScreen' } },
+  { id: 9, label: 'Games Rules', icon: 'book', action: { route: 'GameRulesScreen' } },
+  { id: 10, label: 'Live Chat', icon: 'logo-whatsapp', action: { run: 'chat' } },
+  { id: 11, label: 'Contact Us', icon: 'call', action: { route: 'Contact' } },
+  { id: 12, label: 'Share App', icon: 'share-social', action: { run: 'share' } },
+  { id: 13, label: 'Logout', icon: 'log-out', action: { run: 'logout' } },
+];
+
+export const SHARE_MESSAGE = [
+  '*Earn Up to ₹50,000/Day with brevilo *',
+  '',
+  'Participate in exciting brevilo fatafat and win big every day. Join brevilo today and start your journey towards amazing rewards!',
+  '',
+  `*Download Now:* ${DOWNLOAD_PAGE_URL}`,
+].join('\n');
+
+/** The WhatsApp chat address; the number comes from the server, so it is encoded. */
+export function whatsAppChatUrl(number: string | undefined | null): string {
+  const phone = (typeof number === 'string' && number.trim()) || DEFAULT_SUPPORT_NUMBER;
+  return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=`;
 }
+
+type NavState = {
+  key?: string;
+  index?: number;
+  routeNames?: string[];
+  routes: { name: string; state?: NavState }[];
+};
+
+/**
+ * The key of the innermost navigator on screen that knows `name` (tabs, then stack, then
+ * drawer), or null when none does. Navigators not yet shown have no key or route names.
+ */
+export function findRouteTarget(root: NavState | undefined, name: string): string | null {
+  const chain: NavState[] = [];
+  for (let s = root; s; s = s.routes[s.index ?? 0]?.state) chain.push(s);
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const { key, routeNames } = chain[i];
+    if (key && routeNames?.includes(name)) return key;
+  }
+  return null;
+}
+
+type DrawerUser = {
+  image?: string;
+  name?: string;
+  amount?: unknown;
+  mobile_no?: string;
+  whatsapp?: string;
+};
+
+// Only what the drawer shows: other profile changes do not re-render it.
+const selectUser = ({ data }: { data?: ProfileRecord }): { user: DrawerUser } => {
+  const u = data?.data?.[0];
+  return {
+    user: {
+      image: u?.image,
+      name: u?.name,
+      amount: u?.amount,
+      mobile_no: u?.mobile_no,
+      whatsapp: data?.settings?.whatsapp_number,
+    },
+  };
+};
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+const Tile = memo(function Tile({ icon }: { icon: IconName }) {
+  return (
+    <LinearGradient colors={[GOLD, COLORS.primary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+      <Ionicons name={icon} size={16} color={COLORS.white} />
+    </LinearGradient>
+  );
+});
+
+const Row = memo(function Row({ entry, onPress }: { entry: DrawerEntry; onPress: (entry: DrawerEntry) => void }) {
+  return (
+    <Pressable
+      onPress={() => onPress(entry)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      accessibilityRole="button"
+      testID={`drawer-item-${entry.id}`}
+    >
+      <Tile icon={entry.icon} />
+      <Text style={styles.rowLabel} numberOfLines={1}>
+        {entry.label}
+      </Text>
+      <Ionicons name="chevron-forward" size={16} color={COLORS.grayscale400} />
+    </Pressable>
+  );
+});
+
+function Avatar({ uri }: { uri?: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const usePicture = !!uri && uri.trim() !== '' && failed !== uri;
+  return (
+    <View style={styles.avatarRing}>
+      {usePicture ? (
+        <Image source={{ uri }} style={styles.avatar} onError={() => setFailed(uri!)} testID="drawer-avatar-picture" />
+      ) : (
+        <Image source={images.Logo} style={styles.avatar} resizeMode="contain" testID="drawer-avatar-logo" />
+      )}
+    </View>
+  );
+}
+
+export default function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+  const { user } = useGetProfileQuery(undefined, { selectFromResult: selectUser });
+  const [logout] = useLogoutMutation();
+  const [notificationsOn, setNotificationsOn] = useState(true);
+
+  const openRoute = useCallback(
+    (name: string) => {
+      // The container's state holds every navigator on screen; a navigator's own state may
+      // lack children that have not changed since they were first shown.
+      const root = navigationRef.isReady() ? navigationRef.getRootState() : navigation.getState();
+      const target = findRouteTarget(root as unknown as NavState, name);
+      if (!target) return;
+      // A route already deeper in the stack is brought back rather than opened a second time.
+      // The navigator that shows it focuses its parents, and the drawer closes on that focus.
+      navigation.dispatch({ ...CommonActions.navigate({ name, pop: true }), target });
+    },
+    [navigation],
+  );
+
+  const onEntry = useCallback(
+    (entry: DrawerEntry) => {
+      const { action } = entry;
+      if ('route' in action) {
+        openRoute(action.route);
+        return;
+      }
+      if (action.run === 'chat') {
+        links.open(whatsAppChatUrl(user.whatsapp)).catch((e) => log.warn('WhatsApp chat not opened', e));
+      } else if (action.run === 'share') {
+        share.shareText(SHARE_MESSAGE).catch((e) => log.warn('Share sheet failed', e));
+      } else {
+        logout();
+        showToast('Success!', 'You have logout successfully', 'success');
+        navigation.closeDrawer();
+        // Only the signed-out routes know this name; until the gate offers them it changes nothing.
+        openRoute('SiginScreen');
+      }
+    },
+    [openRoute, logout, navigation, user.whatsapp],
+  );
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="custom-drawer">
+      <LinearGradient colors={[COLORS.primary, GOLD]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+        <Avatar uri={user.image} />
+        <Text style={styles.name} numberOfLines={1} testID="drawer-name">
+          {present(user.name) ? user.name : 'Guest'}
+        </Text>
+        <View style={styles.walletPill}>
+          <Ionicons name="wallet" size={13} color={GOLD} />
+          <Text style={styles.wallet} numberOfLines={1} testID="drawer-wallet">
+            {`Wallet: ₹${present(user.amount) ? String(user.amount) : '0'}`}
+          </Text>
+        </View>
+        <View style={styles.mobileRow}>
+          <Ionicons name="call" size={12} color="rgba(255,255,255,0.85)" />
+          <Text style={styles.mobile} testID="drawer-mobile">
+            {present(user.mobile_no) ? user.mobile_no : 'N/A'}
+          </Text>
+        </View>
+      </LinearGradient>
+
+      <View style={styles.card}>
+        {DRAWER_ENTRIES.map((entry) => (
+          <Row key={entry.id} entry={entry} onPress={onEntry} />
+        ))}
+        <View style={[styles.row, styles.lastRow]}>
+          <Tile icon="notifications" />
+          <Text style={styles.rowLabel}>Notifications</Text>
+          <Switch
+            value={notificationsOn}
+            onValueChange={() => setNotificationsOn((on) => !on)}
+            trackColor={{ false: COLORS.grayscale400, true: COLORS.primary }}
+            thumbColor={notificationsOn ? GOLD : COLORS.white}
+            // The browser's switch takes its "on" thumb colour from a prop of its own.
+            {...({ activeThumbColor: GOLD } as object)}
+            testID="drawer-notifications-switch"
+          />
+        </View>
+      </View>
+
+      <Text style={styles.version} testID="drawer-version">{`App Version: ${appVserion}`}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: COLORS.grayscale100 },
+  content: { paddingBottom: 24 },
+  header: {
+    paddingTop: 26,
+    paddingBottom: 22,
+    paddingHorizontal: 18,
+    borderBottomLeftRadius: 26,
+    borderBottomRightRadius: 26,
+    alignItems: 'flex-start',
+  },
+  avatarRing: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 3,
+    borderColor: COLORS.white,
+    backgroundColor: COLORS.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  avatar: { width: '100%', height: '100%', borderRadius: 33 },
+  name: { color: COLORS.white, fontSize: 18, fontWeight: '800', marginBottom: 8, alignSelf: 'stretch' },
+  walletPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(2,11,26,0.55)',
+    borderRadius: 14,
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    marginBottom: 8,
+    maxWidth: '100%',
+  },
+  wallet: { color: COLORS.white, fontSize: 13, fontWeight: '700' },
+  mobileRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  mobile: { color: 'rgba(255,255,255,0.92)', fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
+  card: {
+    backgroundColor: COLORS.white,
+    marginHorizontal: 12,
+    marginTop: 14,
+    borderRadius: 16,
+    paddingVertical: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 9,
+    paddingHorizontal: 12,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.grayscale200,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  rowPressed: { backgroundColor: COLORS.grayscale100 },
+  tile: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: COLORS.primary },
+  version: { textAlign: 'center', color: COLORS.greyscale600, fontSize: 12, marginTop: 16 },
+});
