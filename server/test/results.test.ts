@@ -105,6 +105,7 @@ test('result declarations are checked', async () => {
     [{ bazi_id: 'x', panel: '370' }, 400, /not valid/],
     [{ bazi_id: ids.open, panel: '370', date: '2026-12-24' }, 400, /future/],
     [{ bazi_id: ids.open, panel: '370', date: '2026-02-30' }, 400, /YYYY-MM-DD/],
+    [{ bazi_id: ids.fatafat8, panel: '370' }, 409, /opens at 7:00 PM/],
   ];
   for (const [body, code, msg] of cases) {
     const r = await admin(s.app, 'POST', '/admin/results', body);

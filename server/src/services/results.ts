@@ -1,5 +1,5 @@
 import { sql, type DB } from '../db.ts';
-import { chartDate, isIsoDate, localTime } from '../clock.ts';
+import { chartDate, isIsoDate, localTime, twelveHourMinute } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
 import { GAME_LABELS, isPanel, panelSingle, type GameId } from '../numbers.ts';
@@ -47,13 +47,18 @@ export function declareResult(ctx: Ctx, input: { baziId: number; panel: unknown;
   if (!bazi) refuse('No such bazi', 404);
   if (!isPanel(input.panel)) refuse('panel must be one of the 220 panels, written with three digits (e.g. "370")');
   const panel = input.panel as string;
-  const today = localTime(ctx.now(), ctx.tz).date;
+  const now = localTime(ctx.now(), ctx.tz);
+  const today = now.date;
   let date = today;
   if (input.date !== undefined && input.date !== null && input.date !== '') {
     if (!isIsoDate(input.date)) refuse('date must be a calendar date written YYYY-MM-DD');
     date = input.date as string;
   }
   if (date > today) refuse('A result cannot be declared for a future date');
+  // Most likely a mistyped bazi id: a draw that has not opened yet is not declared.
+  if (date === today && now.msOfDay < twelveHourMinute(bazi!.open_time) * 60_000) {
+    refuse(`${bazi!.name} opens at ${bazi!.open_time} today; declare its result once it has opened`, 409);
+  }
   const at = ctx.now().toISOString();
   const single = panelSingle(panel);
 

@@ -1,0 +1,164 @@
+// Operator CLI over the /admin/ endpoints of a running server.
+//   npm run admin -- <action> [arguments]      (npm run admin -- help)
+import { DEV_ADMIN_KEY } from './config.ts';
+
+const base = (process.env.KORVANA_URL || `http://127.0.0.1:${process.env.PORT || 8080}`).replace(/\/+$/, '');
+const key = process.env.KORVANA_ADMIN_KEY || DEV_ADMIN_KEY;
+
+const HELP = `Korvana operator CLI (server: ${base})
+
+  markets                                   markets and their bazi ids
+  result <bazi_id> <panel> [YYYY-MM-DD]     declare a panel (default date: today) and settle its bets
+  deposits [pending|approved|rejected|all]  manual and gateway deposits (default pending)
+  approve-deposit <id>                      credit a pending manual deposit
+  reject-deposit <id> [note...]             reject a pending manual deposit
+  withdrawals [pending|completed|rejected|all]
+  pay-withdrawal <id> [reference]           mark a held withdrawal as paid out
+  reject-withdrawal <id> [reason...]        reject it and return the amount to the wallet
+  announce <title> <description> [type] [image-url]
+  settings                                  show the settings block and app version
+  set <key>=<value> [<key>=<value> ...]     change settings (e.g. min_deposit=200 apk_version=1.2)
+  credit <mobile> <amount> <title...>       credit a wallet
+  user <mobile>                             wallet and ledger total of one user
+
+Environment: KORVANA_URL (default http://127.0.0.1:$PORT or :8080), KORVANA_ADMIN_KEY
+(default: the development key).`;
+
+async function request(method: string, path: string, body?: unknown): Promise<any> {
+  let res: Response;
+  try {
+    res = await fetch(base + path, {
+      method,
+      headers: { 'x-admin-key': key, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+  } catch (e) {
+    fail(`Cannot reach the server at ${base} (${(e as Error).message}). Is it running?`);
+  }
+  const answer: any = await res!.json().catch(() => ({ status: false, msg: `HTTP ${res!.status}` }));
+  if (!res!.ok || answer.status !== true) fail(answer.msg || `HTTP ${res!.status}`);
+  return answer;
+}
+
+function fail(msg: string): never {
+  console.error(`Error: ${msg}`);
+  process.exit(1);
+}
+
+function need(args: string[], n: number, usage: string) {
+  if (args.length < n) fail(`usage: npm run admin -- ${usage}`);
+}
+
+function table(rows: Record<string, unknown>[], cols: string[]) {
+  if (rows.length === 0) return console.log('(none)');
+  const cells = rows.map((r) => cols.map((c) => String(r[c] ?? '')));
+  const widths = cols.map((c, i) => Math.max(c.length, ...cells.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((v, i) => v.padEnd(widths[i])).join('  ');
+  console.log(line(cols));
+  for (const r of cells) console.log(line(r));
+}
+
+function settingValue(k: string, v: string): unknown {
+  if (k === 'min_deposit' || k === 'min_withdraw') return Number(v);
+  return v;
+}
+
+async function main() {
+  const [action = 'help', ...args] = process.argv.slice(2);
+  switch (action) {
+    case 'markets': {
+      const a = await request('GET', '/admin/markets');
+      for (const m of a.data) {
+        console.log(`${m.id}  ${m.name}`);
+        for (const b of m.bazis) console.log(`    bazi ${b.id}  ${b.name}  ${b.open_time} - ${b.close_time}`);
+      }
+      break;
+    }
+    case 'result': {
+      need(args, 2, 'result <bazi_id> <panel> [YYYY-MM-DD]');
+      const a = await request('POST', '/admin/results', { bazi_id: Number(args[0]), panel: args[1], date: args[2] });
+      console.log(a.msg);
+      console.log(`paid out: ₹${a.data.paid_amount}`);
+      break;
+    }
+    case 'deposits': {
+      const a = await request('GET', `/admin/deposits?status=${encodeURIComponent(args[0] ?? 'pending')}`);
+      table(
+        a.data.map((d: any) => ({ ...d, mobile: d.user.mobile_no, receipt: d.receipt_url ?? '' })),
+        ['id', 'status', 'method', 'mobile', 'amount', 'transaction_id', 'created_at', 'receipt'],
+      );
+      console.log('status: 0 pending, 1 approved, 2 rejected. Receipts need the X-Admin-Key header.');
+      break;
+    }
+    case 'approve-deposit':
+    case 'reject-deposit': {
+      need(args, 1, `${action} <id>`);
+      const verb = action === 'approve-deposit' ? 'approve' : 'reject';
+      console.log((await request('POST', `/admin/deposits/${args[0]}/${verb}`, { note: args.slice(1).join(' ') })).msg);
+      break;
+    }
+    case 'withdrawals': {
+      const a = await request('GET', `/admin/withdrawals?status=${encodeURIComponent(args[0] ?? 'pending')}`);
+      table(
+        a.data.map((w: any) => ({ ...w, mobile: w.user.mobile_no, to: Object.values(w.payout_details).join(' / ') })),
+        ['id', 'status', 'mobile', 'amount', 'transfer_mode', 'to', 'created_at'],
+      );
+      break;
+    }
+    case 'pay-withdrawal': {
+      need(args, 1, 'pay-withdrawal <id> [reference]');
+      console.log((await request('POST', `/admin/withdrawals/${args[0]}/pay`, { transaction_id: args[1] ?? '' })).msg);
+      break;
+    }
+    case 'reject-withdrawal': {
+      need(args, 1, 'reject-withdrawal <id> [reason...]');
+      console.log((await request('POST', `/admin/withdrawals/${args[0]}/reject`, { reason: args.slice(1).join(' ') })).msg);
+      break;
+    }
+    case 'announce': {
+      need(args, 2, 'announce <title> <description> [type] [image-url]');
+      const [title, description, type, image] = args;
+      console.log((await request('POST', '/admin/announcements', { title, description, type, image })).msg);
+      break;
+    }
+    case 'settings': {
+      console.log(JSON.stringify((await request('GET', '/admin/settings')).data, null, 2));
+      break;
+    }
+    case 'set': {
+      need(args, 1, 'set <key>=<value> ...');
+      const patch: Record<string, unknown> = {};
+      for (const pair of args) {
+        const i = pair.indexOf('=');
+        if (i < 1) fail(`expected key=value, got "${pair}"`);
+        patch[pair.slice(0, i)] = settingValue(pair.slice(0, i), pair.slice(i + 1));
+      }
+      console.log((await request('PUT', '/admin/settings', patch)).msg);
+      break;
+    }
+    case 'credit': {
+      need(args, 3, 'credit <mobile> <amount> <title...>');
+      const a = await request('POST', `/admin/users/${encodeURIComponent(args[0])}/credit`, {
+        amount: args[1],
+        title: args.slice(2).join(' '),
+      });
+      console.log(`${a.msg}; wallet now ₹${a.data.wallet}`);
+      break;
+    }
+    case 'user': {
+      need(args, 1, 'user <mobile>');
+      console.log(JSON.stringify((await request('GET', `/admin/users/${encodeURIComponent(args[0])}`)).data, null, 2));
+      break;
+    }
+    case 'help':
+    case '--help':
+    case '-h':
+      console.log(HELP);
+      break;
+    default:
+      console.error(HELP);
+      fail(`unknown action "${action}"`);
+  }
+}
+
+await main();
