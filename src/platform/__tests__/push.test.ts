@@ -18,10 +18,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 let request: jest.SpyInstance;
+const undo: (() => void)[] = [];
 
 function onAndroid(version: number) {
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+  const os = jest.replaceProperty(Platform, 'OS', 'android');
+  const v = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+  undo.push(() => os.restore(), () => v.mockRestore());
 }
 
 beforeEach(() => {
@@ -30,7 +32,10 @@ beforeEach(() => {
   (getApps as jest.Mock).mockReturnValue([{ name: '[DEFAULT]' }]);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  request.mockRestore();
+  undo.splice(0).forEach((f) => f());
+});
 
 describe('notification permission', () => {
   it('on API level 32 asks nothing', async () => {

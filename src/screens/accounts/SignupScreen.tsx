@@ -1,3 +1,171 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
-export default placeholder('SignupScreen');
+import { useRegisterWithOutOtpMutation } from '@/api/apiClient';
+import { getDeviceToken } from '@/api/push';
+import type { RootStackParamList } from '@/app/routes';
+import { showToast } from '@/utils/toast';
+
+import {
+  AccountScreen,
+  BrandBlock,
+  Card,
+  Field,
+  MainButton,
+  OrDivider,
+  PromptLine,
+  RevealText,
+  SecureNote,
+} from './AuthParts';
+import { accepted, answerMsg, useSignedInRedirect, useSubmission } from './authFlow';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
+
+const MOBILE_MAX = 15;
+const PASSWORD_MIN = 6;
+/** Every sign-up from this screen is credited to the house referral code. */
+export const SIGNUP_REFER_CODE = 'xpwpumj';
+
+type Values = { fullname: string; mobileno: string; password: string };
+type FieldName = keyof Values;
+type Errors = Partial<Record<FieldName, string>>;
+
+// No trimming and no format check beyond these: the server judges the rest.
+function check(field: FieldName, value: string): string | undefined {
+  switch (field) {
+    case 'fullname':
+      return value === '' ? 'Name is required' : undefined;
+    case 'mobileno':
+      return value === '' ? 'Phone number is required' : undefined;
+    case 'password':
+      if (value === '') return 'Password is required';
+      return value.length < PASSWORD_MIN ? 'Minimum 6 characters' : undefined;
+  }
+}
+
+const checkAll = (v: Values): Errors => ({
+  fullname: check('fullname', v.fullname),
+  mobileno: check('mobileno', v.mobileno),
+  password: check('password', v.password),
+});
+
+export default function SignupScreen({ navigation }: Props) {
+  useSignedInRedirect(navigation);
+  const [values, setValues] = useState<Values>({ fullname: '', mobileno: '', password: '' });
+  const [errors, setErrors] = useState<Errors>({});
+  const [shown, setShown] = useState(false);
+  const pressed = useRef(false);
+  const [register] = useRegisterWithOutOtpMutation();
+  const { pending, run } = useSubmission();
+  const mobileRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  // Once SIGN UP has been pressed, a field's message follows every change of it.
+  const change = useCallback((field: FieldName, raw: string) => {
+    const value = field === 'mobileno' ? raw.slice(0, MOBILE_MAX) : raw;
+    setValues((v) => ({ ...v, [field]: value }));
+    if (pressed.current) setErrors((e) => ({ ...e, [field]: check(field, value) }));
+  }, []);
+  const onName = useCallback((t: string) => change('fullname', t), [change]);
+  const onMobile = useCallback((t: string) => change('mobileno', t), [change]);
+  const onPassword = useCallback((t: string) => change('password', t), [change]);
+  const toggleShown = useCallback(() => setShown((v) => !v), []);
+
+  const submit = () => {
+    pressed.current = true;
+    const found = checkAll(values);
+    setErrors(found);
+    if (found.fullname || found.mobileno || found.password) return;
+    const { fullname, mobileno, password } = values;
+    void run(async () => {
+      try {
+        const token = await getDeviceToken();
+        if (!token) throw new Error('no device token');
+        const answer = await register({
+          notification_token: token,
+          mobile_no: mobileno,
+          password,
+          fullname,
+          refercode: SIGNUP_REFER_CODE,
+        }).unwrap();
+        if (!accepted(answer)) {
+          showToast('Error!', answerMsg(answer) ?? 'Registration failed', 'danger');
+          return;
+        }
+        showToast('Success!', answerMsg(answer), 'success');
+        navigation.navigate('VerifyOtp', { mobile_no: mobileno });
+      } catch {
+        // The server's reason is shown only for a refusal; any failure reads the same.
+        showToast('Error!', 'Something went wrong', 'danger');
+      }
+    });
+  };
+
+  return (
+    <AccountScreen testID="signup-screen">
+      <BrandBlock />
+      <Card title="Create Account" subtitle="Sign up to get started on your journey">
+        <Field
+          label="FULL NAME"
+          icon="person-outline"
+          testID="signup-name"
+          placeholder="Enter full name"
+          value={values.fullname}
+          onChangeText={onName}
+          error={errors.fullname}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => mobileRef.current?.focus()}
+        />
+        <Field
+          ref={mobileRef}
+          label="MOBILE NUMBER"
+          icon="call-outline"
+          testID="signup-mobile"
+          placeholder="Enter phone number"
+          value={values.mobileno}
+          onChangeText={onMobile}
+          error={errors.mobileno}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={MOBILE_MAX}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <Field
+          ref={passwordRef}
+          label="PASSWORD"
+          icon="lock-closed-outline"
+          testID="signup-password"
+          placeholder="Enter password"
+          value={values.password}
+          onChangeText={onPassword}
+          error={errors.password}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          trailing={<RevealText shown={shown} onToggle={toggleShown} testID="signup-reveal" />}
+        />
+        <MainButton title="SIGN UP" pendingTitle="Please Wait..." pending={pending} onPress={submit} testID="signup-submit" />
+        <OrDivider />
+        <PromptLine
+          text="Already have an account?"
+          link="Log In"
+          onPress={() => navigation.navigate({ name: 'SiginScreen', params: undefined, pop: true })}
+          testID="signup-login"
+        />
+      </Card>
+      <SecureNote icon />
+    </AccountScreen>
+  );
+}

@@ -1,3 +1,87 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-export default placeholder('VerifyOtp');
+import { useVerifyOtpMutation } from '@/api/apiClient';
+import { getDeviceToken } from '@/api/push';
+import type { RootStackParamList } from '@/app/routes';
+import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
+import { showToast } from '@/utils/toast';
+
+import { ACCOUNT_COLORS, AccountScreen, BrandBlock, Card, MainButton, OrDivider, PromptLine, SecureNote } from './AuthParts';
+import { accepted, answerMsg, failureMsg, useLeaveLater, useSubmission } from './authFlow';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
+
+/** The number as the code screens show it: the parameter, or a mask when there is none. */
+export const shownNumber = (mobile: string) => `(+91) ${mobile === '' ? 'XXXXXXXXXX' : mobile}`;
+
+export default function VerifyOtpScreen({ navigation, route }: Props) {
+  const mobile = route.params?.mobile_no ?? '';
+  const [codes, setCodes] = useState(emptyCode);
+  const [verify] = useVerifyOtpMutation();
+  const { pending, run } = useSubmission();
+  const leaveLater = useLeaveLater();
+
+  // Opened on its own there is no sign-up form below it to return to.
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('SignupScreen'));
+
+  const submit = () => {
+    if (!isCodeComplete(codes)) {
+      showToast('Error!', 'Please enter complete OTP', 'danger');
+      return;
+    }
+    const otp = joinCode(codes);
+    void run(async () => {
+      try {
+        const token = await getDeviceToken();
+        if (!token) throw new Error('no device token');
+        const answer = await verify({ mobile_no: mobile, otp, notification_token: token }).unwrap();
+        if (!accepted(answer)) {
+          showToast('Error!', answerMsg(answer) ?? 'Invalid OTP', 'danger');
+          return;
+        }
+        showToast('Success!', 'OTP verified successfully', 'success');
+        leaveLater(() => navigation.replace('Home'));
+      } catch (failure) {
+        showToast('Error!', failureMsg(failure) ?? 'Verification failed', 'danger');
+      }
+    });
+  };
+
+  return (
+    <AccountScreen testID="verify-otp-screen">
+      <BrandBlock icon="shield-checkmark" />
+      <Card
+        title="Verify OTP"
+        subtitle={
+          <>
+            {'Enter the verification code sent to\n'}
+            <Text style={styles.number} testID="verify-otp-number">
+              {shownNumber(mobile)}
+            </Text>
+          </>
+        }
+      >
+        <CodeEntry
+          codes={codes}
+          onChange={setCodes}
+          placeholder="•"
+          highlightFilled
+          autoFocus
+          testID="otp-cell"
+          style={styles.cells}
+        />
+        <MainButton title="VERIFY OTP" pendingTitle="VERIFYING..." pending={pending} onPress={submit} testID="verify-otp-submit" />
+        <OrDivider />
+        <PromptLine text="Didn't receive code?" link="Go Back" onPress={goBack} testID="verify-otp-back" />
+      </Card>
+      <SecureNote />
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  number: { color: ACCOUNT_COLORS.ink, fontWeight: '700' },
+  cells: { justifyContent: 'center', marginBottom: 24 },
+});
