@@ -7,6 +7,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Native storage modules are replaced by in-memory ones shared by every test of a file.
 jest.mock('@/platform/secureSession', () => require('@/test/platformMocks').secureSessionMock);
 jest.mock('@/platform/storage', () => require('@/test/platformMocks').storageMock);
+jest.mock('@/platform/push', () => require('@/test/platformMocks').pushMock);
 
 // Diagnostic lines are not test output; tests that check logging spy on console themselves.
 jest.spyOn(console, 'log').mockImplementation(() => {});

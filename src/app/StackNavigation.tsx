@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { lazy, Suspense, useEffect, useEffectEvent, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import LoadingScreen from './LoadingScreen';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
@@ -7,40 +8,55 @@ import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
 import { useGetAppVersionQuery, useGetProfileQuery } from '@/api/apiClient';
 import { appVserion } from '@/constants/app';
+import { COLORS } from '@/constants/theme';
 import { appLifecycle } from '@/platform/appLifecycle';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Screens load on first visit, so start-up evaluates only what the first screen needs.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const screens = {
-  SiginScreen: () => require('@/screens/accounts/LoginScreen').default,
-  SignupScreen: () => require('@/screens/accounts/SignupScreen').default,
-  SetProfile: () => require('@/screens/accounts/RegisterScreen').default,
-  VerifyOtp: () => require('@/screens/accounts/VerifyOtpScreen').default,
-  ForgotOtp: () => require('@/screens/accounts/ForgotPasswordScreen').default,
-  VerifyAndResetPassword: () => require('@/screens/accounts/VerifyAndResetPasswordScreen').default,
-  Home: () => require('./BottomTabs').default,
-  PaymentCallbackHandler: () => require('@/screens/wallet/PaymentCallbackHandler').default,
-  GameRulesScreen: () => require('@/screens/info/GameRulesScreen').default,
-  GameTimingScreen: () => require('@/screens/info/GameTiming').default,
+// Each screen is its own chunk on the web, fetched on first visit; start-up loads only the gate.
+const loaders = {
+  SiginScreen: () => import('@/screens/accounts/LoginScreen'),
+  SignupScreen: () => import('@/screens/accounts/SignupScreen'),
+  SetProfile: () => import('@/screens/accounts/RegisterScreen'),
+  VerifyOtp: () => import('@/screens/accounts/VerifyOtpScreen'),
+  ForgotOtp: () => import('@/screens/accounts/ForgotPasswordScreen'),
+  VerifyAndResetPassword: () => import('@/screens/accounts/VerifyAndResetPasswordScreen'),
+  Home: () => import('./BottomTabs'),
+  PaymentCallbackHandler: () => import('@/screens/wallet/PaymentCallbackHandler'),
+  GameRulesScreen: () => import('@/screens/info/GameRulesScreen'),
+  GameTimingScreen: () => import('@/screens/info/GameTiming'),
   // The two history routes are crossed on purpose: callers rely on these names.
-  TransactionHistory: () => require('@/screens/wallet/BalanceHistory').default,
-  BalanceHistory: () => require('@/screens/wallet/TransactionHistory').default,
-  WithdrawScreen: () => require('@/screens/wallet/WithdrawCoins').default,
-  AddMoneyScreen: () => require('@/screens/wallet/AddCoinsScreen').default,
-  PlayGame: () => require('@/screens/games/PlayGame').default,
-  GameList: () => require('@/screens/games/GameList').default,
-  GamesType: () => require('@/screens/games/GamesType').default,
-  AddBankDetails: () => require('@/screens/wallet/BankDetailsScreen').default,
-  ViewMyBid: () => require('@/screens/results/ViewMyBid').default,
-  ViewResult: () => require('@/screens/results/ViewResult').default,
-  Menu: () => require('@/screens/info/SettingsScreen').default,
-  Notifications: () => require('@/screens/info/NotificationsScreen').default,
-  WithdrawHistory: () => require('@/screens/wallet/WithdrawHistory').default,
-  Profile: () => require('@/screens/wallet/AccountSettings').default,
-} satisfies Record<keyof RootStackParamList, () => React.ComponentType<any>>;
-/* eslint-enable @typescript-eslint/no-require-imports */
+  TransactionHistory: () => import('@/screens/wallet/BalanceHistory'),
+  BalanceHistory: () => import('@/screens/wallet/TransactionHistory'),
+  WithdrawScreen: () => import('@/screens/wallet/WithdrawCoins'),
+  AddMoneyScreen: () => import('@/screens/wallet/AddCoinsScreen'),
+  PlayGame: () => import('@/screens/games/PlayGame'),
+  GameList: () => import('@/screens/games/GameList'),
+  GamesType: () => import('@/screens/games/GamesType'),
+  AddBankDetails: () => import('@/screens/wallet/BankDetailsScreen'),
+  ViewMyBid: () => import('@/screens/results/ViewMyBid'),
+  ViewResult: () => import('@/screens/results/ViewResult'),
+  Menu: () => import('@/screens/info/SettingsScreen'),
+  Notifications: () => import('@/screens/info/NotificationsScreen'),
+  WithdrawHistory: () => import('@/screens/wallet/WithdrawHistory'),
+  Profile: () => import('@/screens/wallet/AccountSettings'),
+} satisfies Record<keyof RootStackParamList, () => Promise<{ default: ComponentType<any> }>>;
+
+function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>) {
+  const Screen = lazy(load);
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.pending} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const screens = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [name, lazyScreen(load)]),
+) as Record<keyof RootStackParamList, ComponentType<any>>;
 
 /** Each new version answer decides the prompt; one that says nothing leaves it as it was. */
 function useUpdatePrompt() {
@@ -79,6 +95,11 @@ export default function StackNavigation() {
   const version = useGetAppVersionQuery();
   const updateVisible = useUpdatePrompt();
   useForegroundRefetch(profile.refetch, version.refetch);
+  // Whichever set the profile opens, its first screen is fetched while the profile loads.
+  useEffect(() => {
+    loaders.SiginScreen();
+    loaders.Home();
+  }, []);
 
   // After a cache reset the hook briefly hands back the previous answer while it fetches
   // afresh; only the entry's own data counts, or a signed-out user would see old screens.
@@ -88,7 +109,7 @@ export default function StackNavigation() {
 
   const signedIn = record?.data !== undefined && record?.data !== null;
   const s = (name: keyof RootStackParamList) => (
-    <Stack.Screen key={name} name={name} getComponent={screens[name]} />
+    <Stack.Screen key={name} name={name} component={screens[name]} />
   );
 
   return (
@@ -100,3 +121,5 @@ export default function StackNavigation() {
     </>
   );
 }
+
+const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: COLORS.white } });

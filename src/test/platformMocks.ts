@@ -43,3 +43,15 @@ export function getStoredToken() {
 export function failTokenRemoval(error: Error) {
   session.failRemove = error;
 }
+
+/** Push messaging without Firebase: every test sees the device token "test-device-token". */
+export const pushMock = {
+  push: {
+    requestNotificationPermission: jest.fn(async () => 'not_required'),
+    requestMessagingPermission: jest.fn(async () => 'authorized'),
+    getDeviceToken: jest.fn(async () => 'test-device-token'),
+    subscribeToTopic: jest.fn(async () => {}),
+    onForegroundMessage: jest.fn(() => () => {}),
+    setBackgroundMessageHandler: jest.fn(),
+  },
+};
