@@ -1,3 +1,148 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type TextInput } from 'react-native';
 
-export default placeholder('SetProfile');
+import { useRegisterWithOutOtpMutation } from '@/api/apiClient';
+import { getDeviceToken } from '@/api/push';
+import type { RootStackParamList } from '@/app/routes';
+import ActionButton from '@/components/ActionButton';
+import CustomTextInput from '@/components/CustomTextInput';
+import { images } from '@/constants/images';
+import { nativeDriver } from '@/utils/anim';
+import { showToast } from '@/utils/toast';
+
+import { AccountScreen } from './AuthParts';
+import { accepted, answerMsg, failureMsg, useLeaveLater, useSubmission } from './authFlow';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
+
+type Values = { fname: string; lname: string };
+type Errors = Partial<Record<keyof Values, string>>;
+
+const REQUIRED: Record<keyof Values, string> = {
+  fname: 'First name is required',
+  lname: 'Last name is required',
+};
+
+const check = (field: keyof Values, value: string) => (value === '' ? REQUIRED[field] : undefined);
+const checkAll = (v: Values): Errors => ({ fname: check('fname', v.fname), lname: check('lname', v.lname) });
+
+/** The logo grows to 110% and back, 700 ms each way, for as long as the screen shows. */
+function PulsingLogo() {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [scale]);
+  return (
+    <Animated.Image
+      source={images.Logo}
+      style={[styles.logo, { transform: [{ scale }] }]}
+      accessibilityLabel="Logo"
+      testID="register-logo"
+    />
+  );
+}
+
+export default function RegisterScreen({ navigation, route }: Props) {
+  const mobile = route.params?.mobile;
+  const [values, setValues] = useState<Values>({ fname: '', lname: '' });
+  const [errors, setErrors] = useState<Errors>({});
+  const pressed = useRef(false);
+  const [register] = useRegisterWithOutOtpMutation();
+  const { pending, run } = useSubmission();
+  const leaveLater = useLeaveLater();
+  const lastRef = useRef<TextInput>(null);
+
+  const change = useCallback((field: keyof Values, value: string) => {
+    setValues((v) => ({ ...v, [field]: value }));
+    if (pressed.current) setErrors((e) => ({ ...e, [field]: check(field, value) }));
+  }, []);
+  const onFirst = useCallback((t: string) => change('fname', t), [change]);
+  const onLast = useCallback((t: string) => change('lname', t), [change]);
+
+  const submit = () => {
+    pressed.current = true;
+    const found = checkAll(values);
+    setErrors(found);
+    if (found.fname || found.lname) return;
+    const fullname = `${values.fname} ${values.lname}`;
+    void run(async () => {
+      try {
+        const token = await getDeviceToken();
+        if (!token) throw new Error('no device token');
+        const body: Record<string, string> = { notification_token: token };
+        if (mobile != null) body.mobile_no = mobile;
+        body.fullname = fullname;
+        const answer = await register(body).unwrap();
+        if (!accepted(answer)) {
+          showToast('Error!', answerMsg(answer), 'danger');
+          return;
+        }
+        leaveLater(() => navigation.navigate('Home'));
+      } catch (failure) {
+        showToast('Error!', failureMsg(failure) ?? 'Something went wrong', 'danger');
+      }
+    });
+  };
+
+  return (
+    <AccountScreen testID="register-screen">
+      <View style={styles.logoWrap}>
+        <PulsingLogo />
+      </View>
+      <View style={styles.card}>
+        <CustomTextInput
+          label="First Name"
+          placeholder="Enter first name"
+          testID="register-fname"
+          value={values.fname}
+          onChangeText={onFirst}
+          errorMessage={errors.fname}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          textContentType="givenName"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => lastRef.current?.focus()}
+        />
+        <CustomTextInput
+          ref={lastRef}
+          label="Last Name"
+          placeholder="Enter last name"
+          testID="register-lname"
+          value={values.lname}
+          onChangeText={onLast}
+          errorMessage={errors.lname}
+          autoCapitalize="words"
+          autoComplete="family-name"
+          textContentType="familyName"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+        <ActionButton title="Register" onPress={submit} isLoading={pending} testID="register-submit" style={styles.button} />
+      </View>
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoWrap: { alignItems: 'center', marginBottom: 30 },
+  logo: { width: 120, height: 120, borderRadius: 60 },
+  card: {
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderColor: 'rgba(255,255,255,0.14)',
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 22,
+  },
+  button: { marginTop: 8 },
+});
