@@ -89,9 +89,21 @@ export const BrandBlock = memo(function BrandBlock({ icon, brand = true }: { ico
   );
 });
 
-export function Card({ title, subtitle, children }: { title: string; subtitle?: React.ReactNode; children: React.ReactNode }) {
+export function Card({
+  title,
+  subtitle,
+  badge,
+  children,
+}: {
+  title: string;
+  subtitle?: React.ReactNode;
+  /** Drawn above the title, inside the card. */
+  badge?: React.ReactNode;
+  children: React.ReactNode;
+}) {
   return (
     <View style={styles.card}>
+      {badge != null && <View style={styles.cardBadge}>{badge}</View>}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -371,6 +383,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 8,
   },
+  cardBadge: { alignItems: 'center', marginBottom: 16 },
   title: { color: ACCOUNT_COLORS.ink, fontSize: 24, fontWeight: '800', textAlign: 'center' },
   subtitle: { color: ACCOUNT_COLORS.muted, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 6 },
   cardBody: { marginTop: 22 },

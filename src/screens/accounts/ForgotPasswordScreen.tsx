@@ -1,3 +1,88 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useState } from 'react';
 
-export default placeholder('ForgotOtp');
+import { useForgotOtpMutation } from '@/api/apiClient';
+import type { RootStackParamList } from '@/app/routes';
+import { showToast } from '@/utils/toast';
+
+import { AccountScreen, BrandBlock, Card, Field, MainButton, OrDivider, PromptLine, SecureNote } from './AuthParts';
+import {
+  accepted,
+  answerMsg,
+  failureError,
+  failureMsg,
+  failureOwnMessage,
+  useSignedInRedirect,
+  useSubmission,
+} from './authFlow';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ForgotOtp'>;
+
+const MOBILE_MAX = 15;
+
+export default function ForgotPasswordScreen({ navigation }: Props) {
+  useSignedInRedirect(navigation);
+  const [mobileno, setMobileno] = useState('');
+  const [forgotOtp] = useForgotOtpMutation();
+  const { pending, run } = useSubmission();
+
+  const onMobile = useCallback((text: string) => setMobileno(text.slice(0, MOBILE_MAX)), []);
+
+  const submit = () => {
+    if (mobileno === '') return;
+    const mobile = mobileno;
+    void run(async () => {
+      try {
+        const answer = await forgotOtp({ mobile_no: mobile }).unwrap();
+        if (!accepted(answer)) {
+          showToast('Error!', answerMsg(answer), 'danger');
+          return;
+        }
+        showToast('Success!', answerMsg(answer), 'success');
+        navigation.navigate('VerifyAndResetPassword', { mobile_no: mobile });
+      } catch (failure) {
+        const text =
+          failureMsg(failure) ??
+          failureError(failure) ??
+          failureOwnMessage(failure) ??
+          'Something went wrong. Please try again.';
+        showToast('Error!', text, 'danger');
+      }
+    });
+  };
+
+  return (
+    <AccountScreen testID="forgot-screen">
+      <BrandBlock icon="key" brand={false} />
+      <Card
+        title="Forgot Password?"
+        subtitle="Enter your registered mobile number below to receive a verification OTP."
+      >
+        <Field
+          label="MOBILE NUMBER"
+          icon="call-outline"
+          testID="forgot-mobile"
+          placeholder="Enter mobile number"
+          value={mobileno}
+          onChangeText={onMobile}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={MOBILE_MAX}
+          returnKeyType="send"
+          onSubmitEditing={submit}
+        />
+        <MainButton title="SEND OTP" pendingTitle="SENDING OTP..." pending={pending} onPress={submit} testID="forgot-submit" />
+        <OrDivider />
+        <PromptLine
+          text="Remember password? "
+          link="Login"
+          onPress={() => navigation.navigate({ name: 'SiginScreen', params: undefined, pop: true })}
+          testID="forgot-login"
+        />
+      </Card>
+      <SecureNote icon />
+    </AccountScreen>
+  );
+}

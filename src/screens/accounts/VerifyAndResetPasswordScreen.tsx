@@ -1,3 +1,118 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
-export default placeholder('VerifyAndResetPassword');
+import { useVerifyAndResetMutation } from '@/api/apiClient';
+import type { RootStackParamList } from '@/app/routes';
+import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
+import { showToast } from '@/utils/toast';
+
+import { ACCOUNT_COLORS, AccountScreen, Badge, Card, Field, Link, MainButton, RevealEye, SecureNote, accountStyles } from './AuthParts';
+import { accepted, answerMsg, failureMsg, shownNumber, useLeaveLater, useSubmission } from './authFlow';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VerifyAndResetPassword'>;
+
+export default function VerifyAndResetPasswordScreen({ navigation, route }: Props) {
+  const mobile = route.params?.mobile_no ?? '';
+  const [codes, setCodes] = useState(emptyCode);
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [confirmShown, setConfirmShown] = useState(false);
+  const [reset] = useVerifyAndResetMutation();
+  const { pending, run } = useSubmission();
+  const leaveLater = useLeaveLater();
+  const confirmRef = useRef<TextInput>(null);
+
+  const toggleShown = useCallback(() => setShown((v) => !v), []);
+  const toggleConfirmShown = useCallback(() => setConfirmShown((v) => !v), []);
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('ForgotOtp'));
+
+  const submit = () => {
+    // Checked in this order; the first that fails ends the press.
+    if (password === '' || confirmPassword === '') return;
+    if (!isCodeComplete(codes)) {
+      showToast('Error!', 'Enter complete OTP', 'danger');
+      return;
+    }
+    if (password !== confirmPassword) {
+      showToast('Error!', 'Passwords do not match', 'danger');
+      return;
+    }
+    const body = { mobile_no: mobile, otp: joinCode(codes), password };
+    void run(async () => {
+      try {
+        const answer = await reset(body).unwrap();
+        if (!accepted(answer)) {
+          showToast('Error!', answerMsg(answer) ?? 'Invalid OTP', 'danger');
+          return;
+        }
+        showToast('Success!', 'Password reset successful', 'success');
+        leaveLater(() => navigation.replace('SiginScreen'));
+      } catch (failure) {
+        showToast('Error!', failureMsg(failure) ?? 'Something went wrong', 'danger');
+      }
+    });
+  };
+
+  return (
+    <AccountScreen testID="reset-screen">
+      <Card
+        badge={<Badge icon="shield-checkmark" size={76} />}
+        title="Verify OTP"
+        subtitle={
+          <>
+            {'Code sent to '}
+            <Text style={styles.number} testID="reset-number">
+              {shownNumber(mobile)}
+            </Text>
+          </>
+        }
+      >
+        <Text style={accountStyles.sectionLabel}>ENTER 4-DIGIT OTP</Text>
+        <CodeEntry codes={codes} onChange={setCodes} autoFocus testID="reset-cell" style={styles.cells} />
+        <Field
+          label="NEW PASSWORD"
+          icon="lock-closed-outline"
+          testID="reset-password"
+          placeholder="Enter new password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmRef.current?.focus()}
+          trailing={<RevealEye shown={shown} onToggle={toggleShown} testID="reset-password-eye" />}
+        />
+        <Field
+          ref={confirmRef}
+          label="CONFIRM PASSWORD"
+          icon="checkmark-circle-outline"
+          testID="reset-confirm"
+          placeholder="Confirm new password"
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          secureTextEntry={!confirmShown}
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          trailing={<RevealEye shown={confirmShown} onToggle={toggleConfirmShown} testID="reset-confirm-eye" />}
+        />
+        <MainButton title="VERIFY & RESET" pendingTitle="VERIFYING..." pending={pending} onPress={submit} testID="reset-submit" />
+        <Link title="Cancel & Go Back" onPress={goBack} testID="reset-back" style={styles.back} />
+      </Card>
+      <SecureNote text="Your data is protected with end-to-end encryption" />
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  number: { color: ACCOUNT_COLORS.ink, fontWeight: '700' },
+  cells: { justifyContent: 'center', marginBottom: 22 },
+  back: { alignSelf: 'center', marginTop: 18 },
+});

@@ -9,12 +9,9 @@ import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/Cod
 import { showToast } from '@/utils/toast';
 
 import { ACCOUNT_COLORS, AccountScreen, BrandBlock, Card, MainButton, OrDivider, PromptLine, SecureNote } from './AuthParts';
-import { accepted, answerMsg, failureMsg, useLeaveLater, useSubmission } from './authFlow';
+import { accepted, answerMsg, failureMsg, shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
-
-/** The number as the code screens show it: the parameter, or a mask when there is none. */
-export const shownNumber = (mobile: string) => `(+91) ${mobile === '' ? 'XXXXXXXXXX' : mobile}`;
 
 export default function VerifyOtpScreen({ navigation, route }: Props) {
   const mobile = route.params?.mobile_no ?? '';

@@ -15,6 +15,9 @@ const OWN_PROFILE_ENTRY: unknown[] = [];
 const nonEmpty = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
+/** The number as the code screens show it: the parameter, or a mask when there is none. */
+export const shownNumber = (mobile: string) => `(+91) ${mobile === '' ? 'XXXXXXXXXX' : mobile}`;
+
 /** The server's `msg` of an answer, when it is a non-empty text. */
 export const answerMsg = (answer: unknown): string | undefined =>
   nonEmpty((answer as { msg?: unknown } | null | undefined)?.msg);
