@@ -5,7 +5,9 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { push } from '@/platform/push';
 import { storageMock } from '@/test/platformMocks';
 
-// The Android adapter against stand-ins of the Firebase modules: no native code is loaded.
+// The Android adapter itself (the setup mocks it for everyone else) against stand-ins of the
+// Firebase modules: no native code is loaded.
+jest.unmock('@/platform/push');
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => [{ name: '[DEFAULT]' }]) }));
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
