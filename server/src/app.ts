@@ -92,6 +92,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
+  if (dev) {
+    // Development only: lets the Metro dev server (another port) call this API.
+    // Production serves the web app from this same origin and sends no CORS headers.
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (!origin) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
+          .header('access-control-allow-headers', 'authorization, content-type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
   await app.register(formbody, { bodyLimit: 4096 });
   await app.register(multipart);
 

@@ -1,10 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ADMIN, admin, call, freshMobile, login, makeServer, signUp } from './helpers.ts';
 import { loadConfig } from '../src/config.ts';
+import { picture } from '../src/images.ts';
 
 test('reading announcements marks them seen for that user only', async () => {
   const s = await makeServer();
@@ -117,6 +118,7 @@ test('the web build is served compressed with the right caching, and app routes 
   writeFileSync(path.join(webDir, 'index.html'), html);
   writeFileSync(path.join(webDir, '_expo/static/js/web/index-abc123.js'), js);
   writeFileSync(path.join(webDir, '.secret'), 'hidden');
+  writeFileSync(path.join(webDir, 'logo.png'), picture('offer.png')!);
   const s = await makeServer({ webDir, seed: false });
   await s.app.korvana.webReady;
 
@@ -146,8 +148,33 @@ test('the web build is served compressed with the right caching, and app routes 
     assert.equal(r.json().status, false);
   }
 
+  // a new export while the server runs: new files appear, removed ones are a 404, never a 500
+  assert.equal((await s.app.inject({ url: '/logo.png' })).headers['content-type'], 'image/png');
+  rmSync(path.join(webDir, 'logo.png'));
+  rmSync(path.join(webDir, '_expo/static/js/web/index-abc123.js'));
+  writeFileSync(path.join(webDir, '_expo/static/js/web/index-def456.js'), js);
+  writeFileSync(path.join(webDir, 'index.html'), html.replace('root', 'app'));
+  utimesSync(path.join(webDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+  const gone = await s.app.inject({ url: '/logo.png' });
+  assert.equal(gone.statusCode, 404);
+  await new Promise((r) => setTimeout(r, 1100));
+  assert.equal((await s.app.inject({ url: '/_expo/static/js/web/index-def456.js' })).statusCode, 200);
+  assert.equal((await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js' })).statusCode, 404);
+  assert.match((await s.app.inject({ url: '/' })).body, /id="app"/);
+
   const none = await makeServer({ webDir: path.join(probe.dataDir, 'no-such-dir'), seed: false });
   const note = await none.app.inject({ url: '/' });
   assert.equal(note.statusCode, 200);
   assert.match(note.json().msg, /not built/);
+});
+
+test('development mode answers cross-origin requests from the dev bundler; production does not', async () => {
+  const dev = await makeServer({ seed: false });
+  const pre = await dev.app.inject({ method: 'OPTIONS', url: '/api/playGame', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+  assert.equal(pre.statusCode, 204);
+  assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
+  assert.match(String(pre.headers['access-control-allow-headers']), /authorization/);
+  const prod = await makeServer({ seed: false, dev: false, sendCode: undefined });
+  const r = await prod.app.inject({ url: '/api/getAppVersion', headers: { origin: 'http://evil.example' } });
+  assert.equal(r.headers['access-control-allow-origin'], undefined);
 });

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -93,35 +92,20 @@ export async function webRoutes(
   opts: { webDir: string | null; cacheDir: string; log: FastifyBaseLogger },
 ): Promise<{ ready: Promise<void> }> {
   const { webDir, cacheDir, log } = opts;
-  if (!webDir || !existsSync(path.join(webDir, 'index.html'))) {
-    const note = {
-      status: true,
-      msg: 'Korvana operator server. The web app is not built here: run `npx expo export -p web` in the repository root, or use the API under /api/.',
-    };
-    app.get('/*', async (req, reply) => {
-      if (isReserved(req.url.split('?')[0])) return reply.code(404).send({ status: false, msg: 'No such endpoint' });
-      return reply.code(req.url === '/' ? 200 : 404).send(note);
-    });
-    return { ready: Promise.resolve() };
+  const note = {
+    status: true,
+    msg: 'Korvana operator server. The web app is not built here: run `npx expo export -p web` in the repository root, or use the API under /api/.',
+  };
+
+  interface Build {
+    assets: Map<string, Asset>;
+    indexMtime: number;
+    ready: Promise<void>;
   }
 
-  const assets = new Map<string, Asset>();
-  for (const rel of await walk(webDir)) {
-    const file = path.join(webDir, rel);
-    const ext = path.extname(rel).toLowerCase();
-    const body = await readFile(file);
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-    assets.set(rel, {
-      file,
-      type: TYPES[ext] ?? 'application/octet-stream',
-      size: body.length,
-      etag,
-      cacheControl: cacheControlOf(rel),
-      body: COMPRESSIBLE.has(ext) ? body : undefined,
-    });
-  }
+  const indexMtime = async () => (webDir ? ((await stat(path.join(webDir, 'index.html')).catch(() => undefined))?.mtimeMs ?? 0) : 0);
 
-  const ready = (async () => {
+  async function precompress(assets: Map<string, Asset>) {
     await mkdir(cacheDir, { recursive: true });
     await Promise.all(
       [...assets.values()]
@@ -151,9 +135,48 @@ export async function webRoutes(
           if (br.length < a.size) a.br = br;
         }),
     );
-  })().catch((e) => log.error({ err: e }, 'precompressing the web app failed; serving it uncompressed'));
+  }
 
-  const send = (req: FastifyRequest, reply: FastifyReply, a: Asset) => {
+  async function scan(): Promise<Build> {
+    const mtime = await indexMtime();
+    const assets = new Map<string, Asset>();
+    if (webDir && mtime) {
+      for (const rel of await walk(webDir).catch(() => [])) {
+        const file = path.join(webDir, rel);
+        const ext = path.extname(rel).toLowerCase();
+        const body = await readFile(file).catch(() => undefined);
+        if (!body) continue;
+        assets.set(rel, {
+          file,
+          type: TYPES[ext] ?? 'application/octet-stream',
+          size: body.length,
+          etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+          cacheControl: cacheControlOf(rel),
+          body: COMPRESSIBLE.has(ext) ? body : undefined,
+        });
+      }
+    }
+    const ready = precompress(assets).catch((e) => log.error({ err: e }, 'precompressing the web app failed; serving it uncompressed'));
+    return { assets, indexMtime: mtime, ready };
+  }
+
+  // The build can be replaced while the server runs (a new export): look at
+  // index.html at most once a second and rescan when it changed.
+  let build = await scan();
+  let checkedAt = Date.now();
+  let rescanning: Promise<void> | undefined;
+  async function current(): Promise<Build> {
+    if (Date.now() - checkedAt > 1000 && !rescanning) {
+      checkedAt = Date.now();
+      rescanning = (async () => {
+        if ((await indexMtime()) !== build.indexMtime) build = await scan();
+      })().finally(() => (rescanning = undefined));
+    }
+    if (rescanning) await rescanning;
+    return build;
+  }
+
+  const send = async (req: FastifyRequest, reply: FastifyReply, a: Asset) => {
     reply.header('cache-control', a.cacheControl).header('etag', a.etag).header('vary', 'accept-encoding').type(a.type);
     if (req.headers['if-none-match'] === a.etag) return reply.code(304).send();
     const enc = pickEncoding(req.headers['accept-encoding'], a);
@@ -162,10 +185,14 @@ export async function webRoutes(
       return reply.header('content-encoding', enc).header('content-length', buf.length).send(buf);
     }
     if (a.body) return reply.header('content-length', a.size).send(a.body);
-    return reply.header('content-length', a.size).send(createReadStream(a.file));
+    const handle = await open(a.file).catch(() => undefined);
+    if (!handle) {
+      checkedAt = 0; // the build changed under us
+      return reply.code(404).type('application/json').send({ status: false, msg: 'Not found' });
+    }
+    return reply.header('content-length', a.size).send(handle.createReadStream());
   };
 
-  const index = assets.get('/index.html')!;
   app.get('/*', async (req, reply) => {
     let url = req.url.split('?')[0];
     if (isReserved(url)) return reply.code(404).send({ status: false, msg: `No such endpoint: ${req.method} ${url}` });
@@ -174,14 +201,17 @@ export async function webRoutes(
     } catch {
       return reply.code(400).send({ status: false, msg: 'Bad address' });
     }
+    const { assets } = await current();
+    const index = assets.get('/index.html');
+    if (!index) return reply.code(url === '/' ? 200 : 404).send(note);
     const a = assets.get(url) ?? assets.get(url.endsWith('/') ? `${url}index.html` : `${url}/index.html`);
     if (a) return send(req, reply, a);
     // A missing hashed bundle is a stale client, not an app route.
     if (url.startsWith('/_expo/') || url.startsWith('/assets/')) {
+      checkedAt = 0;
       return reply.code(404).send({ status: false, msg: 'Not found' });
     }
     return send(req, reply, index);
   });
-  return { ready };
+  return { ready: build.ready };
 }
-
