@@ -1,5 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 
+import CustomTabBar from './CustomTabBar';
 import type { TabParamList } from './routes';
 import AccountSettings from '@/screens/wallet/AccountSettings';
 import ContactScreen from '@/screens/info/ContactScreen';
@@ -9,9 +10,11 @@ import ResultScreen from '@/screens/results/ResultScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+const renderTabBar = (props: BottomTabBarProps) => <CustomTabBar {...props} />;
+
 export default function BottomTabs() {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
+    <Tab.Navigator tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Home" component={HomeScreen} />
       <Tab.Screen name="My Bid" component={MyBidScreen} />
       <Tab.Screen name="Result" component={ResultScreen} />

@@ -1,3 +1,129 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-export default placeholder('GameList');
+import BaziCard from './components/BaziCard';
+import { useGetBaziQuery } from '@/api/apiClient';
+import type { BaziRecord, BaziStatus, MarketRecord } from '@/api/types';
+import type { SignedInParamList } from '@/app/routes';
+import AppHeader from '@/components/AppHeader';
+import Wraper from '@/components/Wraper';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { log } from '@/utils/log';
+import { getStatusArray } from '@/utils/time';
+
+type Shown = BaziRecord & { statusKey: BaziStatus };
+type Lists = { source: unknown; base: BaziRecord[]; shown: Shown[] };
+
+const EMPTY_MARKET: MarketRecord = {};
+const NO_LISTS: Lists = { source: undefined, base: [], shown: [] };
+const TICK_MS = 1000;
+
+/**
+ * Statuses of `base` now, reusing the previous record wherever its status stayed, and the
+ * previous list itself when none changed, so an idle tick re-renders nothing.
+ */
+export function restatus(base: readonly BaziRecord[], previous: readonly Shown[]): Shown[] {
+  const fresh = getStatusArray(base);
+  let changed = fresh.length !== previous.length;
+  const next = fresh.map((record, i) => {
+    const before = previous[i];
+    if (before && before.statusKey === record.statusKey) return before;
+    changed = true;
+    return record;
+  });
+  return changed ? next : (previous as Shown[]);
+}
+
+const selectBazis = ({ data, isLoading }: { data?: { data?: unknown }; isLoading: boolean }) => ({
+  list: data?.data,
+  isLoading,
+});
+
+const keyOf = (item: Shown, index: number) => String(item.id ?? index);
+
+/** The bazis of one market, live or closed by the wall clock. */
+export default function GameList({ route }: { route: RouteProp<SignedInParamList, 'GameList'> }) {
+  const market = route.params?.itemData ?? EMPTY_MARKET;
+  const { list, isLoading, refetch } = useGetBaziQuery(market.id, { selectFromResult: selectBazis });
+  const [lists, setLists] = useState<Lists>(NO_LISTS);
+  const [reloading, setReloading] = useState(false);
+
+  // A response with a list replaces both lists; one without leaves them as they were.
+  if (Array.isArray(list) && list !== lists.source) {
+    const base = list as BaziRecord[];
+    setLists({ source: list, base, shown: getStatusArray(base) });
+  }
+
+  const { base } = lists;
+  useEffect(() => {
+    if (base.length === 0) return;
+    const timer = setInterval(() => {
+      setLists((prev) => {
+        if (prev.base !== base) return prev;
+        const shown = restatus(prev.base, prev.shown);
+        return shown === prev.shown ? prev : { ...prev, shown };
+      });
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [base]);
+
+  const reload = useCallback(() => {
+    setReloading(true);
+    let ending: Promise<unknown>;
+    try {
+      ending = Promise.resolve(refetch());
+    } catch (e) {
+      ending = Promise.reject(e);
+    }
+    ending
+      .catch((e) => log.warn('Bazi reload failed:', e))
+      .finally(() => setReloading(false));
+  }, [refetch]);
+
+  // Shown first, and back from bid entry: the list may have moved on.
+  useFocusEffect(reload);
+
+  useEffect(() => {
+    let previous = appLifecycle.current();
+    return appLifecycle.subscribe((next) => {
+      if ((previous === 'inactive' || previous === 'background') && next === 'active') reload();
+      previous = next;
+    });
+  }, [reload]);
+
+  const renderItem = useCallback<ListRenderItem<Shown>>(
+    ({ item, index }) => <BaziCard item={item} itemData={market} isData={base} index={index} />,
+    [market, base],
+  );
+
+  return (
+    <Wraper>
+      <View style={styles.screen}>
+        <AppHeader title="Bazi list" leftBack notify={false} showAmount />
+        {isLoading || reloading ? (
+          <View style={styles.center} testID="bazi-spinner">
+            <ActivityIndicator size="large" color="#2563EB" />
+          </View>
+        ) : (
+          <FlatList
+            data={lists.shown}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            contentContainerStyle={styles.content}
+            initialNumToRender={8}
+            windowSize={7}
+            removeClippedSubviews
+            testID="bazi-list"
+          />
+        )}
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingTop: 14, paddingBottom: 32 },
+});

@@ -1,3 +1,37 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import type { RouteProp } from '@react-navigation/native';
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default placeholder('GamesType');
+import GameTypeCard, { type TypesScreenParams } from './components/GameTypeCard';
+import { typesScreenOptions } from './gameTypes';
+import type { SignedInParamList } from '@/app/routes';
+import AppHeader from '@/components/AppHeader';
+import Wraper from '@/components/Wraper';
+
+const NO_PARAMS = { item: {}, is_last_game: false } as unknown as TypesScreenParams;
+
+/** The game types of one bazi as large cards; an alternative to the game choice sheet. */
+export default function GamesType({ route }: { route: RouteProp<SignedInParamList, 'GamesType'> }) {
+  // The route carries play parameters (without the chosen type), not a bare market record.
+  const itemData = (route.params?.itemData as unknown as TypesScreenParams | undefined) ?? NO_PARAMS;
+  const options = useMemo(() => typesScreenOptions(itemData.is_last_game), [itemData]);
+  const img = itemData.item?.image;
+
+  return (
+    <Wraper>
+      <View style={styles.screen}>
+        <AppHeader title={itemData.item?.name} leftBack />
+        <ScrollView contentContainerStyle={styles.content}>
+          {options.map((o) => (
+            <GameTypeCard key={o.id} item={o} itemData={itemData} img={img} />
+          ))}
+        </ScrollView>
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  content: { paddingVertical: 20, alignItems: 'center' },
+});

@@ -1,3 +1,226 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-export default placeholder('Home');
+import BannerSlider, { type Banner } from './components/BannerSlider';
+import MarketCard from './components/MarketCard';
+import QuickActionTile, { type QuickAction } from './components/QuickActionTile';
+import {
+  useGetAllMatchQuery,
+  useGetAppVersionQuery,
+  useGetProfileQuery,
+  useGetSliderQuery,
+} from '@/api/apiClient';
+import type { MarketRecord } from '@/api/types';
+import AppHeader from '@/components/AppHeader';
+import MarqueeText from '@/components/MarqueeText';
+import Wraper from '@/components/Wraper';
+import { appName } from '@/constants/app';
+import { DOWNLOAD_PAGE_URL } from '@/constants/config';
+import { images } from '@/constants/images';
+import { COLORS } from '@/constants/theme';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { share } from '@/platform/share';
+import { log } from '@/utils/log';
+
+export const QUICK_ACTIONS: readonly QuickAction[] = [
+  { id: 1, title: 'Deposit', image: images.Bank, route: 'AddMoneyScreen' },
+  { id: 2, title: 'Withdraw', image: images.Withdraw, route: 'WithdrawScreen' },
+  { id: 3, title: 'History', image: images.Transaction, route: 'TransactionHistory' },
+  { id: 4, title: 'Share', image: images.share },
+];
+const SHARE_TILE = 4;
+
+export const homeShareMessage = (downloadUrl: string = DOWNLOAD_PAGE_URL) =>
+  [
+    `Play Fatafat.Win Fatafat @ ${appName} App`,
+    'Hello Friend, Play Online All Major Matka Games And Earn Real Cash.',
+    `Tap to 👉🏼 ${downloadUrl} to Download the App.`,
+  ].join('\n\n');
+
+const DEFAULT_WELCOME = 'Welcome to the Gaming Portal!';
+const EMPTY: never[] = [];
+
+type ListState = { list?: unknown; isLoading: boolean };
+const selectList = ({ data, isLoading }: { data?: { data?: unknown }; isLoading: boolean }): ListState => ({
+  list: data?.data,
+  isLoading,
+});
+const selectSettings = ({
+  data,
+  isLoading,
+}: {
+  data?: { settings?: { welcome_message_english?: unknown; whatsaap_group?: unknown } };
+  isLoading: boolean;
+}) => ({
+  welcome: data?.settings?.welcome_message_english,
+  group: data?.settings?.whatsaap_group,
+  isLoading,
+});
+const selectNothing = () => ({});
+
+const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : EMPTY);
+const keyOf = (m: MarketRecord, i: number) => String(m.id ?? m._id ?? i);
+const renderMarket: ListRenderItem<MarketRecord> = ({ item }) => <MarketCard item={item} />;
+
+type Outcome = { isError?: boolean; error?: unknown };
+/** Waits for every refetch; the first failure is only logged. */
+async function refetchAll(label: string, refetches: (() => PromiseLike<Outcome> | Outcome)[]) {
+  try {
+    const outcomes = await Promise.all(refetches.map((r) => r()));
+    const failed = outcomes.find((o) => o?.isError);
+    if (failed) log.warn(label, failed.error);
+  } catch (e) {
+    log.warn(label, e);
+  }
+}
+
+const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }) {
+  return (
+    <View style={styles.welcome}>
+      <View style={styles.liveBadge}>
+        <Text style={styles.liveText}>LIVE</Text>
+      </View>
+      <View style={styles.separator} />
+      <View style={styles.marquee}>
+        <MarqueeText text={text} />
+      </View>
+      <Ionicons name="megaphone" size={18} color="#DC2626" />
+    </View>
+  );
+});
+
+/** The signed-in user's first screen: banners, welcome, quick actions and the market list. */
+export default function HomeScreen() {
+  const navigation = useNavigation();
+  const slider = useGetSliderQuery(undefined, { selectFromResult: selectList });
+  const matches = useGetAllMatchQuery(undefined, { selectFromResult: selectList });
+  const profile = useGetProfileQuery(undefined, { selectFromResult: selectSettings });
+  const version = useGetAppVersionQuery(undefined, { selectFromResult: selectNothing });
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+
+  const banners = useMemo(() => asList<Banner>(slider.list), [slider.list]);
+  const markets = useMemo(() => asList<MarketRecord>(matches.list), [matches.list]);
+  const welcome = typeof profile.welcome === 'string' && profile.welcome ? profile.welcome : DEFAULT_WELCOME;
+  const group = profile.group;
+
+  const refetchSlider = slider.refetch;
+  const refetchMatches = matches.refetch;
+  const refetchProfile = profile.refetch;
+  const refetchVersion = version.refetch;
+
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await refetchAll('Refresh error:', [refetchSlider, refetchMatches, refetchProfile]);
+    setRefreshing(false);
+  }, [refetchSlider, refetchMatches, refetchProfile]);
+
+  const [foregroundRefresh, setForegroundRefresh] = useState(false);
+  useEffect(() => {
+    let previous = appLifecycle.current();
+    return appLifecycle.subscribe((next) => {
+      const returning = (previous === 'inactive' || previous === 'background') && next === 'active';
+      previous = next;
+      if (!returning) return;
+      setForegroundRefresh(true);
+      refetchAll('App state refresh error:', [refetchSlider, refetchMatches, refetchProfile, refetchVersion]).finally(
+        () => setForegroundRefresh(false),
+      );
+    });
+  }, [refetchSlider, refetchMatches, refetchProfile, refetchVersion]);
+
+  const onTile = useCallback(
+    (item: QuickAction) => {
+      if (item.id === SHARE_TILE) {
+        if (typeof group !== 'string' || group.trim() === '') return;
+        share.shareText(homeShareMessage()).catch((e) => log.error('Error opening link:', e));
+        return;
+      }
+      if (item.route) navigation.navigate(item.route);
+    },
+    [group, navigation],
+  );
+
+  const head = useMemo(
+    () => (
+      <View>
+        <BannerSlider banners={banners} />
+        <WelcomeStrip text={welcome} />
+        <View style={styles.tiles}>
+          {[0, 2].map((start) => (
+            <View key={start} style={styles.tileRow}>
+              {QUICK_ACTIONS.slice(start, start + 2).map((a) => (
+                <QuickActionTile key={a.id} item={a} onPress={onTile} />
+              ))}
+            </View>
+          ))}
+        </View>
+      </View>
+    ),
+    [banners, welcome, onTile],
+  );
+
+  const contentStyle = useMemo(() => [styles.content, { paddingBottom: tabBarHeight + 24 }], [tabBarHeight]);
+
+  const firstLoad = slider.isLoading || matches.isLoading || profile.isLoading;
+  if (firstLoad || foregroundRefresh) {
+    return (
+      <Wraper>
+        <View style={styles.center} testID="home-spinner">
+          <ActivityIndicator size="large" color={COLORS.white} />
+        </View>
+      </Wraper>
+    );
+  }
+
+  return (
+    <Wraper>
+      <View style={styles.screen}>
+        <AppHeader />
+        <FlatList
+          data={markets}
+          keyExtractor={keyOf}
+          renderItem={renderMarket}
+          ListHeaderComponent={head}
+          contentContainerStyle={contentStyle}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          initialNumToRender={8}
+          windowSize={7}
+          removeClippedSubviews
+          testID="market-list"
+        />
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1 },
+  welcome: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 14,
+    marginTop: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    gap: 10,
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  liveBadge: { backgroundColor: '#DC2626', borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  liveText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  separator: { width: 1, height: 18, backgroundColor: '#E5E7EB' },
+  marquee: { flex: 1, overflow: 'hidden' },
+  tiles: { marginHorizontal: 14, marginTop: 14, marginBottom: 6, gap: 12 },
+  tileRow: { flexDirection: 'row', gap: 12 },
+});

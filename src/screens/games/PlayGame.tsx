@@ -1,3 +1,198 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default placeholder('PlayGame');
+import BidInputField from './components/BidInputField';
+import BidTotalsBar, { TOTALS_BAR_HEIGHT } from './components/BidTotalsBar';
+import SelectNumber from './components/SelectNumber';
+import {
+  REQUEST_FAILED,
+  buildPlayBody,
+  checkBeforePlacing,
+  limitsFor,
+  placeOutcome,
+  type BetEntry,
+  type Toast,
+} from './betList';
+import { usePlayGameMutation } from '@/api/apiClient';
+import type { MarketRecord, PlayParams } from '@/api/types';
+import type { SignedInParamList } from '@/app/routes';
+import AppHeader from '@/components/AppHeader';
+import Wraper from '@/components/Wraper';
+import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '@/constants/numbers';
+import { COLORS } from '@/constants/theme';
+import { log } from '@/utils/log';
+import { showToast } from '@/utils/toast';
+
+const GROUPS = single;
+const GROUP_ROWS = [GROUPS.slice(0, 5), GROUPS.slice(5, 10)];
+const EMPTY_MARKET: MarketRecord = {};
+const BAR_COLOUR = '#422BB3';
+
+type Props = {
+  route: RouteProp<SignedInParamList, 'PlayGame'>;
+  navigation: NativeStackNavigationProp<SignedInParamList, 'PlayGame'>;
+};
+
+const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
+
+/** The numbers on screen: all ten digits for Single, else the selected group's. */
+function numbersFor(label: string | undefined, group: string): readonly string[] {
+  if (label === 'Single') return single;
+  if (label === 'Jodi') return getJodiNumbersByKey(group);
+  if (label === 'Patti') return getPattiNumbersByKey(group);
+  return [];
+}
+
+const ModeBanner = memo(function ModeBanner({ label, closeTime }: { label?: string; closeTime?: string }) {
+  return (
+    <View style={styles.banner}>
+      <View style={styles.bannerMode}>
+        <Text style={styles.caption}>GAME MODE</Text>
+        <Text style={styles.mode} numberOfLines={1}>
+          {label || 'Game'}
+        </Text>
+      </View>
+      <View style={styles.closes}>
+        <View style={styles.closesHead}>
+          <Ionicons name="time-outline" size={12} color="#FDE68A" />
+          <Text style={styles.closesCaption}>CLOSES AT</Text>
+        </View>
+        <Text style={styles.closesTime}>{closeTime || '--:--'}</Text>
+      </View>
+    </View>
+  );
+});
+
+const SectionTitle = memo(function SectionTitle({ text }: { text: string }) {
+  return <Text style={styles.section}>{text}</Text>;
+});
+
+/** Stakes for one bazi and game type, placed together in one request. */
+export default function PlayGame({ route, navigation }: Props) {
+  const params = route.params?.itemData as PlayParams | undefined;
+  const gameType = params?.games_type;
+  const typeId = gameType?.id ?? '';
+  const label = gameType?.label;
+  const market = params?.itemData ?? EMPTY_MARKET;
+
+  const [bets, setBets] = useState<BetEntry[]>([]);
+  const [group, setGroup] = useState('0');
+  const [playGame, { isLoading: placing }] = usePlayGameMutation();
+  const sending = useRef(false);
+
+  const onPlace = useCallback(
+    async (list: readonly BetEntry[]) => {
+      if (sending.current || !params) return;
+      // The field in focus has not been through its own check yet, so every stake is checked here.
+      const problem = checkBeforePlacing(list, limitsFor(market, typeId));
+      if (problem) {
+        toast(problem);
+        return;
+      }
+      sending.current = true;
+      try {
+        const answer = await playGame(buildPlayBody(params, list)).unwrap();
+        const outcome = placeOutcome(answer);
+        toast(outcome);
+        if (outcome.kind === 'success') navigation.popTo('Home');
+      } catch (e) {
+        log.warn('playGame failed', e);
+        toast(REQUEST_FAILED);
+      } finally {
+        sending.current = false;
+      }
+    },
+    [params, market, typeId, playGame, navigation],
+  );
+
+  const numbers = useMemo(() => numbersFor(label, group), [label, group]);
+  const grouped = label === 'Jodi' || label === 'Patti';
+
+  return (
+    <Wraper>
+      {/* Edge to edge the bar is transparent over the root ground; only its content style is ours. */}
+      <StatusBar style="light" />
+      <View style={styles.screen}>
+        <AppHeader title="Place Bid" leftBack />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="play-scroll"
+        >
+          <ModeBanner label={label} closeTime={params?.item?.close_time} />
+          {grouped ? (
+            <>
+              <SectionTitle text="Select Digit Group" />
+              <View style={styles.card}>
+                {GROUP_ROWS.map((row, r) => (
+                  <View key={r} style={styles.groupRow}>
+                    {row.map((d) => (
+                      <SelectNumber key={d} item={d} selectedoption={group} setselectedoption={setGroup} />
+                    ))}
+                  </View>
+                ))}
+              </View>
+              <SectionTitle text="Enter Bid Amount" />
+            </>
+          ) : (
+            <SectionTitle text="Select Numbers & Bids" />
+          )}
+          <View style={styles.grid}>
+            {numbers.map((n) => (
+              <BidInputField
+                key={n}
+                item={n}
+                game_data={bets}
+                set_game_data={setBets}
+                minmaxAmount={market}
+                type={typeId}
+              />
+            ))}
+          </View>
+        </ScrollView>
+        <BidTotalsBar game_data={bets} placing={placing} onPlace={onPlace} />
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  content: { padding: 14, paddingBottom: TOTALS_BAR_HEIGHT + 32, gap: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BAR_COLOUR,
+    borderRadius: 18,
+    padding: 16,
+    gap: 12,
+  },
+  bannerMode: { flex: 1 },
+  caption: { color: 'rgba(255,255,255,0.7)', fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  mode: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 2 },
+  closes: {
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignItems: 'flex-end',
+  },
+  closesHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  closesCaption: { color: '#FDE68A', fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  closesTime: { color: '#FFFFFF', fontSize: 15, fontWeight: '800', marginTop: 2 },
+  section: {
+    fontSize: 13,
+    fontWeight: '800',
+    color: COLORS.greyScale800,
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    marginTop: 4,
+  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 10, gap: 10 },
+  groupRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+});

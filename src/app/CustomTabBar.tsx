@@ -1,0 +1,193 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  BottomTabBarHeightCallbackContext,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useContext, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { nativeDriver } from '@/utils/anim';
+
+export const TAB_ACTIVE = '#1D61E7';
+export const TAB_INACTIVE = '#8E94A0';
+const CENTRE_GRADIENT = ['#2563EB', '#1D4ED8'] as const;
+const CENTRE_ROUTE = 'Result';
+
+const BAR_HEIGHT = 64;
+const SIDE_INSET = 16;
+const CENTRE_SIZE = 60;
+const CENTRE_RISE = 28;
+const BOTTOM_GAP = 10;
+
+type IconSpec = { set: 'ion' | 'mci'; focused: string; idle: string };
+
+const ICONS: Record<string, IconSpec> = {
+  Home: { set: 'ion', focused: 'home', idle: 'home-outline' },
+  'My Bid': { set: 'mci', focused: 'gavel', idle: 'gavel' },
+  Result: { set: 'ion', focused: 'trophy', idle: 'trophy' },
+  Contact: { set: 'mci', focused: 'headset', idle: 'headphones' },
+  Profile: { set: 'ion', focused: 'person', idle: 'person-outline' },
+};
+const PLAIN_CIRCLE: IconSpec = { set: 'ion', focused: 'ellipse', idle: 'ellipse-outline' };
+
+function TabIcon({ name, focused, color, size }: { name: string; focused: boolean; color: string; size: number }) {
+  const spec = ICONS[name] ?? PLAIN_CIRCLE;
+  const glyph = focused ? spec.focused : spec.idle;
+  return spec.set === 'mci' ? (
+    <MaterialCommunityIcons name={glyph as never} size={size} color={color} />
+  ) : (
+    <Ionicons name={glyph as never} size={size} color={color} />
+  );
+}
+
+type TabProps = { name: string; routeKey: string; focused: boolean; onPress: (key: string, name: string) => void };
+
+const Tab = memo(function Tab({ name, routeKey, focused, onPress }: TabProps) {
+  const color = focused ? TAB_ACTIVE : TAB_INACTIVE;
+  return (
+    <Pressable
+      onPress={() => onPress(routeKey, name)}
+      style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: focused }}
+      accessibilityLabel={name}
+      testID={`tab-${name}`}
+    >
+      <View style={[styles.focusBar, focused && styles.focusBarOn]} />
+      <TabIcon name={name} focused={focused} color={color} size={22} />
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: TabProps) {
+  const scale = useState(() => new Animated.Value(1))[0];
+  const pressIn = useCallback(
+    () => Animated.spring(scale, { toValue: 0.88, useNativeDriver: nativeDriver, speed: 40, bounciness: 0 }).start(),
+    [scale],
+  );
+  const pressOut = useCallback(
+    () => Animated.spring(scale, { toValue: 1, useNativeDriver: nativeDriver, friction: 3, tension: 160 }).start(),
+    [scale],
+  );
+  return (
+    <View style={styles.centreSlot} pointerEvents="box-none">
+      <Animated.View style={[styles.centreRing, { transform: [{ scale }] }]}>
+        <Pressable
+          onPress={() => onPress(routeKey, name)}
+          onPressIn={pressIn}
+          onPressOut={pressOut}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: focused }}
+          accessibilityLabel={name}
+          testID={`tab-${name}`}
+          style={styles.centrePress}
+        >
+          <LinearGradient colors={CENTRE_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.centreCore}>
+            <TabIcon name={name} focused={focused} color="#FFFFFF" size={24} />
+          </LinearGradient>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+});
+
+/** The floating island under the tab screens, with the raised Result button in the middle. */
+function CustomTabBar({ state, navigation }: BottomTabBarProps) {
+  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
+  // Screens pad their ends by this much so that nothing hides under the island.
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => reportHeight?.(e.nativeEvent.layout.height + CENTRE_RISE),
+    [reportHeight],
+  );
+
+  const onPress = useCallback(
+    (key: string, name: string) => {
+      const focused = state.routes[state.index]?.key === key;
+      const event = navigation.emit({ type: 'tabPress', target: key, canPreventDefault: true });
+      if (!focused && !event.defaultPrevented) {
+        const route = state.routes.find((r) => r.key === key);
+        navigation.navigate({ name, params: route?.params, merge: true } as never);
+      }
+    },
+    [navigation, state],
+  );
+
+  return (
+    <View style={styles.float} pointerEvents="box-none" onLayout={onLayout} testID="tab-bar">
+      <LinearGradient colors={['#FFFFFF', '#F3F5F9']} style={styles.island}>
+        {state.routes.map((route, i) => {
+          const props: TabProps = { name: route.name, routeKey: route.key, focused: state.index === i, onPress };
+          return route.name === CENTRE_ROUTE ? <CentreTab key={route.key} {...props} /> : <Tab key={route.key} {...props} />;
+        })}
+      </LinearGradient>
+      <View style={styles.homeLine} />
+    </View>
+  );
+}
+
+export default memo(CustomTabBar);
+
+const styles = StyleSheet.create({
+  float: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: SIDE_INSET,
+    paddingBottom: BOTTOM_GAP,
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+  },
+  island: {
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DCE1EA',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.12,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 10,
+    overflow: 'visible',
+  },
+  tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', gap: 2 },
+  pressed: { opacity: 0.7 },
+  focusBar: { width: 18, height: 3, borderRadius: 2, marginBottom: 3, backgroundColor: 'transparent' },
+  focusBarOn: { backgroundColor: TAB_ACTIVE },
+  label: { fontSize: 10, fontWeight: '600' },
+  centreSlot: { flex: 1, height: '100%', alignItems: 'center' },
+  centreRing: {
+    position: 'absolute',
+    top: -CENTRE_RISE,
+    width: CENTRE_SIZE,
+    height: CENTRE_SIZE,
+    borderRadius: CENTRE_SIZE / 2,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E2E6EE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#1D4ED8',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 12,
+  },
+  centrePress: { width: 48, height: 48, borderRadius: 24 },
+  centreCore: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  homeLine: {
+    alignSelf: 'center',
+    width: 110,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 6,
+    backgroundColor: '#C9CED8',
+  },
+});

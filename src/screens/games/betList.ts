@@ -1,0 +1,127 @@
+// The bet list of the bid screen: one entry per backed number, in the order the numbers were
+// first given a stake. Every field shows what the list holds and the request sends exactly it.
+
+import type { GameTypeId, MarketRecord, NumericLike, PlayParams } from '@/api/types';
+
+export type BetEntry = { digit: string; amount: number };
+export type Limits = { min: number; max: number };
+
+/** A stake is a whole number of rupees of at most this many digits. */
+export const MAX_STAKE_DIGITS = 5;
+
+const LIMIT_FIELDS: Record<GameTypeId, [keyof MarketRecord, keyof MarketRecord]> = {
+  single: ['min_bet_single', 'max_bet_single'],
+  jodi: ['min_bet_jodi', 'max_bet_jodi'],
+  single_patti: ['min_bet_patti', 'max_bet_patti'],
+};
+
+/** The leading base-ten digits of a limit; missing, empty or unreadable is 0. */
+export function readLimit(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return 0;
+  const n = parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Inclusive bounds of one stake for a game type; an unknown type has 0 and 0. */
+export function limitsFor(market: MarketRecord | undefined, type: string | undefined): Limits {
+  const fields = type ? LIMIT_FIELDS[type as GameTypeId] : undefined;
+  if (!fields || !market) return { min: 0, max: 0 };
+  return { min: readLimit(market[fields[0]]), max: readLimit(market[fields[1]]) };
+}
+
+export const isOutside = (amount: number, { min, max }: Limits) => amount < min || amount > max;
+
+export function amountOf(list: readonly BetEntry[], digit: string): number | undefined {
+  for (const entry of list) if (entry.digit === digit) return entry.amount;
+  return undefined;
+}
+
+/** What a field shows: its entry's amount in plain decimal, or nothing. */
+export const stakeText = (amount: number | undefined) => (amount === undefined ? '' : String(amount));
+
+function without(list: readonly BetEntry[], digit: string): BetEntry[] {
+  const i = list.findIndex((e) => e.digit === digit);
+  return i < 0 ? (list as BetEntry[]) : [...list.slice(0, i), ...list.slice(i + 1)];
+}
+
+/**
+ * The list after the user typed `text` into the field of `digit`: everything but digits is
+ * dropped; nothing left removes the entry; otherwise the entry is appended or its amount
+ * replaced in place. Returns the same list when nothing changes.
+ */
+export function applyTyped(list: readonly BetEntry[], digit: string, text: string): BetEntry[] {
+  const digits = text.replace(/[^0-9]/g, '').slice(0, MAX_STAKE_DIGITS);
+  if (digits === '') return without(list, digit);
+  const amount = parseInt(digits, 10);
+  const i = list.findIndex((e) => e.digit === digit);
+  if (i < 0) return [...list, { digit, amount }];
+  if (list[i].amount === amount) return list as BetEntry[];
+  const next = list.slice();
+  next[i] = { digit, amount };
+  return next;
+}
+
+/** The check when a field loses focus: an amount outside the limits is taken out. */
+export function checkOnBlur(
+  list: readonly BetEntry[],
+  digit: string,
+  limits: Limits,
+): { list: BetEntry[]; violation: boolean } {
+  const amount = amountOf(list, digit);
+  if (amount === undefined || !isOutside(amount, limits)) return { list: list as BetEntry[], violation: false };
+  return { list: without(list, digit), violation: true };
+}
+
+export const limitViolationText = ({ min, max }: Limits) => `Amount must be between ₹${min} and ₹${max}`;
+
+export function totals(list: readonly BetEntry[]): { count: number; total: number } {
+  let total = 0;
+  for (const e of list) total += e.amount;
+  return { count: list.length, total };
+}
+
+export type Toast = { title: string; text: string; kind: 'warning' | 'danger' | 'success' };
+
+/** The checks before anything is sent; null means the list may go. */
+export function checkBeforePlacing(list: readonly BetEntry[], limits: Limits): Toast | null {
+  if (list.length === 0) return { title: 'Warning!', text: 'Please place at least one bid.', kind: 'warning' };
+  if (list.some((e) => isOutside(e.amount, limits))) {
+    return {
+      title: 'Error!',
+      text: `Bet amount must be between ₹${limits.min} and ₹${limits.max}`,
+      kind: 'danger',
+    };
+  }
+  return null;
+}
+
+export type PlayGameBody = {
+  game_id: NumericLike;
+  game_type: 'open_game';
+  bazi_id: NumericLike;
+  game: string;
+  bet_detail: BetEntry[];
+  noOfBet: number;
+};
+
+/** The request body, its fields in this order. */
+export function buildPlayBody(params: PlayParams, list: readonly BetEntry[]): PlayGameBody {
+  return {
+    game_id: params.itemData?.id ?? '',
+    game_type: 'open_game',
+    bazi_id: params.item?.id ?? '',
+    game: params.games_type?.id ?? '',
+    bet_detail: list.map(({ digit, amount }) => ({ digit, amount })),
+    noOfBet: list.length,
+  };
+}
+
+/** How the server's answer ends for the user. */
+export function placeOutcome(answer: unknown): Toast {
+  const a = (answer ?? {}) as { status?: unknown; msg?: unknown };
+  const msg = typeof a.msg === 'string' && a.msg.trim() !== '' ? a.msg : undefined;
+  if (a.status === true) return { title: 'Success!', text: msg ?? 'Bid placed successfully!', kind: 'success' };
+  return { title: 'Error!', text: msg ?? 'Failed to place bid', kind: 'danger' };
+}
+
+export const REQUEST_FAILED: Toast = { title: 'Error!', text: 'Something went wrong. Try again.', kind: 'danger' };

@@ -1,0 +1,267 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { height, width } from '@/constants/theme';
+import { nativeDriver } from '@/utils/anim';
+
+import { pictureOf } from '../pictures';
+
+export type Banner = { id?: unknown; _id?: unknown; image?: string; title?: string; [field: string]: unknown };
+
+export const CARD_WIDTH = width * 0.92;
+export const CARD_HEIGHT = height * 0.23;
+export const GAP = width * 0.02;
+export const STEP = CARD_WIDTH + GAP;
+export const AUTO_STEP_MS = 4000;
+const RETRY_MS = 100;
+const ACCENT = '#2563EB';
+
+/** Next banner, wrapping after the last; with fewer than two nothing moves. */
+export const nextIndex = (index: number, count: number) => (count < 2 ? index : index >= count - 1 ? 0 : index + 1);
+export const previousIndex = (index: number, count: number) => (count < 2 ? index : index <= 0 ? count - 1 : index - 1);
+/** Where a swipe came to rest. */
+export const indexAtOffset = (offset: number, count: number) =>
+  Math.min(Math.max(Math.round(offset / STEP), 0), Math.max(count - 1, 0));
+
+const two = (n: number) => String(n).padStart(2, '0');
+export const counterText = (position: number, count: number) => `${two(position)} / ${two(count)}`;
+
+const keyOf = (b: Banner, i: number) => String(b.id ?? b._id ?? i);
+
+type CardProps = { banner: Banner; position: number; count: number; onNext: () => void };
+
+const BannerCard = memo(function BannerCard({ banner, position, count, onNext }: CardProps) {
+  return (
+    <View style={styles.card} testID={`banner-${position}`}>
+      <Image source={pictureOf(banner.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <LinearGradient colors={['rgba(2,11,26,0)', 'rgba(2,11,26,0.85)']} style={StyleSheet.absoluteFill} />
+      <View style={styles.cardTop}>
+        <Text style={styles.featured}>FEATURED</Text>
+        <Text style={styles.counter}>{counterText(position, count)}</Text>
+      </View>
+      <View style={styles.cardBottom}>
+        <View style={styles.cardText}>
+          <Text style={styles.tagline}>PLAY • WIN • REPEAT</Text>
+          <Text style={styles.title} numberOfLines={1}>
+            {banner.title || 'Gaming Zone'}
+          </Text>
+        </View>
+        <Pressable onPress={onNext} style={styles.cardArrow} accessibilityRole="button" accessibilityLabel="Next banner">
+          <Ionicons name="arrow-forward" size={18} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** Sideways banners, one card per step, with dots under them and a timed step. */
+function BannerSlider({ banners }: { banners: readonly Banner[] }) {
+  const count = banners.length;
+  const listRef = useRef<FlatList<Banner>>(null);
+  const [index, setIndexState] = useState(0);
+  const indexRef = useRef(0);
+  const pulse = useState(() => new Animated.Value(1))[0];
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const setIndex = useCallback((i: number) => {
+    indexRef.current = i;
+    setIndexState(i);
+  }, []);
+
+  const goTo = useCallback(
+    (i: number) => {
+      setIndex(i);
+      listRef.current?.scrollToIndex({ index: i, animated: true });
+    },
+    [setIndex],
+  );
+  const next = useCallback(() => {
+    if (count < 2) return;
+    goTo(nextIndex(indexRef.current, count));
+  }, [goTo, count]);
+  const previous = useCallback(() => {
+    if (count < 2) return;
+    goTo(previousIndex(indexRef.current, count));
+  }, [goTo, count]);
+
+  // A new list starts from its first banner, without animation, on the next frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setIndex(0);
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [banners, setIndex]);
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => {
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 0.97, duration: 150, useNativeDriver: nativeDriver }),
+        Animated.spring(pulse, { toValue: 1, useNativeDriver: nativeDriver, friction: 4 }),
+      ]).start();
+      next();
+    }, AUTO_STEP_MS);
+    return () => clearInterval(timer);
+  }, [count, next, pulse]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(retry.current);
+      clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  // Not laid out yet: try once more a moment later, by offset.
+  const onScrollToIndexFailed = useCallback(({ index: target }: { index: number }) => {
+    clearTimeout(retry.current);
+    retry.current = setTimeout(() => listRef.current?.scrollToOffset({ offset: target * STEP, animated: true }), RETRY_MS);
+  }, []);
+
+  const onRest = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => setIndex(indexAtOffset(e.nativeEvent.contentOffset.x, count)),
+    [setIndex, count],
+  );
+  // The browser reports no end of momentum: a scroll that stays still for a moment has come to rest.
+  const onScrollWeb = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = e.nativeEvent.contentOffset.x;
+      clearTimeout(settle.current);
+      settle.current = setTimeout(() => setIndex(indexAtOffset(x, count)), 150);
+    },
+    [setIndex, count],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Banner>>(
+    ({ item, index: i }) => <BannerCard banner={item} position={i + 1} count={count} onNext={next} />,
+    [count, next],
+  );
+
+  if (count === 0) return null;
+
+  return (
+    <View style={styles.slider} testID="banner-slider">
+      <Animated.View style={{ transform: [{ scale: pulse }] }}>
+        <FlatList
+          ref={listRef}
+          data={banners}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          snapToInterval={STEP}
+          snapToAlignment="start"
+          decelerationRate="fast"
+          disableIntervalMomentum
+          contentContainerStyle={styles.track}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onRest}
+          onScroll={Platform.OS === 'web' ? onScrollWeb : undefined}
+          scrollEventThrottle={32}
+        />
+      </Animated.View>
+      {count >= 2 && (
+        <>
+          <Pressable onPress={previous} style={[styles.side, styles.sideLeft]} accessibilityRole="button" accessibilityLabel="Previous banner" testID="banner-previous">
+            <Ionicons name="chevron-back" size={18} color="#FFFFFF" />
+          </Pressable>
+          <Pressable onPress={next} style={[styles.side, styles.sideRight]} accessibilityRole="button" accessibilityLabel="Next banner" testID="banner-next">
+            <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />
+          </Pressable>
+        </>
+      )}
+      <View style={styles.dots}>
+        {banners.map((b, i) => (
+          <View
+            key={keyOf(b, i)}
+            style={[styles.dot, i === index && styles.dotOn]}
+            testID={`banner-dot-${i}`}
+            accessibilityState={{ selected: i === index }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default memo(BannerSlider);
+
+const styles = StyleSheet.create({
+  slider: { marginTop: 14 },
+  track: { paddingLeft: width * 0.04, paddingRight: width * 0.02 },
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    marginRight: GAP,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#1E293B',
+    justifyContent: 'space-between',
+    padding: 14,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  featured: {
+    color: '#FFFFFF',
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 1,
+    backgroundColor: ACCENT,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  counter: {
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: '700',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  cardBottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  cardText: { flex: 1 },
+  tagline: { color: 'rgba(255,255,255,0.75)', fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', marginTop: 2 },
+  cardArrow: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  side: {
+    position: 'absolute',
+    top: CARD_HEIGHT / 2 - 16,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(2,11,26,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sideLeft: { left: width * 0.04 + 6 },
+  sideRight: { right: width * 0.04 + 6 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#C4C9D2' },
+  dotOn: { width: 22, backgroundColor: ACCENT },
+});

@@ -1,0 +1,160 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import GameChoiceSheet from './GameChoiceSheet';
+import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord } from '@/api/types';
+import { COLORS } from '@/constants/theme';
+import { nativeDriver } from '@/utils/anim';
+
+import { playParamsFor, sheetOptionsFor } from '../gameTypes';
+import { pictureOf } from '../pictures';
+import { noteRender } from '../renderProbe';
+
+export type BaziCardProps = {
+  item: BaziRecord & { statusKey?: BaziStatus };
+  itemData: MarketRecord;
+  /** The market's whole bazi list; only its length is read. */
+  isData: readonly unknown[];
+  index: number;
+};
+
+/** One bazi: live cards open the game choice sheet, closed ones take no presses. */
+function GameCard({ item, itemData, isData, index }: BaziCardProps) {
+  noteRender('BaziCard', String(item.id ?? index));
+  const navigation = useNavigation();
+  const live = item.statusKey === 'Running';
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet is built on first use and then kept, so it can slide in again quickly.
+  const [sheetBuilt, setSheetBuilt] = useState(false);
+  const scale = useState(() => new Animated.Value(1))[0];
+
+  const count = isData.length;
+  const options = useMemo(() => sheetOptionsFor(index, count), [index, count]);
+
+  const open = useCallback(() => {
+    setSheetBuilt(true);
+    setSheetOpen(true);
+  }, []);
+  const close = useCallback(() => setSheetOpen(false), []);
+
+  const choose = useCallback(
+    (option: GameTypeOption) => {
+      setSheetOpen(false);
+      navigation.navigate('PlayGame', { itemData: playParamsFor(item, index, count, itemData, option) });
+    },
+    [navigation, item, index, count, itemData],
+  );
+
+  const pressIn = useCallback(
+    () => Animated.spring(scale, { toValue: 0.97, useNativeDriver: nativeDriver, speed: 40, bounciness: 0 }).start(),
+    [scale],
+  );
+  const pressOut = useCallback(
+    () => Animated.spring(scale, { toValue: 1, useNativeDriver: nativeDriver, speed: 20, bounciness: 6 }).start(),
+    [scale],
+  );
+
+  const name = item.name || 'Game Title';
+  const showTimes = !!item.open_time && !!item.close_time;
+
+  return (
+    <>
+      <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
+        <Pressable
+          onPress={open}
+          onPressIn={pressIn}
+          onPressOut={pressOut}
+          disabled={!live}
+          style={[styles.card, !live && styles.cardClosed]}
+          accessibilityRole="button"
+          accessibilityLabel={`${name}, ${live ? 'live' : 'closed'}`}
+          accessibilityState={{ disabled: !live }}
+          testID={`bazi-card-${item.id ?? index}`}
+        >
+          <View style={[styles.accent, { backgroundColor: live ? '#2563EB' : '#C4C9D2' }]} />
+          <View style={styles.picture}>
+            <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
+            <View style={[styles.badge, { backgroundColor: live ? '#16A34A' : '#DC2626' }]}>
+              <Text style={styles.badgeText}>{live ? 'LIVE' : 'CLOSED'}</Text>
+            </View>
+          </View>
+          <View style={styles.body}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            {!!item.game_name_bengali && (
+              <Text style={styles.bengali} numberOfLines={1}>
+                {item.game_name_bengali}
+              </Text>
+            )}
+            {showTimes && (
+              <View style={styles.timeRow}>
+                <Ionicons name="time-outline" size={13} color={COLORS.greyscale600} />
+                <Text style={styles.time}>{`${item.open_time} - ${item.close_time}`}</Text>
+              </View>
+            )}
+            <View style={styles.pills}>
+              <Text style={[styles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
+              <Text style={[styles.pill, styles.pillMin]}>Min ₹1</Text>
+            </View>
+          </View>
+          {live ? (
+            <View style={styles.play}>
+              <Text style={styles.playText}>PLAY NOW</Text>
+            </View>
+          ) : (
+            <View style={styles.locked}>
+              <Ionicons name="lock-closed" size={18} color="#9CA3AF" />
+              <Text style={styles.lockedText}>CLOSED</Text>
+            </View>
+          )}
+        </Pressable>
+      </Animated.View>
+      {sheetBuilt && (
+        <GameChoiceSheet visible={sheetOpen} title={item.name} options={options} onChoose={choose} onClose={close} />
+      )}
+    </>
+  );
+}
+
+export default memo(GameCard);
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 14, marginBottom: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 10,
+    paddingLeft: 14,
+    gap: 12,
+    overflow: 'hidden',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  cardClosed: { opacity: 0.62 },
+  accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  picture: { width: 70, height: 70, borderRadius: 14, overflow: 'hidden', backgroundColor: COLORS.grayscale100 },
+  image: { width: '100%', height: '100%' },
+  badge: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 2, alignItems: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  body: { flex: 1, gap: 3 },
+  name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  bengali: { fontSize: 12, color: COLORS.grayscale700 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { fontSize: 12, color: COLORS.greyscale600, fontWeight: '600' },
+  pills: { flexDirection: 'row', gap: 6, marginTop: 2 },
+  pill: { fontSize: 10, fontWeight: '700', paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  pillFast: { color: '#B45309', backgroundColor: '#FEF3C7' },
+  pillMin: { color: '#1D4ED8', backgroundColor: '#DBEAFE' },
+  play: { backgroundColor: '#2563EB', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },
+  playText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  locked: { alignItems: 'center', gap: 2, paddingHorizontal: 6 },
+  lockedText: { color: '#9CA3AF', fontSize: 10, fontWeight: '800' },
+});

@@ -1,0 +1,135 @@
+import React, { memo, useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { MarketRecord } from '@/api/types';
+import { COLORS } from '@/constants/theme';
+import { showToast } from '@/utils/toast';
+
+import {
+  MAX_STAKE_DIGITS,
+  amountOf,
+  applyTyped,
+  checkOnBlur,
+  isOutside,
+  limitViolationText,
+  limitsFor,
+  stakeText,
+  type BetEntry,
+} from '../betList';
+import { noteRender } from '../renderProbe';
+
+export type BidInputFieldProps = {
+  /** The number this field backs, as the number tables write it. */
+  item: string;
+  game_data: readonly BetEntry[];
+  set_game_data: Dispatch<SetStateAction<BetEntry[]>>;
+  /** The market record, for its limits. */
+  minmaxAmount: MarketRecord;
+  /** The game type id. */
+  type: string;
+};
+
+/** The stake of one number. What it shows always comes from the bet list. */
+function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: BidInputFieldProps) {
+  noteRender('BidInputField', item);
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const amount = amountOf(game_data, item);
+  const filled = amount !== undefined && amount > 0;
+
+  const onChangeText = useCallback(
+    (text: string) => set_game_data((list) => applyTyped(list, item, text)),
+    [set_game_data, item],
+  );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => {
+    setFocused(false);
+    const limits = limitsFor(minmaxAmount, type);
+    if (amount === undefined || !isOutside(amount, limits)) return;
+    showToast('Limit Violation', limitViolationText(limits), 'danger');
+    set_game_data((list) => checkOnBlur(list, item, limits).list);
+  }, [amount, item, minmaxAmount, type, set_game_data]);
+  const focusInput = useCallback(() => input.current?.focus(), []);
+
+  return (
+    <Pressable
+      onPress={focusInput}
+      style={[styles.field, filled && styles.filled, focused && styles.focused]}
+      accessible={false}
+      testID={`bid-field-${item}`}
+    >
+      <View style={[styles.badge, filled && styles.badgeFilled]}>
+        <Text style={[styles.badgeText, filled && styles.badgeTextFilled]} numberOfLines={1}>
+          {item}
+        </Text>
+      </View>
+      <View style={styles.entry}>
+        <Text style={styles.rupee}>₹</Text>
+        <TextInput
+          ref={input}
+          value={stakeText(amount)}
+          onChangeText={onChangeText}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={MAX_STAKE_DIGITS}
+          placeholder="0"
+          placeholderTextColor="#A0A7B4"
+          style={styles.input}
+          accessibilityLabel={`Stake on ${item}`}
+          testID={`bid-input-${item}`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+// A keystroke changes one entry: only the field whose own stake changed re-renders.
+export default memo(
+  BidInputField,
+  (a, b) =>
+    a.item === b.item &&
+    a.set_game_data === b.set_game_data &&
+    a.minmaxAmount === b.minmaxAmount &&
+    a.type === b.type &&
+    (a.game_data === b.game_data || amountOf(a.game_data, a.item) === amountOf(b.game_data, b.item)),
+);
+
+const styles = StyleSheet.create({
+  field: {
+    width: '31.5%',
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: '#E1E5EE',
+    backgroundColor: '#FFFFFF',
+    padding: 8,
+    gap: 6,
+  },
+  filled: { borderColor: '#16A34A', backgroundColor: '#F0FDF4' },
+  focused: { borderColor: '#422BB3', backgroundColor: '#F5F3FF', transform: [{ scale: 1.03 }] },
+  badge: {
+    alignSelf: 'flex-start',
+    minWidth: 30,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: '#EEF0F6',
+    alignItems: 'center',
+  },
+  badgeFilled: { backgroundColor: '#16A34A' },
+  badgeText: { fontSize: 13, fontWeight: '800', color: COLORS.primary },
+  badgeTextFilled: { color: '#FFFFFF' },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rupee: { fontSize: 14, fontWeight: '700', color: COLORS.greyscale600 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    fontSize: 16,
+    fontWeight: '700',
+    color: COLORS.primary,
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+  },
+});

@@ -1,0 +1,70 @@
+import React, { memo, useCallback } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import ActionButton from '@/components/ActionButton';
+import { COLORS } from '@/constants/theme';
+
+import { totals, type BetEntry } from '../betList';
+import { noteRender } from '../renderProbe';
+
+type Props = {
+  game_data: readonly BetEntry[];
+  placing: boolean;
+  onPlace: (list: readonly BetEntry[]) => void;
+};
+
+// In the browser a press on the button would first take the focus from the stake being typed,
+// and its limit check would run before the bid checks do; keep the focus where it is.
+const keepFocus = Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault: () => void }) => e.preventDefault() } : {};
+
+/** The bar fixed at the bottom: count and total of the whole bet list, and the button. */
+function BidTotalsBar({ game_data, placing, onPlace }: Props) {
+  noteRender('BidTotalsBar', 'bar');
+  const { count, total } = totals(game_data);
+  const place = useCallback(() => onPlace(game_data), [onPlace, game_data]);
+  return (
+    <View style={styles.bar} testID="bid-totals">
+      <View style={styles.sums}>
+        <Text style={styles.count} testID="bid-count">{`Total Bets (${count})`}</Text>
+        <Text style={styles.total} testID="bid-total">{`₹ ${total}`}</Text>
+      </View>
+      <View style={styles.buttonWrap} {...keepFocus}>
+        <ActionButton title="PLACE BID" onPress={place} isLoading={placing} style={styles.button} testID="place-bid" />
+      </View>
+    </View>
+  );
+}
+
+export default memo(BidTotalsBar);
+
+export const TOTALS_BAR_HEIGHT = 84;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: TOTALS_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 14,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DCE1EA',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 16,
+  },
+  sums: { flex: 1 },
+  count: { fontSize: 13, fontWeight: '700', color: COLORS.greyscale600 },
+  total: { fontSize: 22, fontWeight: '800', color: COLORS.primary, marginTop: 2 },
+  buttonWrap: { flex: 1.1 },
+  button: { backgroundColor: '#422BB3', borderRadius: 14 },
+});

@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { GameTypeId, GameTypeOption } from '@/api/types';
+import { COLORS, height } from '@/constants/theme';
+import { nativeDriver } from '@/utils/anim';
+
+type Look = { sub: string; accent: string; gradient: readonly [string, string] };
+
+export const GAME_TYPE_LOOKS: Record<GameTypeId, Look> = {
+  single: { sub: 'Pick a single digit (0-9)', accent: '#4F46E5', gradient: ['#6366F1', '#4F46E5'] },
+  jodi: { sub: 'Pick two digits (00-99)', accent: '#D97706', gradient: ['#F59E0B', '#D97706'] },
+  single_patti: { sub: 'Pick a three-digit panel', accent: '#DB2777', gradient: ['#EC4899', '#DB2777'] },
+};
+
+const FALLBACK_LOOK: Look = { sub: '', accent: COLORS.gray, gradient: [COLORS.gray, COLORS.gray2] };
+
+export type GameChoiceSheetProps = {
+  visible: boolean;
+  title?: string;
+  options: readonly GameTypeOption[];
+  onChoose: (option: GameTypeOption) => void;
+  onClose: () => void;
+};
+
+const OptionRow = memo(function OptionRow({
+  option,
+  onChoose,
+}: {
+  option: GameTypeOption;
+  onChoose: (option: GameTypeOption) => void;
+}) {
+  const look = GAME_TYPE_LOOKS[option.id] ?? FALLBACK_LOOK;
+  return (
+    <Pressable
+      onPress={() => onChoose(option)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={option.label}
+      testID={`game-option-${option.id}`}
+    >
+      <View style={[styles.iconBox, { backgroundColor: `${look.accent}1A` }]}>
+        <MaterialCommunityIcons name={option.icon as never} size={24} color={look.accent} />
+      </View>
+      <View style={styles.rowText}>
+        <View style={styles.rowHead}>
+          <Text style={styles.rowLabel}>{option.label}</Text>
+          <View style={[styles.tag, { borderColor: look.accent }]}>
+            <Text style={[styles.tagText, { color: look.accent }]}>{option.id.toUpperCase()}</Text>
+          </View>
+        </View>
+        <Text style={styles.rowSub}>{look.sub}</Text>
+      </View>
+      <LinearGradient colors={look.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.arrow}>
+        <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+/** Bottom sheet with one row per game type the bazi takes. */
+function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameChoiceSheetProps) {
+  const shown = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    if (!visible) {
+      shown.setValue(0);
+      return;
+    }
+    const a = Animated.timing(shown, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    a.start();
+    return () => a.stop();
+  }, [visible, shown]);
+
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height * 0.6, 0] });
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityLabel="Close game choice"
+            testID="game-sheet-backdrop"
+          />
+        </Animated.View>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]} testID="game-sheet">
+          {/* Swallows presses that miss a row, so they do not reach the backdrop. */}
+          <Pressable style={styles.sheetBody} onPress={null} accessible={false}>
+            <View style={styles.handle} />
+            <View style={styles.head}>
+              <View style={styles.headText}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {title || 'Select Game'}
+                </Text>
+                <View style={styles.openRow}>
+                  <View style={styles.greenDot} />
+                  <Text style={styles.openText}>Game Open</Text>
+                </View>
+              </View>
+              <Pressable
+                onPress={onClose}
+                style={styles.close}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="game-sheet-close"
+              >
+                <Ionicons name="close" size={20} color={COLORS.greyScale800} />
+              </Pressable>
+            </View>
+            <Text style={styles.prompt}>Select a mode to start playing</Text>
+            {options.map((o) => (
+              <OptionRow key={o.id} option={o} onChoose={onChoose} />
+            ))}
+            <View style={styles.foot}>
+              <Ionicons name="shield-checkmark" size={14} color="#16A34A" />
+              <Text style={styles.footText}>Instant results & automated payouts</Text>
+            </View>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export default memo(GameChoiceSheet);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(2,11,26,0.55)' },
+  sheet: { width: '100%' },
+  sheetBody: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 18,
+    paddingTop: 10,
+    paddingBottom: 22,
+    gap: 10,
+  },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#D5D9E0', marginBottom: 6 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  headText: { flex: 1 },
+  title: { fontSize: 19, fontWeight: '800', color: COLORS.primary },
+  openRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E', marginRight: 6 },
+  openText: { fontSize: 12, fontWeight: '600', color: '#16A34A' },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: COLORS.grayscale100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  prompt: { fontSize: 13, color: COLORS.greyscale600, marginBottom: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#EEF0F4',
+    backgroundColor: '#FAFBFD',
+  },
+  rowPressed: { opacity: 0.8, transform: [{ scale: 0.99 }] },
+  iconBox: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1 },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLabel: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  tag: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+  tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.6 },
+  rowSub: { fontSize: 12, color: COLORS.greyscale600, marginTop: 2 },
+  arrow: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 6 },
+  footText: { fontSize: 12, color: COLORS.greyscale600 },
+});

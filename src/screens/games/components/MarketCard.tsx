@@ -1,0 +1,112 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import React, { memo, useCallback, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MarketRecord } from '@/api/types';
+import { COLORS } from '@/constants/theme';
+import { nativeDriver } from '@/utils/anim';
+
+import { pictureOf } from '../pictures';
+
+/** One market of the home list; the whole card opens the market's bazis. */
+function GameCard({ item }: { item: MarketRecord }) {
+  const navigation = useNavigation();
+  const press = useState(() => new Animated.Value(0))[0];
+
+  const onPress = useCallback(() => navigation.navigate('GameList', { itemData: item }), [navigation, item]);
+  const pressIn = useCallback(
+    () => Animated.timing(press, { toValue: 1, duration: 90, useNativeDriver: nativeDriver }).start(),
+    [press],
+  );
+  const pressOut = useCallback(
+    () => Animated.spring(press, { toValue: 0, useNativeDriver: nativeDriver, speed: 20, bounciness: 6 }).start(),
+    [press],
+  );
+
+  const scale = press.interpolate({ inputRange: [0, 1], outputRange: [1, 0.97] });
+  const glow = press.interpolate({ inputRange: [0, 1], outputRange: [0, 0.28] });
+  const name = item.name || 'Game Title';
+
+  return (
+    <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
+      <Pressable
+        onPress={onPress}
+        onPressIn={pressIn}
+        onPressOut={pressOut}
+        style={styles.card}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`market-card-${String(item.id ?? item._id ?? name)}`}
+      >
+        <View style={styles.picture}>
+          <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
+          <View style={styles.live}>
+            <Text style={styles.liveText}>LIVE</Text>
+          </View>
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {!!item.game_name_bengali && (
+            <Text style={styles.bengali} numberOfLines={1}>
+              {item.game_name_bengali}
+            </Text>
+          )}
+          <View style={styles.pills}>
+            <Text style={[styles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
+            <Text style={[styles.pill, styles.pillStar]}>★ 4.9</Text>
+          </View>
+        </View>
+        <View style={styles.play}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.playGlow, { opacity: glow }]} />
+          <Text style={styles.playText}>PLAY NOW</Text>
+          <Ionicons name="play" size={11} color="#FFFFFF" />
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export default memo(GameCard);
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 14, marginBottom: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 10,
+    gap: 12,
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  picture: { width: 74, height: 74, borderRadius: 14, overflow: 'hidden', backgroundColor: COLORS.grayscale100 },
+  image: { width: '100%', height: '100%' },
+  live: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#16A34A', paddingVertical: 2, alignItems: 'center' },
+  liveText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  body: { flex: 1, gap: 4 },
+  name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  bengali: { fontSize: 12, color: COLORS.grayscale700 },
+  pills: { flexDirection: 'row', gap: 6 },
+  pill: { fontSize: 10, fontWeight: '700', paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  pillFast: { color: '#B45309', backgroundColor: '#FEF3C7' },
+  pillStar: { color: '#7C3AED', backgroundColor: '#EDE9FE' },
+  play: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#2563EB',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+  playGlow: { backgroundColor: '#FFFFFF' },
+  playText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+});

@@ -1,0 +1,67 @@
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { COLORS } from '@/constants/theme';
+
+export type QuickAction = { id: number; title: string; image: ImageSourcePropType; route?: 'AddMoneyScreen' | 'WithdrawScreen' | 'TransactionHistory' };
+
+type Props = { item: QuickAction; onPress: (item: QuickAction) => void };
+
+function QuickActionTile({ item, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      testID={`quick-action-${item.id}`}
+    >
+      <View style={styles.topLine} />
+      <View style={styles.frame}>
+        <Image source={item.image} style={styles.image} resizeMode="contain" />
+      </View>
+      <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
+        {item.title}
+      </Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>Tap to continue</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(QuickActionTile);
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    gap: 6,
+    overflow: 'hidden',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  topLine: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, backgroundColor: '#2563EB' },
+  frame: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E3E8F0',
+    backgroundColor: '#F5F8FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: 30, height: 30 },
+  title: { fontSize: 15, fontWeight: '800', color: COLORS.primary },
+  chip: { backgroundColor: '#EEF2FF', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 10, fontWeight: '600', color: '#4338CA' },
+});

@@ -1,0 +1,56 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS } from '@/constants/theme';
+
+import { noteRender } from '../renderProbe';
+
+export type SelectNumberProps = {
+  item: string;
+  selectedoption: string;
+  setselectedoption: (item: string) => void;
+};
+
+/** One digit-group button; highlighted while its group is on screen. */
+function SelectNumber({ item, selectedoption, setselectedoption }: SelectNumberProps) {
+  noteRender('SelectNumber', item);
+  const selected = item === selectedoption;
+  return (
+    <Pressable
+      onPress={() => setselectedoption(item)}
+      style={({ pressed }) => [styles.box, selected && styles.selected, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`Digit group ${item}`}
+      accessibilityState={{ selected }}
+      testID={`group-${item}`}
+    >
+      <Text style={[styles.text, selected && styles.textSelected]}>{item}</Text>
+    </Pressable>
+  );
+}
+
+// Only the two buttons whose highlight changes re-render on a switch.
+export default memo(
+  SelectNumber,
+  (a, b) =>
+    a.item === b.item &&
+    a.setselectedoption === b.setselectedoption &&
+    (a.item === a.selectedoption) === (b.item === b.selectedoption),
+);
+
+const styles = StyleSheet.create({
+  box: {
+    width: '18%',
+    aspectRatio: 1.25,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: '#D9DEE8',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: '#422BB3', borderColor: '#422BB3' },
+  pressed: { opacity: 0.8 },
+  text: { fontSize: 18, fontWeight: '800', color: COLORS.primary },
+  textSelected: { color: '#FFFFFF' },
+});

@@ -1,0 +1,42 @@
+// The three game types, which of them a bazi offers, and the record bid entry opens with.
+
+import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord, PlayParams } from '@/api/types';
+
+export const SINGLE: GameTypeOption = { label: 'Single', id: 'single', icon: 'numeric-1-box-outline' };
+export const JODI: GameTypeOption = { label: 'Jodi', id: 'jodi', icon: 'numeric-2-box-multiple-outline' };
+export const PATTI: GameTypeOption = { label: 'Patti', id: 'single_patti', icon: 'cards-outline' };
+
+const SHEET_ALL = [SINGLE, JODI, PATTI] as const;
+const WITHOUT_JODI = [SINGLE, PATTI] as const;
+const TYPES_SCREEN_ALL = [SINGLE, PATTI, JODI] as const;
+
+/** The last bazi of a market takes no Jodi. */
+export const isLastBazi = (index: number, count: number) => index === count - 1;
+
+/** The rows of the game choice sheet for the bazi at `index` of `count`. */
+export function sheetOptionsFor(index: number, count: number): readonly GameTypeOption[] {
+  return isLastBazi(index, count) ? WITHOUT_JODI : SHEET_ALL;
+}
+
+/** The cards of the game types screen; here Patti stands before Jodi. */
+export function typesScreenOptions(isLast: boolean | undefined): readonly GameTypeOption[] {
+  return isLast ? WITHOUT_JODI : TYPES_SCREEN_ALL;
+}
+
+export function playParamsFor(
+  bazi: BaziRecord & { statusKey?: BaziStatus },
+  index: number,
+  count: number,
+  market: MarketRecord,
+  option: GameTypeOption,
+): PlayParams {
+  return {
+    game_id: bazi.id,
+    item: bazi,
+    is_last_game: isLastBazi(index, count),
+    game_name: bazi.name,
+    playType: option,
+    games_type: option,
+    itemData: market,
+  };
+}
