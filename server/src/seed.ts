@@ -195,7 +195,6 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
   settleOrder(ctx, orderId, 'pay');
 
   const bid = (bazi: number, game: string, bets: [string, number][], when: Date) => {
-    ctx.now = () => when;
     const b = baziById(db, bazi)!;
     placeBets(
       ctx,
@@ -220,7 +219,6 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
   bid(open.id, 'single_patti', [['128', 50]], at(1, '10:32 AM'));
   bid(open.id, 'jodi', [['52', 100]], at(1, '10:35 AM'));
   bid(close.id, 'single', [['1', 100]], at(1, '4:10 PM'));
-  ctx.now = realNow;
   const yesterday = addDays(today, -1);
   const fixed = new Map([
     [`${open.id}@${yesterday}`, '140'],
@@ -229,7 +227,6 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
   seedResults(ctx, [1, 0], fixed, rand);
 
   if (isBaziOpen(dayDraw, localTime(ctx.now(), ctx.tz))) bid(dayDraw.id, 'single', [['4', 50]], ctx.now());
-  ctx.now = realNow;
   recordManualDeposit(ctx, user, { paise: 500_00, transactionId: '498765432109', receiptFile: receipt });
 }
 
