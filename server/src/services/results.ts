@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
 import { GAME_LABELS, isPanel, panelSingle, type GameId } from '../numbers.ts';
 import { moveMoney } from './ledger.ts';
+import { formatRupees } from '../money.ts';
 import { baziById, bazisOf, nextBazi, previousBazi, ratesOf, type BaziRow } from './markets.ts';
 import { notifyUser } from './announcements.ts';
 
@@ -84,7 +85,7 @@ export function declareResult(ctx: Ctx, input: { baziId: number; panel: unknown;
     if (nextResult) add(settle(ctx, bazi!, date, 'jodi', single + nextResult.single, at));
     const prev = previousBazi(ctx.db, bazi!);
     const prevResult = prev && resultOf(ctx.db, prev.id, date);
-    if (prev && prevResult) add(settle(ctx, prev, date, 'jodi', prevResult.single + single, at));
+    if (prevResult) add(settle(ctx, prev, date, 'jodi', prevResult.single + single, at));
     return { bazi_id: bazi!.id, date, panel, single, settlement: total };
   })();
 }
@@ -124,7 +125,7 @@ function settle(ctx: Ctx, bazi: BaziRow, date: string, game: GameId, winning: st
     }
   }
   for (const [userId, paise] of winners) {
-    notifyUser(ctx, userId, 'Congratulations!', `You won ₹${paise / 100} in ${market.name} ${bazi.name} (${GAME_LABELS[game]} ${winning}).`, 'transaction');
+    notifyUser(ctx, userId, 'Congratulations!', `You won ${formatRupees(paise)} in ${market.name} ${bazi.name} (${GAME_LABELS[game]} ${winning}).`, 'transaction');
   }
   return out;
 }

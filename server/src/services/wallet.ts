@@ -60,6 +60,16 @@ function checkOwnMobile(user: UserRow, mobile: unknown): void {
   if (typeof mobile !== 'string' || mobile !== user.mobile_no) refuse('The mobile number does not match your account');
 }
 
+/** A UPI reference may back one pending or approved deposit only. */
+function refuseTakenReference(ctx: Ctx, transactionId: string): void {
+  if (
+    transactionId &&
+    sql(ctx.db, "SELECT 1 FROM deposits WHERE transaction_id = ? AND method = 'manual' AND status IN ('0', '1')").get(transactionId)
+  ) {
+    refuse('A deposit with this transaction ID has already been submitted');
+  }
+}
+
 /** Checks a manual deposit before its receipt is kept; answers the amount. */
 export function checkManualDeposit(ctx: Ctx, user: UserRow, fields: Dict): { paise: number; transactionId: string } {
   if (!isSwitchOn(readSettings(ctx.db).deposit_manual_op)) refuse('Manual UPI deposits are not available right now');
@@ -69,14 +79,7 @@ export function checkManualDeposit(ctx: Ctx, user: UserRow, fields: Dict): { pai
   if (tx !== undefined && typeof tx !== 'string') refuse('Transaction ID must be text');
   const transactionId = ((tx as string | undefined) ?? '').trim();
   if (transactionId.length > 64) refuse('Transaction ID is too long');
-  if (
-    transactionId &&
-    sql(ctx.db, "SELECT 1 FROM deposits WHERE transaction_id = ? AND method = 'manual' AND status IN ('0', '1')").get(
-      transactionId,
-    )
-  ) {
-    refuse('A deposit with this transaction ID has already been submitted');
-  }
+  refuseTakenReference(ctx, transactionId);
   return { paise, transactionId };
 }
 
@@ -88,14 +91,7 @@ export function recordManualDeposit(
   const at = nowIso(ctx);
   return ctx.db.transaction(() => {
     // Checked again inside the write: two submissions of one reference may race.
-    if (
-      d.transactionId &&
-      sql(ctx.db, "SELECT 1 FROM deposits WHERE transaction_id = ? AND method = 'manual' AND status IN ('0', '1')").get(
-        d.transactionId,
-      )
-    ) {
-      refuse('A deposit with this transaction ID has already been submitted');
-    }
+    refuseTakenReference(ctx, d.transactionId);
     const info = sql(
       ctx.db,
       "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, receipt_file, created_at, updated_at) VALUES (?, 'manual', ?, '0', ?, ?, ?, ?)",
