@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useGetProfileQuery, useLogoutMutation } from '@/api/apiClient';
@@ -12,12 +12,15 @@ import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import { navigationRef } from './navigationRef';
+import { edgeSwipe } from '@/platform/edgeSwipe';
 import { links } from '@/platform/links';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 
 const GOLD = '#ffcc33';
+/** Matches the drawer navigator's own edge for the swipe that opens it. */
+const SWIPE_EDGE = 32;
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 type Action = { route: string } | { run: 'chat' | 'share' | 'logout' };
@@ -117,7 +120,7 @@ const Row = memo(function Row({ entry, onPress }: { entry: DrawerEntry; onPress:
       testID={`drawer-item-${entry.id}`}
     >
       <Tile icon={entry.icon} />
-      <Text style={styles.rowLabel} numberOfLines={1}>
+      <Text selectable={false} style={styles.rowLabel} numberOfLines={1}>
         {entry.label}
       </Text>
       <Ionicons name="chevron-forward" size={16} color={COLORS.grayscale400} />
@@ -143,6 +146,17 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
   const { user } = useGetProfileQuery(undefined, { selectFromResult: selectUser });
   const [logout] = useLogoutMutation();
   const [notificationsOn, setNotificationsOn] = useState(true);
+
+  useEffect(
+    () =>
+      edgeSwipe.watch({
+        edgeWidth: SWIPE_EDGE,
+        isOpen: () => (navigation.getState().history ?? []).some((h) => (h as { type?: string }).type === 'drawer'),
+        open: () => navigation.openDrawer(),
+        close: () => navigation.closeDrawer(),
+      }),
+    [navigation],
+  );
 
   const openRoute = useCallback(
     (name: string) => {
@@ -184,18 +198,18 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="custom-drawer">
       <LinearGradient colors={[COLORS.primary, GOLD]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <Avatar uri={user.image} />
-        <Text style={styles.name} numberOfLines={1} testID="drawer-name">
+        <Text selectable={false} style={styles.name} numberOfLines={1} testID="drawer-name">
           {present(user.name) ? user.name : 'Guest'}
         </Text>
         <View style={styles.walletPill}>
           <Ionicons name="wallet" size={13} color={GOLD} />
-          <Text style={styles.wallet} numberOfLines={1} testID="drawer-wallet">
+          <Text selectable={false} style={styles.wallet} numberOfLines={1} testID="drawer-wallet">
             {`Wallet: ₹${present(user.amount) ? String(user.amount) : '0'}`}
           </Text>
         </View>
         <View style={styles.mobileRow}>
           <Ionicons name="call" size={12} color="rgba(255,255,255,0.85)" />
-          <Text style={styles.mobile} testID="drawer-mobile">
+          <Text selectable={false} style={styles.mobile} testID="drawer-mobile">
             {present(user.mobile_no) ? user.mobile_no : 'N/A'}
           </Text>
         </View>
@@ -207,7 +221,7 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
         ))}
         <View style={[styles.row, styles.lastRow]}>
           <Tile icon="notifications" />
-          <Text style={styles.rowLabel}>Notifications</Text>
+          <Text selectable={false} style={styles.rowLabel}>Notifications</Text>
           <Switch
             value={notificationsOn}
             onValueChange={() => setNotificationsOn((on) => !on)}
@@ -220,7 +234,7 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
         </View>
       </View>
 
-      <Text style={styles.version} testID="drawer-version">{`App Version: ${appVserion}`}</Text>
+      <Text selectable={false} style={styles.version} testID="drawer-version">{`App Version: ${appVserion}`}</Text>
     </ScrollView>
   );
 }

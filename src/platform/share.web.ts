@@ -6,8 +6,13 @@ export type { ShareOutcome };
 
 async function copy(text: string) {
   if (navigator.clipboard?.writeText) {
-    await navigator.clipboard.writeText(text);
-    return;
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch (e) {
+      // Refused (no permission, page not focused): the copy command may still be allowed.
+      if (typeof document === 'undefined') throw e;
+    }
   }
   // Older browsers and non-secure origins: a hidden text area and the copy command.
   const area = document.createElement('textarea');
