@@ -331,6 +331,11 @@ export function FullScreenLoader() {
 }
 
 export const accountStyles = StyleSheet.create({
+  // The browser ignores the cells' textAlign prop and draws its own focus ring over the border.
+  codeCell: {
+    textAlign: 'center',
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
   forgotRow: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 18 },
   sectionLabel: { color: ACCOUNT_COLORS.label, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 10 },
 });

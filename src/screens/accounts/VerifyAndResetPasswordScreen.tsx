@@ -70,7 +70,14 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
         }
       >
         <Text style={accountStyles.sectionLabel}>ENTER 4-DIGIT OTP</Text>
-        <CodeEntry codes={codes} onChange={setCodes} autoFocus testID="reset-cell" style={styles.cells} />
+        <CodeEntry
+          codes={codes}
+          onChange={setCodes}
+          autoFocus
+          testID="reset-cell"
+          cellStyle={accountStyles.codeCell}
+          style={styles.cells}
+        />
         <Field
           label="NEW PASSWORD"
           icon="lock-closed-outline"

@@ -8,7 +8,17 @@ import type { RootStackParamList } from '@/app/routes';
 import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
 import { showToast } from '@/utils/toast';
 
-import { ACCOUNT_COLORS, AccountScreen, BrandBlock, Card, MainButton, OrDivider, PromptLine, SecureNote } from './AuthParts';
+import {
+  ACCOUNT_COLORS,
+  AccountScreen,
+  BrandBlock,
+  Card,
+  MainButton,
+  OrDivider,
+  PromptLine,
+  SecureNote,
+  accountStyles,
+} from './AuthParts';
 import { accepted, answerMsg, failureMsg, shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
@@ -67,6 +77,7 @@ export default function VerifyOtpScreen({ navigation, route }: Props) {
           highlightFilled
           autoFocus
           testID="otp-cell"
+          cellStyle={accountStyles.codeCell}
           style={styles.cells}
         />
         <MainButton title="VERIFY OTP" pendingTitle="VERIFYING..." pending={pending} onPress={submit} testID="verify-otp-submit" />
