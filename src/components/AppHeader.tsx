@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -61,7 +61,10 @@ function useBellSwing(enabled: boolean) {
       Animated.sequence([turn(20, 200), turn(-20, 200), turn(16, 180), turn(-16, 180), turn(0, 150), Animated.delay(2000)]),
     );
     loop.start();
-    return () => loop.stop();
+    return () => {
+      loop.stop();
+      swing.setValue(0);
+    };
   }, [enabled, swing]);
   return swing.interpolate({ inputRange: [-20, 20], outputRange: ['-20deg', '20deg'] });
 }
@@ -74,7 +77,9 @@ function AppHeader({ leftBack = false, title, notify = true, showAmount = false,
   const left = usePressScale(0.92);
   const bell = usePressScale(0.92);
   const wallet = usePressScale(0.95);
-  const rotate = useBellSwing(notify);
+  // Screens under the top one keep their header; only the shown one swings its bell.
+  const focused = useIsFocused();
+  const rotate = useBellSwing(notify && focused);
 
   const onLeft = useCallback(() => {
     if (leftBack) {
