@@ -75,6 +75,10 @@ test('sign up, verify the code, land on Home; sign out from the drawer and sign 
   const errors = watchErrors(page);
   const mobile = freshMobile();
   const password = 'secret12';
+  const deviceTokens: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/(login|registerWithOutOtp|verifyOtp)$/.test(r.url())) deviceTokens.push(r.postDataJSON().notification_token);
+  });
 
   await openSignIn(page);
   await expect(byId(page, 'login-mobile')).toHaveAttribute('inputmode', 'tel');
@@ -127,6 +131,12 @@ test('sign up, verify the code, land on Home; sign out from the drawer and sign 
   // The refreshed profile may replace the screen before its success alert is seen.
   await signIn(page, mobile, password);
   await expectHome(page);
+
+  // The browser stands in for the push service with one id per installation, sent every time.
+  expect(deviceTokens).toHaveLength(3);
+  expect(new Set(deviceTokens).size).toBe(1);
+  expect(deviceTokens[0]).toMatch(/^web-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(deviceTokens[0]);
 
   // Back from Home: the sign-in screen was replaced, so Back cannot lead to it (the browser
   // leaves the app, as Android's Back does from a stack holding Home alone).
