@@ -111,7 +111,7 @@ function CustomTabBar({ state, navigation }: BottomTabBarProps) {
       const event = navigation.emit({ type: 'tabPress', target: key, canPreventDefault: true });
       if (!focused && !event.defaultPrevented) {
         const route = state.routes.find((r) => r.key === key);
-        navigation.navigate({ name, params: route?.params, merge: true } as never);
+        navigation.navigate(name, route?.params, { merge: true });
       }
     },
     [navigation, state],

@@ -28,6 +28,7 @@ export const GAP = width * 0.02;
 export const STEP = CARD_WIDTH + GAP;
 export const AUTO_STEP_MS = 4000;
 const RETRY_MS = 100;
+const TRACK_INSET = width * 0.04;
 const ACCENT = '#2563EB';
 
 /** Next banner, wrapping after the last; with fewer than two nothing moves. */
@@ -42,11 +43,15 @@ export const counterText = (position: number, count: number) => `${two(position)
 
 const keyOf = (b: Banner, i: number) => String(b.id ?? b._id ?? i);
 
+// The browser ignores snapToInterval; CSS scroll snapping stops at each card's start instead.
+const webSnapTrack = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory', scrollPaddingLeft: TRACK_INSET } as object) : null;
+const webSnapCard = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as object) : null;
+
 type CardProps = { banner: Banner; position: number; count: number; onNext: () => void };
 
 const BannerCard = memo(function BannerCard({ banner, position, count, onNext }: CardProps) {
   return (
-    <View style={styles.card} testID={`banner-${position}`}>
+    <View style={[styles.card, webSnapCard]} testID={`banner-${position}`}>
       <Image source={pictureOf(banner.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <LinearGradient colors={['rgba(2,11,26,0)', 'rgba(2,11,26,0.85)']} style={StyleSheet.absoluteFill} />
       <View style={styles.cardTop}>
@@ -86,7 +91,8 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
   const goTo = useCallback(
     (i: number) => {
       setIndex(i);
-      listRef.current?.scrollToIndex({ index: i, animated: true });
+      // Keep the track's left inset, so that a card stops where a swipe would leave it.
+      listRef.current?.scrollToIndex({ index: i, animated: true, viewOffset: TRACK_INSET });
     },
     [setIndex],
   );
@@ -169,6 +175,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
           snapToAlignment="start"
           decelerationRate="fast"
           disableIntervalMomentum
+          style={webSnapTrack}
           contentContainerStyle={styles.track}
           onScrollToIndexFailed={onScrollToIndexFailed}
           onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onRest}
@@ -204,7 +211,7 @@ export default memo(BannerSlider);
 
 const styles = StyleSheet.create({
   slider: { marginTop: 14 },
-  track: { paddingLeft: width * 0.04, paddingRight: width * 0.02 },
+  track: { paddingLeft: TRACK_INSET, paddingRight: width * 0.02 },
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
@@ -259,8 +266,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sideLeft: { left: width * 0.04 + 6 },
-  sideRight: { right: width * 0.04 + 6 },
+  sideLeft: { left: TRACK_INSET + 6 },
+  sideRight: { right: TRACK_INSET + 6 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#C4C9D2' },
   dotOn: { width: 22, backgroundColor: ACCENT },

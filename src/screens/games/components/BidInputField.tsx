@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MarketRecord } from '@/api/types';
 import { COLORS } from '@/constants/theme';
@@ -131,5 +131,7 @@ const styles = StyleSheet.create({
     color: COLORS.primary,
     paddingVertical: 4,
     paddingHorizontal: 2,
+    // The field's own highlight shows the focus; no browser outline on top of it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
 });
