@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import '@/platform/gestureRoot';
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { admin, openSignedIn, shot, watchErrors } from './support';
+import { openSignedIn, shot, watchErrors } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -25,18 +25,20 @@ test('boots without errors: loading screen, then sign-in with no token', async (
   expect(errors).toEqual([]);
 });
 
-test('the update prompt stands over the app when the server announces another version', async ({ page, request }) => {
+test('the update prompt stands over the app when the server announces another version', async ({ page }) => {
   const errors = watchErrors(page);
-  await admin(request, 'PUT', '/admin/settings', { apk_version: '1.2' });
-  try {
-    await page.goto('/');
-    await expect(page.getByText('App Update Available')).toBeVisible();
-    await expect(page.getByText('Update our app to enjoy a smoother and bug-free experience.')).toBeVisible();
-    await page.waitForTimeout(500);
-    await shot(page, 'update-prompt');
-  } finally {
-    await admin(request, 'PUT', '/admin/settings', { apk_version: '1.1' });
-  }
+  // Announced to this page alone: a changed server setting would put the prompt over every
+  // journey running beside this one.
+  await page.route('**/api/getAppVersion', (route) =>
+    route.fulfill({ json: { status: true, msg: '', data: { apk_version: '1.2' } } }),
+  );
+  await page.goto('/');
+  await expect(page.getByText('App Update Available')).toBeVisible();
+  await expect(page.getByText('Update our app to enjoy a smoother and bug-free experience.')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'update-prompt');
+  await expect(page.getByText('Exit')).toBeVisible();
+  await expect(page.getByText('Update', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -9,6 +8,7 @@ import AppContent from './AppContent';
 import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
 import { COLORS } from '@/constants/theme';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { systemBars } from '@/platform/systemBars';
 
 /** Paints the strip under the system navigation bar, which is transparent edge to edge. */
@@ -23,7 +23,7 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
             <StatusBar style="light" />
@@ -31,7 +31,7 @@ export default function App() {
           </SafeAreaView>
           <NavigationBarStrip />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

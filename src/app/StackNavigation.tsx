@@ -103,8 +103,10 @@ export default function StackNavigation() {
 
   // After a cache reset the hook briefly hands back the previous answer while it fetches
   // afresh; only the entry's own data counts, or a signed-out user would see old screens.
+  // An entry whose last fetch failed has had its answer: refreshing it is no first load.
   const record = profile.currentData;
-  const loading = profile.isUninitialized || (record === undefined && profile.isFetching);
+  const loading =
+    profile.isUninitialized || (record === undefined && profile.isFetching && profile.error === undefined);
   if (loading) return <LoadingScreen />;
 
   const signedIn = record?.data !== undefined && record?.data !== null;

@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// One icon set for the whole app: each set ships its own glyph table and font.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { showMessage, type MessageOptions } from 'react-native-flash-message';
 
@@ -8,9 +9,9 @@ export const TOAST_DURATION_MS = 1000;
 
 type Look = { backgroundColor: string; icon: React.FC<{ style?: unknown }> };
 
-const glyph = (name: React.ComponentProps<typeof MaterialIcons>['name']) => {
+const glyph = (name: React.ComponentProps<typeof Ionicons>['name']) => {
   function ToastIcon({ style }: { style?: unknown }) {
-    return React.createElement(MaterialIcons, {
+    return React.createElement(Ionicons, {
       name,
       size: 22,
       color: '#fff',
@@ -23,13 +24,13 @@ const glyph = (name: React.ComponentProps<typeof MaterialIcons>['name']) => {
 
 // One colour and one icon per kind; "error" is a kind of its own, darker than "danger".
 export const TOAST_LOOKS: Record<ToastKind, Look> = {
-  success: { backgroundColor: '#0ABE75', icon: glyph('check-circle') },
-  danger: { backgroundColor: '#E53935', icon: glyph('cancel') },
+  success: { backgroundColor: '#0ABE75', icon: glyph('checkmark-circle') },
+  danger: { backgroundColor: '#E53935', icon: glyph('close-circle') },
   warning: { backgroundColor: '#F59E0B', icon: glyph('warning') },
-  error: { backgroundColor: '#8E1B3A', icon: glyph('error') },
+  error: { backgroundColor: '#8E1B3A', icon: glyph('alert-circle') },
 };
 
-const FALLBACK: Look = { backgroundColor: '#246BFD', icon: glyph('info') };
+const FALLBACK: Look = { backgroundColor: '#246BFD', icon: glyph('information-circle') };
 
 /**
  * Shows a flash message at the top, below the status bar, for one second:
