@@ -147,6 +147,23 @@ describe('navigation gate', () => {
     await waitFor(() => expect(route()).toBe('Home'));
   });
 
+  it('a refused sign-in while signed out refreshes the failed profile without restarting the stack', async () => {
+    server.on('GET', 'user', { status: 401, body: signedOut });
+    renderApp();
+    await waitFor(() => expect(route()).toBe('SiginScreen'));
+    act(() => navigationRef.navigate('SignupScreen'));
+    await waitFor(() => expect(route()).toBe('SignupScreen'));
+    const before = server.calls('user').length;
+    server.on('POST', 'registerWithOutOtp', { body: { status: false, msg: 'Taken' } });
+    await act(async () => {
+      await store.dispatch(apiClient.endpoints.registerWithOutOtp.initiate({}));
+    });
+    await waitFor(() => expect(server.calls('user').length).toBeGreaterThan(before));
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(route()).toBe('SignupScreen');
+    expect(navigationRef.canGoBack()).toBe(true);
+  });
+
   it('signing out from a deep screen shows the loading screen, then the sign-in screen with no way back', async () => {
     setStoredToken('good');
     profileBy('good');
