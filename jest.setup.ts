@@ -12,3 +12,6 @@ jest.mock('@/platform/push', () => require('@/test/platformMocks').pushMock);
 // Diagnostic lines are not test output; tests that check logging spy on console themselves.
 jest.spyOn(console, 'log').mockImplementation(() => {});
 jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+// Icon fonts count as loaded, so icons render at once instead of updating after a test ends.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   BottomTabBarHeightCallbackContext,
   type BottomTabBarProps,
@@ -21,25 +20,23 @@ const CENTRE_SIZE = 60;
 const CENTRE_RISE = 28;
 const BOTTOM_GAP = 10;
 
-type IconSpec = { set: 'ion' | 'mci'; focused: string; idle: string };
+type IconSpec = { focused: IconName; idle: IconName };
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
+// One icon set for the whole app: each further set is another glyph table and font to load.
 const ICONS: Record<string, IconSpec> = {
-  Home: { set: 'ion', focused: 'home', idle: 'home-outline' },
-  'My Bid': { set: 'mci', focused: 'gavel', idle: 'gavel' },
-  Result: { set: 'ion', focused: 'trophy', idle: 'trophy' },
-  Contact: { set: 'mci', focused: 'headset', idle: 'headphones' },
-  Profile: { set: 'ion', focused: 'person', idle: 'person-outline' },
+  Home: { focused: 'home', idle: 'home-outline' },
+  'My Bid': { focused: 'hammer', idle: 'hammer-outline' },
+  Result: { focused: 'trophy', idle: 'trophy' },
+  Contact: { focused: 'headset', idle: 'headset-outline' },
+  Profile: { focused: 'person', idle: 'person-outline' },
 };
-const PLAIN_CIRCLE: IconSpec = { set: 'ion', focused: 'ellipse', idle: 'ellipse-outline' };
+const PLAIN_CIRCLE: IconSpec = { focused: 'ellipse', idle: 'ellipse-outline' };
 
 function TabIcon({ name, focused, color, size }: { name: string; focused: boolean; color: string; size: number }) {
   const spec = ICONS[name] ?? PLAIN_CIRCLE;
   const glyph = focused ? spec.focused : spec.idle;
-  return spec.set === 'mci' ? (
-    <MaterialCommunityIcons name={glyph as never} size={size} color={color} />
-  ) : (
-    <Ionicons name={glyph as never} size={size} color={color} />
-  );
+  return <Ionicons name={glyph} size={size} color={color} />;
 }
 
 type TabProps = { name: string; routeKey: string; focused: boolean; onPress: (key: string, name: string) => void };

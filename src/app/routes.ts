@@ -25,7 +25,8 @@ export type SignedInParamList = {
   AddMoneyScreen: undefined;
   PlayGame: { itemData: PlayParams };
   GameList: { itemData: MarketRecord };
-  GamesType: { itemData: MarketRecord };
+  /** Play parameters before a game type is chosen. */
+  GamesType: { itemData: Omit<PlayParams, 'games_type'> & { games_type?: PlayParams['games_type'] } };
   AddBankDetails: undefined;
   ViewMyBid: { itemData: MarketRecord };
   ViewResult: { itemData: MarketRecord };

@@ -82,6 +82,8 @@ function CodeEntry({
   const handleKeyPress = useCallback(
     (index: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
       if (e.nativeEvent.key === 'Backspace' && (codes[index] ?? '') === '' && index > 0) {
+        // A browser would apply this key press to the cell that now has focus and clear it.
+        e.preventDefault?.();
         refs.current[index - 1]?.focus();
       }
     },

@@ -12,8 +12,7 @@ const NO_PARAMS = { item: {}, is_last_game: false } as unknown as TypesScreenPar
 
 /** The game types of one bazi as large cards; an alternative to the game choice sheet. */
 export default function GamesType({ route }: { route: RouteProp<SignedInParamList, 'GamesType'> }) {
-  // The route carries play parameters (without the chosen type), not a bare market record.
-  const itemData = (route.params?.itemData as unknown as TypesScreenParams | undefined) ?? NO_PARAMS;
+  const itemData: TypesScreenParams = route.params?.itemData ?? NO_PARAMS;
   const options = useMemo(() => typesScreenOptions(itemData.is_last_game), [itemData]);
   const img = itemData.item?.image;
 

@@ -2,9 +2,9 @@
 
 import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord, PlayParams } from '@/api/types';
 
-export const SINGLE: GameTypeOption = { label: 'Single', id: 'single', icon: 'numeric-1-box-outline' };
-export const JODI: GameTypeOption = { label: 'Jodi', id: 'jodi', icon: 'numeric-2-box-multiple-outline' };
-export const PATTI: GameTypeOption = { label: 'Patti', id: 'single_patti', icon: 'cards-outline' };
+export const SINGLE: GameTypeOption = { label: 'Single', id: 'single', icon: 'radio-button-on-outline' };
+export const JODI: GameTypeOption = { label: 'Jodi', id: 'jodi', icon: 'copy-outline' };
+export const PATTI: GameTypeOption = { label: 'Patti', id: 'single_patti', icon: 'layers-outline' };
 
 const SHEET_ALL = [SINGLE, JODI, PATTI] as const;
 const WITHOUT_JODI = [SINGLE, PATTI] as const;

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -43,7 +42,7 @@ const OptionRow = memo(function OptionRow({
       testID={`game-option-${option.id}`}
     >
       <View style={[styles.iconBox, { backgroundColor: `${look.accent}1A` }]}>
-        <MaterialCommunityIcons name={option.icon as never} size={24} color={look.accent} />
+        <Ionicons name={option.icon as never} size={24} color={look.accent} />
       </View>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
