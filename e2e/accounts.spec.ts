@@ -25,7 +25,10 @@ async function typeCode(page: Page, prefix: 'otp-cell' | 'reset-cell', code: str
 
 async function cells(page: Page, prefix: string) {
   return page.evaluate(
-    (p) => [0, 1, 2, 3].map((i) => (document.querySelector(`[data-testid="${p}-${i}"]`) as HTMLInputElement).value).join(''),
+    (p) =>
+      [0, 1, 2, 3]
+        .map((i) => (document.querySelector(`[data-testid="${p}-${i}"]`) as HTMLInputElement).value)
+        .join(''),
     prefix,
   );
 }
@@ -42,9 +45,15 @@ async function closeAlert(page: Page, message: string) {
 /** A finger sliding from the left screen edge opens the drawer. */
 async function openDrawer(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y: 420 }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 4, y: 420 }],
+  });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 4 + 30 * i, y: 420 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 4 + 30 * i, y: 420 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -71,13 +80,18 @@ async function expectToast(page: Page, title: string, text?: string) {
   for (const l of toast(page, title, text)) await expect(l).toBeVisible();
 }
 
-test('sign up, verify the code, land on Home; sign out from the drawer and sign in again', async ({ page, request, baseURL }) => {
+test('sign up, verify the code, land on Home; sign out from the drawer and sign in again', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   const errors = watchErrors(page);
   const mobile = freshMobile();
   const password = 'secret12';
   const deviceTokens: string[] = [];
   page.on('request', (r) => {
-    if (/\/api\/(login|registerWithOutOtp|verifyOtp)$/.test(r.url())) deviceTokens.push(r.postDataJSON().notification_token);
+    if (/\/api\/(login|registerWithOutOtp|verifyOtp)$/.test(r.url()))
+      deviceTokens.push(r.postDataJSON().notification_token);
   });
 
   await openSignIn(page);
@@ -107,7 +121,9 @@ test('sign up, verify the code, land on Home; sign out from the drawer and sign 
   await expect(byId(page, 'verify-otp-number')).toHaveText(`(+91) ${mobile}`);
   const code = await readOtp(request, mobile);
   await typeCode(page, 'otp-cell', code.slice(0, 2));
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('otp-cell-2');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('otp-cell-2');
   await byId(page, 'verify-otp-submit').click();
   await expectToast(page, 'Error!', 'Please enter complete OTP');
   await shot(page, 'account-verify-otp');
@@ -135,7 +151,9 @@ test('sign up, verify the code, land on Home; sign out from the drawer and sign 
   // The browser stands in for the push service with one id per installation, sent every time.
   expect(deviceTokens).toHaveLength(3);
   expect(new Set(deviceTokens).size).toBe(1);
-  expect(deviceTokens[0]).toMatch(/^web-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(deviceTokens[0]).toMatch(
+    /^web-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(deviceTokens[0]);
 
   // Back from Home: the sign-in screen was replaced, so Back cannot lead to it (the browser
@@ -147,7 +165,10 @@ test('sign up, verify the code, land on Home; sign out from the drawer and sign 
   expect(errors).toEqual([]);
 });
 
-test('reset the password with the code, then sign in with the new one', async ({ page, request }) => {
+test('reset the password with the code, then sign in with the new one', async ({
+  page,
+  request,
+}) => {
   const errors = watchErrors(page);
   const user = await createUser(request, 'Reset User', 'oldpass12');
 
@@ -198,7 +219,10 @@ test('reset the password with the code, then sign in with the new one', async ({
   expect(errors).toEqual([]);
 });
 
-test('bad input ends in its message each time, never in a crash or a lost form', async ({ page, request }) => {
+test('bad input ends in its message each time, never in a crash or a lost form', async ({
+  page,
+  request,
+}) => {
   const errors = watchErrors(page);
   await openSignIn(page);
 
@@ -266,14 +290,23 @@ test('bad input ends in its message each time, never in a crash or a lost form',
   expect(errors).toEqual([]);
 });
 
-test('profile completion opened by name: pulsing logo, its checks, and the server refusal', async ({ page }) => {
+test('profile completion opened by name: pulsing logo, its checks, and the server refusal', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   // No control and no address lead here: open it by name with the sign-in screen's navigation.
   await openSignIn(page);
   await page.evaluate((mobile) => {
-    const el = document.querySelector('[data-testid="login-screen"]') as unknown as Record<string, unknown>;
-    type Fiber = { memoizedProps?: { navigation?: { navigate(n: string, p: object): void } }; return?: Fiber };
-    let fiber = el[Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!] as Fiber | undefined;
+    const el = document.querySelector('[data-testid="login-screen"]') as unknown as Record<
+      string,
+      unknown
+    >;
+    type Fiber = {
+      memoizedProps?: { navigation?: { navigate(n: string, p: object): void } };
+      return?: Fiber;
+    };
+    let fiber = el[Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!] as
+      Fiber | undefined;
     while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
     fiber!.memoizedProps!.navigation!.navigate('SetProfile', { mobile });
   }, freshMobile());

@@ -31,7 +31,9 @@ async function chooseGame(page: Page, bazi: string, option: 'single' | 'jodi' | 
 
 test.describe.configure({ mode: 'serial' });
 
-test('the demo player places a Patti bid in two digit groups and the balance falls by the total', async ({ page }) => {
+test('the demo player places a Patti bid in two digit groups and the balance falls by the total', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -67,10 +69,19 @@ test('the demo player places a Patti bid in two digit groups and the balance fal
   await expect(byId(page, 'bid-input-127')).toHaveValue('10');
   await shot(page, 'betting-patti-bid');
 
-  const sent = page.waitForRequest((r) => r.url().endsWith('/api/playGame') && r.method() === 'POST');
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('/api/playGame') && r.method() === 'POST',
+  );
   await byId(page, 'place-bid').click();
   const body = (await sent).postData() ?? '';
-  expect(Object.keys(JSON.parse(body))).toEqual(['game_id', 'game_type', 'bazi_id', 'game', 'bet_detail', 'noOfBet']);
+  expect(Object.keys(JSON.parse(body))).toEqual([
+    'game_id',
+    'game_type',
+    'bazi_id',
+    'game',
+    'bet_detail',
+    'noOfBet',
+  ]);
   expect(JSON.parse(body)).toMatchObject({
     game_type: 'open_game',
     game: 'single_patti',
@@ -88,7 +99,10 @@ test('the demo player places a Patti bid in two digit groups and the balance fal
   expect(errors).toEqual([]);
 });
 
-test('a bid the wallet cannot cover is refused and every stake stays on screen', async ({ page, request }) => {
+test('a bid the wallet cannot cover is refused and every stake stays on screen', async ({
+  page,
+  request,
+}) => {
   const errors = watchErrors(page);
   const user = await createUser(request, 'Empty Wallet');
   await openSignedIn(page, request, user.mobile, user.password);

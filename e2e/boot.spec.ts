@@ -25,7 +25,9 @@ test('boots without errors: loading screen, then sign-in with no token', async (
   expect(errors).toEqual([]);
 });
 
-test('the update prompt stands over the app when the server announces another version', async ({ page }) => {
+test('the update prompt stands over the app when the server announces another version', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   // Announced to this page alone: a changed server setting would put the prompt over every
   // journey running beside this one.
@@ -34,7 +36,9 @@ test('the update prompt stands over the app when the server announces another ve
   );
   await page.goto('/');
   await expect(page.getByText('App Update Available')).toBeVisible();
-  await expect(page.getByText('Update our app to enjoy a smoother and bug-free experience.')).toBeVisible();
+  await expect(
+    page.getByText('Update our app to enjoy a smoother and bug-free experience.'),
+  ).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, 'update-prompt');
   await expect(page.getByText('Exit')).toBeVisible();

@@ -16,7 +16,9 @@ async function drawerX(page: Page) {
 }
 
 async function expectDrawer(page: Page, open: boolean) {
-  await expect.poll(() => drawerX(page)).toBe(open ? 0 : -(await drawer(page).evaluate((e) => e.clientWidth)));
+  await expect
+    .poll(() => drawerX(page))
+    .toBe(open ? 0 : -(await drawer(page).evaluate((e) => e.clientWidth)));
 }
 
 /** A finger sliding from the left screen edge to the right. */
@@ -24,7 +26,10 @@ async function swipeFromEdge(page: Page, y = 420) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 4 + 30 * i, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 4 + 30 * i, y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -44,7 +49,10 @@ async function goHome(page: Page) {
   await expectDrawer(page, false);
 }
 
-test('an edge swipe opens the drawer with the signed-in user; a swipe back closes it', async ({ page, request }) => {
+test('an edge swipe opens the drawer with the signed-in user; a swipe back closes it', async ({
+  page,
+  request,
+}) => {
   const errors = watchErrors(page);
   await openSignedIn(page, request);
   await expect.poll(() => path(page)).toMatch(/^\/Home/);
@@ -61,9 +69,15 @@ test('an edge swipe opens the drawer with the signed-in user; a swipe back close
   await shot(page, 'drawer');
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 250, y: 300 }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 250, y: 300 }],
+  });
   for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 250 - 25 * i, y: 302 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 250 - 25 * i, y: 302 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expectDrawer(page, false);
@@ -161,7 +175,11 @@ test('Live Chat opens WhatsApp and Share App copies the message when the browser
   expect(errors).toEqual([]);
 });
 
-test('a mouse drag from the left edge opens the drawer, a drag to the left closes it', async ({ browser, request, baseURL }) => {
+test('a mouse drag from the left edge opens the drawer, a drag to the left closes it', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL });
   const page = await context.newPage();
   try {
@@ -182,7 +200,10 @@ test('a mouse drag from the left edge opens the drawer, a drag to the left close
   }
 });
 
-test('Logout shows its toast, then the sign-in screen through the gate', async ({ page, request }) => {
+test('Logout shows its toast, then the sign-in screen through the gate', async ({
+  page,
+  request,
+}) => {
   const errors = watchErrors(page);
   await openSignedIn(page, request);
   await expect.poll(() => path(page)).toMatch(/^\/Home/);

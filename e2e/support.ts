@@ -31,15 +31,26 @@ export function watchErrors(page: Page, ignore: RegExp[] = []) {
   return errors;
 }
 
-export async function apiLogin(request: APIRequestContext, mobile = DEMO.mobile, password = DEMO.password) {
-  const res = await request.post('/api/login', { data: { mobile_no: mobile, password, notification_token: 'e2e' } });
+export async function apiLogin(
+  request: APIRequestContext,
+  mobile = DEMO.mobile,
+  password = DEMO.password,
+) {
+  const res = await request.post('/api/login', {
+    data: { mobile_no: mobile, password, notification_token: 'e2e' },
+  });
   const body = await res.json();
   expect(body.status, body.msg).toBe(true);
   return body.token as string;
 }
 
 /** Opens the app already signed in, as a returning user with a stored session. */
-export async function openSignedIn(page: Page, request: APIRequestContext, mobile = DEMO.mobile, password = DEMO.password) {
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  mobile = DEMO.mobile,
+  password = DEMO.password,
+) {
   const token = await apiLogin(request, mobile, password);
   await page.addInitScript((t) => window.localStorage.setItem('authtoken', t), token);
   await page.goto('/');
@@ -61,21 +72,40 @@ export function freshMobile(): string {
 }
 
 /** Signs up and confirms a new account through the API; returns its token. */
-export async function createUser(request: APIRequestContext, name = 'E2E User', password = 'secret12') {
+export async function createUser(
+  request: APIRequestContext,
+  name = 'E2E User',
+  password = 'secret12',
+) {
   const mobile = freshMobile();
   const reg = await (
     await request.post('/api/registerWithOutOtp', {
-      data: { fullname: name, mobile_no: mobile, password, refercode: 'xpwpumj', notification_token: 'e2e' },
+      data: {
+        fullname: name,
+        mobile_no: mobile,
+        password,
+        refercode: 'xpwpumj',
+        notification_token: 'e2e',
+      },
     })
   ).json();
   expect(reg.status, reg.msg).toBe(true);
   const otp = await readOtp(request, mobile);
-  const ver = await (await request.post('/api/verifyOtp', { data: { mobile_no: mobile, otp, notification_token: 'e2e' } })).json();
+  const ver = await (
+    await request.post('/api/verifyOtp', {
+      data: { mobile_no: mobile, otp, notification_token: 'e2e' },
+    })
+  ).json();
   expect(ver.status, ver.msg).toBe(true);
   return { mobile, password, token: ver.token as string };
 }
 
-export async function admin(request: APIRequestContext, method: 'GET' | 'POST' | 'PUT', url: string, data?: unknown) {
+export async function admin(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  data?: unknown,
+) {
   const res = await request.fetch(url, { method, data, headers: { 'X-Admin-Key': ADMIN_KEY } });
   expect(res.ok(), await res.text()).toBe(true);
   return res.json();

@@ -7,7 +7,18 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-prebuild-'));
-const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', 'server', 'e2e', 'test-results', 'playwright-report', '.expo']);
+const skip = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  'dist',
+  '.git',
+  'server',
+  'e2e',
+  'test-results',
+  'playwright-report',
+  '.expo',
+]);
 
 for (const entry of fs.readdirSync(root)) {
   if (skip.has(entry)) continue;
@@ -21,7 +32,10 @@ try {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1', CI: '1' },
   });
-  const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const manifest = fs.readFileSync(
+    path.join(work, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
   const activityFile = ['kt', 'java']
     .map((ext) => {
       const dir = path.join(work, 'android/app/src/main/java/com/korvana/app');

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['types (app)', 'npx', ['tsc', '--noEmit']],
   ['types (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],

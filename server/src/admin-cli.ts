@@ -2,7 +2,10 @@
 //   npm run admin -- <action> [arguments]      (npm run admin -- help)
 import { DEV_ADMIN_KEY } from './config.ts';
 
-const base = (process.env.KORVANA_URL || `http://127.0.0.1:${process.env.PORT || 8080}`).replace(/\/+$/, '');
+const base = (process.env.KORVANA_URL || `http://127.0.0.1:${process.env.PORT || 8080}`).replace(
+  /\/+$/,
+  '',
+);
 const key = process.env.KORVANA_ADMIN_KEY || DEV_ADMIN_KEY;
 
 const HELP = `Korvana operator CLI (server: ${base})
@@ -29,13 +32,18 @@ async function request(method: string, path: string, body?: unknown): Promise<an
   try {
     res = await fetch(base + path, {
       method,
-      headers: { 'x-admin-key': key, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+      headers: {
+        'x-admin-key': key,
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
       body: body !== undefined ? JSON.stringify(body) : undefined,
     });
   } catch (e) {
     fail(`Cannot reach the server at ${base} (${(e as Error).message}). Is it running?`);
   }
-  const answer: any = await res!.json().catch(() => ({ status: false, msg: `HTTP ${res!.status}` }));
+  const answer: any = await res!
+    .json()
+    .catch(() => ({ status: false, msg: `HTTP ${res!.status}` }));
   if (!res!.ok || answer.status !== true) fail(answer.msg || `HTTP ${res!.status}`);
   return answer;
 }
@@ -70,55 +78,92 @@ async function main() {
       const a = await request('GET', '/admin/markets');
       for (const m of a.data) {
         console.log(`${m.id}  ${m.name}`);
-        for (const b of m.bazis) console.log(`    bazi ${b.id}  ${b.name}  ${b.open_time} - ${b.close_time}`);
+        for (const b of m.bazis)
+          console.log(`    bazi ${b.id}  ${b.name}  ${b.open_time} - ${b.close_time}`);
       }
       break;
     }
     case 'result': {
       need(args, 2, 'result <bazi_id> <panel> [YYYY-MM-DD]');
-      const a = await request('POST', '/admin/results', { bazi_id: Number(args[0]), panel: args[1], date: args[2] });
+      const a = await request('POST', '/admin/results', {
+        bazi_id: Number(args[0]),
+        panel: args[1],
+        date: args[2],
+      });
       console.log(a.msg);
       console.log(`paid out: ₹${a.data.paid_amount}`);
       break;
     }
     case 'deposits': {
-      const a = await request('GET', `/admin/deposits?status=${encodeURIComponent(args[0] ?? 'pending')}`);
+      const a = await request(
+        'GET',
+        `/admin/deposits?status=${encodeURIComponent(args[0] ?? 'pending')}`,
+      );
       table(
         a.data.map((d: any) => ({ ...d, mobile: d.user.mobile_no, receipt: d.receipt_url ?? '' })),
         ['id', 'status', 'method', 'mobile', 'amount', 'transaction_id', 'created_at', 'receipt'],
       );
-      console.log('status: 0 pending, 1 approved, 2 rejected. Receipts need the X-Admin-Key header.');
+      console.log(
+        'status: 0 pending, 1 approved, 2 rejected. Receipts need the X-Admin-Key header.',
+      );
       break;
     }
     case 'approve-deposit':
     case 'reject-deposit': {
       need(args, 1, `${action} <id>`);
       const verb = action === 'approve-deposit' ? 'approve' : 'reject';
-      console.log((await request('POST', `/admin/deposits/${args[0]}/${verb}`, { note: args.slice(1).join(' ') })).msg);
+      console.log(
+        (
+          await request('POST', `/admin/deposits/${args[0]}/${verb}`, {
+            note: args.slice(1).join(' '),
+          })
+        ).msg,
+      );
       break;
     }
     case 'withdrawals': {
-      const a = await request('GET', `/admin/withdrawals?status=${encodeURIComponent(args[0] ?? 'pending')}`);
+      const a = await request(
+        'GET',
+        `/admin/withdrawals?status=${encodeURIComponent(args[0] ?? 'pending')}`,
+      );
       table(
-        a.data.map((w: any) => ({ ...w, mobile: w.user.mobile_no, to: Object.values(w.payout_details).join(' / ') })),
+        a.data.map((w: any) => ({
+          ...w,
+          mobile: w.user.mobile_no,
+          to: Object.values(w.payout_details).join(' / '),
+        })),
         ['id', 'status', 'mobile', 'amount', 'transfer_mode', 'to', 'created_at'],
       );
       break;
     }
     case 'pay-withdrawal': {
       need(args, 1, 'pay-withdrawal <id> [reference]');
-      console.log((await request('POST', `/admin/withdrawals/${args[0]}/pay`, { transaction_id: args[1] ?? '' })).msg);
+      console.log(
+        (
+          await request('POST', `/admin/withdrawals/${args[0]}/pay`, {
+            transaction_id: args[1] ?? '',
+          })
+        ).msg,
+      );
       break;
     }
     case 'reject-withdrawal': {
       need(args, 1, 'reject-withdrawal <id> [reason...]');
-      console.log((await request('POST', `/admin/withdrawals/${args[0]}/reject`, { reason: args.slice(1).join(' ') })).msg);
+      console.log(
+        (
+          await request('POST', `/admin/withdrawals/${args[0]}/reject`, {
+            reason: args.slice(1).join(' '),
+          })
+        ).msg,
+      );
       break;
     }
     case 'announce': {
       need(args, 2, 'announce <title> <description> [type] [image-url]');
       const [title, description, type, image] = args;
-      console.log((await request('POST', '/admin/announcements', { title, description, type, image })).msg);
+      console.log(
+        (await request('POST', '/admin/announcements', { title, description, type, image })).msg,
+      );
       break;
     }
     case 'settings': {
@@ -147,7 +192,13 @@ async function main() {
     }
     case 'user': {
       need(args, 1, 'user <mobile>');
-      console.log(JSON.stringify((await request('GET', `/admin/users/${encodeURIComponent(args[0])}`)).data, null, 2));
+      console.log(
+        JSON.stringify(
+          (await request('GET', `/admin/users/${encodeURIComponent(args[0])}`)).data,
+          null,
+          2,
+        ),
+      );
       break;
     }
     case 'help':

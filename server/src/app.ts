@@ -1,6 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { openDatabase } from './db.ts';
@@ -63,11 +68,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opts.sendCode ??
     ((mobile, code, purpose) => {
       if (!dev) {
-        app.log.warn({ purpose }, 'no SMS gateway is configured; a one-time code was not delivered');
+        app.log.warn(
+          { purpose },
+          'no SMS gateway is configured; a one-time code was not delivered',
+        );
         return;
       }
       lastCodes.set(mobile, code);
-      console.log(`[dev] ${purpose === 'signup' ? 'sign-up' : 'password reset'} OTP for ${mobile}: ${code}`);
+      console.log(
+        `[dev] ${purpose === 'signup' ? 'sign-up' : 'password reset'} OTP for ${mobile}: ${code}`,
+      );
     });
   const devSend: CodeSender = (mobile, code, purpose) => {
     lastCodes.set(mobile, code);
@@ -89,7 +99,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', async (req, reply) => {
-    app.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    app.log.info(
+      `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
   });
 
   if (dev) {
@@ -114,10 +126,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(multipart);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+        ? err.statusCode
+        : 500;
     if (status === 500) {
       req.log.error({ err }, 'request failed');
-      return reply.code(500).send({ status: false, msg: 'Something went wrong on our side. Please try again.' });
+      return reply
+        .code(500)
+        .send({ status: false, msg: 'Something went wrong on our side. Please try again.' });
     }
     const msg =
       status === 413
@@ -134,7 +151,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    reply.code(404).send({ status: false, msg: isReserved(url) ? `No such endpoint: ${req.method} ${url}` : 'Not found' });
+    reply.code(404).send({
+      status: false,
+      msg: isReserved(url) ? `No such endpoint: ${req.method} ${url}` : 'Not found',
+    });
   });
 
   accountRoutes(app, kit);

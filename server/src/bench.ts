@@ -75,7 +75,8 @@ function runLoad(data: object): Promise<LoadResult> {
   });
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 /** The same writes a bid makes, straight on SQLite: check, debit, ledger row, bet row. */
 function bareSqlite(dir: string, maxMs: number, maxTx: number): { tx: number; seconds: number } {
@@ -85,13 +86,23 @@ function bareSqlite(dir: string, maxMs: number, maxTx: number): { tx: number; se
            VALUES (1, 'M', 1, 1, 100, 1, 100, 1, 100);
            INSERT INTO bazis (id, market_id, name, position, open_time, close_time, result_time) VALUES (1, 1, 'B', 1, '12:00 AM', '11:59 PM', '11:59 PM');`);
   for (let i = 1; i <= CLIENTS; i++) {
-    db.prepare("INSERT INTO users (id, mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, ?, 'u', 'x', 1, ?, ?, ?)").run(
-      i, String(9000000000 + i), 1e12, at, at);
+    db.prepare(
+      "INSERT INTO users (id, mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, ?, 'u', 'x', 1, ?, ?, ?)",
+    ).run(i, String(9000000000 + i), 1e12, at, at);
   }
   const result = sql(db, 'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?');
-  const debit = sql(db, 'UPDATE users SET balance_paise = balance_paise + ?, updated_at = ? WHERE id = ? AND balance_paise + ? >= 0 RETURNING balance_paise');
-  const ledger = sql(db, 'INSERT INTO ledger (user_id, point_paise, balance_after_paise, kind, title, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const bet = sql(db, 'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const debit = sql(
+    db,
+    'UPDATE users SET balance_paise = balance_paise + ?, updated_at = ? WHERE id = ? AND balance_paise + ? >= 0 RETURNING balance_paise',
+  );
+  const ledger = sql(
+    db,
+    'INSERT INTO ledger (user_id, point_paise, balance_after_paise, kind, title, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const bet = sql(
+    db,
+    'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const one = db.transaction((user: number, digit: string) => {
     result.get(1, '2026-12-23');
     const row = debit.get(-1000, at, user, -1000) as { balance_paise: number };
@@ -114,25 +125,52 @@ async function main() {
   try {
     // Noon, so the all-day bazi is open whenever the bench runs.
     const noon = zonedInstant(localTime(new Date(), TZ).date, 12 * 60, TZ);
-    const app = await buildServer({ dataDir: path.join(dir, 'data'), tz: TZ, now: () => noon, seed: true, logger: false, sendCode: () => {} });
+    const app = await buildServer({
+      dataDir: path.join(dir, 'data'),
+      tz: TZ,
+      now: () => noon,
+      seed: true,
+      logger: false,
+      sendCode: () => {},
+    });
     const ctx = app.korvana;
-    const market = sql(ctx.db, "SELECT id FROM markets WHERE name = 'Korvana 24x7'").get() as { id: number };
-    const bazi = sql(ctx.db, 'SELECT id FROM bazis WHERE market_id = ? ORDER BY position LIMIT 1').get(market.id) as { id: number };
+    const market = sql(ctx.db, "SELECT id FROM markets WHERE name = 'Korvana 24x7'").get() as {
+      id: number;
+    };
+    const bazi = sql(
+      ctx.db,
+      'SELECT id FROM bazis WHERE market_id = ? ORDER BY position LIMIT 1',
+    ).get(market.id) as { id: number };
     const tokens: string[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       const at = noon.toISOString();
       const id = Number(
-        sql(ctx.db, "INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, 'Bench', 'x', 1, ?, ?, ?)").run(
-          String(8100000000 + i), 1e12, at, at).lastInsertRowid,
+        sql(
+          ctx.db,
+          "INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, 'Bench', 'x', 1, ?, ?, ?)",
+        ).run(String(8100000000 + i), 1e12, at, at).lastInsertRowid,
       );
       tokens.push(createSession(ctx, id, undefined));
     }
     await app.listen({ host: '127.0.0.1', port: 0 });
     const port = (app.server.address() as { port: number }).port;
-    const body = { game_id: market.id, game_type: 'open_game', bazi_id: bazi.id, game: 'single', bet_detail: [{ digit: '7', amount: 10 }], noOfBet: 1 };
+    const body = {
+      game_id: market.id,
+      game_type: 'open_game',
+      bazi_id: bazi.id,
+      game: 'single',
+      bet_detail: [{ digit: '7', amount: 10 }],
+      noOfBet: 1,
+    };
 
     await runLoad({ port, tokens, body, maxRequests: 1000, maxMs: 2000 }); // warm-up
-    const r = await runLoad({ port, tokens, body, maxRequests: MAX_REQUESTS, maxMs: MAX_SECONDS * 1000 });
+    const r = await runLoad({
+      port,
+      tokens,
+      body,
+      maxRequests: MAX_REQUESTS,
+      maxMs: MAX_SECONDS * 1000,
+    });
     await app.close();
     if (r.refused > 0) console.warn(`warning: ${r.refused} bids were refused`);
 
@@ -140,11 +178,19 @@ async function main() {
     const httpRate = r.accepted / r.seconds;
     const bare = bareSqlite(dir, MAX_SECONDS * 1000, MAX_REQUESTS * 10);
     const bareRate = bare.tx / bare.seconds;
-    console.log(`playGame over HTTP, ${CLIENTS} concurrent clients, one bid per request (${r.accepted} accepted in ${r.seconds.toFixed(1)} s):`);
+    console.log(
+      `playGame over HTTP, ${CLIENTS} concurrent clients, one bid per request (${r.accepted} accepted in ${r.seconds.toFixed(1)} s):`,
+    );
     console.log(`  accepted bids/s: ${httpRate.toFixed(0)}`);
-    console.log(`  latency p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`);
-    console.log(`bare SQLite transactions of the same shape (check, debit, ledger row, bet row): ${bareRate.toFixed(0)} /s (${bare.tx} in ${bare.seconds.toFixed(1)} s)`);
-    console.log(`ratio HTTP / bare SQLite: ${(httpRate / bareRate).toFixed(3)} (${(bareRate / httpRate).toFixed(1)}x overhead for HTTP, JSON, auth and validation)`);
+    console.log(
+      `  latency p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
+    );
+    console.log(
+      `bare SQLite transactions of the same shape (check, debit, ledger row, bet row): ${bareRate.toFixed(0)} /s (${bare.tx} in ${bare.seconds.toFixed(1)} s)`,
+    );
+    console.log(
+      `ratio HTTP / bare SQLite: ${(httpRate / bareRate).toFixed(3)} (${(bareRate / httpRate).toFixed(1)}x overhead for HTTP, JSON, auth and validation)`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

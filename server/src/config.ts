@@ -24,12 +24,15 @@ export interface Config {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dev = env.NODE_ENV !== 'production';
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const tz = env.KORVANA_TZ || 'Asia/Kolkata';
   if (!isValidTimeZone(tz)) throw new Error(`KORVANA_TZ is not a time zone: ${tz}`);
   const key = env.KORVANA_ADMIN_KEY;
   if (!dev && (!key || key.length < 16)) {
-    throw new Error('KORVANA_ADMIN_KEY (at least 16 characters) must be set when NODE_ENV=production');
+    throw new Error(
+      'KORVANA_ADMIN_KEY (at least 16 characters) must be set when NODE_ENV=production',
+    );
   }
   return {
     port,

@@ -51,17 +51,47 @@ export function png(width: number, height: number, pixel: (x: number, y: number)
   ]);
 }
 
-const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
-const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as RGB;
+const hex = (h: string): RGB => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+];
+const mix = (a: RGB, b: RGB, t: number): RGB =>
+  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as RGB;
 
 /** Pip positions of a die face, in a unit square. */
 const PIPS: Record<number, [number, number][]> = {
   1: [[0.5, 0.5]],
-  2: [[0.3, 0.3], [0.7, 0.7]],
-  3: [[0.28, 0.28], [0.5, 0.5], [0.72, 0.72]],
-  4: [[0.3, 0.3], [0.7, 0.3], [0.3, 0.7], [0.7, 0.7]],
-  5: [[0.28, 0.28], [0.72, 0.28], [0.5, 0.5], [0.28, 0.72], [0.72, 0.72]],
-  6: [[0.3, 0.25], [0.7, 0.25], [0.3, 0.5], [0.7, 0.5], [0.3, 0.75], [0.7, 0.75]],
+  2: [
+    [0.3, 0.3],
+    [0.7, 0.7],
+  ],
+  3: [
+    [0.28, 0.28],
+    [0.5, 0.5],
+    [0.72, 0.72],
+  ],
+  4: [
+    [0.3, 0.3],
+    [0.7, 0.3],
+    [0.3, 0.7],
+    [0.7, 0.7],
+  ],
+  5: [
+    [0.28, 0.28],
+    [0.72, 0.28],
+    [0.5, 0.5],
+    [0.28, 0.72],
+    [0.72, 0.72],
+  ],
+  6: [
+    [0.3, 0.25],
+    [0.7, 0.25],
+    [0.3, 0.5],
+    [0.7, 0.5],
+    [0.3, 0.75],
+    [0.7, 0.75],
+  ],
 };
 
 interface Picture {

@@ -38,7 +38,9 @@ async function main() {
   const lines = [
     '',
     `Korvana is running at http://localhost:${port}/  (${cfg.dev ? 'development' : 'production'} mode)`,
-    web ? `  web app:   ${cfg.webDir}` : `  web app:   not built (${cfg.webDir} has no index.html); API only`,
+    web
+      ? `  web app:   ${cfg.webDir}`
+      : `  web app:   not built (${cfg.webDir} has no index.html); API only`,
     `  API:       http://localhost:${port}/api/`,
     `  data:      ${cfg.dataDir}`,
     `  time zone: ${cfg.tz}`,

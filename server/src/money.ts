@@ -12,7 +12,10 @@ export type AmountResult = { ok: true; paise: number } | { ok: false; msg: strin
  * forms carry text); at most two decimals, above zero, and `whole` demands
  * whole rupees.
  */
-export function parseRupees(value: unknown, opts: { whole?: boolean; label?: string } = {}): AmountResult {
+export function parseRupees(
+  value: unknown,
+  opts: { whole?: boolean; label?: string } = {},
+): AmountResult {
   const label = opts.label ?? 'Amount';
   let text: string;
   if (typeof value === 'number') {
@@ -27,10 +30,12 @@ export function parseRupees(value: unknown, opts: { whole?: boolean; label?: str
   const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
   if (!m) {
     if (/^-/.test(text)) return { ok: false, msg: `${label} must be above zero` };
-    if (/^\d+\.\d{3,}$/.test(text)) return { ok: false, msg: `${label} can have at most two decimals` };
+    if (/^\d+\.\d{3,}$/.test(text))
+      return { ok: false, msg: `${label} can have at most two decimals` };
     return { ok: false, msg: `${label} must be a number` };
   }
-  if (opts.whole && m[2] && Number(m[2]) !== 0) return { ok: false, msg: `${label} must be in whole rupees` };
+  if (opts.whole && m[2] && Number(m[2]) !== 0)
+    return { ok: false, msg: `${label} must be in whole rupees` };
   if (m[1].length > 9) return { ok: false, msg: `${label} is too large` };
   const paise = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   if (paise <= 0) return { ok: false, msg: `${label} must be above zero` };

@@ -13,7 +13,12 @@ import { decideDeposit, recordManualDeposit, settleOrder } from './services/wall
 import { userById } from './services/accounts.ts';
 import { picture } from './images.ts';
 
-export const DEMO = { mobile: '9876543210', password: 'demo1234', name: 'Demo Player', balance: 10_000 };
+export const DEMO = {
+  mobile: '9876543210',
+  password: 'demo1234',
+  name: 'Demo Player',
+  balance: 10_000,
+};
 
 interface MarketSeed {
   name: string;
@@ -21,10 +26,26 @@ interface MarketSeed {
   image: string;
   limits: [number, number, number, number, number, number];
   rates: { single: number; jodi: number; single_patti: number };
-  bazis: { name: string; bengali: string; image: string; open: string; close: string; result: string }[];
+  bazis: {
+    name: string;
+    bengali: string;
+    image: string;
+    open: string;
+    close: string;
+    result: string;
+  }[];
 }
 
-const FATAFAT_CLOSES = ['10:00 AM', '11:30 AM', '1:00 PM', '2:30 PM', '4:00 PM', '5:30 PM', '7:00 PM', '8:30 PM'];
+const FATAFAT_CLOSES = [
+  '10:00 AM',
+  '11:30 AM',
+  '1:00 PM',
+  '2:30 PM',
+  '4:00 PM',
+  '5:30 PM',
+  '7:00 PM',
+  '8:30 PM',
+];
 const ORDINALS = ['1st', '2nd', '3rd', '4th', '5th', '6th', '7th', '8th'];
 const BENGALI_ORDINALS = ['১ম', '২য়', '৩য়', '৪র্থ', '৫ম', '৬ষ্ঠ', '৭ম', '৮ম'];
 
@@ -42,8 +63,22 @@ export const MARKETS: MarketSeed[] = [
     limits: [10, 5000, 10, 2000, 10, 1000],
     rates: { single: 9, jodi: 90, single_patti: 140 },
     bazis: [
-      { name: 'OPEN', bengali: '', image: '/media/bazi-open.png', open: '9:00 AM', close: '2:00 PM', result: '2:15 PM' },
-      { name: 'CLOSE', bengali: '', image: '/media/bazi-close.png', open: '9:00 AM', close: '6:00 PM', result: '6:15 PM' },
+      {
+        name: 'OPEN',
+        bengali: '',
+        image: '/media/bazi-open.png',
+        open: '9:00 AM',
+        close: '2:00 PM',
+        result: '2:15 PM',
+      },
+      {
+        name: 'CLOSE',
+        bengali: '',
+        image: '/media/bazi-close.png',
+        open: '9:00 AM',
+        close: '6:00 PM',
+        result: '6:15 PM',
+      },
     ],
   },
   {
@@ -69,8 +104,22 @@ export const MARKETS: MarketSeed[] = [
     rates: { single: 9, jodi: 90, single_patti: 150 },
     // Open all day: from the first minute to the last one.
     bazis: [
-      { name: 'Day Draw', bengali: '', image: '/media/bazi-day.png', open: '12:00 AM', close: '11:59 PM', result: '11:59 PM' },
-      { name: 'Night Draw', bengali: '', image: '/media/bazi-night.png', open: '12:00 AM', close: '11:59 PM', result: '11:59 PM' },
+      {
+        name: 'Day Draw',
+        bengali: '',
+        image: '/media/bazi-day.png',
+        open: '12:00 AM',
+        close: '11:59 PM',
+        result: '11:59 PM',
+      },
+      {
+        name: 'Night Draw',
+        bengali: '',
+        image: '/media/bazi-night.png',
+        open: '12:00 AM',
+        close: '11:59 PM',
+        result: '11:59 PM',
+      },
     ],
   },
 ];
@@ -95,7 +144,11 @@ function seedCatalogue(ctx: Ctx): void {
       ).run(m.name, m.bengali, m.image, i + 1, ...m.limits).lastInsertRowid,
     );
     for (const [game, rate] of Object.entries(m.rates)) {
-      sql(db, 'INSERT INTO market_rates (market_id, game, rate_x100) VALUES (?, ?, ?)').run(id, game, Math.round(rate * 100));
+      sql(db, 'INSERT INTO market_rates (market_id, game, rate_x100) VALUES (?, ?, ?)').run(
+        id,
+        game,
+        Math.round(rate * 100),
+      );
     }
     m.bazis.forEach((b, j) => {
       sql(
@@ -110,25 +163,56 @@ function seedCatalogue(ctx: Ctx): void {
     ['Withdraw daily from 9 AM to 9 PM', '/media/banner-3.png'],
   ];
   banners.forEach(([title, image], i) =>
-    sql(db, 'INSERT INTO banners (title, image, position) VALUES (?, ?, ?)').run(title, image, i + 1),
+    sql(db, 'INSERT INTO banners (title, image, position) VALUES (?, ?, ?)').run(
+      title,
+      image,
+      i + 1,
+    ),
   );
   const now = ctx.now().getTime();
   const ago = (h: number) => new Date(now - h * 3_600_000).toISOString();
   const notes: [string, string, string, string, string][] = [
-    ['Welcome to Korvana', 'Play Single, Jodi and Patti in three markets. Results are declared on time, every time.', 'general', '', ago(72)],
-    ['Weekend offer', 'Get 5% extra on every UPI deposit of ₹1,000 or more this weekend.', 'promo', '/media/offer.png', ago(50)],
-    ['Keep your account safe', 'Korvana staff will never ask for your OTP or password. Never share them.', 'security', '', ago(26)],
-    ['Payout window', 'Withdrawals are processed daily between 9:00 AM and 9:00 PM.', 'payment', '', ago(3)],
-    ['Results are live', "Today's results are declared in the Result tab as each bazi closes.", 'general', '', ago(0.2)],
+    [
+      'Welcome to Korvana',
+      'Play Single, Jodi and Patti in three markets. Results are declared on time, every time.',
+      'general',
+      '',
+      ago(72),
+    ],
+    [
+      'Weekend offer',
+      'Get 5% extra on every UPI deposit of ₹1,000 or more this weekend.',
+      'promo',
+      '/media/offer.png',
+      ago(50),
+    ],
+    [
+      'Keep your account safe',
+      'Korvana staff will never ask for your OTP or password. Never share them.',
+      'security',
+      '',
+      ago(26),
+    ],
+    [
+      'Payout window',
+      'Withdrawals are processed daily between 9:00 AM and 9:00 PM.',
+      'payment',
+      '',
+      ago(3),
+    ],
+    [
+      'Results are live',
+      "Today's results are declared in the Result tab as each bazi closes.",
+      'general',
+      '',
+      ago(0.2),
+    ],
   ];
   for (const [title, description, type, image, at] of notes) {
-    sql(db, 'INSERT INTO announcements (title, description, type, image, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      title,
-      description,
-      type,
-      image,
-      at,
-    );
+    sql(
+      db,
+      'INSERT INTO announcements (title, description, type, image, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(title, description, type, image, at);
   }
 }
 
@@ -136,7 +220,12 @@ function seedCatalogue(ctx: Ctx): void {
  * Declared draws of every market for the given days back (0 = today, where
  * only draws whose close has passed), each declared at its result time.
  */
-function seedResults(ctx: Ctx, daysBack: number[], fixed: Map<string, string>, rand: () => number): void {
+function seedResults(
+  ctx: Ctx,
+  daysBack: number[],
+  fixed: Map<string, string>,
+  rand: () => number,
+): void {
   const realNow = ctx.now;
   const now = realNow();
   const today = localTime(now, ctx.tz);
@@ -155,7 +244,8 @@ function seedResults(ctx: Ctx, daysBack: number[], fixed: Map<string, string>, r
   try {
     for (const d of draws) {
       ctx.now = () => d.at;
-      const panel = fixed.get(`${d.baziId}@${d.date}`) ?? PANELS[Math.floor(rand() * PANELS.length)];
+      const panel =
+        fixed.get(`${d.baziId}@${d.date}`) ?? PANELS[Math.floor(rand() * PANELS.length)];
       declareResult(ctx, { baziId: d.baziId, panel, date: d.date });
     }
   } finally {
@@ -171,7 +261,8 @@ function seedResults(ctx: Ctx, daysBack: number[], fixed: Map<string, string>, r
 function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: string): void {
   const db = ctx.db;
   const today = localTime(ctx.now(), ctx.tz).date;
-  const at = (daysBack: number, clock: string) => zonedInstant(addDays(today, -daysBack), twelveHourMinute(clock), ctx.tz);
+  const at = (daysBack: number, clock: string) =>
+    zonedInstant(addDays(today, -daysBack), twelveHourMinute(clock), ctx.tz);
   const iso = (d: Date) => d.toISOString();
   const [classic, fatafat, allDay] = markets(db);
   const [open, close] = bazisOf(db, classic.id);
@@ -181,8 +272,16 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
   moveMoney(db, userId, bonusPaise, 'credit', 'Welcome bonus', null, iso(at(4, '10:00 AM')));
 
   const user = userById(db, userId)!;
-  const manualId = recordManualDeposit(ctx, user, { paise: 2000_00, transactionId: '412345678901', receiptFile: receipt });
-  sql(db, 'UPDATE deposits SET created_at = ?, updated_at = ? WHERE id = ?').run(iso(at(3, '11:00 AM')), iso(at(3, '11:00 AM')), manualId);
+  const manualId = recordManualDeposit(ctx, user, {
+    paise: 2000_00,
+    transactionId: '412345678901',
+    receiptFile: receipt,
+  });
+  sql(db, 'UPDATE deposits SET created_at = ?, updated_at = ? WHERE id = ?').run(
+    iso(at(3, '11:00 AM')),
+    iso(at(3, '11:00 AM')),
+    manualId,
+  );
   const realNow = ctx.now;
   ctx.now = () => at(3, '11:40 AM');
   decideDeposit(ctx, manualId, true, '');
@@ -215,7 +314,15 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
   seedResults(ctx, [7, 6, 5, 4, 3, 2], new Map(), rand);
 
   bid(firstFatafat.id, 'single', [['7', 50]], at(1, '9:15 AM'));
-  bid(open.id, 'single', [['5', 100], ['3', 100]], at(1, '10:30 AM'));
+  bid(
+    open.id,
+    'single',
+    [
+      ['5', 100],
+      ['3', 100],
+    ],
+    at(1, '10:30 AM'),
+  );
   bid(open.id, 'single_patti', [['128', 50]], at(1, '10:32 AM'));
   bid(open.id, 'jodi', [['52', 100]], at(1, '10:35 AM'));
   bid(close.id, 'single', [['1', 100]], at(1, '4:10 PM'));
@@ -226,8 +333,13 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
   ]);
   seedResults(ctx, [1, 0], fixed, rand);
 
-  if (isBaziOpen(dayDraw, localTime(ctx.now(), ctx.tz))) bid(dayDraw.id, 'single', [['4', 50]], ctx.now());
-  recordManualDeposit(ctx, user, { paise: 500_00, transactionId: '498765432109', receiptFile: receipt });
+  if (isBaziOpen(dayDraw, localTime(ctx.now(), ctx.tz)))
+    bid(dayDraw.id, 'single', [['4', 50]], ctx.now());
+  recordManualDeposit(ctx, user, {
+    paise: 500_00,
+    transactionId: '498765432109',
+    receiptFile: receipt,
+  });
 }
 
 class Rollback extends Error {}
@@ -274,4 +386,3 @@ export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
   })();
   return true;
 }
-

@@ -35,7 +35,9 @@ function files(dir: string): string[] {
 function sourceHash(): string {
   const h = createHash('sha256');
   const all = [
-    ...INPUT_FILES.map((f) => path.join(REPO_ROOT, f)).filter((f) => existsSync(f) && statSync(f).isFile()),
+    ...INPUT_FILES.map((f) => path.join(REPO_ROOT, f)).filter(
+      (f) => existsSync(f) && statSync(f).isFile(),
+    ),
     ...INPUT_DIRS.flatMap((d) => files(path.join(REPO_ROOT, d))),
   ].sort();
   for (const f of all) {
@@ -67,7 +69,9 @@ function ensureWebBuild(): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
   if (run.status !== 0) {
-    console.error('The web build failed; fix it or set KORVANA_SKIP_WEB_BUILD=1 to run the API alone.');
+    console.error(
+      'The web build failed; fix it or set KORVANA_SKIP_WEB_BUILD=1 to run the API alone.',
+    );
     process.exit(run.status ?? 1);
   }
   writeFileSync(stampFile, JSON.stringify({ hash, built_at: new Date().toISOString() }) + '\n');

@@ -39,7 +39,11 @@ export function marketRecord(m: MarketRow, origin: string) {
   };
 }
 
-export function baziRecord(b: BaziRow, origin: string, extra: { is_last: boolean; is_open: boolean }) {
+export function baziRecord(
+  b: BaziRow,
+  origin: string,
+  extra: { is_last: boolean; is_open: boolean },
+) {
   return {
     id: b.id,
     market_id: b.market_id,

@@ -65,7 +65,7 @@ test('unknown addresses and wrong methods get JSON, never an HTML page', async (
   }
 });
 
-test('one user can neither read nor change another user\'s money or details', async () => {
+test("one user can neither read nor change another user's money or details", async () => {
   const s = await makeServer();
   const ids = catalogue(s.app);
   const a = await signUp(s, 'Alice');
@@ -74,7 +74,14 @@ test('one user can neither read nor change another user\'s money or details', as
 
   const bet = await call(s.app, 'POST', '/api/playGame', {
     token: a.token,
-    body: { game_id: ids.allDay, game_type: 'open_game', bazi_id: ids.day, game: 'single', bet_detail: [{ digit: '3', amount: 50 }], noOfBet: 1 },
+    body: {
+      game_id: ids.allDay,
+      game_type: 'open_game',
+      bazi_id: ids.day,
+      game: 'single',
+      bet_detail: [{ digit: '3', amount: 50 }],
+      noOfBet: 1,
+    },
   });
   assert.equal(bet.body.status, true, bet.body.msg);
   const form = multipart([
@@ -92,7 +99,12 @@ test('one user can neither read nor change another user\'s money or details', as
   assert.equal(dep.json().status, true);
 
   // Bob sees none of it
-  for (const url of ['/api/balanceHistory', '/api/transactions', '/api/withdrawHistory', `/api/showHistory/${ids.allDay}/Single`]) {
+  for (const url of [
+    '/api/balanceHistory',
+    '/api/transactions',
+    '/api/withdrawHistory',
+    `/api/showHistory/${ids.allDay}/Single`,
+  ]) {
     const r = await call(s.app, 'GET', url, { token: b.token });
     assert.equal(r.body.status, true);
     assert.deepEqual(r.body.data, [], url);
@@ -101,7 +113,10 @@ test('one user can neither read nor change another user\'s money or details', as
   assert.equal(me.body.data[0].mobile_no, b.mobile);
 
   // nor can he spend or deposit in Alice's name
-  const order = await call(s.app, 'POST', '/api/createImbOrder', { token: b.token, body: { mobile_no: a.mobile, amount: 500 } });
+  const order = await call(s.app, 'POST', '/api/createImbOrder', {
+    token: b.token,
+    body: { mobile_no: a.mobile, amount: 500 },
+  });
   assert.equal(order.body.status, false);
   const form2 = multipart([
     { name: 'amount', value: '500' },
@@ -119,7 +134,16 @@ test('one user can neither read nor change another user\'s money or details', as
   // saving details changes only one's own entry
   await call(s.app, 'PUT', '/api/update-withdraw-detail', {
     token: b.token,
-    body: { mode: 'bank', name: 'SBI', account_no: '123456789', ifsc_code: 'sbin0001234', pay_tm: '', gpay: '', phonepe: '', upi_id: '' },
+    body: {
+      mode: 'bank',
+      name: 'SBI',
+      account_no: '123456789',
+      ifsc_code: 'sbin0001234',
+      pay_tm: '',
+      gpay: '',
+      phonepe: '',
+      upi_id: '',
+    },
   });
   const alice = await call(s.app, 'GET', '/api/user', { token: a.token });
   assert.equal(alice.body.data[0].ifsc_code, null);

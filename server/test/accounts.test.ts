@@ -6,13 +6,21 @@ test('sign-up keeps the account unconfirmed until the code is verified', async (
   const s = await makeServer();
   const mobile = freshMobile();
   const reg = await call(s.app, 'POST', '/api/registerWithOutOtp', {
-    body: { mobile_no: mobile, password: 'secret12', fullname: 'Asha Roy', refercode: 'xpwpumj', notification_token: 'tok-1' },
+    body: {
+      mobile_no: mobile,
+      password: 'secret12',
+      fullname: 'Asha Roy',
+      refercode: 'xpwpumj',
+      notification_token: 'tok-1',
+    },
   });
   assert.equal(reg.body.status, true);
   assert.equal(reg.body.token, undefined, 'no token before the code is confirmed');
   assert.match(s.codes.get(mobile)!, /^\d{4}$/);
 
-  const early = await call(s.app, 'POST', '/api/login', { body: { mobile_no: mobile, password: 'secret12' } });
+  const early = await call(s.app, 'POST', '/api/login', {
+    body: { mobile_no: mobile, password: 'secret12' },
+  });
   assert.equal(early.body.status, false);
   assert.match(early.body.msg, /not verified/);
 
@@ -20,7 +28,10 @@ test('sign-up keeps the account unconfirmed until the code is verified', async (
     body: { mobile_no: mobile, otp: s.codes.get(mobile), notification_token: 'tok-1' },
   });
   assert.equal(ver.body.status, true);
-  assert.ok(Buffer.from(ver.body.token, 'base64url').length >= 16, 'token carries at least 128 bits');
+  assert.ok(
+    Buffer.from(ver.body.token, 'base64url').length >= 16,
+    'token carries at least 128 bits',
+  );
 
   const me = await call(s.app, 'GET', '/api/user', { token: ver.body.token });
   assert.equal(me.body.data[0].name, 'Asha Roy');
@@ -28,7 +39,9 @@ test('sign-up keeps the account unconfirmed until the code is verified', async (
   assert.equal(me.body.data[0].ifsc_code, null);
 
   // the same code cannot be used twice, and the number cannot register again
-  const again = await call(s.app, 'POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp: s.codes.get(mobile) } });
+  const again = await call(s.app, 'POST', '/api/verifyOtp', {
+    body: { mobile_no: mobile, otp: s.codes.get(mobile) },
+  });
   assert.equal(again.body.status, false);
   const dup = await call(s.app, 'POST', '/api/registerWithOutOtp', {
     body: { mobile_no: mobile, password: 'other123', fullname: 'X' },
@@ -37,12 +50,16 @@ test('sign-up keeps the account unconfirmed until the code is verified', async (
   assert.match(dup.body.msg, /already registered/);
 
   // secrets are stored hashed only
-  const row = s.app.korvana.db.prepare('SELECT password_hash FROM users WHERE mobile_no = ?').get(mobile) as any;
+  const row = s.app.korvana.db
+    .prepare('SELECT password_hash FROM users WHERE mobile_no = ?')
+    .get(mobile) as any;
   assert.match(row.password_hash, /^scrypt\$/);
   assert.ok(!row.password_hash.includes('secret12'));
   const sessions = s.app.korvana.db.prepare('SELECT token_hash FROM sessions').all() as any[];
   assert.ok(sessions.every((x) => x.token_hash !== ver.body.token));
-  const device = s.app.korvana.db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get('tok-1');
+  const device = s.app.korvana.db
+    .prepare('SELECT user_id FROM push_devices WHERE token = ?')
+    .get('tok-1');
   assert.ok(device, 'the device token is kept');
 });
 
@@ -66,8 +83,11 @@ test('codes expire after 10 minutes and lock after five wrong tries', async () =
   const s = await makeServer();
   const mobile = freshMobile();
   const register = () =>
-    call(s.app, 'POST', '/api/registerWithOutOtp', { body: { mobile_no: mobile, password: 'secret12', fullname: 'B' } });
-  const verify = (otp: string) => call(s.app, 'POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp } });
+    call(s.app, 'POST', '/api/registerWithOutOtp', {
+      body: { mobile_no: mobile, password: 'secret12', fullname: 'B' },
+    });
+  const verify = (otp: string) =>
+    call(s.app, 'POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp } });
 
   await register();
   s.clock.advance(10 * 60 * 1000 + 1000);
@@ -93,15 +113,23 @@ test('password reset by code revokes every old session', async () => {
   const { mobile, token } = await signUp(s);
   const other = await login(s.app, mobile, 'secret12');
 
-  const unknown = await call(s.app, 'POST', '/api/forgotpasswordOtp', { body: { mobile_no: '6000000000' } });
+  const unknown = await call(s.app, 'POST', '/api/forgotpasswordOtp', {
+    body: { mobile_no: '6000000000' },
+  });
   assert.equal(unknown.body.status, false);
 
   const ask = await call(s.app, 'POST', '/api/forgotpasswordOtp', { body: { mobile_no: mobile } });
   assert.equal(ask.body.status, true);
   const code = s.codes.get(mobile)!;
 
-  const short = await call(s.app, 'POST', '/api/verifyResetPasswordOtp', { body: { mobile_no: mobile, otp: code, password: '123' } });
-  assert.equal(short.body.status, false, 'a too-short password is refused before the code is spent');
+  const short = await call(s.app, 'POST', '/api/verifyResetPasswordOtp', {
+    body: { mobile_no: mobile, otp: code, password: '123' },
+  });
+  assert.equal(
+    short.body.status,
+    false,
+    'a too-short password is refused before the code is spent',
+  );
   const reset = await call(s.app, 'POST', '/api/verifyResetPasswordOtp', {
     body: { mobile_no: mobile, otp: code, password: 'brand-new-1' },
   });
@@ -112,7 +140,9 @@ test('password reset by code revokes every old session', async () => {
     assert.equal(r.code, 401);
     assert.equal(r.body.status, false);
   }
-  const oldPass = await call(s.app, 'POST', '/api/login', { body: { mobile_no: mobile, password: 'secret12' } });
+  const oldPass = await call(s.app, 'POST', '/api/login', {
+    body: { mobile_no: mobile, password: 'secret12' },
+  });
   assert.equal(oldPass.body.status, false);
   assert.ok(await login(s.app, mobile, 'brand-new-1'));
 });

@@ -34,7 +34,9 @@ export interface TestServer {
 }
 
 /** A server on a fresh database (seeded with the demo catalogue unless told otherwise). */
-export async function makeServer(opts: Partial<ServerOptions> & { clock?: Clock } = {}): Promise<TestServer> {
+export async function makeServer(
+  opts: Partial<ServerOptions> & { clock?: Clock } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvana-test-'));
   const clock = opts.clock ?? new Clock();
   const codes = new Map<string, string>();
@@ -63,7 +65,12 @@ export async function call(
   app: FastifyInstance,
   method: string,
   url: string,
-  opts: { token?: string; body?: unknown; admin?: string | null; headers?: Record<string, string> } = {},
+  opts: {
+    token?: string;
+    body?: unknown;
+    admin?: string | null;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -86,8 +93,14 @@ export async function call(
 export const admin = (app: FastifyInstance, method: string, url: string, body?: unknown) =>
   call(app, method, url, { admin: ADMIN, body });
 
-export async function login(app: FastifyInstance, mobile = '9876543210', password = 'demo1234'): Promise<string> {
-  const r = await call(app, 'POST', '/api/login', { body: { mobile_no: mobile, password, notification_token: 'device-a' } });
+export async function login(
+  app: FastifyInstance,
+  mobile = '9876543210',
+  password = 'demo1234',
+): Promise<string> {
+  const r = await call(app, 'POST', '/api/login', {
+    body: { mobile_no: mobile, password, notification_token: 'device-a' },
+  });
   assert.equal(r.body.status, true, r.body.msg);
   return r.body.token;
 }
@@ -99,10 +112,19 @@ export function freshMobile(): string {
 }
 
 /** Signs a new user up through the code flow; answers the mobile number and token. */
-export async function signUp(s: TestServer, name = 'Test User'): Promise<{ mobile: string; token: string }> {
+export async function signUp(
+  s: TestServer,
+  name = 'Test User',
+): Promise<{ mobile: string; token: string }> {
   const mobile = freshMobile();
   const reg = await call(s.app, 'POST', '/api/registerWithOutOtp', {
-    body: { mobile_no: mobile, password: 'secret12', fullname: name, refercode: 'xpwpumj', notification_token: 'dev-1' },
+    body: {
+      mobile_no: mobile,
+      password: 'secret12',
+      fullname: name,
+      refercode: 'xpwpumj',
+      notification_token: 'dev-1',
+    },
   });
   assert.equal(reg.body.status, true, reg.body.msg);
   const ver = await call(s.app, 'POST', '/api/verifyOtp', {
@@ -113,7 +135,10 @@ export async function signUp(s: TestServer, name = 'Test User'): Promise<{ mobil
 }
 
 export async function credit(app: FastifyInstance, mobile: string, amount: number) {
-  const r = await admin(app, 'POST', `/admin/users/${mobile}/credit`, { amount, title: 'Test credit' });
+  const r = await admin(app, 'POST', `/admin/users/${mobile}/credit`, {
+    amount,
+    title: 'Test credit',
+  });
   assert.equal(r.body.status, true, r.body.msg);
 }
 
@@ -124,15 +149,23 @@ export async function balance(app: FastifyInstance, token: string): Promise<numb
 
 /** The wallet in paise must equal the sum of the user's ledger. */
 export function assertLedgerBalanced(app: FastifyInstance, mobile: string) {
-  const u = app.korvana.db.prepare('SELECT id, balance_paise FROM users WHERE mobile_no = ?').get(mobile) as {
+  const u = app.korvana.db
+    .prepare('SELECT id, balance_paise FROM users WHERE mobile_no = ?')
+    .get(mobile) as {
     id: number;
     balance_paise: number;
   };
-  assert.equal(u.balance_paise, ledgerSum(app.korvana.db, u.id), 'wallet equals the sum of its ledger');
+  assert.equal(
+    u.balance_paise,
+    ledgerSum(app.korvana.db, u.id),
+    'wallet equals the sum of its ledger',
+  );
 }
 
 /** Builds a multipart/form-data body. */
-export function multipart(parts: { name: string; value?: string; file?: Buffer; filename?: string; type?: string }[]) {
+export function multipart(
+  parts: { name: string; value?: string; file?: Buffer; filename?: string; type?: string }[],
+) {
   const boundary = '----korvanatest' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const p of parts) {
@@ -145,7 +178,9 @@ export function multipart(parts: { name: string; value?: string; file?: Buffer; 
       );
       chunks.push(p.file, Buffer.from('\r\n'));
     } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value ?? ''}\r\n`));
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value ?? ''}\r\n`),
+      );
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -158,10 +193,13 @@ export function catalogue(app: FastifyInstance) {
   const bazi = (market: string, name: string) =>
     (
       db
-        .prepare('SELECT b.id FROM bazis b JOIN markets m ON m.id = b.market_id WHERE m.name = ? AND b.name = ?')
+        .prepare(
+          'SELECT b.id FROM bazis b JOIN markets m ON m.id = b.market_id WHERE m.name = ? AND b.name = ?',
+        )
         .get(market, name) as { id: number }
     ).id;
-  const market = (name: string) => (db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as { id: number }).id;
+  const market = (name: string) =>
+    (db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as { id: number }).id;
   return {
     classic: market('Korvana Classic'),
     fatafat: market('Korvana Fatafat'),

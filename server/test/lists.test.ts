@@ -14,11 +14,22 @@ test('the public lists carry what the screens read', async () => {
   assert.equal(png.headers['content-type'], 'image/png');
 
   const marketsList = (await call(s.app, 'GET', '/api/allMatch')).body.data;
-  assert.deepEqual(marketsList.map((m: any) => m.name), ['Korvana Classic', 'Korvana Fatafat', 'Korvana 24x7']);
   assert.deepEqual(
-    Object.keys(marketsList[0]).sort(),
-    ['game_name_bengali', 'id', 'image', 'max_bet_jodi', 'max_bet_patti', 'max_bet_single', 'min_bet_jodi', 'min_bet_patti', 'min_bet_single', 'name'],
+    marketsList.map((m: any) => m.name),
+    ['Korvana Classic', 'Korvana Fatafat', 'Korvana 24x7'],
   );
+  assert.deepEqual(Object.keys(marketsList[0]).sort(), [
+    'game_name_bengali',
+    'id',
+    'image',
+    'max_bet_jodi',
+    'max_bet_patti',
+    'max_bet_single',
+    'min_bet_jodi',
+    'min_bet_patti',
+    'min_bet_single',
+    'name',
+  ]);
   assert.deepEqual((await call(s.app, 'GET', '/api/allMatchResult')).body.data, marketsList);
 
   const fatafat = (await call(s.app, 'GET', `/api/getbazi/${ids.fatafat}`)).body.data;
@@ -33,7 +44,13 @@ test('the public lists carry what the screens read', async () => {
   assert.equal(fatafat[7].is_last, true);
   assert.equal(fatafat[0].game_name_bengali, '১ম বাজি');
   const allDay = (await call(s.app, 'GET', `/api/getbazi/${ids.allDay}`)).body.data;
-  assert.deepEqual(allDay.map((b: any) => [b.open_time, b.close_time]), [['12:00 AM', '11:59 PM'], ['12:00 AM', '11:59 PM']]);
+  assert.deepEqual(
+    allDay.map((b: any) => [b.open_time, b.close_time]),
+    [
+      ['12:00 AM', '11:59 PM'],
+      ['12:00 AM', '11:59 PM'],
+    ],
+  );
 
   const rates = (await call(s.app, 'GET', '/api/all-rates')).body.data;
   assert.deepEqual(rates[1].rates, [
@@ -45,16 +62,29 @@ test('the public lists carry what the screens read', async () => {
   const times = (await call(s.app, 'GET', '/api/gameTimes?page=2&limit=10')).body;
   assert.equal(times.total_records, 12);
   assert.equal(times.total_pages, 2);
-  assert.deepEqual(times.data.map((t: any) => [t.gameName, t.name]), [['Korvana 24x7', 'Day Draw'], ['Korvana 24x7', 'Night Draw']]);
+  assert.deepEqual(
+    times.data.map((t: any) => [t.gameName, t.name]),
+    [
+      ['Korvana 24x7', 'Day Draw'],
+      ['Korvana 24x7', 'Night Draw'],
+    ],
+  );
   assert.ok(times.data.every((t: any) => t.open_time && t.result_time));
 
   const chart = (await call(s.app, 'GET', `/api/chartDetail/${ids.fatafat}?page=1&limit=2`)).body;
   assert.equal(chart.data.length, 16, 'two days of eight draws');
   assert.equal(chart.data[0].created_at, '23-12-2026');
-  assert.deepEqual(chart.data.slice(0, 3).map((r: any) => r.first_no === 'X'), [false, true, true], 'today only the first bazi is declared');
+  assert.deepEqual(
+    chart.data.slice(0, 3).map((r: any) => r.first_no === 'X'),
+    [false, true, true],
+    'today only the first bazi is declared',
+  );
 
   const token = await login(s.app);
-  const noted = await call(s.app, 'POST', '/api/updateAppUpdate', { token, body: { appVserion: '1.1' } });
+  const noted = await call(s.app, 'POST', '/api/updateAppUpdate', {
+    token,
+    body: { appVserion: '1.1' },
+  });
   assert.equal(noted.body.status, true);
 });
 

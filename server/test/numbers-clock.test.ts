@@ -1,7 +1,20 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { JODIS, PANEL_GROUPS, PANELS, SINGLES, isNumberOfGame, panelSingle } from '../src/numbers.ts';
-import { isWindowOpen, isWithinWindow, localTime, zonedInstant, twelveHourMinute } from '../src/clock.ts';
+import {
+  JODIS,
+  PANEL_GROUPS,
+  PANELS,
+  SINGLES,
+  isNumberOfGame,
+  panelSingle,
+} from '../src/numbers.ts';
+import {
+  isWindowOpen,
+  isWithinWindow,
+  localTime,
+  zonedInstant,
+  twelveHourMinute,
+} from '../src/clock.ts';
 
 test('number tables follow the panel rule', () => {
   assert.equal(SINGLES.length, 10);
@@ -11,8 +24,28 @@ test('number tables follow the panel rule', () => {
   assert.equal(new Set(PANELS).size, 220);
   for (const g of Object.values(PANEL_GROUPS)) assert.equal(g.length, 22);
   assert.deepEqual(PANEL_GROUPS['0'], [
-    '000', '118', '127', '136', '145', '190', '226', '235', '244', '280', '299',
-    '334', '370', '389', '460', '479', '488', '550', '569', '578', '668', '677',
+    '000',
+    '118',
+    '127',
+    '136',
+    '145',
+    '190',
+    '226',
+    '235',
+    '244',
+    '280',
+    '299',
+    '334',
+    '370',
+    '389',
+    '460',
+    '479',
+    '488',
+    '550',
+    '569',
+    '578',
+    '668',
+    '677',
   ]);
   assert.deepEqual(PANEL_GROUPS['8'].slice(-3), ['666', '800', '990']);
   assert.deepEqual(PANEL_GROUPS['3'].slice(0, 3), ['111', '120', '139']);
@@ -24,7 +57,10 @@ test('number tables follow the panel rule', () => {
 
 const TZ = 'Asia/Kolkata';
 const at = (time: string, seconds = 0) =>
-  localTime(new Date(zonedInstant('2026-12-23', twelveHourMinute(time), TZ).getTime() + seconds * 1000), TZ);
+  localTime(
+    new Date(zonedInstant('2026-12-23', twelveHourMinute(time), TZ).getTime() + seconds * 1000),
+    TZ,
+  );
 
 test('a bazi is open from its open minute up to the first instant of its close minute', () => {
   const cases: [string, string, string, number, boolean][] = [
@@ -43,7 +79,11 @@ test('a bazi is open from its open minute up to the first instant of its close m
     ['12:00 am', '11:59 pm', '12:00 PM', 0, true],
   ];
   for (const [open, close, time, sec, expected] of cases) {
-    assert.equal(isWindowOpen(open, close, at(time, sec)), expected, `${open}-${close} at ${time}+${sec}s`);
+    assert.equal(
+      isWindowOpen(open, close, at(time, sec)),
+      expected,
+      `${open}-${close} at ${time}+${sec}s`,
+    );
   }
 });
 

@@ -11,11 +11,16 @@ test('reading announcements marks them seen for that user only', async () => {
   const s = await makeServer();
   const a = await signUp(s);
   const b = await signUp(s);
-  const count = async (t: string) => (await call(s.app, 'GET', '/api/getUnseenCount', { token: t })).body.seen_count;
+  const count = async (t: string) =>
+    (await call(s.app, 'GET', '/api/getUnseenCount', { token: t })).body.seen_count;
   const start = await count(a.token);
   assert.ok(start >= 4, 'the seeded announcements start unseen');
 
-  const post = await admin(s.app, 'POST', '/admin/announcements', { title: 'Diwali offer', description: 'Double payouts tonight', type: 'offer' });
+  const post = await admin(s.app, 'POST', '/admin/announcements', {
+    title: 'Diwali offer',
+    description: 'Double payouts tonight',
+    type: 'offer',
+  });
   assert.equal(post.body.status, true);
   assert.equal(await count(a.token), start + 1);
 
@@ -55,19 +60,48 @@ test('operator routes need the key; settings and the app version can be changed'
   assert.equal(profile.settings.deposit_intent_op, 'off');
   assert.equal(profile.settings.upi_id, 'pay@korvana');
   assert.equal(profile.wallet, 10000);
-  for (const field of ['whatsapp_number', 'mobile_number', 'support_email', 'welcome_message_english', 'whatsaap_group', 'min_withdraw', 'withdraw_to_time', 'deposit_manual_op', 'qr_code', 'rules']) {
+  for (const field of [
+    'whatsapp_number',
+    'mobile_number',
+    'support_email',
+    'welcome_message_english',
+    'whatsaap_group',
+    'min_withdraw',
+    'withdraw_to_time',
+    'deposit_manual_op',
+    'qr_code',
+    'rules',
+  ]) {
     assert.ok(field in profile.settings, field);
   }
-  assert.deepEqual((await call(s.app, 'GET', '/api/getAppVersion')).body.data, { apk_version: '1.2' });
+  assert.deepEqual((await call(s.app, 'GET', '/api/getAppVersion')).body.data, {
+    apk_version: '1.2',
+  });
 
-  for (const body of [{ min_deposit: -5 }, { withdraw_to_time: '25:00' }, { withdraw_from_time: '22:00' }, { deposit_manual_op: 'yes' }, { nonsense: 1 }, {}]) {
+  for (const body of [
+    { min_deposit: -5 },
+    { withdraw_to_time: '25:00' },
+    { withdraw_from_time: '22:00' },
+    { deposit_manual_op: 'yes' },
+    { nonsense: 1 },
+    {},
+  ]) {
     const r = await admin(s.app, 'PUT', '/admin/settings', body);
     assert.equal(r.code, 400, JSON.stringify(body));
   }
-  const credit = await admin(s.app, 'POST', '/admin/users/9876543210/credit', { amount: 250.75, title: 'Goodwill' });
+  const credit = await admin(s.app, 'POST', '/admin/users/9876543210/credit', {
+    amount: 250.75,
+    title: 'Goodwill',
+  });
   assert.equal(credit.body.data.wallet, 10250.75);
-  assert.equal((await admin(s.app, 'POST', '/admin/users/6000000000/credit', { amount: 1, title: 'x' })).code, 404);
-  assert.equal((await admin(s.app, 'POST', '/admin/users/9876543210/credit', { amount: 0, title: 'x' })).code, 400);
+  assert.equal(
+    (await admin(s.app, 'POST', '/admin/users/6000000000/credit', { amount: 1, title: 'x' })).code,
+    404,
+  );
+  assert.equal(
+    (await admin(s.app, 'POST', '/admin/users/9876543210/credit', { amount: 0, title: 'x' })).code,
+    400,
+  );
 });
 
 test('development routes show the last code and do not exist in production mode', async () => {
@@ -77,13 +111,18 @@ test('development routes show the last code and do not exist in production mode'
   const printed: string[] = [];
   console.log = (...a: unknown[]) => void printed.push(a.join(' '));
   try {
-    await call(dev.app, 'POST', '/api/registerWithOutOtp', { body: { mobile_no: mobile, password: 'secret12', fullname: 'D' } });
+    await call(dev.app, 'POST', '/api/registerWithOutOtp', {
+      body: { mobile_no: mobile, password: 'secret12', fullname: 'D' },
+    });
   } finally {
     console.log = original;
   }
   const otp = await call(dev.app, 'GET', `/dev/otp?mobile_no=${mobile}`);
   assert.match(otp.body.otp, /^\d{4}$/);
-  assert.ok(printed.some((l) => l.includes(otp.body.otp) && l.includes(mobile)), 'the code is printed');
+  assert.ok(
+    printed.some((l) => l.includes(otp.body.otp) && l.includes(mobile)),
+    'the code is printed',
+  );
   assert.equal((await call(dev.app, 'GET', '/dev/otp?mobile_no=6000000001')).code, 404);
 
   const prod = await makeServer({ dev: false, sendCode: undefined, seed: false });
@@ -113,7 +152,8 @@ test('the web build is served compressed with the right caching, and app routes 
   const probe = await makeServer({ seed: false });
   const webDir = path.join(probe.dataDir, 'web');
   mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-  const html = '<!doctype html><html><body><div id="root"></div>' + ' '.repeat(2000) + '</body></html>';
+  const html =
+    '<!doctype html><html><body><div id="root"></div>' + ' '.repeat(2000) + '</body></html>';
   const js = 'console.log("korvana");\n'.repeat(500);
   writeFileSync(path.join(webDir, 'index.html'), html);
   writeFileSync(path.join(webDir, '_expo/static/js/web/index-abc123.js'), js);
@@ -122,16 +162,25 @@ test('the web build is served compressed with the right caching, and app routes 
   const s = await makeServer({ webDir, seed: false });
   await s.app.korvana.webReady;
 
-  const bundle = await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js', headers: { 'accept-encoding': 'gzip, br' } });
+  const bundle = await s.app.inject({
+    url: '/_expo/static/js/web/index-abc123.js',
+    headers: { 'accept-encoding': 'gzip, br' },
+  });
   assert.equal(bundle.headers['content-encoding'], 'br');
   assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
   assert.equal(zlib.brotliDecompressSync(bundle.rawPayload).toString(), js);
-  const gz = await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js', headers: { 'accept-encoding': 'gzip' } });
+  const gz = await s.app.inject({
+    url: '/_expo/static/js/web/index-abc123.js',
+    headers: { 'accept-encoding': 'gzip' },
+  });
   assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), js);
   const plain = await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js' });
   assert.equal(plain.headers['content-encoding'], undefined);
   assert.equal(plain.body, js);
-  const cached = await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js', headers: { 'if-none-match': plain.headers.etag as string } });
+  const cached = await s.app.inject({
+    url: '/_expo/static/js/web/index-abc123.js',
+    headers: { 'if-none-match': plain.headers.etag as string },
+  });
   assert.equal(cached.statusCode, 304);
 
   for (const url of ['/', '/payment-callback?status=success&order_id=KRV1', '/some/app/route']) {
@@ -158,8 +207,14 @@ test('the web build is served compressed with the right caching, and app routes 
   const gone = await s.app.inject({ url: '/logo.png' });
   assert.equal(gone.statusCode, 404);
   await new Promise((r) => setTimeout(r, 1100));
-  assert.equal((await s.app.inject({ url: '/_expo/static/js/web/index-def456.js' })).statusCode, 200);
-  assert.equal((await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js' })).statusCode, 404);
+  assert.equal(
+    (await s.app.inject({ url: '/_expo/static/js/web/index-def456.js' })).statusCode,
+    200,
+  );
+  assert.equal(
+    (await s.app.inject({ url: '/_expo/static/js/web/index-abc123.js' })).statusCode,
+    404,
+  );
   assert.match((await s.app.inject({ url: '/' })).body, /id="app"/);
 
   const none = await makeServer({ webDir: path.join(probe.dataDir, 'no-such-dir'), seed: false });
@@ -170,11 +225,18 @@ test('the web build is served compressed with the right caching, and app routes 
 
 test('development mode answers cross-origin requests from the dev bundler; production does not', async () => {
   const dev = await makeServer({ seed: false });
-  const pre = await dev.app.inject({ method: 'OPTIONS', url: '/api/playGame', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+  const pre = await dev.app.inject({
+    method: 'OPTIONS',
+    url: '/api/playGame',
+    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+  });
   assert.equal(pre.statusCode, 204);
   assert.equal(pre.headers['access-control-allow-origin'], 'http://localhost:8081');
   assert.match(String(pre.headers['access-control-allow-headers']), /authorization/);
   const prod = await makeServer({ seed: false, dev: false, sendCode: undefined });
-  const r = await prod.app.inject({ url: '/api/getAppVersion', headers: { origin: 'http://evil.example' } });
+  const r = await prod.app.inject({
+    url: '/api/getAppVersion',
+    headers: { origin: 'http://evil.example' },
+  });
   assert.equal(r.headers['access-control-allow-origin'], undefined);
 });

@@ -1,21 +1,44 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { admin, assertLedgerBalanced, balance, call, catalogue, credit, makeServer, signUp, type TestServer } from './helpers.ts';
+import {
+  admin,
+  assertLedgerBalanced,
+  balance,
+  call,
+  catalogue,
+  credit,
+  makeServer,
+  signUp,
+  type TestServer,
+} from './helpers.ts';
 
-async function bid(s: TestServer, token: string, market: number, bazi: number, game: string, bets: [string, number][]) {
+async function bid(
+  s: TestServer,
+  token: string,
+  market: number,
+  bazi: number,
+  game: string,
+  bets: [string, number][],
+) {
   const r = await call(s.app, 'POST', '/api/playGame', {
     token,
-    body: { game_id: market, game_type: 'open_game', bazi_id: bazi, game, bet_detail: bets.map(([digit, amount]) => ({ digit, amount })), noOfBet: bets.length },
+    body: {
+      game_id: market,
+      game_type: 'open_game',
+      bazi_id: bazi,
+      game,
+      bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
+      noOfBet: bets.length,
+    },
   });
   assert.equal(r.body.status, true, r.body.msg);
 }
 
 const statuses = async (s: TestServer, token: string, market: number, flag: string) =>
   Object.fromEntries(
-    (await call(s.app, 'GET', `/api/showHistory/${market}/${flag}?page=1&limit=20`, { token })).body.data.map((r: any) => [
-      `${r.name}:${r.digits}`,
-      r.result_status,
-    ]),
+    (
+      await call(s.app, 'GET', `/api/showHistory/${market}/${flag}?page=1&limit=20`, { token })
+    ).body.data.map((r: any) => [`${r.name}:${r.digits}`, r.result_status]),
   );
 
 test('declaring results settles every bet once, at the market rate, jodi when the next bazi is in', async () => {
@@ -23,9 +46,18 @@ test('declaring results settles every bet once, at the market rate, jodi when th
   const ids = catalogue(s.app);
   const u = await signUp(s);
   await credit(s.app, u.mobile, 1000);
-  await bid(s, u.token, ids.classic, ids.open, 'single', [['5', 100], ['3', 100]]);
-  await bid(s, u.token, ids.classic, ids.open, 'single_patti', [['140', 10], ['128', 10]]);
-  await bid(s, u.token, ids.classic, ids.open, 'jodi', [['51', 10], ['52', 10]]);
+  await bid(s, u.token, ids.classic, ids.open, 'single', [
+    ['5', 100],
+    ['3', 100],
+  ]);
+  await bid(s, u.token, ids.classic, ids.open, 'single_patti', [
+    ['140', 10],
+    ['128', 10],
+  ]);
+  await bid(s, u.token, ids.classic, ids.open, 'jodi', [
+    ['51', 10],
+    ['52', 10],
+  ]);
   await bid(s, u.token, ids.classic, ids.close, 'single', [['1', 10]]);
   assert.equal(await balance(s.app, u.token), 750);
 
@@ -36,27 +68,48 @@ test('declaring results settles every bet once, at the market rate, jodi when th
   assert.equal(open.body.data.won, 2);
   assert.equal(open.body.data.lost, 2);
   assert.equal(await balance(s.app, u.token), 750 + 100 * 9 + 10 * 140);
-  assert.deepEqual(await statuses(s, u.token, ids.classic, 'Jodi'), { 'OPEN:52': '0', 'OPEN:51': '0' }, 'jodi waits for CLOSE');
+  assert.deepEqual(
+    await statuses(s, u.token, ids.classic, 'Jodi'),
+    { 'OPEN:52': '0', 'OPEN:51': '0' },
+    'jodi waits for CLOSE',
+  );
 
-  let chart = (await call(s.app, 'GET', `/api/chartDetail/${ids.classic}?page=1&limit=20`)).body.data;
-  assert.deepEqual(chart.slice(0, 2).map((r: any) => [r.bazi_name, r.first_no, r.middle_no, r.last_no]), [
-    ['OPEN', '5', 'XX', '140'],
-    ['CLOSE', 'X', 'XX', 'XXX'],
-  ]);
+  let chart = (await call(s.app, 'GET', `/api/chartDetail/${ids.classic}?page=1&limit=20`)).body
+    .data;
+  assert.deepEqual(
+    chart.slice(0, 2).map((r: any) => [r.bazi_name, r.first_no, r.middle_no, r.last_no]),
+    [
+      ['OPEN', '5', 'XX', '140'],
+      ['CLOSE', 'X', 'XX', 'XXX'],
+    ],
+  );
 
   const close = await admin(s.app, 'POST', '/admin/results', { bazi_id: ids.close, panel: '236' });
   assert.equal(close.body.status, true);
   assert.equal(await balance(s.app, u.token), 750 + 900 + 1400 + 10 * 90 + 10 * 9);
-  assert.deepEqual(await statuses(s, u.token, ids.classic, 'Single'), { 'CLOSE:1': '1', 'OPEN:3': '2', 'OPEN:5': '1' });
-  assert.deepEqual(await statuses(s, u.token, ids.classic, 'Patti'), { 'OPEN:128': '2', 'OPEN:140': '1' });
-  assert.deepEqual(await statuses(s, u.token, ids.classic, 'Jodi'), { 'OPEN:52': '2', 'OPEN:51': '1' });
+  assert.deepEqual(await statuses(s, u.token, ids.classic, 'Single'), {
+    'CLOSE:1': '1',
+    'OPEN:3': '2',
+    'OPEN:5': '1',
+  });
+  assert.deepEqual(await statuses(s, u.token, ids.classic, 'Patti'), {
+    'OPEN:128': '2',
+    'OPEN:140': '1',
+  });
+  assert.deepEqual(await statuses(s, u.token, ids.classic, 'Jodi'), {
+    'OPEN:52': '2',
+    'OPEN:51': '1',
+  });
 
   chart = (await call(s.app, 'GET', `/api/chartDetail/${ids.classic}?page=1&limit=20`)).body.data;
   assert.equal(chart[0].created_at, '23-12-2026');
-  assert.deepEqual(chart.slice(0, 2).map((r: any) => [r.bazi_name, r.first_no, r.middle_no, r.last_no]), [
-    ['OPEN', '5', '51', '140'],
-    ['CLOSE', '1', 'XX', '236'],
-  ]);
+  assert.deepEqual(
+    chart.slice(0, 2).map((r: any) => [r.bazi_name, r.first_no, r.middle_no, r.last_no]),
+    [
+      ['OPEN', '5', '51', '140'],
+      ['CLOSE', '1', 'XX', '236'],
+    ],
+  );
 
   // a second declaration, same or different panel, pays nothing more
   const before = await balance(s.app, u.token);
@@ -67,7 +120,9 @@ test('declaring results settles every bet once, at the market rate, jodi when th
   }
   assert.equal(await balance(s.app, u.token), before);
   const wins = s.app.korvana.db
-    .prepare("SELECT COUNT(*) AS n FROM ledger l JOIN users u ON u.id = l.user_id WHERE u.mobile_no = ? AND l.kind = 'win'")
+    .prepare(
+      "SELECT COUNT(*) AS n FROM ledger l JOIN users u ON u.id = l.user_id WHERE u.mobile_no = ? AND l.kind = 'win'",
+    )
     .get(u.mobile) as any;
   assert.equal(wins.n, 4, 'one credit per winning bet');
   assertLedgerBalanced(s.app, u.mobile);
@@ -80,15 +135,29 @@ test('a declared draw takes no more bids; declaring out of order still settles t
   await credit(s.app, u.mobile, 500);
   await bid(s, u.token, ids.allDay, ids.day, 'jodi', [['47', 10]]);
 
-  assert.equal((await admin(s.app, 'POST', '/admin/results', { bazi_id: ids.night, panel: '700' })).body.status, true);
+  assert.equal(
+    (await admin(s.app, 'POST', '/admin/results', { bazi_id: ids.night, panel: '700' })).body
+      .status,
+    true,
+  );
   assert.equal((await statuses(s, u.token, ids.allDay, 'Jodi'))['Day Draw:47'], '0');
-  assert.equal((await admin(s.app, 'POST', '/admin/results', { bazi_id: ids.day, panel: '112' })).body.status, true);
+  assert.equal(
+    (await admin(s.app, 'POST', '/admin/results', { bazi_id: ids.day, panel: '112' })).body.status,
+    true,
+  );
   assert.equal((await statuses(s, u.token, ids.allDay, 'Jodi'))['Day Draw:47'], '1');
   assert.equal(await balance(s.app, u.token), 500 - 10 + 900);
 
   const late = await call(s.app, 'POST', '/api/playGame', {
     token: u.token,
-    body: { game_id: ids.allDay, game_type: 'open_game', bazi_id: ids.day, game: 'single', bet_detail: [{ digit: '4', amount: 10 }], noOfBet: 1 },
+    body: {
+      game_id: ids.allDay,
+      game_type: 'open_game',
+      bazi_id: ids.day,
+      game: 'single',
+      bet_detail: [{ digit: '4', amount: 10 }],
+      noOfBet: 1,
+    },
   });
   assert.equal(late.body.status, false);
   assert.match(late.body.msg, /already declared/);
@@ -112,7 +181,11 @@ test('result declarations are checked', async () => {
     assert.equal(r.code, code, JSON.stringify(body));
     assert.match(r.body.msg, msg);
   }
-  const past = await admin(s.app, 'POST', '/admin/results', { bazi_id: ids.open, panel: '370', date: '2026-12-01' });
+  const past = await admin(s.app, 'POST', '/admin/results', {
+    bazi_id: ids.open,
+    panel: '370',
+    date: '2026-12-01',
+  });
   assert.equal(past.body.status, true);
   assert.equal(past.body.data.single, '0');
 });

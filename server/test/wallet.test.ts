@@ -2,7 +2,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { admin, assertLedgerBalanced, balance, call, credit, makeServer, multipart, signUp, type TestServer } from './helpers.ts';
+import {
+  admin,
+  assertLedgerBalanced,
+  balance,
+  call,
+  credit,
+  makeServer,
+  multipart,
+  signUp,
+  type TestServer,
+} from './helpers.ts';
 import { picture } from '../src/images.ts';
 
 const PNG = picture('offer.png')!;
@@ -30,7 +40,9 @@ test('a manual deposit keeps its receipt and credits the wallet only when approv
   ]);
   assert.equal(ok.body.status, true, ok.body.msg);
   assert.equal(await balance(s.app, u.token), 0, 'pending deposits do not credit');
-  const stored = readdirSync(path.join(s.dataDir, 'receipts')).filter((f) => f !== 'demo-receipt.png');
+  const stored = readdirSync(path.join(s.dataDir, 'receipts')).filter(
+    (f) => f !== 'demo-receipt.png',
+  );
   assert.equal(stored.length, 1);
   assert.ok(!stored[0].includes('shot'), 'the client file name is not used on disk');
 
@@ -41,7 +53,11 @@ test('a manual deposit keeps its receipt and credits the wallet only when approv
 
   const pending = await admin(s.app, 'GET', '/admin/deposits?status=pending');
   const mine = pending.body.data.find((d: any) => d.user.mobile_no === u.mobile);
-  const receipt = await s.app.inject({ method: 'GET', url: new URL(mine.receipt_url).pathname, headers: { 'x-admin-key': 'test-admin-key-0123456789' } });
+  const receipt = await s.app.inject({
+    method: 'GET',
+    url: new URL(mine.receipt_url).pathname,
+    headers: { 'x-admin-key': 'test-admin-key-0123456789' },
+  });
   assert.equal(receipt.statusCode, 200);
   assert.equal(receipt.headers['content-type'], 'image/png');
 
@@ -52,11 +68,20 @@ test('a manual deposit keeps its receipt and credits the wallet only when approv
   assert.equal(twice.code, 409);
   assert.equal(await balance(s.app, u.token), 1500);
 
-  const dup = await recharge(s, u.token, [{ name: 'amount', value: '500' }, { name: 'transaction_id', value: 'UTR123456' }, { name: 'image', file: PNG }]);
+  const dup = await recharge(s, u.token, [
+    { name: 'amount', value: '500' },
+    { name: 'transaction_id', value: 'UTR123456' },
+    { name: 'image', file: PNG },
+  ]);
   assert.match(dup.body.msg, /already been submitted/);
 
-  const second = await recharge(s, u.token, [{ name: 'amount', value: '700' }, { name: 'image', file: PNG }]);
-  const reject = await admin(s.app, 'POST', `/admin/deposits/${second.body.data.id}/reject`, { note: 'No such payment received' });
+  const second = await recharge(s, u.token, [
+    { name: 'amount', value: '700' },
+    { name: 'image', file: PNG },
+  ]);
+  const reject = await admin(s.app, 'POST', `/admin/deposits/${second.body.data.id}/reject`, {
+    note: 'No such payment received',
+  });
   assert.equal(reject.body.status, true);
   const after = await call(s.app, 'GET', '/api/transactions', { token: u.token });
   assert.equal(after.body.data[0].status, '2');
@@ -70,12 +95,43 @@ test('manual deposits refuse bad forms with a reason', async () => {
   const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
   const cases: [Parameters<typeof multipart>[0], RegExp][] = [
     [[{ name: 'amount', value: '500' }], /screenshot/],
-    [[{ name: 'amount', value: '50' }, { name: 'image', file: PNG }], /Minimum deposit is ₹100/],
-    [[{ name: 'amount', value: 'lots' }, { name: 'image', file: PNG }], /must be a number/],
+    [
+      [
+        { name: 'amount', value: '50' },
+        { name: 'image', file: PNG },
+      ],
+      /Minimum deposit is ₹100/,
+    ],
+    [
+      [
+        { name: 'amount', value: 'lots' },
+        { name: 'image', file: PNG },
+      ],
+      /must be a number/,
+    ],
     [[{ name: 'image', file: PNG }], /Amount is required/],
-    [[{ name: 'amount', value: '500' }, { name: 'image', file: Buffer.from('<script>alert(1)</script>'), type: 'image/png' }], /PNG, JPEG/],
-    [[{ name: 'amount', value: '500' }, { name: 'image', file: big }], /at most 10 MB/],
-    [[{ name: 'amount', value: '500' }, { name: 'image', file: PNG }, { name: 'image', file: PNG }], /one receipt/],
+    [
+      [
+        { name: 'amount', value: '500' },
+        { name: 'image', file: Buffer.from('<script>alert(1)</script>'), type: 'image/png' },
+      ],
+      /PNG, JPEG/,
+    ],
+    [
+      [
+        { name: 'amount', value: '500' },
+        { name: 'image', file: big },
+      ],
+      /at most 10 MB/,
+    ],
+    [
+      [
+        { name: 'amount', value: '500' },
+        { name: 'image', file: PNG },
+        { name: 'image', file: PNG },
+      ],
+      /one receipt/,
+    ],
   ];
   for (const [parts, msg] of cases) {
     const r = await recharge(s, u.token, parts);
@@ -83,20 +139,35 @@ test('manual deposits refuse bad forms with a reason', async () => {
     assert.equal(r.body.status, false);
     assert.match(r.body.msg, msg);
   }
-  const json = await call(s.app, 'POST', '/api/recharge', { token: u.token, body: { amount: 500 } });
+  const json = await call(s.app, 'POST', '/api/recharge', {
+    token: u.token,
+    body: { amount: 500 },
+  });
   assert.equal(json.body.status, false);
   assert.match(json.body.msg, /multipart/);
   await admin(s.app, 'PUT', '/admin/settings', { deposit_manual_op: 'off' });
-  const off = await recharge(s, u.token, [{ name: 'amount', value: '500' }, { name: 'image', file: PNG }]);
+  const off = await recharge(s, u.token, [
+    { name: 'amount', value: '500' },
+    { name: 'image', file: PNG },
+  ]);
   assert.match(off.body.msg, /not available/);
-  const files = existsSync(path.join(s.dataDir, 'receipts')) ? readdirSync(path.join(s.dataDir, 'receipts')) : [];
-  assert.deepEqual(files.filter((f) => f !== 'demo-receipt.png'), [], 'refused forms leave no file behind');
+  const files = existsSync(path.join(s.dataDir, 'receipts'))
+    ? readdirSync(path.join(s.dataDir, 'receipts'))
+    : [];
+  assert.deepEqual(
+    files.filter((f) => f !== 'demo-receipt.png'),
+    [],
+    'refused forms leave no file behind',
+  );
 });
 
 test('a gateway order credits once however often Pay is pressed', async () => {
   const s = await makeServer();
   const u = await signUp(s);
-  const order = await call(s.app, 'POST', '/api/createImbOrder', { token: u.token, body: { mobile_no: u.mobile, amount: 2500 } });
+  const order = await call(s.app, 'POST', '/api/createImbOrder', {
+    token: u.token,
+    body: { mobile_no: u.mobile, amount: 2500 },
+  });
   assert.equal(order.body.status, true);
   const url = new URL(order.body.data.payment_url);
   assert.match(url.pathname, /^\/pay\/KRV[0-9A-F]+$/);
@@ -107,26 +178,64 @@ test('a gateway order credits once however often Pay is pressed', async () => {
   assert.match(page.body, /name="action" value="cancel"/);
 
   const press = (action: string) =>
-    s.app.inject({ method: 'POST', url: url.pathname, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `action=${action}` });
-  const presses = await Promise.all([press('pay'), press('pay'), press('pay'), press('pay'), press('pay')]);
+    s.app.inject({
+      method: 'POST',
+      url: url.pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `action=${action}`,
+    });
+  const presses = await Promise.all([
+    press('pay'),
+    press('pay'),
+    press('pay'),
+    press('pay'),
+    press('pay'),
+  ]);
   for (const p of presses) {
     assert.equal(p.statusCode, 303);
-    assert.equal(p.headers.location, `/payment-callback?status=success&order_id=${order.body.data.order_id}`);
+    assert.equal(
+      p.headers.location,
+      `/payment-callback?status=success&order_id=${order.body.data.order_id}`,
+    );
   }
-  assert.equal((await press('cancel')).headers.location, `/payment-callback?status=success&order_id=${order.body.data.order_id}`);
+  assert.equal(
+    (await press('cancel')).headers.location,
+    `/payment-callback?status=success&order_id=${order.body.data.order_id}`,
+  );
   assert.equal(await balance(s.app, u.token), 2500);
 
-  const second = await call(s.app, 'POST', '/api/createImbOrder', { token: u.token, body: { mobile_no: u.mobile, amount: 300 } });
+  const second = await call(s.app, 'POST', '/api/createImbOrder', {
+    token: u.token,
+    body: { mobile_no: u.mobile, amount: 300 },
+  });
   const p2 = new URL(second.body.data.payment_url).pathname;
-  const cancel = await s.app.inject({ method: 'POST', url: p2, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=cancel' });
+  const cancel = await s.app.inject({
+    method: 'POST',
+    url: p2,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: 'action=cancel',
+  });
   assert.match(cancel.headers.location as string, /status=failed/);
-  const payLate = await s.app.inject({ method: 'POST', url: p2, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=pay' });
+  const payLate = await s.app.inject({
+    method: 'POST',
+    url: p2,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: 'action=pay',
+  });
   assert.match(payLate.headers.location as string, /status=failed/);
   assert.equal(await balance(s.app, u.token), 2500);
 
   const history = await call(s.app, 'GET', '/api/transactions', { token: u.token });
-  assert.deepEqual(history.body.data.map((d: any) => d.status), ['2', '1']);
-  const bad = await s.app.inject({ method: 'POST', url: p2, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=refund' });
+  assert.deepEqual(
+    history.body.data.map((d: any) => d.status),
+    ['2', '1'],
+  );
+  const bad = await s.app.inject({
+    method: 'POST',
+    url: p2,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: 'action=refund',
+  });
   assert.equal(bad.statusCode, 400);
   assertLedgerBalanced(s.app, u.mobile);
 
@@ -149,7 +258,11 @@ test('withdrawals: window, minimum, details and balance checked; the amount is h
     call(s.app, 'POST', '/api/withdraw', { token: u.token, body: { amount, transfer_mode } });
 
   s.clock.set('2026-12-23', '8:59 AM', 59);
-  assert.match((await withdraw(100)).body.msg, /closed now/, 'outside the window the time wins over the minimum');
+  assert.match(
+    (await withdraw(100)).body.msg,
+    /closed now/,
+    'outside the window the time wins over the minimum',
+  );
   s.clock.set('2026-12-23', '9:00 AM');
   assert.match((await withdraw(299)).body.msg, /Minimum withdrawal limit is ₹300/);
   assert.match((await withdraw(500)).body.msg, /bank name, account number and IFSC/);
@@ -159,7 +272,14 @@ test('withdrawals: window, minimum, details and balance checked; the amount is h
 
   const save = await call(s.app, 'PUT', '/api/update-withdraw-detail', {
     token: u.token,
-    body: { mode: '', name: 'HDFC Bank', account_no: '50100123456789', ifsc_code: 'HDFC0001234', upi_id: 'u@okhdfc', pay_tm: '9876500000' },
+    body: {
+      mode: '',
+      name: 'HDFC Bank',
+      account_no: '50100123456789',
+      ifsc_code: 'HDFC0001234',
+      upi_id: 'u@okhdfc',
+      pay_tm: '9876500000',
+    },
   });
   assert.equal(save.body.status, true);
   assert.match((await withdraw(2500)).body.msg, /Insufficient balance/);
@@ -177,33 +297,86 @@ test('withdrawals: window, minimum, details and balance checked; the amount is h
   let hist = await call(s.app, 'GET', '/api/withdrawHistory?page=1&limit=10', { token: u.token });
   assert.equal(hist.body.pending_count, 2);
   assert.equal(hist.body.total_records, 2);
-  assert.deepEqual(hist.body.data.map((w: any) => [w.status, w.amount, w.transaction_id]), [
-    ['pending', 500, null],
-    ['pending', 1200.5, null],
-  ]);
+  assert.deepEqual(
+    hist.body.data.map((w: any) => [w.status, w.amount, w.transaction_id]),
+    [
+      ['pending', 500, null],
+      ['pending', 1200.5, null],
+    ],
+  );
 
   const list = await admin(s.app, 'GET', '/admin/withdrawals?status=pending');
   const [paytm, bank] = list.body.data.filter((w: any) => w.user.mobile_no === u.mobile);
-  assert.deepEqual(bank.payout_details, { bank_name: 'HDFC Bank', account_no: '50100123456789', ifsc_code: 'HDFC0001234' });
-  assert.equal((await admin(s.app, 'POST', `/admin/withdrawals/${bank.id}/pay`, { transaction_id: 'NEFT998877' })).body.status, true);
-  assert.equal((await admin(s.app, 'POST', `/admin/withdrawals/${paytm.id}/reject`, { reason: 'Wallet not active' })).body.status, true);
+  assert.deepEqual(bank.payout_details, {
+    bank_name: 'HDFC Bank',
+    account_no: '50100123456789',
+    ifsc_code: 'HDFC0001234',
+  });
+  assert.equal(
+    (
+      await admin(s.app, 'POST', `/admin/withdrawals/${bank.id}/pay`, {
+        transaction_id: 'NEFT998877',
+      })
+    ).body.status,
+    true,
+  );
+  assert.equal(
+    (
+      await admin(s.app, 'POST', `/admin/withdrawals/${paytm.id}/reject`, {
+        reason: 'Wallet not active',
+      })
+    ).body.status,
+    true,
+  );
   assert.equal((await admin(s.app, 'POST', `/admin/withdrawals/${paytm.id}/pay`)).code, 409);
   assert.equal(await balance(s.app, u.token), 799.5, 'the rejected amount came back');
 
   hist = await call(s.app, 'GET', '/api/withdrawHistory?page=1&limit=10', { token: u.token });
   assert.equal(hist.body.total_withdrawn_amount, 1200.5);
   assert.equal(hist.body.pending_count, 0);
-  const failed = await call(s.app, 'GET', '/api/withdrawHistory?page=1&limit=10&status=failed', { token: u.token });
-  assert.deepEqual(failed.body.data.map((w: any) => w.status), ['rejected']);
+  const failed = await call(s.app, 'GET', '/api/withdrawHistory?page=1&limit=10&status=failed', {
+    token: u.token,
+  });
+  assert.deepEqual(
+    failed.body.data.map((w: any) => w.status),
+    ['rejected'],
+  );
   assertLedgerBalanced(s.app, u.mobile);
 });
 
 test('payout details: partial saves keep the rest; bad values are refused', async () => {
   const s = await makeServer();
   const u = await signUp(s);
-  const put = (body: unknown) => call(s.app, 'PUT', '/api/update-withdraw-detail', { token: u.token, body });
-  assert.equal((await put({ mode: 'bank', name: 'SBI', account_no: '1234567890', ifsc_code: 'sbin0005678', pay_tm: '', gpay: '9000000011', phonepe: '9000000012', upi_id: '9000000011' })).body.status, true);
-  assert.equal((await put({ mode: '', name: 'SBI', account_no: '1234567890', ifsc_code: 'SBIN0005678', upi_id: 'me@sbi', pay_tm: '9000000013' })).body.status, true);
+  const put = (body: unknown) =>
+    call(s.app, 'PUT', '/api/update-withdraw-detail', { token: u.token, body });
+  assert.equal(
+    (
+      await put({
+        mode: 'bank',
+        name: 'SBI',
+        account_no: '1234567890',
+        ifsc_code: 'sbin0005678',
+        pay_tm: '',
+        gpay: '9000000011',
+        phonepe: '9000000012',
+        upi_id: '9000000011',
+      })
+    ).body.status,
+    true,
+  );
+  assert.equal(
+    (
+      await put({
+        mode: '',
+        name: 'SBI',
+        account_no: '1234567890',
+        ifsc_code: 'SBIN0005678',
+        upi_id: 'me@sbi',
+        pay_tm: '9000000013',
+      })
+    ).body.status,
+    true,
+  );
   const me = (await call(s.app, 'GET', '/api/user', { token: u.token })).body.data[0];
   assert.deepEqual(
     [me.bank_name, me.account_no, me.ifsc_code, me.upi_id, me.pay_tm, me.gpay, me.phonepe],

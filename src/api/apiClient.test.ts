@@ -32,7 +32,11 @@ describe('request preparation', () => {
   });
 
   it.each([
-    ['getWithdrawHistory', { page: 2, limit: 10, status: 'pending' }, 'withdrawHistory?page=2&limit=10'],
+    [
+      'getWithdrawHistory',
+      { page: 2, limit: 10, status: 'pending' },
+      'withdrawHistory?page=2&limit=10',
+    ],
     ['getShowHistory', { id: 5, flag: 'single' }, 'showHistory/5/single?page=1&limit=10'],
     ['getChartDetail', { id: 7 }, 'chartDetail/7?page=1&limit=100'],
     ['getAllRates', { any: 'record' }, 'all-rates'],
@@ -50,9 +54,15 @@ describe('request preparation', () => {
 
   it('keeps each argument value its own cache entry, and equal values share one request', async () => {
     server.on('GET', 'withdrawHistory', { body: { status: true, data: [] } });
-    const a = store.dispatch(apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }));
-    const b = store.dispatch(apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }));
-    const c = store.dispatch(apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'pending' }));
+    const a = store.dispatch(
+      apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }),
+    );
+    const b = store.dispatch(
+      apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }),
+    );
+    const c = store.dispatch(
+      apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'pending' }),
+    );
     await Promise.all([a, b, c]);
     expect(server.calls('withdrawHistory')).toHaveLength(2);
     [a, b, c].forEach((s) => s.unsubscribe());
@@ -72,15 +82,25 @@ describe('request preparation', () => {
 
   it('sends createImbOrder to the payment order address', async () => {
     server.on('POST', 'createImbOrder', { body: { status: true, data: { payment_url: 'x' } } });
-    await store.dispatch(apiClient.endpoints.createImbOrder.initiate({ mobile_no: '1', amount: 100 }));
+    await store.dispatch(
+      apiClient.endpoints.createImbOrder.initiate({ mobile_no: '1', amount: 100 }),
+    );
     expect(server.requests[0].url).toMatch(/\/api\/createImbOrder$/);
   });
 });
 
 describe('reading answers', () => {
   it.each([
-    ['a refusal with 200', { status: 200, body: { status: false, msg: 'No' } }, { data: { status: false, msg: 'No' } }],
-    ['an error status', { status: 500, body: { status: false, msg: 'No' } }, { error: { status: 500, data: { status: false, msg: 'No' } } }],
+    [
+      'a refusal with 200',
+      { status: 200, body: { status: false, msg: 'No' } },
+      { data: { status: false, msg: 'No' } },
+    ],
+    [
+      'an error status',
+      { status: 500, body: { status: false, msg: 'No' } },
+      { error: { status: 500, data: { status: false, msg: 'No' } } },
+    ],
   ])('%s', async (_name, answer, expected) => {
     server.on('POST', 'withdraw', answer);
     const result = await store.dispatch(apiClient.endpoints.withdrawAmount.initiate({ amount: 1 }));
@@ -93,7 +113,10 @@ describe('reading answers', () => {
   ])('%s is a failure with an error text', async (_name, answer, kind) => {
     server.on('POST', 'withdraw', answer);
     const result = await store.dispatch(apiClient.endpoints.withdrawAmount.initiate({ amount: 1 }));
-    expect('error' in result && result.error).toMatchObject({ status: kind, error: expect.any(String) });
+    expect('error' in result && result.error).toMatchObject({
+      status: kind,
+      error: expect.any(String),
+    });
   });
 
   it('a failed refresh keeps the last data', async () => {
@@ -139,7 +162,10 @@ describe('sign-in family', () => {
     await settle();
     expect(getStoredToken()).toBe('kept');
     // The declared invalidation still refreshes the profile, with the kept token.
-    expect(server.calls('user').map((r) => r.headers.authorization)).toEqual(['Bearer kept', 'Bearer kept']);
+    expect(server.calls('user').map((r) => r.headers.authorization)).toEqual([
+      'Bearer kept',
+      'Bearer kept',
+    ]);
     sub.unsubscribe();
   });
 
@@ -155,11 +181,15 @@ describe('sign-in family', () => {
   });
 
   it('never logs the token', async () => {
-    const spies = (['log', 'warn', 'error'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
+    const spies = (['log', 'warn', 'error'] as const).map((m) =>
+      jest.spyOn(console, m).mockImplementation(() => {}),
+    );
     setStoredToken('secret-old');
     server.on('GET', 'user', { body: { status: true, data: [] } });
     server.on('POST', 'login', { body: { status: true, token: 'secret-new' } });
-    server.on('POST', 'createImbOrder', { body: { status: true, token: 'secret-new', data: { token: 'secret-new' } } });
+    server.on('POST', 'createImbOrder', {
+      body: { status: true, token: 'secret-new', data: { token: 'secret-new' } },
+    });
     const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
     await store.dispatch(apiClient.endpoints.login.initiate({ password: 'pw-secret' }));
     await store.dispatch(apiClient.endpoints.createImbOrder.initiate({}));
@@ -187,7 +217,10 @@ describe('cache rules', () => {
 
   it('an invalidation during a fetch is not lost, and a refetch during a fetch sends nothing more', async () => {
     let answers = 0;
-    server.on('GET', 'user', () => ({ delay: 20, body: { status: true, data: [{ n: ++answers }] } }));
+    server.on('GET', 'user', () => ({
+      delay: 20,
+      body: { status: true, data: [{ n: ++answers }] },
+    }));
     const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
     const again = sub.refetch();
     store.dispatch(apiClient.util.invalidateTags(['profile']));
@@ -195,7 +228,9 @@ describe('cache rules', () => {
     await sub;
     await new Promise((r) => setTimeout(r, 80));
     expect(server.calls('user')).toHaveLength(2);
-    expect(apiClient.endpoints.getProfile.select()(store.getState()).data?.data).toEqual([{ n: 2 }]);
+    expect(apiClient.endpoints.getProfile.select()(store.getState()).data?.data).toEqual([
+      { n: 2 },
+    ]);
     sub.unsubscribe();
   });
 });
@@ -204,7 +239,10 @@ describe('logout', () => {
   it('sends nothing, removes the token, resets the cache and discards an answer in flight', async () => {
     setStoredToken('t');
     server.on('GET', 'user', { body: { status: true, data: [] } });
-    server.on('GET', 'balanceHistory', { delay: 30, body: { status: true, data: [{ id: 'old' }] } });
+    server.on('GET', 'balanceHistory', {
+      delay: 30,
+      body: { status: true, data: [{ id: 'old' }] },
+    });
     const profile = store.dispatch(apiClient.endpoints.getProfile.initiate());
     await profile;
     const list = store.dispatch(apiClient.endpoints.getBalanceHistory.initiate({ page: 1 }));
@@ -212,7 +250,9 @@ describe('logout', () => {
     expect(result).toEqual({ data: 'Logged out' });
     expect(getStoredToken()).toBeNull();
     await list;
-    expect(apiClient.endpoints.getBalanceHistory.select({ page: 1 })(store.getState()).data).toBeUndefined();
+    expect(
+      apiClient.endpoints.getBalanceHistory.select({ page: 1 })(store.getState()).data,
+    ).toBeUndefined();
     expect(server.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
     profile.unsubscribe();
     list.unsubscribe();
@@ -224,7 +264,9 @@ describe('logout', () => {
     await profile;
     failTokenRemoval(new Error('disk full'));
     const result = await store.dispatch(apiClient.endpoints.logout.initiate());
-    expect(result).toEqual({ error: { status: 'CUSTOM_ERROR', data: { message: 'disk full' }, error: 'disk full' } });
+    expect(result).toEqual({
+      error: { status: 'CUSTOM_ERROR', data: { message: 'disk full' }, error: 'disk full' },
+    });
     expect(apiClient.endpoints.getProfile.select()(store.getState()).data).toBeDefined();
     profile.unsubscribe();
   });

@@ -101,7 +101,10 @@ export const apiClient = createApi({
           }
         },
       }),
-      getNotificationsCount: build.query<StatusEnvelope & { count?: NumericLike; data?: unknown }, void>({
+      getNotificationsCount: build.query<
+        StatusEnvelope & { count?: NumericLike; data?: unknown },
+        void
+      >({
         query: () => 'getUnseenCount',
         providesTags: ['Notifications'],
       }),
@@ -110,7 +113,10 @@ export const apiClient = createApi({
         providesTags: ['withdrawHistory'],
       }),
 
-      createImbOrder: build.mutation<StatusEnvelope & { data?: { payment_url?: string } & Row }, Body>({
+      createImbOrder: build.mutation<
+        StatusEnvelope & { data?: { payment_url?: string } & Row },
+        Body
+      >({
         query: (body) => ({ url: PAYMENT_ORDER_URL, method: 'POST', body }),
         async onQueryStarted(_arg, { queryFulfilled }) {
           const answer = await awaitAnswer('createImbOrder', queryFulfilled);
@@ -127,7 +133,11 @@ export const apiClient = createApi({
             await secureSession.removeToken();
           } catch (e) {
             const message = e instanceof Error ? e.message : String(e);
-            const failure: RequestFailure = { status: 'CUSTOM_ERROR', data: { message }, error: message };
+            const failure: RequestFailure = {
+              status: 'CUSTOM_ERROR',
+              data: { message },
+              error: message,
+            };
             return { error: failure };
           }
           return { data: 'Logged out' };
@@ -155,7 +165,8 @@ export const apiClient = createApi({
       getAllRates: build.query<ListAnswer<Row>, unknown>({ query: () => 'all-rates' }),
       getAppVersion: build.query<AppVersionAnswer, void>({ query: () => 'getAppVersion' }),
       getChartDetail: build.query<ListAnswer<Row>, { id?: NumericLike } & PageArgs>({
-        query: (args) => `chartDetail/${args.id ?? ''}?page=${args.page ?? 1}&limit=${args.limit ?? 100}`,
+        query: (args) =>
+          `chartDetail/${args.id ?? ''}?page=${args.page ?? 1}&limit=${args.limit ?? 100}`,
       }),
       getBalanceHistory: build.query<ListAnswer<Row>, (PageArgs & { id?: unknown }) | void>({
         query: (args) => `balanceHistory?${page(args)}`,
@@ -166,15 +177,14 @@ export const apiClient = createApi({
       getGameTimes: build.query<ListAnswer<Row>, (PageArgs & { id?: unknown }) | void>({
         query: (args) => `gameTimes?${page(args)}`,
       }),
-      getShowHistory: build.query<
-        ListAnswer<Row>,
-        { id?: NumericLike; flag?: string } & PageArgs
-      >({
+      getShowHistory: build.query<ListAnswer<Row>, { id?: NumericLike; flag?: string } & PageArgs>({
         query: (args) =>
           `showHistory/${args.id ?? ''}/${encodeURIComponent(args.flag ?? '')}?${page(args)}`,
       }),
       getAllMatch: build.query<ListAnswer<MarketRecord>, void>({ query: () => 'allMatch' }),
-      getAllMatchResult: build.query<ListAnswer<MarketRecord>, void>({ query: () => 'allMatchResult' }),
+      getAllMatchResult: build.query<ListAnswer<MarketRecord>, void>({
+        query: () => 'allMatchResult',
+      }),
     };
   },
 });

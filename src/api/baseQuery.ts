@@ -33,9 +33,13 @@ export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, RequestFailure>
   const result = await rawBaseQuery(args, api, extra);
   if (!result.error) return { data: result.data, meta: result.meta };
   const e = result.error;
-  if (typeof e.status === 'number') return { error: { status: e.status, data: e.data }, meta: result.meta };
+  if (typeof e.status === 'number')
+    return { error: { status: e.status, data: e.data }, meta: result.meta };
   if (e.status === 'PARSING_ERROR') {
     return { error: { status: e.status, data: e.data, error: e.error }, meta: result.meta };
   }
-  return { error: { status: e.status, error: 'error' in e ? e.error : String(e) }, meta: result.meta };
+  return {
+    error: { status: e.status, error: 'error' in e ? e.error : String(e) },
+    meta: result.meta,
+  };
 };

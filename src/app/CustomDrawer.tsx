@@ -105,13 +105,24 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 const Tile = memo(function Tile({ icon }: { icon: IconName }) {
   return (
-    <LinearGradient colors={[GOLD, COLORS.primary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+    <LinearGradient
+      colors={[GOLD, COLORS.primary]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.tile}
+    >
       <Ionicons name={icon} size={16} color={COLORS.white} />
     </LinearGradient>
   );
 });
 
-const Row = memo(function Row({ entry, onPress }: { entry: DrawerEntry; onPress: (entry: DrawerEntry) => void }) {
+const Row = memo(function Row({
+  entry,
+  onPress,
+}: {
+  entry: DrawerEntry;
+  onPress: (entry: DrawerEntry) => void;
+}) {
   return (
     <Pressable
       onPress={() => onPress(entry)}
@@ -134,9 +145,19 @@ function Avatar({ uri }: { uri?: string }) {
   return (
     <View style={styles.avatarRing}>
       {usePicture ? (
-        <Image source={{ uri }} style={styles.avatar} onError={() => setFailed(uri!)} testID="drawer-avatar-picture" />
+        <Image
+          source={{ uri }}
+          style={styles.avatar}
+          onError={() => setFailed(uri!)}
+          testID="drawer-avatar-picture"
+        />
       ) : (
-        <Image source={images.Logo} style={styles.avatar} resizeMode="contain" testID="drawer-avatar-logo" />
+        <Image
+          source={images.Logo}
+          style={styles.avatar}
+          resizeMode="contain"
+          testID="drawer-avatar-logo"
+        />
       )}
     </View>
   );
@@ -151,7 +172,10 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
     () =>
       edgeSwipe.watch({
         edgeWidth: SWIPE_EDGE,
-        isOpen: () => (navigation.getState().history ?? []).some((h) => (h as { type?: string }).type === 'drawer'),
+        isOpen: () =>
+          (navigation.getState().history ?? []).some(
+            (h) => (h as { type?: string }).type === 'drawer',
+          ),
         open: () => navigation.openDrawer(),
         close: () => navigation.closeDrawer(),
       }),
@@ -180,7 +204,9 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
         return;
       }
       if (action.run === 'chat') {
-        links.open(whatsAppChatUrl(user.whatsapp)).catch((e) => log.warn('WhatsApp chat not opened', e));
+        links
+          .open(whatsAppChatUrl(user.whatsapp))
+          .catch((e) => log.warn('WhatsApp chat not opened', e));
       } else if (action.run === 'share') {
         share.shareText(SHARE_MESSAGE).catch((e) => log.warn('Share sheet failed', e));
       } else {
@@ -196,7 +222,12 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="custom-drawer">
-      <LinearGradient colors={[COLORS.primary, GOLD]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <LinearGradient
+        colors={[COLORS.primary, GOLD]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.header}
+      >
         <Avatar uri={user.image} />
         <Text selectable={false} style={styles.name} numberOfLines={1} testID="drawer-name">
           {present(user.name) ? user.name : 'Guest'}
@@ -221,7 +252,9 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
         ))}
         <View style={[styles.row, styles.lastRow]}>
           <Tile icon="notifications" />
-          <Text selectable={false} style={styles.rowLabel}>Notifications</Text>
+          <Text selectable={false} style={styles.rowLabel}>
+            Notifications
+          </Text>
           <Switch
             value={notificationsOn}
             onValueChange={() => setNotificationsOn((on) => !on)}
@@ -234,7 +267,11 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
         </View>
       </View>
 
-      <Text selectable={false} style={styles.version} testID="drawer-version">{`App Version: ${appVserion}`}</Text>
+      <Text
+        selectable={false}
+        style={styles.version}
+        testID="drawer-version"
+      >{`App Version: ${appVserion}`}</Text>
     </ScrollView>
   );
 }
@@ -263,7 +300,13 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   avatar: { width: '100%', height: '100%', borderRadius: 33 },
-  name: { color: COLORS.white, fontSize: 18, fontWeight: '800', marginBottom: 8, alignSelf: 'stretch' },
+  name: {
+    color: COLORS.white,
+    fontSize: 18,
+    fontWeight: '800',
+    marginBottom: 8,
+    alignSelf: 'stretch',
+  },
   walletPill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -33,13 +33,28 @@ const ICONS: Record<string, IconSpec> = {
 };
 const PLAIN_CIRCLE: IconSpec = { focused: 'ellipse', idle: 'ellipse-outline' };
 
-function TabIcon({ name, focused, color, size }: { name: string; focused: boolean; color: string; size: number }) {
+function TabIcon({
+  name,
+  focused,
+  color,
+  size,
+}: {
+  name: string;
+  focused: boolean;
+  color: string;
+  size: number;
+}) {
   const spec = ICONS[name] ?? PLAIN_CIRCLE;
   const glyph = focused ? spec.focused : spec.idle;
   return <Ionicons name={glyph} size={size} color={color} />;
 }
 
-type TabProps = { name: string; routeKey: string; focused: boolean; onPress: (key: string, name: string) => void };
+type TabProps = {
+  name: string;
+  routeKey: string;
+  focused: boolean;
+  onPress: (key: string, name: string) => void;
+};
 
 const Tab = memo(function Tab({ name, routeKey, focused, onPress }: TabProps) {
   const color = focused ? TAB_ACTIVE : TAB_INACTIVE;
@@ -64,11 +79,23 @@ const Tab = memo(function Tab({ name, routeKey, focused, onPress }: TabProps) {
 const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: TabProps) {
   const scale = useState(() => new Animated.Value(1))[0];
   const pressIn = useCallback(
-    () => Animated.spring(scale, { toValue: 0.88, useNativeDriver: nativeDriver, speed: 40, bounciness: 0 }).start(),
+    () =>
+      Animated.spring(scale, {
+        toValue: 0.88,
+        useNativeDriver: nativeDriver,
+        speed: 40,
+        bounciness: 0,
+      }).start(),
     [scale],
   );
   const pressOut = useCallback(
-    () => Animated.spring(scale, { toValue: 1, useNativeDriver: nativeDriver, friction: 3, tension: 160 }).start(),
+    () =>
+      Animated.spring(scale, {
+        toValue: 1,
+        useNativeDriver: nativeDriver,
+        friction: 3,
+        tension: 160,
+      }).start(),
     [scale],
   );
   return (
@@ -84,7 +111,12 @@ const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: 
           testID={`tab-${name}`}
           style={styles.centrePress}
         >
-          <LinearGradient colors={CENTRE_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.centreCore}>
+          <LinearGradient
+            colors={CENTRE_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.centreCore}
+          >
             <TabIcon name={name} focused={focused} color="#FFFFFF" size={24} />
           </LinearGradient>
         </Pressable>
@@ -118,8 +150,17 @@ function CustomTabBar({ state, navigation }: BottomTabBarProps) {
     <View style={styles.float} pointerEvents="box-none" onLayout={onLayout} testID="tab-bar">
       <LinearGradient colors={['#FFFFFF', '#F3F5F9']} style={styles.island}>
         {state.routes.map((route, i) => {
-          const props: TabProps = { name: route.name, routeKey: route.key, focused: state.index === i, onPress };
-          return route.name === CENTRE_ROUTE ? <CentreTab key={route.key} {...props} /> : <Tab key={route.key} {...props} />;
+          const props: TabProps = {
+            name: route.name,
+            routeKey: route.key,
+            focused: state.index === i,
+            onPress,
+          };
+          return route.name === CENTRE_ROUTE ? (
+            <CentreTab key={route.key} {...props} />
+          ) : (
+            <Tab key={route.key} {...props} />
+          );
         })}
       </LinearGradient>
       <View style={styles.homeLine} />
@@ -156,7 +197,13 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', gap: 2 },
   pressed: { opacity: 0.7 },
-  focusBar: { width: 18, height: 3, borderRadius: 2, marginBottom: 3, backgroundColor: 'transparent' },
+  focusBar: {
+    width: 18,
+    height: 3,
+    borderRadius: 2,
+    marginBottom: 3,
+    backgroundColor: 'transparent',
+  },
   focusBarOn: { backgroundColor: TAB_ACTIVE },
   label: { fontSize: 10, fontWeight: '600' },
   centreSlot: { flex: 1, height: '100%', alignItems: 'center' },
@@ -178,7 +225,13 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   centrePress: { width: 48, height: 48, borderRadius: 24 },
-  centreCore: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  centreCore: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   homeLine: {
     alignSelf: 'center',
     width: 110,

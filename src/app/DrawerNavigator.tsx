@@ -17,7 +17,14 @@ export default function DrawerNavigator() {
         overlayColor: 'transparent',
         swipeEnabled: true,
         swipeEdgeWidth: 32,
-        drawerStyle: { width: '70%', height: '100%', backgroundColor: '#FFFFFF', borderRadius: 0, shadowOpacity: 0, elevation: 0 },
+        drawerStyle: {
+          width: '70%',
+          height: '100%',
+          backgroundColor: '#FFFFFF',
+          borderRadius: 0,
+          shadowOpacity: 0,
+          elevation: 0,
+        },
       }}
     >
       <Drawer.Screen name="MainStack" component={StackNavigation} />

@@ -28,15 +28,37 @@ export default function LoadingScreen() {
   const [bar] = useState(() => new Animated.Value(0));
 
   useLoop(() =>
-    Animated.loop(Animated.timing(spin, { toValue: 1, duration: 8000, easing: Easing.linear, useNativeDriver: nativeDriver })),
+    Animated.loop(
+      Animated.timing(spin, {
+        toValue: 1,
+        duration: 8000,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    ),
   );
   useLoop(() =>
     Animated.sequence([
-      Animated.timing(appear, { toValue: 1, duration: 1000, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver }),
+      Animated.timing(appear, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: nativeDriver,
+      }),
       Animated.loop(
         Animated.sequence([
-          Animated.timing(float, { toValue: 1, duration: 2000, easing: Easing.inOut(Easing.sin), useNativeDriver: nativeDriver }),
-          Animated.timing(float, { toValue: 0, duration: 2000, easing: Easing.inOut(Easing.sin), useNativeDriver: nativeDriver }),
+          Animated.timing(float, {
+            toValue: 1,
+            duration: 2000,
+            easing: Easing.inOut(Easing.sin),
+            useNativeDriver: nativeDriver,
+          }),
+          Animated.timing(float, {
+            toValue: 0,
+            duration: 2000,
+            easing: Easing.inOut(Easing.sin),
+            useNativeDriver: nativeDriver,
+          }),
         ]),
       ),
     ]),
@@ -44,7 +66,12 @@ export default function LoadingScreen() {
   useLoop(() =>
     Animated.loop(
       Animated.sequence([
-        Animated.timing(bar, { toValue: 1, duration: 2500, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+        Animated.timing(bar, {
+          toValue: 1,
+          duration: 2500,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: false,
+        }),
         Animated.timing(bar, { toValue: 0, duration: 0, useNativeDriver: false }),
       ]),
     ),
@@ -61,10 +88,17 @@ export default function LoadingScreen() {
       <View style={[styles.blob, styles.blobTop]} />
       <View style={[styles.blob, styles.blobBottom]} />
 
-      <Animated.View style={[styles.center, { opacity: appear, transform: [{ scale }, { translateY }] }]}>
+      <Animated.View
+        style={[styles.center, { opacity: appear, transform: [{ scale }, { translateY }] }]}
+      >
         <View style={styles.ringBox}>
           <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-            <LinearGradient colors={[BLUE, VIOLET, BLUE]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.ring} />
+            <LinearGradient
+              colors={[BLUE, VIOLET, BLUE]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.ring}
+            />
           </Animated.View>
           <View style={styles.logoCircle}>
             <Image source={images.Logo} style={styles.logo} resizeMode="contain" />
@@ -99,12 +133,24 @@ export default function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F8FF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  screen: {
+    flex: 1,
+    backgroundColor: '#F6F8FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   blob: { position: 'absolute', width: 320, height: 320, borderRadius: 160 },
   blobTop: { top: -120, right: -100, backgroundColor: 'rgba(37,99,235,0.10)' },
   blobBottom: { bottom: -140, left: -120, backgroundColor: 'rgba(124,58,237,0.10)' },
   center: { alignItems: 'center', paddingHorizontal: 24 },
-  ringBox: { width: 132, height: 132, alignItems: 'center', justifyContent: 'center', marginBottom: 22 },
+  ringBox: {
+    width: 132,
+    height: 132,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 22,
+  },
   ring: { flex: 1, borderRadius: 66 },
   logoCircle: {
     position: 'absolute',
@@ -116,7 +162,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 84, height: 84 },
-  badge: { backgroundColor: 'rgba(37,99,235,0.1)', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 5, marginBottom: 14 },
+  badge: {
+    backgroundColor: 'rgba(37,99,235,0.1)',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginBottom: 14,
+  },
   badgeText: { color: BLUE, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
   title: { fontSize: 26, fontWeight: '900', color: '#0F172A', letterSpacing: 1 },
   dot: { color: BLUE },
@@ -135,7 +187,17 @@ const styles = StyleSheet.create({
   live: { fontSize: 11, fontWeight: '800', color: '#16A34A', letterSpacing: 1 },
   track: { height: 4, borderRadius: 2, backgroundColor: '#E2E8F0', overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2, backgroundColor: BLUE },
-  pill: { flexDirection: 'row', alignItems: 'center', marginTop: 14, backgroundColor: COLORS.white, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, borderWidth: 1, borderColor: '#E2E8F0' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    backgroundColor: COLORS.white,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
   greenDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#22C55E', marginRight: 7 },
   pillText: { fontSize: 11, fontWeight: '700', color: '#475569', letterSpacing: 0.5 },
 });

@@ -106,7 +106,8 @@ export default function StackNavigation() {
   // An entry whose last fetch failed has had its answer: refreshing it is no first load.
   const record = profile.currentData;
   const loading =
-    profile.isUninitialized || (record === undefined && profile.isFetching && profile.error === undefined);
+    profile.isUninitialized ||
+    (record === undefined && profile.isFetching && profile.error === undefined);
   if (loading) return <LoadingScreen />;
 
   const signedIn = record?.data !== undefined && record?.data !== null;

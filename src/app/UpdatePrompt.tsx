@@ -26,16 +26,32 @@ async function openUpdate() {
 function UpdatePrompt({ visible }: { visible: boolean }) {
   const ignoreBack = useCallback(() => {}, []);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBack}
+      statusBarTranslucent
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>App Update Available</Text>
-          <Text style={styles.text}>Update our app to enjoy a smoother and bug-free experience.</Text>
+          <Text style={styles.text}>
+            Update our app to enjoy a smoother and bug-free experience.
+          </Text>
           <View style={styles.row}>
-            <Pressable style={[styles.button, styles.exit]} onPress={appExit.exit} accessibilityRole="button">
+            <Pressable
+              style={[styles.button, styles.exit]}
+              onPress={appExit.exit}
+              accessibilityRole="button"
+            >
               <Text style={[styles.buttonText, styles.exitText]}>Exit</Text>
             </Pressable>
-            <Pressable style={[styles.button, styles.update]} onPress={openUpdate} accessibilityRole="button">
+            <Pressable
+              style={[styles.button, styles.update]}
+              onPress={openUpdate}
+              accessibilityRole="button"
+            >
               <Text style={styles.buttonText}>Update</Text>
             </Pressable>
           </View>
@@ -48,10 +64,34 @@ function UpdatePrompt({ visible }: { visible: boolean }) {
 export default memo(UpdatePrompt);
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: COLORS.white, borderRadius: 20, padding: 24 },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.primary, textAlign: 'center', marginBottom: 10 },
-  text: { fontSize: 15, lineHeight: 21, color: COLORS.grayscale700, textAlign: 'center', marginBottom: 22 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: COLORS.white,
+    borderRadius: 20,
+    padding: 24,
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: '700',
+    color: COLORS.primary,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  text: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: COLORS.grayscale700,
+    textAlign: 'center',
+    marginBottom: 22,
+  },
   row: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   exit: { backgroundColor: COLORS.grayscale100, borderWidth: 1, borderColor: COLORS.greyscale300 },

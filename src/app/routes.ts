@@ -26,7 +26,9 @@ export type SignedInParamList = {
   PlayGame: { itemData: PlayParams };
   GameList: { itemData: MarketRecord };
   /** Play parameters before a game type is chosen. */
-  GamesType: { itemData: Omit<PlayParams, 'games_type'> & { games_type?: PlayParams['games_type'] } };
+  GamesType: {
+    itemData: Omit<PlayParams, 'games_type'> & { games_type?: PlayParams['games_type'] };
+  };
   AddBankDetails: undefined;
   ViewMyBid: { itemData: MarketRecord };
   ViewResult: { itemData: MarketRecord };
@@ -39,7 +41,7 @@ export type SignedInParamList = {
 
 export type TabParamList = {
   Home: undefined;
-  "My Bid": undefined;
+  'My Bid': undefined;
   Result: undefined;
   Contact: undefined;
   Profile: undefined;

@@ -47,7 +47,10 @@ function ActionButton({
       style={({ pressed }) => [styles.button, pressed && !blocked && styles.pressed, style]}
     >
       {isLoading ? (
-        <ActivityIndicator color={COLORS.white} testID={testID ? `${testID}-spinner` : 'action-button-spinner'} />
+        <ActivityIndicator
+          color={COLORS.white}
+          testID={testID ? `${testID}-spinner` : 'action-button-spinner'}
+        />
       ) : (
         <Text style={[styles.title, textStyle]} numberOfLines={1}>
           {title}

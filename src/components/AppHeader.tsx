@@ -25,7 +25,12 @@ export type AppHeaderProps = {
 
 /** "99+" above 99; nothing for 0, a missing count or one that is not a number. */
 export function badgeText(count: unknown): string | null {
-  const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() ? Number(count) : NaN;
+  const n =
+    typeof count === 'number'
+      ? count
+      : typeof count === 'string' && count.trim()
+        ? Number(count)
+        : NaN;
   if (!Number.isFinite(n) || n === 0) return null;
   return n > 99 ? '99+' : String(n);
 }
@@ -41,11 +46,23 @@ const selectSeen = ({ data }: { data?: unknown }) => ({
 function usePressScale(to: number) {
   const scale = useState(() => new Animated.Value(1))[0];
   const onPressIn = useCallback(
-    () => Animated.spring(scale, { toValue: to, useNativeDriver: NATIVE_DRIVER, speed: 40, bounciness: 0 }).start(),
+    () =>
+      Animated.spring(scale, {
+        toValue: to,
+        useNativeDriver: NATIVE_DRIVER,
+        speed: 40,
+        bounciness: 0,
+      }).start(),
     [scale, to],
   );
   const onPressOut = useCallback(
-    () => Animated.spring(scale, { toValue: 1, useNativeDriver: NATIVE_DRIVER, friction: 4, tension: 120 }).start(),
+    () =>
+      Animated.spring(scale, {
+        toValue: 1,
+        useNativeDriver: NATIVE_DRIVER,
+        friction: 4,
+        tension: 120,
+      }).start(),
     [scale],
   );
   return { scale, onPressIn, onPressOut };
@@ -56,9 +73,21 @@ function useBellSwing(enabled: boolean) {
   useEffect(() => {
     if (!enabled) return;
     const turn = (toValue: number, duration: number) =>
-      Animated.timing(swing, { toValue, duration, easing: Easing.inOut(Easing.quad), useNativeDriver: NATIVE_DRIVER });
+      Animated.timing(swing, {
+        toValue,
+        duration,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: NATIVE_DRIVER,
+      });
     const loop = Animated.loop(
-      Animated.sequence([turn(20, 200), turn(-20, 200), turn(16, 180), turn(-16, 180), turn(0, 150), Animated.delay(2000)]),
+      Animated.sequence([
+        turn(20, 200),
+        turn(-20, 200),
+        turn(16, 180),
+        turn(-16, 180),
+        turn(0, 150),
+        Animated.delay(2000),
+      ]),
     );
     loop.start();
     return () => {
@@ -69,10 +98,19 @@ function useBellSwing(enabled: boolean) {
   return swing.interpolate({ inputRange: [-20, 20], outputRange: ['-20deg', '20deg'] });
 }
 
-function AppHeader({ leftBack = false, title, notify = true, showAmount = false, titleConter = false }: AppHeaderProps) {
+function AppHeader({
+  leftBack = false,
+  title,
+  notify = true,
+  showAmount = false,
+  titleConter = false,
+}: AppHeaderProps) {
   const navigation = useNavigation();
   const { amount } = useGetProfileQuery(undefined, { selectFromResult: selectAmount });
-  const { seen } = useGetNotificationsCountQuery(undefined, { skip: !notify, selectFromResult: selectSeen });
+  const { seen } = useGetNotificationsCountQuery(undefined, {
+    skip: !notify,
+    selectFromResult: selectSeen,
+  });
 
   const left = usePressScale(0.92);
   const bell = usePressScale(0.92);
@@ -105,7 +143,11 @@ function AppHeader({ leftBack = false, title, notify = true, showAmount = false,
           accessibilityLabel={leftBack ? 'Go back' : 'Open menu'}
           testID="header-left"
         >
-          <Ionicons name={leftBack ? 'chevron-back' : 'grid'} size={leftBack ? 22 : 18} color={COLORS.primary} />
+          <Ionicons
+            name={leftBack ? 'chevron-back' : 'grid'}
+            size={leftBack ? 22 : 18}
+            color={COLORS.primary}
+          />
         </Pressable>
       </Animated.View>
 

@@ -27,7 +27,11 @@ export const isCodeComplete = (cells: readonly string[]) => joinCode(cells).leng
  * The cells after typing `text` into cell `index`: a text longer than one character is
  * ignored (the cells are returned unchanged), anything else, the empty text included, is stored.
  */
-export function applyCellChange(cells: readonly string[], index: number, text: string): readonly string[] {
+export function applyCellChange(
+  cells: readonly string[],
+  index: number,
+  text: string,
+): readonly string[] {
   if (text.length > 1) return cells;
   const next = [...cells];
   next[index] = text;

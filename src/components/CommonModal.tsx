@@ -41,7 +41,12 @@ function CommonModal({
       return;
     }
     const show = Animated.parallel([
-      Animated.spring(scale, { toValue: 1, friction: 6, tension: 80, useNativeDriver: NATIVE_DRIVER }),
+      Animated.spring(scale, {
+        toValue: 1,
+        friction: 6,
+        tension: 80,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
       Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: NATIVE_DRIVER }),
     ]);
     show.start();
@@ -52,7 +57,13 @@ function CommonModal({
   const color = isError ? ERROR_COLOR : SUCCESS_COLOR;
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreBack} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={ignoreBack}
+      statusBarTranslucent
+    >
       <View style={styles.backdrop} testID={testID}>
         <Animated.View
           testID={`${testID}-card`}
@@ -66,7 +77,11 @@ function CommonModal({
             onPress={onClose}
             accessibilityRole="button"
             testID={`${testID}-button`}
-            style={({ pressed }) => [styles.button, { borderColor: color }, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.button,
+              { borderColor: color },
+              pressed && styles.pressed,
+            ]}
           >
             <Text style={[styles.buttonText, { color }]}>{buttonText.toUpperCase()}</Text>
           </Pressable>

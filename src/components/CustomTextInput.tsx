@@ -108,7 +108,13 @@ export default memo(CustomTextInput);
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
-  label: { color: COLORS.white, fontWeight: 'bold', fontSize: 13, marginBottom: 6, letterSpacing: 0.4 },
+  label: {
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: 13,
+    marginBottom: 6,
+    letterSpacing: 0.4,
+  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,13 @@
 import React, { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 const GAP = 20;
 const SPEED = 45; // points per second
@@ -39,7 +47,12 @@ function MarqueeText({ text, testID = 'marquee' }: MarqueeTextProps) {
         <Text style={styles.text} onLayout={onLayout} numberOfLines={1}>
           {text}
         </Text>
-        <Text style={[styles.text, { marginLeft: GAP }]} numberOfLines={1} accessibilityElementsHidden importantForAccessibility="no">
+        <Text
+          style={[styles.text, { marginLeft: GAP }]}
+          numberOfLines={1}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           {text}
         </Text>
       </Animated.View>

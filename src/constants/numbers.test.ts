@@ -14,17 +14,22 @@ describe('number tables', () => {
     expect(new Set(allPanels).size).toBe(220);
     for (const [key, group] of Object.entries(PattiNumbers)) {
       expect(group).toHaveLength(22);
-      for (const p of group) expect(String([...p].reduce((s, d) => s + Number(d), 0) % 10)).toBe(key);
+      for (const p of group)
+        expect(String([...p].reduce((s, d) => s + Number(d), 0) % 10)).toBe(key);
       expect([...group].sort((a, b) => Number(a) - Number(b))).toEqual(group);
     }
   });
 
   it('builds groups 0 and 8 exactly', () => {
     expect(PattiNumbers['0']).toEqual(
-      '000 118 127 136 145 190 226 235 244 280 299 334 370 389 460 479 488 550 569 578 668 677'.split(' '),
+      '000 118 127 136 145 190 226 235 244 280 299 334 370 389 460 479 488 550 569 578 668 677'.split(
+        ' ',
+      ),
     );
     expect(PattiNumbers['8']).toEqual(
-      '116 125 134 170 189 224 233 260 279 288 350 369 378 440 459 468 477 558 567 666 800 990'.split(' '),
+      '116 125 134 170 189 224 233 260 279 288 350 369 378 440 459 468 477 558 567 666 800 990'.split(
+        ' ',
+      ),
     );
   });
 
@@ -63,6 +68,17 @@ describe('number tables', () => {
 
   it('jodi lookup accepts the digit as text or number', () => {
     expect(getJodiNumbersByKey(0)).toEqual(getJodiNumbersByKey('0'));
-    expect(getJodiNumbersByKey('0')).toEqual(['00', '01', '02', '03', '04', '05', '06', '07', '08', '09']);
+    expect(getJodiNumbersByKey('0')).toEqual([
+      '00',
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+    ]);
   });
 });

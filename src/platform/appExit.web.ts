@@ -4,5 +4,7 @@ export const appExit = {
     window.close();
     if (!window.closed) window.location.replace('about:blank');
   },
-  blockBack: (_active: () => boolean): (() => void) => () => {},
+  blockBack:
+    (_active: () => boolean): (() => void) =>
+    () => {},
 };

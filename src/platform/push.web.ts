@@ -43,6 +43,8 @@ export const push = {
   requestMessagingPermission: async (): Promise<MessagingAuthorization> => 'authorized',
   getDeviceToken: async (): Promise<string | null> => deviceToken(),
   subscribeToTopic: async (_topic: string): Promise<void> => {},
-  onForegroundMessage: (_handler: (message: PushMessage) => void): (() => void) => () => {},
+  onForegroundMessage:
+    (_handler: (message: PushMessage) => void): (() => void) =>
+    () => {},
   setBackgroundMessageHandler: (_handler: (message: PushMessage) => Promise<void>): void => {},
 };

@@ -31,7 +31,12 @@ test('a cancelled sheet is not an error and copies nothing', async () => {
 
 test.each([
   ['no share sheet', undefined],
-  ['a refused share sheet', jest.fn(async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })))],
+  [
+    'a refused share sheet',
+    jest.fn(async () =>
+      Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })),
+    ),
+  ],
 ])('with %s the text is copied and a toast says so', async (_name, shareFn) => {
   const writeText = jest.fn(async () => {});
   nav.share = shareFn;

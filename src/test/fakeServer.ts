@@ -26,7 +26,8 @@ type Route = { method: string; match: Matcher; respond: Responder; once: boolean
 export type FakeServer = ReturnType<typeof createFakeServer>;
 
 function matches(match: Matcher, req: RecordedRequest) {
-  if (typeof match === 'string') return match === req.path || match === `${req.path}${queryText(req)}`;
+  if (typeof match === 'string')
+    return match === req.path || match === `${req.path}${queryText(req)}`;
   if (match instanceof RegExp) return match.test(req.path);
   return match(req);
 }
@@ -79,10 +80,13 @@ export function createFakeServer() {
     requests.push(rec);
     const index = routes.findIndex((r) => r.method === rec.method && matches(r.match, rec));
     if (index < 0) {
-      return new Response(JSON.stringify({ status: false, msg: `no fake for ${rec.method} ${rec.path}` }), {
-        status: 404,
-        headers: { 'content-type': 'application/json' },
-      });
+      return new Response(
+        JSON.stringify({ status: false, msg: `no fake for ${rec.method} ${rec.path}` }),
+        {
+          status: 404,
+          headers: { 'content-type': 'application/json' },
+        },
+      );
     }
     const route = routes[index];
     if (route.once) routes.splice(index, 1);

@@ -1,4 +1,10 @@
-import { formatHeaderBalance, formatIndian, formatThousands, formatTwoDecimals, roundRupees } from './format';
+import {
+  formatHeaderBalance,
+  formatIndian,
+  formatThousands,
+  formatTwoDecimals,
+  roundRupees,
+} from './format';
 
 test.each([
   [0, '0'],

@@ -7,7 +7,8 @@ function scrub(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown
   if (value === null || typeof value !== 'object' || depth > 6) return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
-  if (value instanceof Error) return { name: value.name, message: scrub(value.message, depth + 1, seen) };
+  if (value instanceof Error)
+    return { name: value.name, message: scrub(value.message, depth + 1, seen) };
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1, seen));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {

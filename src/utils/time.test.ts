@@ -56,7 +56,9 @@ describe('getStatusArray', () => {
 
   test('missing or malformed times and a missing list do not throw', () => {
     jest.setSystemTime(at(12, 0));
-    expect(getStatusArray([{ open_time: undefined, close_time: 'soon' }])[0].statusKey).toBe('Close');
+    expect(getStatusArray([{ open_time: undefined, close_time: 'soon' }])[0].statusKey).toBe(
+      'Close',
+    );
     expect(getStatusArray(undefined)).toEqual([]);
   });
 });
@@ -103,9 +105,12 @@ describe('formatDateTime', () => {
     expect(formatDateTime(value)).toBe(shown);
   });
 
-  test.each([[''], ['yesterday'], [undefined], [null], [NaN]])('unreadable %p gives "-"', (value) => {
-    expect(formatDateTime(value)).toBe('-');
-  });
+  test.each([[''], ['yesterday'], [undefined], [null], [NaN]])(
+    'unreadable %p gives "-"',
+    (value) => {
+      expect(formatDateTime(value)).toBe('-');
+    },
+  );
 });
 
 test.each([

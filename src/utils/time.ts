@@ -39,7 +39,11 @@ function todayAt(now: Date, { hour, minute }: TimeParts): number {
  * close are both taken on today's date, so a bazi that closes after midnight is never running.
  * A missing or unreadable time gives "Close".
  */
-export function baziStatusAt(openTime: unknown, closeTime: unknown, now: Date = new Date()): BaziStatus {
+export function baziStatusAt(
+  openTime: unknown,
+  closeTime: unknown,
+  now: Date = new Date(),
+): BaziStatus {
   const open = parse12Hour(openTime);
   const close = parse12Hour(closeTime);
   if (!open || !close) return 'Close';
@@ -120,7 +124,9 @@ export function formatDateTime(value: unknown): string {
  * The result chart's layout: true for the draw strip (the first row is not an OPEN or CLOSE
  * bazi, or there is no row), false for the open-close table, undefined without a list.
  */
-export function checkpattiorjodiOrOpenAndClose(records: readonly { bazi_name?: unknown }[] | null | undefined): boolean | undefined {
+export function checkpattiorjodiOrOpenAndClose(
+  records: readonly { bazi_name?: unknown }[] | null | undefined,
+): boolean | undefined {
   if (!Array.isArray(records)) return undefined;
   const name = records[0]?.bazi_name;
   return !(name === 'OPEN' || name === 'CLOSE');

@@ -36,12 +36,19 @@ const FALLBACK: Look = { backgroundColor: '#246BFD', icon: glyph('information-ci
  * Shows a flash message at the top, below the status bar, for one second:
  * `message` is its title, `description` its text, `type` its kind (colour and icon).
  */
-export function showToast(message: string, description?: string | null, type: ToastKind | string = 'success'): void {
+export function showToast(
+  message: string,
+  description?: string | null,
+  type: ToastKind | string = 'success',
+): void {
   const look = TOAST_LOOKS[type as ToastKind] ?? FALLBACK;
   const options: MessageOptions = {
     message: message ?? '',
     description: description ?? undefined,
-    type: type === 'error' ? 'danger' : ((type in TOAST_LOOKS ? type : 'info') as MessageOptions['type']),
+    type:
+      type === 'error'
+        ? 'danger'
+        : ((type in TOAST_LOOKS ? type : 'info') as MessageOptions['type']),
     backgroundColor: look.backgroundColor,
     color: '#fff',
     icon: look.icon as MessageOptions['icon'],

@@ -23,12 +23,18 @@ function mobileOf(body: Dict): string {
 }
 
 function newPassword(body: Dict): string {
-  const password = text(body, 'password', { label: 'Password', max: MAX_PASSWORD, required: true })!;
-  if (password.length < MIN_PASSWORD) refuse(`Password must be at least ${MIN_PASSWORD} characters`);
+  const password = text(body, 'password', {
+    label: 'Password',
+    max: MAX_PASSWORD,
+    required: true,
+  })!;
+  if (password.length < MIN_PASSWORD)
+    refuse(`Password must be at least ${MIN_PASSWORD} characters`);
   return password;
 }
 
-const deviceToken = (body: Dict) => text(body, 'notification_token', { max: 4096, optional: true }) || undefined;
+const deviceToken = (body: Dict) =>
+  text(body, 'notification_token', { max: 4096, optional: true }) || undefined;
 
 export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.post(
@@ -36,7 +42,11 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
     appRoute(async (req) => {
       const body = bodyRecord(req.body);
       const mobile = text(body, 'mobile_no', { label: 'Mobile number', max: 20, required: true })!;
-      const password = text(body, 'password', { label: 'Password', max: MAX_PASSWORD, required: true })!;
+      const password = text(body, 'password', {
+        label: 'Password',
+        max: MAX_PASSWORD,
+        required: true,
+      })!;
       const token = await login(ctx, mobile, password, deviceToken(body));
       return { msg: 'Login Successful', token };
     }),

@@ -11,7 +11,12 @@ import { postAnnouncement } from '../services/announcements.ts';
 import { ledgerSum } from '../services/ledger.ts';
 import { bazisOf, markets } from '../services/markets.ts';
 import { declareResult } from '../services/results.ts';
-import { readApkVersion, readSettings, validateSettingsPatch, writeSettings } from '../services/settings.ts';
+import {
+  readApkVersion,
+  readSettings,
+  validateSettingsPatch,
+  writeSettings,
+} from '../services/settings.ts';
 import {
   creditUser,
   decideDeposit,
@@ -28,7 +33,8 @@ const digest = (s: string) => createHash('sha256').update(s).digest();
 function optionalText(body: Dict, key: string, max = 200): string {
   const v = body[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' || v.length > max) refuse(`${key} must be text of at most ${max} characters`);
+  if (typeof v !== 'string' || v.length > max)
+    refuse(`${key} must be text of at most ${max} characters`);
   return (v as string).trim();
 }
 
@@ -51,12 +57,17 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.addHook('onRequest', async (req, reply) => {
       const given = req.headers['x-admin-key'];
       if (typeof given !== 'string' || !timingSafeEqual(digest(given), keyDigest)) {
-        return reply.code(401).send({ status: false, msg: 'A valid X-Admin-Key header is required' });
+        return reply
+          .code(401)
+          .send({ status: false, msg: 'A valid X-Admin-Key header is required' });
       }
     });
 
     const withUser = (d: DepositRow | WithdrawalRow) =>
-      (sql(db, 'SELECT mobile_no, name FROM users WHERE id = ?').get(d.user_id) as { mobile_no: string; name: string });
+      sql(db, 'SELECT mobile_no, name FROM users WHERE id = ?').get(d.user_id) as {
+        mobile_no: string;
+        name: string;
+      };
 
     scope.get(
       '/admin/markets',
@@ -64,7 +75,12 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
         data: markets(db).map((m) => ({
           id: m.id,
           name: m.name,
-          bazis: bazisOf(db, m.id).map((b) => ({ id: b.id, name: b.name, open_time: b.open_time, close_time: b.close_time })),
+          bazis: bazisOf(db, m.id).map((b) => ({
+            id: b.id,
+            name: b.name,
+            open_time: b.open_time,
+            close_time: b.close_time,
+          })),
         })),
       })),
     );
@@ -73,7 +89,11 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       '/admin/results',
       adminRoute((req) => {
         const body = bodyRecord(req.body);
-        const out = declareResult(ctx, { baziId: readId(body.bazi_id, 'bazi_id'), panel: body.panel, date: body.date });
+        const out = declareResult(ctx, {
+          baziId: readId(body.bazi_id, 'bazi_id'),
+          panel: body.panel,
+          date: body.date,
+        });
         return {
           msg: `Declared ${out.panel} (single ${out.single}) on ${out.date}: ${out.settlement.won} won, ${out.settlement.lost} lost`,
           data: {
@@ -97,7 +117,9 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
         const rows = (
           status === null
             ? sql(db, 'SELECT * FROM deposits ORDER BY id DESC LIMIT 200').all()
-            : sql(db, 'SELECT * FROM deposits WHERE status = ? ORDER BY id DESC LIMIT 200').all(status)
+            : sql(db, 'SELECT * FROM deposits WHERE status = ? ORDER BY id DESC LIMIT 200').all(
+                status,
+              )
         ) as DepositRow[];
         return {
           data: rows.map((d) => ({
@@ -112,7 +134,8 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.get('/admin/deposits/:id/receipt', async (req, reply) => {
       const id = Number((req.params as { id: string }).id);
       const d = Number.isSafeInteger(id) ? depositById(ctx, id) : undefined;
-      if (!d?.receipt_file) return reply.code(404).send({ status: false, msg: 'No receipt for this deposit' });
+      if (!d?.receipt_file)
+        return reply.code(404).send({ status: false, msg: 'No receipt for this deposit' });
       const file = path.join(ctx.dataDir, 'receipts', path.basename(d.receipt_file));
       const info = await stat(file).catch(() => undefined);
       if (!info) return reply.code(404).send({ status: false, msg: 'The receipt file is missing' });
@@ -130,7 +153,13 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.post('/admin/deposits/:id/approve', decide(true));
     scope.post('/admin/deposits/:id/reject', decide(false));
 
-    const WITHDRAW_STATUS = { pending: 'pending', completed: 'completed', paid: 'completed', rejected: 'rejected', all: null };
+    const WITHDRAW_STATUS = {
+      pending: 'pending',
+      completed: 'completed',
+      paid: 'completed',
+      rejected: 'rejected',
+      all: null,
+    };
     scope.get(
       '/admin/withdrawals',
       adminRoute((req) => {
@@ -138,10 +167,16 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
         const rows = (
           status === null
             ? sql(db, 'SELECT * FROM withdrawals ORDER BY id DESC LIMIT 200').all()
-            : sql(db, 'SELECT * FROM withdrawals WHERE status = ? ORDER BY id DESC LIMIT 200').all(status)
+            : sql(db, 'SELECT * FROM withdrawals WHERE status = ? ORDER BY id DESC LIMIT 200').all(
+                status,
+              )
         ) as WithdrawalRow[];
         return {
-          data: rows.map((w) => ({ ...withdrawalItem(w), user: withUser(w), payout_details: JSON.parse(w.payout_details) })),
+          data: rows.map((w) => ({
+            ...withdrawalItem(w),
+            user: withUser(w),
+            payout_details: JSON.parse(w.payout_details),
+          })),
         };
       }),
     );
@@ -160,7 +195,10 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       adminRoute((req) => {
         const id = readId((req.params as { id: string }).id, 'withdrawal id');
         const w = decideWithdrawal(ctx, id, false, optionalText(bodyOrEmpty(req.body), 'reason'));
-        return { msg: `Withdrawal ${id} rejected; the amount is back in the wallet`, data: withdrawalItem(w) };
+        return {
+          msg: `Withdrawal ${id} rejected; the amount is back in the wallet`,
+          data: withdrawalItem(w),
+        };
       }),
     );
 
@@ -187,7 +225,10 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       adminRoute((req) => {
         const values = validateSettingsPatch(req.body, readSettings(db));
         writeSettings(db, values);
-        return { msg: `Updated ${Object.keys(values).join(', ')}`, data: { ...readSettings(db), apk_version: readApkVersion(db) } };
+        return {
+          msg: `Updated ${Object.keys(values).join(', ')}`,
+          data: { ...readSettings(db), apk_version: readApkVersion(db) },
+        };
       }),
     );
 

@@ -9,7 +9,8 @@ export function devRoutes(app: FastifyInstance, lastCodes: Map<string, string>):
       return reply.code(400).send({ status: false, msg: 'mobile_no is required' });
     }
     const otp = lastCodes.get(mobile);
-    if (!otp) return reply.code(404).send({ status: false, msg: 'No code has been sent to this number' });
+    if (!otp)
+      return reply.code(404).send({ status: false, msg: 'No code has been sent to this number' });
     return { otp };
   });
 }

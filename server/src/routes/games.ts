@@ -32,7 +32,9 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     }),
   );
 
-  const marketList = appRoute((req) => ({ data: markets(db).map((m) => marketRecord(m, origin(req))) }));
+  const marketList = appRoute((req) => ({
+    data: markets(db).map((m) => marketRecord(m, origin(req))),
+  }));
   app.get('/api/allMatch', marketList);
   app.get('/api/allMatchResult', marketList);
 
@@ -47,7 +49,10 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
       return {
         market: marketRecord(market!, origin(req)),
         data: bazis.map((b, i) =>
-          baziRecord(b, origin(req), { is_last: i === bazis.length - 1, is_open: isBaziOpen(b, now) }),
+          baziRecord(b, origin(req), {
+            is_last: i === bazis.length - 1,
+            is_open: isBaziOpen(b, now),
+          }),
         ),
       };
     }),
@@ -101,7 +106,11 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
       const placed = placeBets(ctx, user.id, bodyRecord(req.body));
       return {
         msg: placedMessage(placed),
-        data: { bets: placed.count, total_amount: toRupees(placed.totalPaise), wallet: toRupees(placed.balancePaise) },
+        data: {
+          bets: placed.count,
+          total_amount: toRupees(placed.totalPaise),
+          wallet: toRupees(placed.balancePaise),
+        },
       };
     }),
   );
@@ -116,11 +125,10 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
       if (!game) refuse('Choose Single, Patti or Jodi');
       const p = readPage(req.query, 10);
       const total = (
-        sql(db, 'SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND market_id = ? AND game = ?').get(
-          user.id,
-          marketId,
-          game,
-        ) as { n: number }
+        sql(
+          db,
+          'SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND market_id = ? AND game = ?',
+        ).get(user.id, marketId, game) as { n: number }
       ).n;
       const rows = sql(
         db,
@@ -161,4 +169,3 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     }),
   );
 }
-

@@ -10,7 +10,11 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
       const user = signedIn(ctx, req);
       const rows = readAnnouncements(ctx, user.id);
       return {
-        data: rows.map((a) => ({ ...a, image: absUrl(origin(req), a.image), is_read: a.is_read === 1 })),
+        data: rows.map((a) => ({
+          ...a,
+          image: absUrl(origin(req), a.image),
+          is_read: a.is_read === 1,
+        })),
       };
     }),
   );

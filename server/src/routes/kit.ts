@@ -38,7 +38,9 @@ type Answer = Record<string, unknown>;
  * refusal goes out as `{ status: false, msg }` with HTTP 200 (the app shows
  * `msg`), except a missing or dead session, which is HTTP 401.
  */
-export function appRoute(fn: (req: FastifyRequest, reply: FastifyReply) => Promise<Answer> | Answer) {
+export function appRoute(
+  fn: (req: FastifyRequest, reply: FastifyReply) => Promise<Answer> | Answer,
+) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     try {
       const out = await fn(req, reply);
@@ -52,13 +54,16 @@ export function appRoute(fn: (req: FastifyRequest, reply: FastifyReply) => Promi
 }
 
 /** An operator endpoint: refusals carry their HTTP status. */
-export function adminRoute(fn: (req: FastifyRequest, reply: FastifyReply) => Promise<Answer> | Answer) {
+export function adminRoute(
+  fn: (req: FastifyRequest, reply: FastifyReply) => Promise<Answer> | Answer,
+) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     try {
       const out = await fn(req, reply);
       return { status: true, msg: '', ...out };
     } catch (e) {
-      if (e instanceof Refusal) return reply.code(e.httpStatus).send({ status: false, msg: e.message });
+      if (e instanceof Refusal)
+        return reply.code(e.httpStatus).send({ status: false, msg: e.message });
       throw e;
     }
   };

@@ -8,7 +8,10 @@ import type { Kit } from './kit.ts';
 // can be played through on one machine.
 
 const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const ORDER_ID = /^[A-Z0-9]{1,64}$/;
 
@@ -44,14 +47,18 @@ a{color:#ffd300}.state{font-size:15px}.note{color:#9aa4b8;font-size:11px;margin-
 <p class="note">Paying credits your Korvana wallet once; pressing Pay again changes nothing.</p></main></body></html>`;
 }
 
-const notFound = (reply: FastifyReply) => reply.code(404).send({ status: false, msg: 'No such payment order' });
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).send({ status: false, msg: 'No such payment order' });
 
 export function payRoutes(app: FastifyInstance, { ctx }: Kit): void {
   app.get('/pay/:order_id', async (req, reply) => {
     const id = (req.params as { order_id: string }).order_id;
     const order = ORDER_ID.test(id) ? orderById(ctx, id) : undefined;
     if (!order) return notFound(reply);
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page(order));
+    return reply
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(page(order));
   });
 
   app.post('/pay/:order_id', async (req, reply) => {

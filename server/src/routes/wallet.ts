@@ -21,11 +21,25 @@ export const RECEIPT_MAX_BYTES = 10 * 1024 * 1024;
 
 /** The image kind from the file's first bytes; the declared type is not trusted. */
 export function sniffImage(buf: Buffer): string | undefined {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
   if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  if (buf.length >= 12 && buf.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|hevc|heif|mif1|msf1)$/.test(buf.subarray(8, 12).toString('latin1'))) return 'heic';
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  if (
+    buf.length >= 12 &&
+    buf.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|hevc|heif|mif1|msf1)$/.test(buf.subarray(8, 12).toString('latin1'))
+  )
+    return 'heic';
   return undefined;
 }
 
@@ -38,7 +52,9 @@ async function readForm(req: FastifyRequest): Promise<MultipartForm> {
   if (!req.isMultipart()) refuse('Send the deposit as a multipart form with the receipt image');
   const form: MultipartForm = { fields: {} };
   try {
-    for await (const part of req.parts({ limits: { fileSize: RECEIPT_MAX_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1000 } })) {
+    for await (const part of req.parts({
+      limits: { fileSize: RECEIPT_MAX_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1000 },
+    })) {
       if (part.type === 'file') {
         const buf = await part.toBuffer();
         if (part.fieldname === 'image') form.file = buf;
@@ -50,7 +66,8 @@ async function readForm(req: FastifyRequest): Promise<MultipartForm> {
     const code = (e as { code?: string }).code ?? '';
     if (code === 'FST_REQ_FILE_TOO_LARGE') refuse('The receipt image must be at most 10 MB');
     if (code === 'FST_FILES_LIMIT') refuse('Attach one receipt image only');
-    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') refuse('The deposit form has too many parts');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      refuse('The deposit form has too many parts');
     if (code.startsWith('FST_')) refuse('The deposit form could not be read');
     throw e;
   }
@@ -95,7 +112,12 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
       return {
         message: 'Payment order created',
         msg: 'Payment order created',
-        data: { status: true, order_id: order.orderId, amount: toRupees(order.paise), payment_url: paymentUrl },
+        data: {
+          status: true,
+          order_id: order.orderId,
+          amount: toRupees(order.paise),
+          payment_url: paymentUrl,
+        },
       };
     }),
   );
@@ -127,7 +149,9 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     appRoute((req) => {
       const user = signedIn(ctx, req);
       const p = readPage(req.query, 10);
-      const total = (sql(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(user.id) as { n: number }).n;
+      const total = (
+        sql(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(user.id) as { n: number }
+      ).n;
       const rows = sql(
         db,
         'SELECT id, point_paise, balance_after_paise, kind, title, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
@@ -158,12 +182,15 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     appRoute((req) => {
       const user = signedIn(ctx, req);
       const p = readPage(req.query, 10);
-      const total = (sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?').get(user.id) as { n: number }).n;
-      const rows = sql(db, 'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-        user.id,
-        p.limit,
-        p.offset,
-      ) as DepositRow[];
+      const total = (
+        sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?').get(user.id) as {
+          n: number;
+        }
+      ).n;
+      const rows = sql(
+        db,
+        'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      ).all(user.id, p.limit, p.offset) as DepositRow[];
       return { data: rows.map(depositItem), ...pageInfo(total, p) };
     }),
   );
@@ -189,12 +216,18 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
       }
       const inList = `(${filter.map(() => '?').join(', ')})`;
       const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN ${inList}`).get(user.id, ...filter) as {
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN ${inList}`,
+          )
+          .get(user.id, ...filter) as {
           n: number;
         }
       ).n;
       const rows = db
-        .prepare(`SELECT * FROM withdrawals WHERE user_id = ? AND status IN ${inList} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .prepare(
+          `SELECT * FROM withdrawals WHERE user_id = ? AND status IN ${inList} ORDER BY id DESC LIMIT ? OFFSET ?`,
+        )
         .all(user.id, ...filter, p.limit, p.offset) as WithdrawalRow[];
       const sums = sql(
         db,

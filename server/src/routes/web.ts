@@ -33,11 +33,27 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg', '.ico', '.wasm', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.ico',
+  '.wasm',
+  '.ttf',
+  '.otf',
+]);
 
 /** Paths that belong to the server, never to the web app. */
 export const RESERVED = ['/api/', '/admin/', '/dev/', '/pay/', '/media/'];
-export const isReserved = (url: string) => RESERVED.some((p) => url === p.slice(0, -1) || url.startsWith(p));
+export const isReserved = (url: string) =>
+  RESERVED.some((p) => url === p.slice(0, -1) || url.startsWith(p));
 
 interface Asset {
   file: string;
@@ -103,7 +119,10 @@ export async function webRoutes(
     ready: Promise<void>;
   }
 
-  const indexMtime = async () => (webDir ? ((await stat(path.join(webDir, 'index.html')).catch(() => undefined))?.mtimeMs ?? 0) : 0);
+  const indexMtime = async () =>
+    webDir
+      ? ((await stat(path.join(webDir, 'index.html')).catch(() => undefined))?.mtimeMs ?? 0)
+      : 0;
 
   async function precompress(assets: Map<string, Asset>) {
     await mkdir(cacheDir, { recursive: true });
@@ -156,7 +175,9 @@ export async function webRoutes(
         });
       }
     }
-    const ready = precompress(assets).catch((e) => log.error({ err: e }, 'precompressing the web app failed; serving it uncompressed'));
+    const ready = precompress(assets).catch((e) =>
+      log.error({ err: e }, 'precompressing the web app failed; serving it uncompressed'),
+    );
     return { assets, indexMtime: mtime, ready };
   }
 
@@ -177,7 +198,11 @@ export async function webRoutes(
   }
 
   const send = async (req: FastifyRequest, reply: FastifyReply, a: Asset) => {
-    reply.header('cache-control', a.cacheControl).header('etag', a.etag).header('vary', 'accept-encoding').type(a.type);
+    reply
+      .header('cache-control', a.cacheControl)
+      .header('etag', a.etag)
+      .header('vary', 'accept-encoding')
+      .type(a.type);
     if (req.headers['if-none-match'] === a.etag) return reply.code(304).send();
     const enc = pickEncoding(req.headers['accept-encoding'], a);
     if (enc) {
@@ -195,7 +220,8 @@ export async function webRoutes(
 
   app.get('/*', async (req, reply) => {
     let url = req.url.split('?')[0];
-    if (isReserved(url)) return reply.code(404).send({ status: false, msg: `No such endpoint: ${req.method} ${url}` });
+    if (isReserved(url))
+      return reply.code(404).send({ status: false, msg: `No such endpoint: ${req.method} ${url}` });
     try {
       url = decodeURIComponent(url);
     } catch {
@@ -204,7 +230,8 @@ export async function webRoutes(
     const { assets } = await current();
     const index = assets.get('/index.html');
     if (!index) return reply.code(url === '/' ? 200 : 404).send(note);
-    const a = assets.get(url) ?? assets.get(url.endsWith('/') ? `${url}index.html` : `${url}/index.html`);
+    const a =
+      assets.get(url) ?? assets.get(url.endsWith('/') ? `${url}index.html` : `${url}/index.html`);
     if (a) return send(req, reply, a);
     // A missing hashed bundle is a stale client, not an app route.
     if (url.startsWith('/_expo/') || url.startsWith('/assets/')) {

@@ -12,9 +12,15 @@ export const CODE_MAX_TRIES = 5;
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
 
-function scryptAsync(password: string, salt: Buffer, opts: { N: number; r: number; p: number }): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  opts: { N: number; r: number; p: number },
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, { ...opts, maxmem: SCRYPT.maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, KEY_LEN, { ...opts, maxmem: SCRYPT.maxmem }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -28,7 +34,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -65,22 +75,28 @@ export function userById(db: DB, id: number): UserRow | undefined {
 
 // ---- sessions ----
 
-export function createSession(ctx: Ctx, userId: number, notificationToken: string | undefined): string {
+export function createSession(
+  ctx: Ctx,
+  userId: number,
+  notificationToken: string | undefined,
+): string {
   const token = randomBytes(32).toString('base64url');
   const at = nowIso(ctx);
   ctx.db.transaction(() => {
-    sql(ctx.db, 'INSERT INTO sessions (user_id, token_hash, notification_token, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      sha256(token),
-      notificationToken || null,
-      at,
-    );
+    sql(
+      ctx.db,
+      'INSERT INTO sessions (user_id, token_hash, notification_token, created_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, sha256(token), notificationToken || null, at);
     rememberDevice(ctx, userId, notificationToken);
   })();
   return token;
 }
 
-export function rememberDevice(ctx: Ctx, userId: number, notificationToken: string | undefined): void {
+export function rememberDevice(
+  ctx: Ctx,
+  userId: number,
+  notificationToken: string | undefined,
+): void {
   if (!notificationToken) return;
   sql(
     ctx.db,
@@ -113,7 +129,10 @@ export function issueCode(ctx: Ctx, mobile: string, purpose: Purpose): void {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const salt = randomBytes(8).toString('hex');
   ctx.db.transaction(() => {
-    sql(ctx.db, 'UPDATE otp_codes SET used = 1 WHERE mobile_no = ? AND purpose = ? AND used = 0').run(mobile, purpose);
+    sql(
+      ctx.db,
+      'UPDATE otp_codes SET used = 1 WHERE mobile_no = ? AND purpose = ? AND used = 0',
+    ).run(mobile, purpose);
     sql(
       ctx.db,
       'INSERT INTO otp_codes (mobile_no, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -134,12 +153,18 @@ interface CodeRow {
  * right. A wrong code counts against the code and the fifth wrong try locks
  * it, so the caller must commit even when this refuses (no throw in between).
  */
-export function spendCode(ctx: Ctx, mobile: string, purpose: Purpose, code: unknown): string | null {
+export function spendCode(
+  ctx: Ctx,
+  mobile: string,
+  purpose: Purpose,
+  code: unknown,
+): string | null {
   const row = sql(
     ctx.db,
     'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE mobile_no = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
   ).get(mobile, purpose) as CodeRow | undefined;
-  const again = purpose === 'signup' ? 'Please sign up again to get a new OTP.' : 'Please request a new OTP.';
+  const again =
+    purpose === 'signup' ? 'Please sign up again to get a new OTP.' : 'Please request a new OTP.';
   if (!row) return `No OTP is pending for this number. ${again}`;
   if (ctx.now().getTime() > row.expires_at) return `This OTP has expired. ${again}`;
   if (row.attempts >= CODE_MAX_TRIES) return `Too many wrong attempts. ${again}`;
@@ -151,7 +176,9 @@ export function spendCode(ctx: Ctx, mobile: string, purpose: Purpose, code: unkn
     const attempts = row.attempts + 1;
     sql(ctx.db, 'UPDATE otp_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
     const left = CODE_MAX_TRIES - attempts;
-    return left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` : `Too many wrong attempts. ${again}`;
+    return left > 0
+      ? `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`
+      : `Too many wrong attempts. ${again}`;
   }
   sql(ctx.db, 'UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
   return null;
@@ -172,13 +199,10 @@ export async function register(
     const again = userByMobile(ctx.db, input.mobile);
     if (again?.confirmed) refuse('This mobile number is already registered. Please log in.');
     if (again) {
-      sql(ctx.db, 'UPDATE users SET name = ?, password_hash = ?, refer_code = ?, updated_at = ? WHERE id = ?').run(
-        input.name,
-        hash,
-        input.referCode,
-        at,
-        again.id,
-      );
+      sql(
+        ctx.db,
+        'UPDATE users SET name = ?, password_hash = ?, refer_code = ?, updated_at = ? WHERE id = ?',
+      ).run(input.name, hash, input.referCode, at, again.id);
     } else {
       sql(
         ctx.db,
@@ -189,13 +213,22 @@ export async function register(
   issueCode(ctx, input.mobile, 'signup');
 }
 
-export function confirmSignup(ctx: Ctx, mobile: string, code: unknown, notificationToken: string | undefined): string {
+export function confirmSignup(
+  ctx: Ctx,
+  mobile: string,
+  code: unknown,
+  notificationToken: string | undefined,
+): string {
   const user = userByMobile(ctx.db, mobile);
   if (!user) refuse('No sign-up is pending for this number. Please sign up first.');
   if (user!.confirmed) refuse('This number is already verified. Please log in.');
   const failed = ctx.db.transaction(() => {
     const msg = spendCode(ctx, mobile, 'signup', code);
-    if (!msg) sql(ctx.db, 'UPDATE users SET confirmed = 1, updated_at = ? WHERE id = ?').run(nowIso(ctx), user!.id);
+    if (!msg)
+      sql(ctx.db, 'UPDATE users SET confirmed = 1, updated_at = ? WHERE id = ?').run(
+        nowIso(ctx),
+        user!.id,
+      );
     return msg;
   })();
   if (failed) refuse(failed);
@@ -214,8 +247,10 @@ export async function login(
     await verifyPassword(password, await dummyHash);
     refuse('Invalid mobile number or password');
   }
-  if (!(await verifyPassword(password, user!.password_hash))) refuse('Invalid mobile number or password');
-  if (!user!.confirmed) refuse('This number is not verified yet. Please sign up again to get a new OTP.');
+  if (!(await verifyPassword(password, user!.password_hash)))
+    refuse('Invalid mobile number or password');
+  if (!user!.confirmed)
+    refuse('This number is not verified yet. Please sign up again to get a new OTP.');
   return createSession(ctx, user!.id, notificationToken);
 }
 
@@ -225,14 +260,23 @@ export function requestReset(ctx: Ctx, mobile: string): void {
   issueCode(ctx, mobile, 'reset');
 }
 
-export async function resetPassword(ctx: Ctx, mobile: string, code: unknown, password: string): Promise<void> {
+export async function resetPassword(
+  ctx: Ctx,
+  mobile: string,
+  code: unknown,
+  password: string,
+): Promise<void> {
   const user = userByMobile(ctx.db, mobile);
   if (!user || !user.confirmed) refuse('No account is registered with this mobile number');
   const hash = await hashPassword(password);
   const failed = ctx.db.transaction(() => {
     const msg = spendCode(ctx, mobile, 'reset', code);
     if (!msg) {
-      sql(ctx.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(ctx), user!.id);
+      sql(ctx.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        nowIso(ctx),
+        user!.id,
+      );
       revokeSessions(ctx.db, user!.id);
     }
     return msg;

@@ -25,7 +25,13 @@ export function postAnnouncement(
 }
 
 /** A note to one user (a payout, a win); it shows among the announcements. */
-export function notifyUser(ctx: Ctx, userId: number, title: string, description: string, type: string): void {
+export function notifyUser(
+  ctx: Ctx,
+  userId: number,
+  title: string,
+  description: string,
+  type: string,
+): void {
   postAnnouncement(ctx, { title, description, type, userId });
 }
 

@@ -32,11 +32,13 @@ export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.n
   const list = body.bet_detail;
   if (!Array.isArray(list) || list.length === 0) refuse('Please place at least one bid.');
   const bets = list as unknown[];
-  if (bets.length > tableSize(g)) refuse(`A ${GAME_LABELS[g]} request can hold at most ${tableSize(g)} bids`);
+  if (bets.length > tableSize(g))
+    refuse(`A ${GAME_LABELS[g]} request can hold at most ${tableSize(g)} bids`);
   if (typeof body.noOfBet !== 'number' || body.noOfBet !== bets.length) {
     refuse('The number of bids does not match the bid list');
   }
-  if (g === 'jodi' && isLastBazi(ctx.db, bazi!)) refuse(`Jodi is not played on ${bazi!.name}, the last bazi of the day`);
+  if (g === 'jodi' && isLastBazi(ctx.db, bazi!))
+    refuse(`Jodi is not played on ${bazi!.name}, the last bazi of the day`);
 
   const { min, max } = limitsOf(market!, g);
   const lowest = Math.max(min, 1);
@@ -46,11 +48,14 @@ export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.n
     if (!isRecord(entry)) refuse('Every bid needs a digit and an amount');
     const { digit, amount } = entry as Dict;
     if (!isNumberOfGame(g, digit)) {
-      refuse(`${typeof digit === 'string' ? `"${digit.slice(0, 8)}"` : 'That'} is not a ${GAME_LABELS[g]} number`);
+      refuse(
+        `${typeof digit === 'string' ? `"${digit.slice(0, 8)}"` : 'That'} is not a ${GAME_LABELS[g]} number`,
+      );
     }
     if (seen.has(digit as string)) refuse(`${digit} appears twice in the bid list`);
     seen.add(digit as string);
-    if (typeof amount !== 'number' || !Number.isInteger(amount)) refuse(`The amount on ${digit} must be a whole number of rupees`);
+    if (typeof amount !== 'number' || !Number.isInteger(amount))
+      refuse(`The amount on ${digit} must be a whole number of rupees`);
     const a = amount as number;
     if (a < lowest || a > max) refuse(`Bet amount must be between ₹${lowest} and ₹${max}`);
     total += a;
@@ -58,11 +63,19 @@ export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.n
   const totalPaise = total * 100;
 
   const now = localTime(at, ctx.tz);
-  if (!isBaziOpen(bazi!, now)) refuse(`${bazi!.name} is closed. Bids are taken from ${bazi!.open_time} to ${bazi!.close_time}.`);
+  if (!isBaziOpen(bazi!, now))
+    refuse(
+      `${bazi!.name} is closed. Bids are taken from ${bazi!.open_time} to ${bazi!.close_time}.`,
+    );
 
   const iso = at.toISOString();
   return ctx.db.transaction((): PlacedBets => {
-    if (sql(ctx.db, 'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?').get(bazi!.id, now.date)) {
+    if (
+      sql(ctx.db, 'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?').get(
+        bazi!.id,
+        now.date,
+      )
+    ) {
       refuse(`The result of ${bazi!.name} is already declared for today`);
     }
     const balance = moveMoney(
@@ -79,7 +92,17 @@ export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.n
       'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const entry of bets as Dict[]) {
-      insert.run(userId, market!.id, bazi!.id, now.date, g, entry.digit, (entry.amount as number) * 100, iso, iso);
+      insert.run(
+        userId,
+        market!.id,
+        bazi!.id,
+        now.date,
+        g,
+        entry.digit,
+        (entry.amount as number) * 100,
+        iso,
+        iso,
+      );
     }
     return { count: bets.length, totalPaise, balancePaise: balance };
   })();

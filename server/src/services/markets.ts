@@ -37,7 +37,9 @@ export function marketById(db: DB, id: number): MarketRow | undefined {
 }
 
 export function bazisOf(db: DB, marketId: number): BaziRow[] {
-  return sql(db, 'SELECT * FROM bazis WHERE market_id = ? ORDER BY position').all(marketId) as BaziRow[];
+  return sql(db, 'SELECT * FROM bazis WHERE market_id = ? ORDER BY position').all(
+    marketId,
+  ) as BaziRow[];
 }
 
 export function baziById(db: DB, id: number): BaziRow | undefined {
@@ -46,17 +48,17 @@ export function baziById(db: DB, id: number): BaziRow | undefined {
 
 /** The bazi after this one in its market's day, if any. */
 export function nextBazi(db: DB, bazi: BaziRow): BaziRow | undefined {
-  return sql(db, 'SELECT * FROM bazis WHERE market_id = ? AND position > ? ORDER BY position LIMIT 1').get(
-    bazi.market_id,
-    bazi.position,
-  ) as BaziRow | undefined;
+  return sql(
+    db,
+    'SELECT * FROM bazis WHERE market_id = ? AND position > ? ORDER BY position LIMIT 1',
+  ).get(bazi.market_id, bazi.position) as BaziRow | undefined;
 }
 
 export function previousBazi(db: DB, bazi: BaziRow): BaziRow | undefined {
-  return sql(db, 'SELECT * FROM bazis WHERE market_id = ? AND position < ? ORDER BY position DESC LIMIT 1').get(
-    bazi.market_id,
-    bazi.position,
-  ) as BaziRow | undefined;
+  return sql(
+    db,
+    'SELECT * FROM bazis WHERE market_id = ? AND position < ? ORDER BY position DESC LIMIT 1',
+  ).get(bazi.market_id, bazi.position) as BaziRow | undefined;
 }
 
 export function isLastBazi(db: DB, bazi: BaziRow): boolean {
@@ -75,7 +77,9 @@ export function limitsOf(m: MarketRow, game: GameId): { min: number; max: number
 }
 
 export function ratesOf(db: DB, marketId: number): Record<GameId, number> {
-  const rows = sql(db, 'SELECT game, rate_x100 FROM market_rates WHERE market_id = ?').all(marketId) as {
+  const rows = sql(db, 'SELECT game, rate_x100 FROM market_rates WHERE market_id = ?').all(
+    marketId,
+  ) as {
     game: GameId;
     rate_x100: number;
   }[];

@@ -30,10 +30,10 @@ export interface Declared {
 }
 
 function resultOf(db: DB, baziId: number, date: string): ResultRow | undefined {
-  return sql(db, 'SELECT bazi_id, draw_date, panel, single FROM results WHERE bazi_id = ? AND draw_date = ?').get(
-    baziId,
-    date,
-  ) as ResultRow | undefined;
+  return sql(
+    db,
+    'SELECT bazi_id, draw_date, panel, single FROM results WHERE bazi_id = ? AND draw_date = ?',
+  ).get(baziId, date) as ResultRow | undefined;
 }
 
 /**
@@ -43,10 +43,14 @@ function resultOf(db: DB, baziId: number, date: string): ResultRow | undefined {
  * the previous bazi's jodi bets that were waiting for this one. A second
  * declaration of the same draw is refused, so no bet is paid twice.
  */
-export function declareResult(ctx: Ctx, input: { baziId: number; panel: unknown; date?: unknown }): Declared {
+export function declareResult(
+  ctx: Ctx,
+  input: { baziId: number; panel: unknown; date?: unknown },
+): Declared {
   const bazi = baziById(ctx.db, input.baziId);
   if (!bazi) refuse('No such bazi', 404);
-  if (!isPanel(input.panel)) refuse('panel must be one of the 220 panels, written with three digits (e.g. "370")');
+  if (!isPanel(input.panel))
+    refuse('panel must be one of the 220 panels, written with three digits (e.g. "370")');
   const panel = input.panel as string;
   const now = localTime(ctx.now(), ctx.tz);
   const today = now.date;
@@ -58,20 +62,21 @@ export function declareResult(ctx: Ctx, input: { baziId: number; panel: unknown;
   if (date > today) refuse('A result cannot be declared for a future date');
   // Most likely a mistyped bazi id: a draw that has not opened yet is not declared.
   if (date === today && now.msOfDay < twelveHourMinute(bazi!.open_time) * 60_000) {
-    refuse(`${bazi!.name} opens at ${bazi!.open_time} today; declare its result once it has opened`, 409);
+    refuse(
+      `${bazi!.name} opens at ${bazi!.open_time} today; declare its result once it has opened`,
+      409,
+    );
   }
   const at = ctx.now().toISOString();
   const single = panelSingle(panel);
 
   return ctx.db.transaction((): Declared => {
-    if (resultOf(ctx.db, bazi!.id, date)) refuse(`The result of ${bazi!.name} on ${date} is already declared`, 409);
-    sql(ctx.db, 'INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, ?, ?, ?, ?)').run(
-      bazi!.id,
-      date,
-      panel,
-      single,
-      at,
-    );
+    if (resultOf(ctx.db, bazi!.id, date))
+      refuse(`The result of ${bazi!.name} on ${date} is already declared`, 409);
+    sql(
+      ctx.db,
+      'INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(bazi!.id, date, panel, single, at);
     const total: Settlement = { won: 0, lost: 0, paidPaise: 0 };
     const add = (s: Settlement) => {
       total.won += s.won;
@@ -97,15 +102,27 @@ interface PendingBet {
   amount_paise: number;
 }
 
-function settle(ctx: Ctx, bazi: BaziRow, date: string, game: GameId, winning: string, at: string): Settlement {
+function settle(
+  ctx: Ctx,
+  bazi: BaziRow,
+  date: string,
+  game: GameId,
+  winning: string,
+  at: string,
+): Settlement {
   const db = ctx.db;
   const rate = ratesOf(db, bazi.market_id)[game];
-  const market = sql(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as { name: string };
+  const market = sql(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as {
+    name: string;
+  };
   const pending = sql(
     db,
     "SELECT id, user_id, digit, amount_paise FROM bets WHERE bazi_id = ? AND draw_date = ? AND game = ? AND result_status = '0'",
   ).all(bazi.id, date, game) as PendingBet[];
-  const mark = sql(db, "UPDATE bets SET result_status = ?, win_paise = ?, updated_at = ? WHERE id = ? AND result_status = '0'");
+  const mark = sql(
+    db,
+    "UPDATE bets SET result_status = ?, win_paise = ?, updated_at = ? WHERE id = ? AND result_status = '0'",
+  );
   const out: Settlement = { won: 0, lost: 0, paidPaise: 0 };
   const winners = new Map<number, number>();
   for (const bet of pending) {
@@ -119,13 +136,27 @@ function settle(ctx: Ctx, bazi: BaziRow, date: string, game: GameId, winning: st
     mark.run('1', win, at, bet.id);
     out.won++;
     if (win > 0) {
-      moveMoney(db, bet.user_id, win, 'win', `Won: ${market.name} ${bazi.name} ${GAME_LABELS[game]} ${bet.digit}`, bet.id, at);
+      moveMoney(
+        db,
+        bet.user_id,
+        win,
+        'win',
+        `Won: ${market.name} ${bazi.name} ${GAME_LABELS[game]} ${bet.digit}`,
+        bet.id,
+        at,
+      );
       out.paidPaise += win;
       winners.set(bet.user_id, (winners.get(bet.user_id) ?? 0) + win);
     }
   }
   for (const [userId, paise] of winners) {
-    notifyUser(ctx, userId, 'Congratulations!', `You won ${formatRupees(paise)} in ${market.name} ${bazi.name} (${GAME_LABELS[game]} ${winning}).`, 'transaction');
+    notifyUser(
+      ctx,
+      userId,
+      'Congratulations!',
+      `You won ${formatRupees(paise)} in ${market.name} ${bazi.name} (${GAME_LABELS[game]} ${winning}).`,
+      'transaction',
+    );
   }
   return out;
 }
@@ -145,7 +176,12 @@ export interface ChartRow {
  * newest day first, one row per bazi in the day's order. `page` and `limit`
  * count days, so a day is never split across pages.
  */
-export function chart(db: DB, marketId: number, limit: number, offset: number): { rows: ChartRow[]; days: number } {
+export function chart(
+  db: DB,
+  marketId: number,
+  limit: number,
+  offset: number,
+): { rows: ChartRow[]; days: number } {
   const days = (
     sql(
       db,

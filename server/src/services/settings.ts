@@ -23,7 +23,8 @@ export const DEFAULT_SETTINGS: Settings = {
   whatsapp_number: '9000000001',
   mobile_number: '9000000002',
   support_email: 'support@korvana.example',
-  welcome_message_english: 'Welcome to Korvana! Play responsibly. Results are declared on time, every time.',
+  welcome_message_english:
+    'Welcome to Korvana! Play responsibly. Results are declared on time, every time.',
   whatsaap_group: 'https://chat.whatsapp.com/korvana',
   min_deposit: 100,
   min_withdraw: 300,
@@ -54,20 +55,25 @@ const TEXT_FIELDS = [
 ] as const;
 
 export function readSettings(db: DB): Settings {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+  const rows = db.prepare('SELECT key, value FROM settings').all() as {
+    key: string;
+    value: string;
+  }[];
   const out: Record<string, unknown> = { ...DEFAULT_SETTINGS };
   for (const r of rows) if (r.key in DEFAULT_SETTINGS) out[r.key] = JSON.parse(r.value);
   return out as unknown as Settings;
 }
 
 export function readApkVersion(db: DB): string | number {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'apk_version'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'apk_version'").get() as
+    { value: string } | undefined;
   return row ? (JSON.parse(row.value) as string | number) : DEFAULT_APK_VERSION;
 }
 
 /** Checks an operator's settings change; answers the normalised values to store. */
 export function validateSettingsPatch(patch: unknown, current: Settings): Record<string, unknown> {
-  if (!isRecord(patch) || Object.keys(patch).length === 0) refuse('Send at least one setting to change');
+  if (!isRecord(patch) || Object.keys(patch).length === 0)
+    refuse('Send at least one setting to change');
   const p = patch as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(p)) {
@@ -76,7 +82,12 @@ export function validateSettingsPatch(patch: unknown, current: Settings): Record
       if ((value as string).length > 20_000) refuse(`${key} is too long`);
       out[key] = value;
     } else if (key === 'min_deposit' || key === 'min_withdraw') {
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 10_000_000) {
+      if (
+        typeof value !== 'number' ||
+        !Number.isInteger(value) ||
+        value < 1 ||
+        value > 10_000_000
+      ) {
         refuse(`${key} must be a whole number of rupees, at least 1`);
       }
       out[key] = value;
@@ -88,7 +99,10 @@ export function validateSettingsPatch(patch: unknown, current: Settings): Record
       else if (value === false || value === 'off') out[key] = 'off';
       else refuse(`${key} must be "on" or "off"`);
     } else if (key === 'apk_version') {
-      if (!((typeof value === 'string' && value.trim() !== '' && value.length <= 20) || (typeof value === 'number' && Number.isFinite(value)))) {
+      if (!(
+        (typeof value === 'string' && value.trim() !== '' && value.length <= 20) ||
+        (typeof value === 'number' && Number.isFinite(value))
+      )) {
         refuse('apk_version must be a version text such as 1.2');
       }
       out[key] = value;
@@ -98,7 +112,10 @@ export function validateSettingsPatch(patch: unknown, current: Settings): Record
   }
   const from = (out.withdraw_from_time as string | undefined) ?? current.withdraw_from_time;
   const to = (out.withdraw_to_time as string | undefined) ?? current.withdraw_to_time;
-  if (from > to) refuse('withdraw_from_time must not be later than withdraw_to_time (the window does not wrap past midnight)');
+  if (from > to)
+    refuse(
+      'withdraw_from_time must not be later than withdraw_to_time (the window does not wrap past midnight)',
+    );
   return out;
 }
 

@@ -57,22 +57,31 @@ function checkDepositAmount(ctx: Ctx, value: unknown): number {
 
 function checkOwnMobile(user: UserRow, mobile: unknown): void {
   if (mobile === undefined || mobile === null || mobile === '') return;
-  if (typeof mobile !== 'string' || mobile !== user.mobile_no) refuse('The mobile number does not match your account');
+  if (typeof mobile !== 'string' || mobile !== user.mobile_no)
+    refuse('The mobile number does not match your account');
 }
 
 /** A UPI reference may back one pending or approved deposit only. */
 function refuseTakenReference(ctx: Ctx, transactionId: string): void {
   if (
     transactionId &&
-    sql(ctx.db, "SELECT 1 FROM deposits WHERE transaction_id = ? AND method = 'manual' AND status IN ('0', '1')").get(transactionId)
+    sql(
+      ctx.db,
+      "SELECT 1 FROM deposits WHERE transaction_id = ? AND method = 'manual' AND status IN ('0', '1')",
+    ).get(transactionId)
   ) {
     refuse('A deposit with this transaction ID has already been submitted');
   }
 }
 
 /** Checks a manual deposit before its receipt is kept; answers the amount. */
-export function checkManualDeposit(ctx: Ctx, user: UserRow, fields: Dict): { paise: number; transactionId: string } {
-  if (!isSwitchOn(readSettings(ctx.db).deposit_manual_op)) refuse('Manual UPI deposits are not available right now');
+export function checkManualDeposit(
+  ctx: Ctx,
+  user: UserRow,
+  fields: Dict,
+): { paise: number; transactionId: string } {
+  if (!isSwitchOn(readSettings(ctx.db).deposit_manual_op))
+    refuse('Manual UPI deposits are not available right now');
   checkOwnMobile(user, fields.mobile_no);
   const paise = checkDepositAmount(ctx, fields.amount);
   const tx = fields.transaction_id;
@@ -100,8 +109,13 @@ export function recordManualDeposit(
   })();
 }
 
-export function createGatewayOrder(ctx: Ctx, user: UserRow, body: Dict): { orderId: string; paise: number } {
-  if (!isSwitchOn(readSettings(ctx.db).deposit_intent_op)) refuse('Online payment is not available right now');
+export function createGatewayOrder(
+  ctx: Ctx,
+  user: UserRow,
+  body: Dict,
+): { orderId: string; paise: number } {
+  if (!isSwitchOn(readSettings(ctx.db).deposit_intent_op))
+    refuse('Online payment is not available right now');
   checkOwnMobile(user, body.mobile_no);
   const paise = checkDepositAmount(ctx, body.amount);
   const orderId = 'KRV' + randomBytes(12).toString('hex').toUpperCase();
@@ -114,29 +128,40 @@ export function createGatewayOrder(ctx: Ctx, user: UserRow, body: Dict): { order
 }
 
 export function orderById(ctx: Ctx, orderId: string): DepositRow | undefined {
-  return sql(ctx.db, "SELECT * FROM deposits WHERE order_id = ? AND method = 'gateway'").get(orderId) as
-    | DepositRow
-    | undefined;
+  return sql(ctx.db, "SELECT * FROM deposits WHERE order_id = ? AND method = 'gateway'").get(
+    orderId,
+  ) as DepositRow | undefined;
 }
 
 /**
  * Settles a gateway order. Paying credits the wallet only while the order is
  * pending, so pressing "Pay" again (or after a cancel) changes nothing.
  */
-export function settleOrder(ctx: Ctx, orderId: string, action: 'pay' | 'cancel'): DepositRow | undefined {
+export function settleOrder(
+  ctx: Ctx,
+  orderId: string,
+  action: 'pay' | 'cancel',
+): DepositRow | undefined {
   return ctx.db.transaction(() => {
     const order = orderById(ctx, orderId);
     if (!order) return undefined;
     if (order.status !== '0') return order;
     const at = nowIso(ctx);
     const status = action === 'pay' ? '1' : '2';
-    const changed = sql(ctx.db, "UPDATE deposits SET status = ?, updated_at = ? WHERE id = ? AND status = '0'").run(
-      status,
-      at,
-      order.id,
-    ).changes;
+    const changed = sql(
+      ctx.db,
+      "UPDATE deposits SET status = ?, updated_at = ? WHERE id = ? AND status = '0'",
+    ).run(status, at, order.id).changes;
     if (changed === 1 && action === 'pay') {
-      moveMoney(ctx.db, order.user_id, order.amount_paise, 'deposit', 'Online deposit', order.id, at);
+      moveMoney(
+        ctx.db,
+        order.user_id,
+        order.amount_paise,
+        'deposit',
+        'Online deposit',
+        order.id,
+        at,
+      );
     }
     return orderById(ctx, orderId);
   })();
@@ -150,13 +175,26 @@ export function decideDeposit(ctx: Ctx, id: number, approve: boolean, note: stri
   return ctx.db.transaction(() => {
     const d = depositById(ctx, id);
     if (!d) refuse('No such deposit', 404);
-    if (d!.method !== 'manual') refuse('Gateway orders are settled by the payment page, not by hand', 409);
-    if (d!.status !== '0') refuse(`Deposit ${id} is already ${d!.status === '1' ? 'approved' : 'rejected'}`, 409);
+    if (d!.method !== 'manual')
+      refuse('Gateway orders are settled by the payment page, not by hand', 409);
+    if (d!.status !== '0')
+      refuse(`Deposit ${id} is already ${d!.status === '1' ? 'approved' : 'rejected'}`, 409);
     const at = nowIso(ctx);
-    sql(ctx.db, 'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ?').run(approve ? '1' : '2', note, at, id);
+    sql(ctx.db, 'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ?').run(
+      approve ? '1' : '2',
+      note,
+      at,
+      id,
+    );
     if (approve) {
       moveMoney(ctx.db, d!.user_id, d!.amount_paise, 'deposit', 'UPI deposit approved', id, at);
-      notifyUser(ctx, d!.user_id, 'Deposit approved', `${formatRupees(d!.amount_paise)} has been added to your wallet.`, 'transaction');
+      notifyUser(
+        ctx,
+        d!.user_id,
+        'Deposit approved',
+        `${formatRupees(d!.amount_paise)} has been added to your wallet.`,
+        'transaction',
+      );
     } else {
       notifyUser(
         ctx,
@@ -195,7 +233,8 @@ const LABELS: Record<string, string> = {
 /** Saves the payout fields that the body carries; fields it leaves out stay. */
 export function updatePayoutDetails(ctx: Ctx, user: UserRow, body: Dict): void {
   const changes: [keyof UserRow, string][] = [];
-  if (body.mode !== undefined && body.mode !== null && typeof body.mode !== 'string') refuse('mode must be text');
+  if (body.mode !== undefined && body.mode !== null && typeof body.mode !== 'string')
+    refuse('mode must be text');
   for (const [field, column] of Object.entries(DETAIL_FIELDS)) {
     const v = body[field];
     if (v === undefined || v === null) continue;
@@ -204,7 +243,8 @@ export function updatePayoutDetails(ctx: Ctx, user: UserRow, body: Dict): void {
     if (value.length > 100) refuse(`${LABELS[field]} is too long`);
     if (field === 'ifsc_code') {
       value = value.toUpperCase();
-      if (value && !/^[A-Z]{4}0[A-Z0-9]{6}$/.test(value)) refuse('Enter a valid IFSC code, such as HDFC0001234');
+      if (value && !/^[A-Z]{4}0[A-Z0-9]{6}$/.test(value))
+        refuse('Enter a valid IFSC code, such as HDFC0001234');
     }
     if (field === 'account_no' && value && !/^\d{6,18}$/.test(value)) {
       refuse('Account number must be 6 to 18 digits');
@@ -222,22 +262,32 @@ export function updatePayoutDetails(ctx: Ctx, user: UserRow, body: Dict): void {
 function payoutTarget(user: UserRow, mode: TransferMode): Record<string, string> {
   if (mode === 'bank') {
     if (!user.bank_name || !user.account_no || !user.ifsc_code) {
-      refuse('Please save your bank name, account number and IFSC code before withdrawing by bank transfer.');
+      refuse(
+        'Please save your bank name, account number and IFSC code before withdrawing by bank transfer.',
+      );
     }
     return { bank_name: user.bank_name, account_no: user.account_no, ifsc_code: user.ifsc_code! };
   }
   const own = mode === 'phonepe' ? user.phonepe : mode === 'gpay' ? user.gpay : user.pay_tm;
   const number = own || user.pay_tm || user.upi_id;
-  if (!number) refuse(`Please save your ${TRANSFER_MODES[mode]} number or UPI ID before withdrawing by ${TRANSFER_MODES[mode]}.`);
+  if (!number)
+    refuse(
+      `Please save your ${TRANSFER_MODES[mode]} number or UPI ID before withdrawing by ${TRANSFER_MODES[mode]}.`,
+    );
   return { [mode]: number };
 }
 
-export function requestWithdrawal(ctx: Ctx, user: UserRow, body: Dict): { id: number; balancePaise: number; paise: number } {
+export function requestWithdrawal(
+  ctx: Ctx,
+  user: UserRow,
+  body: Dict,
+): { id: number; balancePaise: number; paise: number } {
   const amount = parseRupees(body.amount, { label: 'Amount' });
   if (!amount.ok) refuse(amount.msg);
   const paise = (amount as { paise: number }).paise;
   const mode = body.transfer_mode;
-  if (typeof mode !== 'string' || !(mode in TRANSFER_MODES)) refuse('Choose a transfer mode: bank, phonepe, gpay or paytm');
+  if (typeof mode !== 'string' || !(mode in TRANSFER_MODES))
+    refuse('Choose a transfer mode: bank, phonepe, gpay or paytm');
   const m = mode as TransferMode;
   const s = readSettings(ctx.db);
   if (!isWithinWindow(s.withdraw_from_time, s.withdraw_to_time, localNow(ctx))) {
@@ -256,7 +306,15 @@ export function requestWithdrawal(ctx: Ctx, user: UserRow, body: Dict): { id: nu
       "INSERT INTO withdrawals (user_id, amount_paise, transfer_mode, payout_details, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)",
     ).run(user.id, paise, m, JSON.stringify(target), at, at);
     const id = Number(info.lastInsertRowid);
-    const balancePaise = moveMoney(ctx.db, user.id, -paise, 'withdraw', `Withdrawal request (${TRANSFER_MODES[m]})`, id, at);
+    const balancePaise = moveMoney(
+      ctx.db,
+      user.id,
+      -paise,
+      'withdraw',
+      `Withdrawal request (${TRANSFER_MODES[m]})`,
+      id,
+      at,
+    );
     return { id, balancePaise, paise };
   })();
 }
@@ -273,11 +331,31 @@ export function decideWithdrawal(ctx: Ctx, id: number, pay: boolean, text: strin
     if (w!.status !== 'pending') refuse(`Withdrawal ${id} is already ${w!.status}`, 409);
     const at = nowIso(ctx);
     if (pay) {
-      sql(ctx.db, "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ?").run(text, at, id);
-      notifyUser(ctx, w!.user_id, 'Withdrawal paid', `${formatRupees(w!.amount_paise)} has been sent by ${TRANSFER_MODES[w!.transfer_mode]}.`, 'transaction');
+      sql(
+        ctx.db,
+        "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ?",
+      ).run(text, at, id);
+      notifyUser(
+        ctx,
+        w!.user_id,
+        'Withdrawal paid',
+        `${formatRupees(w!.amount_paise)} has been sent by ${TRANSFER_MODES[w!.transfer_mode]}.`,
+        'transaction',
+      );
     } else {
-      sql(ctx.db, "UPDATE withdrawals SET status = 'rejected', note = ?, updated_at = ? WHERE id = ?").run(text, at, id);
-      moveMoney(ctx.db, w!.user_id, w!.amount_paise, 'withdraw_return', 'Withdrawal returned', id, at);
+      sql(
+        ctx.db,
+        "UPDATE withdrawals SET status = 'rejected', note = ?, updated_at = ? WHERE id = ?",
+      ).run(text, at, id);
+      moveMoney(
+        ctx.db,
+        w!.user_id,
+        w!.amount_paise,
+        'withdraw_return',
+        'Withdrawal returned',
+        id,
+        at,
+      );
       notifyUser(
         ctx,
         w!.user_id,
@@ -294,9 +372,17 @@ export function creditUser(ctx: Ctx, user: UserRow, body: Dict): number {
   const amount = parseRupees(body.amount, { label: 'amount' });
   if (!amount.ok) refuse(amount.msg);
   const title = body.title;
-  if (typeof title !== 'string' || title.trim() === '' || title.length > 100) refuse('title is required (at most 100 characters)');
+  if (typeof title !== 'string' || title.trim() === '' || title.length > 100)
+    refuse('title is required (at most 100 characters)');
   return ctx.db.transaction(() =>
-    moveMoney(ctx.db, user.id, (amount as { paise: number }).paise, 'credit', (title as string).trim(), null, nowIso(ctx)),
+    moveMoney(
+      ctx.db,
+      user.id,
+      (amount as { paise: number }).paise,
+      'credit',
+      (title as string).trim(),
+      null,
+      nowIso(ctx),
+    ),
   )();
 }
-

@@ -1,4 +1,10 @@
-import { DEVICE_TOKEN_KEY, getDeviceToken, PUSH_TOPIC, startPushSetup, storeData } from '@/api/push';
+import {
+  DEVICE_TOKEN_KEY,
+  getDeviceToken,
+  PUSH_TOPIC,
+  startPushSetup,
+  storeData,
+} from '@/api/push';
 import { push } from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { storageMock } from '@/test/platformMocks';
@@ -40,13 +46,16 @@ describe('push set-up', () => {
     },
   );
 
-  it.each(['denied', 'not_determined'] as const)('when %s, asks for no token', async (authorization) => {
-    p.requestMessagingPermission.mockResolvedValue(authorization);
-    startPushSetup();
-    await flush();
-    expect(p.getDeviceToken).not.toHaveBeenCalled();
-    expect(storageMock.__kv.has(DEVICE_TOKEN_KEY)).toBe(false);
-  });
+  it.each(['denied', 'not_determined'] as const)(
+    'when %s, asks for no token',
+    async (authorization) => {
+      p.requestMessagingPermission.mockResolvedValue(authorization);
+      startPushSetup();
+      await flush();
+      expect(p.getDeviceToken).not.toHaveBeenCalled();
+      expect(storageMock.__kv.has(DEVICE_TOKEN_KEY)).toBe(false);
+    },
+  );
 
   it('without a token subscribes to nothing and stores nothing', async () => {
     p.getDeviceToken.mockResolvedValue(null);
@@ -86,7 +95,9 @@ describe('push set-up', () => {
     const handler = p.onForegroundMessage.mock.calls[0][0];
     expect(handler({ messageId: 'm1', notification: { title: 'Result' } })).toBeUndefined();
     expect(p.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
-    await expect(p.setBackgroundMessageHandler.mock.calls[0][0]({ messageId: 'm2' })).resolves.toBeUndefined();
+    await expect(
+      p.setBackgroundMessageHandler.mock.calls[0][0]({ messageId: 'm2' }),
+    ).resolves.toBeUndefined();
     expect(remove).not.toHaveBeenCalled();
     cleanup();
     expect(remove).toHaveBeenCalledTimes(1);
@@ -111,7 +122,11 @@ describe('getDeviceToken', () => {
     ['a token', () => p.getDeviceToken.mockResolvedValue('t-1'), 't-1'],
     ['no token', () => p.getDeviceToken.mockResolvedValue(null), null],
     ['an empty token', () => p.getDeviceToken.mockResolvedValue(''), null],
-    ['a failure', () => p.getDeviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE')), null],
+    [
+      'a failure',
+      () => p.getDeviceToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE')),
+      null,
+    ],
   ])('with %s gives %p', async (_name, arrange, expected) => {
     arrange();
     await expect(getDeviceToken()).resolves.toBe(expected);

@@ -25,7 +25,9 @@ jest.mock('@/screens/accounts/SignupScreen', () => mockScreen('SignupScreen'));
 jest.mock('@/screens/accounts/RegisterScreen', () => mockScreen('RegisterScreen'));
 jest.mock('@/screens/accounts/VerifyOtpScreen', () => mockScreen('VerifyOtpScreen'));
 jest.mock('@/screens/accounts/ForgotPasswordScreen', () => mockScreen('ForgotPasswordScreen'));
-jest.mock('@/screens/accounts/VerifyAndResetPasswordScreen', () => mockScreen('VerifyAndResetPasswordScreen'));
+jest.mock('@/screens/accounts/VerifyAndResetPasswordScreen', () =>
+  mockScreen('VerifyAndResetPasswordScreen'),
+);
 jest.mock('@/screens/games/HomeScreen', () => mockScreen('HomeScreen'));
 jest.mock('@/screens/games/GameList', () => mockScreen('GameList'));
 jest.mock('@/screens/games/GamesType', () => mockScreen('GamesType'));
@@ -48,13 +50,22 @@ jest.mock('@/screens/wallet/PaymentCallbackHandler', () => mockScreen('PaymentCa
 jest.mock('@/screens/wallet/WithdrawCoins', () => mockScreen('WithdrawCoins'));
 jest.mock('@/screens/wallet/WithdrawHistory', () => mockScreen('WithdrawHistory'));
 
-jest.mock('@/platform/links', () => ({ links: { canOpen: jest.fn(), open: jest.fn(async () => {}) } }));
+jest.mock('@/platform/links', () => ({
+  links: { canOpen: jest.fn(), open: jest.fn(async () => {}) },
+}));
 jest.mock('@/platform/share', () => ({ share: { shareText: jest.fn(async () => 'shared') } }));
-jest.mock('@/platform/appLifecycle', () => ({ appLifecycle: { current: () => 'active', subscribe: () => () => {} } }));
+jest.mock('@/platform/appLifecycle', () => ({
+  appLifecycle: { current: () => 'active', subscribe: () => () => {} },
+}));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const server = createFakeServer();
-const user = { name: 'Asha Devi', mobile_no: '9876543210', amount: 1234.5, image: 'https://cdn.example/asha.png' };
+const user = {
+  name: 'Asha Devi',
+  mobile_no: '9876543210',
+  amount: 1234.5,
+  image: 'https://cdn.example/asha.png',
+};
 const signedIn = (u: object = user, settings: object = { whatsapp_number: '+91 98765 00011' }) => ({
   status: true,
   data: [u],
@@ -70,7 +81,8 @@ function renderApp() {
 }
 
 const drawer = () => within(screen.getByTestId('custom-drawer'));
-const drawerOpen = () => !!navigationRef.getRootState()?.history?.some((h) => (h as { type?: string }).type === 'drawer');
+const drawerOpen = () =>
+  !!navigationRef.getRootState()?.history?.some((h) => (h as { type?: string }).type === 'drawer');
 /** Names of the focused routes from the stack down: ['Home', 'Profile'] is the Profile tab. */
 function focusedPath() {
   const names: string[] = [];
@@ -90,7 +102,9 @@ const press = (id: number) => fireEvent.press(drawer().getByTestId(`drawer-item-
 
 async function signInAndShowHome(profile = signedIn()) {
   setStoredToken('good');
-  server.on('GET', 'user', (req) => ({ body: req.headers.authorization === 'Bearer good' ? profile : { status: false } }));
+  server.on('GET', 'user', (req) => ({
+    body: req.headers.authorization === 'Bearer good' ? profile : { status: false },
+  }));
   renderApp();
   await waitFor(() => expect(focusedPath()).toEqual(['Home', 'Home']));
 }
@@ -113,9 +127,19 @@ test('signed out: Guest, Wallet: ₹0, N/A and the logo; entries and version are
   expect(drawer().getByTestId('drawer-mobile')).toHaveTextContent('N/A');
   expect(drawer().getByTestId('drawer-avatar-logo')).toBeTruthy();
   const expected: [number, string][] = [
-    [1, 'Home'], [2, 'Add Balance'], [3, 'Withdraw Money'], [4, 'Update Account'], [5, 'Balance History'],
-    [6, 'Transaction History'], [14, 'Add Bank Details'], [8, 'Games Timing'], [9, 'Games Rules'],
-    [10, 'Live Chat'], [11, 'Contact Us'], [12, 'Share App'], [13, 'Logout'],
+    [1, 'Home'],
+    [2, 'Add Balance'],
+    [3, 'Withdraw Money'],
+    [4, 'Update Account'],
+    [5, 'Balance History'],
+    [6, 'Transaction History'],
+    [14, 'Add Bank Details'],
+    [8, 'Games Timing'],
+    [9, 'Games Rules'],
+    [10, 'Live Chat'],
+    [11, 'Contact Us'],
+    [12, 'Share App'],
+    [13, 'Logout'],
   ];
   const rows = drawer().getAllByTestId(/^drawer-item-/);
   expect(rows).toHaveLength(expected.length);
@@ -199,7 +223,9 @@ test('Live Chat without whatsapp_number uses the default number; a failed openin
   const warn = jest.spyOn(log, 'warn');
   (links.open as jest.Mock).mockRejectedValueOnce(new Error('No app'));
   press(10);
-  expect(links.open).toHaveBeenCalledWith(`whatsapp://send?phone=${encodeURIComponent(DEFAULT_SUPPORT_NUMBER)}&text=`);
+  expect(links.open).toHaveBeenCalledWith(
+    `whatsapp://send?phone=${encodeURIComponent(DEFAULT_SUPPORT_NUMBER)}&text=`,
+  );
   await waitFor(() => expect(warn).toHaveBeenCalled());
   expect(focusedPath()).toEqual(['Home', 'Home']);
 });
@@ -250,4 +276,3 @@ test('Logout from a deep screen: the toast, the loading screen, then the sign-in
   expect(drawer().getByTestId('drawer-wallet')).toHaveTextContent('Wallet: ₹0');
   expect(screen.getByText('screen:LoginScreen')).toBeTruthy();
 });
-

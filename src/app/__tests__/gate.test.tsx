@@ -22,10 +22,16 @@ jest.mock('@/platform/appLifecycle', () => ({
     },
   },
 }));
-jest.mock('@/platform/appExit', () => ({ appExit: { exit: jest.fn(), blockBack: () => () => {} } }));
+jest.mock('@/platform/appExit', () => ({
+  appExit: { exit: jest.fn(), blockBack: () => () => {} },
+}));
 
 const server = createFakeServer();
-const signedIn = { status: true, data: [{ name: 'Asha', mobile_no: '9876543210', amount: 500 }], settings: {} };
+const signedIn = {
+  status: true,
+  data: [{ name: 'Asha', mobile_no: '9876543210', amount: 500 }],
+  settings: {},
+};
 const signedOut = { status: false, msg: 'Unauthorized' };
 
 function profileBy(token: string) {
@@ -80,18 +86,21 @@ describe('navigation gate', () => {
   it.each([
     ['a user entry', signedIn],
     ['an empty list', { status: true, data: [] }],
-  ])('a stored token the server accepts with %s opens Home without passing the sign-in screen', async (_n, body) => {
-    setStoredToken('good');
-    server.on('GET', 'user', { body });
-    renderApp();
-    const seen: string[] = [];
-    await waitFor(() => {
-      const name = route();
-      if (name) seen.push(name);
-      expect(name).toBe('Home');
-    });
-    expect(seen).not.toContain('SiginScreen');
-  });
+  ])(
+    'a stored token the server accepts with %s opens Home without passing the sign-in screen',
+    async (_n, body) => {
+      setStoredToken('good');
+      server.on('GET', 'user', { body });
+      renderApp();
+      const seen: string[] = [];
+      await waitFor(() => {
+        const name = route();
+        if (name) seen.push(name);
+        expect(name).toBe('Home');
+      });
+      expect(seen).not.toContain('SiginScreen');
+    },
+  );
 
   it('shows the update prompt over the sign-in screen and Exit closes the app', async () => {
     server.on('GET', 'user', { body: signedOut });
@@ -109,10 +118,14 @@ describe('navigation gate', () => {
     renderApp();
     await screen.findByText('App Update Available');
     server.on('GET', 'getAppVersion', { body: { data: {} } });
-    await act(() => store.dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, { forceRefetch: true })));
+    await act(() =>
+      store.dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, { forceRefetch: true })),
+    );
     expect(screen.getByText('App Update Available')).toBeTruthy();
     server.on('GET', 'getAppVersion', { body: { data: { apk_version: 1.1 } } });
-    await act(() => store.dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, { forceRefetch: true })));
+    await act(() =>
+      store.dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, { forceRefetch: true })),
+    );
     await waitFor(() => expect(screen.queryByText('App Update Available')).toBeNull());
   });
 
@@ -123,7 +136,10 @@ describe('navigation gate', () => {
       profileBy('good');
       renderApp();
       await waitFor(() => expect(route()).toBe('Home'));
-      const before = { user: server.calls('user').length, version: server.calls('getAppVersion').length };
+      const before = {
+        user: server.calls('user').length,
+        version: server.calls('getAppVersion').length,
+      };
       server.on('GET', 'user', { status: 500, body: { msg: 'down' } });
       await act(async () => {
         lifecycleListener?.(from);

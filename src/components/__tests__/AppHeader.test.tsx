@@ -18,8 +18,12 @@ const navRef = createNavigationContainerRef();
 let store: ReturnType<typeof createStore>;
 
 function answer(amount: unknown, seen: unknown) {
-  server.on('GET', 'user', { body: { status: true, data: amount === undefined ? [{}] : [{ amount }], settings: {} } });
-  server.on('GET', 'getUnseenCount', { body: seen === undefined ? { status: true } : { status: true, seen_count: seen } });
+  server.on('GET', 'user', {
+    body: { status: true, data: amount === undefined ? [{}] : [{ amount }], settings: {} },
+  });
+  server.on('GET', 'getUnseenCount', {
+    body: seen === undefined ? { status: true } : { status: true, seen_count: seen },
+  });
 }
 
 function renderHeader(props: AppHeaderProps = {}) {
@@ -51,7 +55,9 @@ async function openHeader(props: AppHeaderProps = {}) {
 async function settled() {
   await waitFor(() => {
     expect(apiClient.endpoints.getProfile.select()(store.getState()).isSuccess).toBe(true);
-    expect(apiClient.endpoints.getNotificationsCount.select()(store.getState()).isSuccess).toBe(true);
+    expect(apiClient.endpoints.getNotificationsCount.select()(store.getState()).isSuccess).toBe(
+      true,
+    );
   });
 }
 

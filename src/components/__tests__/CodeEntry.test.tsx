@@ -27,7 +27,8 @@ function Harness({ initial = emptyCode() }: { initial?: string[] }) {
 
 const cell = (i: number) => screen.getByTestId(`code-cell-${i}`);
 const code = () => screen.getByTestId('code').props.value;
-const backspace = (i: number) => fireEvent(cell(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+const backspace = (i: number) =>
+  fireEvent(cell(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
 
 test('typing four digits moves the focus along and leaves it on the last cell', () => {
   render(<Harness />);
@@ -59,7 +60,13 @@ test('Backspace on the first empty cell goes nowhere', () => {
 });
 
 test.each([
-  ['a second character into a filled cell is ignored', ['5', '', '', ''], 0, '56', ['5', '', '', '']],
+  [
+    'a second character into a filled cell is ignored',
+    ['5', '', '', ''],
+    0,
+    '56',
+    ['5', '', '', ''],
+  ],
   ['a pasted text is ignored', ['', '', '', ''], 1, '1234', ['', '', '', '']],
   ['any single character is stored', ['', '', '', ''], 2, 'x', ['', '', 'x', '']],
   ['an empty text empties the cell', ['1', '2', '3', '4'], 3, '', ['1', '2', '3', '']],

@@ -47,14 +47,22 @@ describe('CustomTextInput', () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
     const { toJSON } = render(
-      <CustomTextInput testID="name" placeholder="Enter full name" onFocus={onFocus} onBlur={onBlur} maxLength={15} />,
+      <CustomTextInput
+        testID="name"
+        placeholder="Enter full name"
+        onFocus={onFocus}
+        onBlur={onBlur}
+        maxLength={15}
+      />,
     );
     expect(screen.queryByTestId('name-eye')).toBeNull();
     const input = screen.getByTestId('name');
     expect(input.props.secureTextEntry).toBe(false);
     expect(input.props.maxLength).toBe(15);
     const boxColor = () => {
-      const tree = toJSON() as unknown as { children: { props: { style: StyleProp<ViewStyle> } }[] };
+      const tree = toJSON() as unknown as {
+        children: { props: { style: StyleProp<ViewStyle> } }[];
+      };
       return StyleSheet.flatten(tree.children[0].props.style)?.backgroundColor;
     };
     expect(boxColor()).toBe('#FFFFFF');
@@ -90,7 +98,8 @@ describe('ActionButton', () => {
 });
 
 describe('CommonModal', () => {
-  const borderOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;
+  const borderOf = (id: string) =>
+    StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;
 
   test('success without buttonText: green look and "CLOSE"; the button calls onClose', () => {
     const onClose = jest.fn();
@@ -98,9 +107,9 @@ describe('CommonModal', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.getByText('CLOSE')).toBeTruthy();
     expect(borderOf('common-modal-card')).toBe(MODAL_COLORS.success);
-    expect(StyleSheet.flatten(screen.getByTestId('common-modal-badge').props.style).backgroundColor).toBe(
-      MODAL_COLORS.success,
-    );
+    expect(
+      StyleSheet.flatten(screen.getByTestId('common-modal-badge').props.style).backgroundColor,
+    ).toBe(MODAL_COLORS.success);
     fireEvent.press(screen.getByTestId('common-modal-button'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -8,9 +8,17 @@ import { storageMock } from '@/test/platformMocks';
 // The Android adapter itself (the setup mocks it for everyone else) against stand-ins of the
 // Firebase modules: no native code is loaded.
 jest.unmock('@/platform/push');
-jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => [{ name: '[DEFAULT]' }]) }));
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
 jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(async () => 'fcm-token'),
   requestPermission: jest.fn(async () => 1),
@@ -25,7 +33,10 @@ const undo: (() => void)[] = [];
 function onAndroid(version: number) {
   const os = jest.replaceProperty(Platform, 'OS', 'android');
   const v = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-  undo.push(() => os.restore(), () => v.mockRestore());
+  undo.push(
+    () => os.restore(),
+    () => v.mockRestore(),
+  );
 }
 
 beforeEach(() => {
@@ -46,17 +57,20 @@ describe('notification permission', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
-  it.each([33, 35])('on API level %i asks for POST_NOTIFICATIONS with the rationale', async (version) => {
-    onAndroid(version);
-    request.mockResolvedValue('denied');
-    await expect(push.requestNotificationPermission()).resolves.toBe('denied');
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, {
-      title: 'Notification Permission',
-      message: 'This app needs access to send you notifications.',
-      buttonPositive: 'Allow',
-      buttonNegative: 'Deny',
-    });
-  });
+  it.each([33, 35])(
+    'on API level %i asks for POST_NOTIFICATIONS with the rationale',
+    async (version) => {
+      onAndroid(version);
+      request.mockResolvedValue('denied');
+      await expect(push.requestNotificationPermission()).resolves.toBe('denied');
+      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, {
+        title: 'Notification Permission',
+        message: 'This app needs access to send you notifications.',
+        buttonPositive: 'Allow',
+        buttonNegative: 'Deny',
+      });
+    },
+  );
 });
 
 describe('messaging', () => {

@@ -39,12 +39,21 @@ export const ACCOUNT_COLORS = {
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 /** The scrolling screen frame; a tap outside the fields closes the keyboard. */
-export function AccountScreen({ children, testID }: { children: React.ReactNode; testID?: string }) {
+export function AccountScreen({
+  children,
+  testID,
+}: {
+  children: React.ReactNode;
+  testID?: string;
+}) {
   return (
     <Wraper testID={testID}>
       <View style={styles.glowTop} pointerEvents="none" />
       <View style={styles.glowBottom} pointerEvents="none" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.scroll}
@@ -72,7 +81,11 @@ export const Badge = memo(function Badge({ icon, size = 88 }: { icon?: IconName;
         {icon ? (
           <Ionicons name={icon} size={size * 0.42} color={ACCOUNT_COLORS.accent} />
         ) : (
-          <Image source={images.Logo} style={{ width: size - 14, height: size - 14 }} accessibilityLabel="Logo" />
+          <Image
+            source={images.Logo}
+            style={{ width: size - 14, height: size - 14 }}
+            accessibilityLabel="Logo"
+          />
         )}
       </View>
     </LinearGradient>
@@ -80,7 +93,13 @@ export const Badge = memo(function Badge({ icon, size = 88 }: { icon?: IconName;
 });
 
 /** The badge and, unless left out, the brand text under it. */
-export const BrandBlock = memo(function BrandBlock({ icon, brand = true }: { icon?: IconName; brand?: boolean }) {
+export const BrandBlock = memo(function BrandBlock({
+  icon,
+  brand = true,
+}: {
+  icon?: IconName;
+  brand?: boolean;
+}) {
   return (
     <View style={styles.brand}>
       <Badge icon={icon} />
@@ -200,7 +219,13 @@ export const RevealText = memo(function RevealText({
   testID: string;
 }) {
   return (
-    <Pressable onPress={onToggle} hitSlop={10} accessibilityRole="button" testID={testID} style={styles.reveal}>
+    <Pressable
+      onPress={onToggle}
+      hitSlop={10}
+      accessibilityRole="button"
+      testID={testID}
+      style={styles.reveal}
+    >
       <Text style={styles.revealText}>{shown ? 'Hide' : 'Show'}</Text>
     </Pressable>
   );
@@ -225,7 +250,11 @@ export const RevealEye = memo(function RevealEye({
       testID={testID}
       style={styles.reveal}
     >
-      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={ACCOUNT_COLORS.muted} />
+      <Ionicons
+        name={shown ? 'eye-off-outline' : 'eye-outline'}
+        size={20}
+        color={ACCOUNT_COLORS.muted}
+      />
     </Pressable>
   );
 });
@@ -276,7 +305,17 @@ export const MainButton = memo(function MainButton({
   );
 });
 
-export function Link({ title, onPress, testID, style }: { title: string; onPress: () => void; testID?: string; style?: StyleProp<ViewStyle> }) {
+export function Link({
+  title,
+  onPress,
+  testID,
+  style,
+}: {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="link" testID={testID} style={style}>
       <Text style={styles.link}>{title}</Text>
@@ -295,7 +334,17 @@ export const OrDivider = memo(function OrDivider() {
 });
 
 /** "Don't have an account?" followed by its link, centred. */
-export function PromptLine({ text, link, onPress, testID }: { text: string; link: string; onPress: () => void; testID?: string }) {
+export function PromptLine({
+  text,
+  link,
+  onPress,
+  testID,
+}: {
+  text: string;
+  link: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <View style={styles.prompt}>
       <Text style={styles.promptText}>{text}</Text>
@@ -305,7 +354,13 @@ export function PromptLine({ text, link, onPress, testID }: { text: string; link
 }
 
 /** The reassurance under the card, with the shield glyph or icon. */
-export function SecureNote({ text = 'Your information is securely protected', icon = false }: { text?: string; icon?: boolean }) {
+export function SecureNote({
+  text = 'Your information is securely protected',
+  icon = false,
+}: {
+  text?: string;
+  icon?: boolean;
+}) {
   return (
     <View style={styles.note}>
       {icon ? (
@@ -337,7 +392,13 @@ export const accountStyles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   forgotRow: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 18 },
-  sectionLabel: { color: ACCOUNT_COLORS.label, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 10 },
+  sectionLabel: {
+    color: ACCOUNT_COLORS.label,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginBottom: 10,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -375,7 +436,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  brandText: { color: COLORS.white, fontSize: 28, fontWeight: '800', letterSpacing: 1.5, marginTop: 12 },
+  brandText: {
+    color: COLORS.white,
+    fontSize: 28,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+    marginTop: 12,
+  },
   card: {
     backgroundColor: COLORS.white,
     borderRadius: 22,
@@ -390,10 +457,22 @@ const styles = StyleSheet.create({
   },
   cardBadge: { alignItems: 'center', marginBottom: 16 },
   title: { color: ACCOUNT_COLORS.ink, fontSize: 24, fontWeight: '800', textAlign: 'center' },
-  subtitle: { color: ACCOUNT_COLORS.muted, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 6 },
+  subtitle: {
+    color: ACCOUNT_COLORS.muted,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginTop: 6,
+  },
   cardBody: { marginTop: 22 },
   field: { marginBottom: 16 },
-  label: { color: ACCOUNT_COLORS.label, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 7 },
+  label: {
+    color: ACCOUNT_COLORS.label,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginBottom: 7,
+  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -419,7 +498,13 @@ const styles = StyleSheet.create({
   revealText: { color: ACCOUNT_COLORS.accent, fontWeight: '700', fontSize: 13 },
   error: { color: ACCOUNT_COLORS.error, fontSize: 12, marginTop: 5, marginLeft: 2 },
   buttonFrame: { borderRadius: 14, overflow: 'hidden', marginTop: 4 },
-  button: { height: 54, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  button: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
   buttonPending: { opacity: 0.8 },
   pressed: { opacity: 0.85 },
   buttonText: { color: COLORS.white, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
@@ -427,10 +512,28 @@ const styles = StyleSheet.create({
   link: { color: ACCOUNT_COLORS.accent, fontWeight: '700', fontSize: 14 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   rule: { flex: 1, height: 1, backgroundColor: ACCOUNT_COLORS.fieldBorder },
-  or: { color: ACCOUNT_COLORS.muted, fontSize: 12, fontWeight: '700', marginHorizontal: 12, letterSpacing: 1 },
-  prompt: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  or: {
+    color: ACCOUNT_COLORS.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    marginHorizontal: 12,
+    letterSpacing: 1,
+  },
+  prompt: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
   promptText: { color: ACCOUNT_COLORS.muted, fontSize: 14 },
-  note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 22 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 22,
+  },
   noteText: { color: COLORS.transparentWhite2, fontSize: 12 },
   loader: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   loaderText: { color: COLORS.white, fontSize: 16, fontWeight: '600' },

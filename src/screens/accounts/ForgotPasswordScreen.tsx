@@ -5,7 +5,16 @@ import { useForgotOtpMutation } from '@/api/apiClient';
 import type { RootStackParamList } from '@/app/routes';
 import { showToast } from '@/utils/toast';
 
-import { AccountScreen, BrandBlock, Card, Field, MainButton, OrDivider, PromptLine, SecureNote } from './AuthParts';
+import {
+  AccountScreen,
+  BrandBlock,
+  Card,
+  Field,
+  MainButton,
+  OrDivider,
+  PromptLine,
+  SecureNote,
+} from './AuthParts';
 import {
   accepted,
   answerMsg,
@@ -73,7 +82,13 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
           returnKeyType="send"
           onSubmitEditing={submit}
         />
-        <MainButton title="SEND OTP" pendingTitle="SENDING OTP..." pending={pending} onPress={submit} testID="forgot-submit" />
+        <MainButton
+          title="SEND OTP"
+          pendingTitle="SENDING OTP..."
+          pending={pending}
+          onPress={submit}
+          testID="forgot-submit"
+        />
         <OrDivider />
         <PromptLine
           text="Remember password? "

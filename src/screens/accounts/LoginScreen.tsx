@@ -21,7 +21,15 @@ import {
   SecureNote,
   accountStyles,
 } from './AuthParts';
-import { accepted, answerMsg, failureError, failureMsg, useLeaveLater, useSignedInRedirect, useSubmission } from './authFlow';
+import {
+  accepted,
+  answerMsg,
+  failureError,
+  failureMsg,
+  useLeaveLater,
+  useSignedInRedirect,
+  useSubmission,
+} from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SiginScreen'>;
 
@@ -44,7 +52,8 @@ export default function LoginScreen({ navigation }: Props) {
   const onMobile = useCallback((text: string) => setMobile(text.slice(0, MOBILE_MAX)), []);
   const toggleShown = useCallback(() => setShown((v) => !v), []);
   const closeAlert = useCallback(() => setAlert((a) => ({ ...a, visible: false })), []);
-  const show = (type: AlertState['type'], message: string) => setAlert({ visible: true, type, message });
+  const show = (type: AlertState['type'], message: string) =>
+    setAlert({ visible: true, type, message });
 
   const submit = () => {
     if (mobile === '' || password === '') return;
@@ -55,7 +64,11 @@ export default function LoginScreen({ navigation }: Props) {
         return;
       }
       try {
-        const answer = await login({ notification_token: token, mobile_no: mobile, password }).unwrap();
+        const answer = await login({
+          notification_token: token,
+          mobile_no: mobile,
+          password,
+        }).unwrap();
         if (!accepted(answer)) {
           show('error', answerMsg(answer) ?? 'Invalid mobile number or password');
           return;
@@ -113,7 +126,13 @@ export default function LoginScreen({ navigation }: Props) {
           testID="login-forgot"
           style={accountStyles.forgotRow}
         />
-        <MainButton title="LOGIN" pendingTitle="Please Wait..." pending={pending} onPress={submit} testID="login-submit" />
+        <MainButton
+          title="LOGIN"
+          pendingTitle="Please Wait..."
+          pending={pending}
+          onPress={submit}
+          testID="login-submit"
+        />
         <OrDivider />
         <PromptLine
           text="Don't have an account?"
@@ -123,7 +142,12 @@ export default function LoginScreen({ navigation }: Props) {
         />
       </Card>
       <SecureNote />
-      <CommonModal visible={alert.visible} type={alert.type} message={alert.message} onClose={closeAlert} />
+      <CommonModal
+        visible={alert.visible}
+        type={alert.type}
+        message={alert.message}
+        onClose={closeAlert}
+      />
     </AccountScreen>
   );
 }

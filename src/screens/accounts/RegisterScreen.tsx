@@ -25,7 +25,10 @@ const REQUIRED: Record<keyof Values, string> = {
 };
 
 const check = (field: keyof Values, value: string) => (value === '' ? REQUIRED[field] : undefined);
-const checkAll = (v: Values): Errors => ({ fname: check('fname', v.fname), lname: check('lname', v.lname) });
+const checkAll = (v: Values): Errors => ({
+  fname: check('fname', v.fname),
+  lname: check('lname', v.lname),
+});
 
 /** The logo grows to 110% and back, 700 ms each way, for as long as the screen shows. */
 function PulsingLogo() {
@@ -33,8 +36,18 @@ function PulsingLogo() {
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
-        Animated.timing(scale, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
+        Animated.timing(scale, {
+          toValue: 1.1,
+          duration: 700,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: 700,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: nativeDriver,
+        }),
       ]),
     );
     pulse.start();
@@ -126,7 +139,13 @@ export default function RegisterScreen({ navigation, route }: Props) {
           returnKeyType="done"
           onSubmitEditing={submit}
         />
-        <ActionButton title="Register" onPress={submit} isLoading={pending} testID="register-submit" style={styles.button} />
+        <ActionButton
+          title="Register"
+          onPress={submit}
+          isLoading={pending}
+          testID="register-submit"
+          style={styles.button}
+        />
       </View>
     </AccountScreen>
   );

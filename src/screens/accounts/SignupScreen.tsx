@@ -156,7 +156,13 @@ export default function SignupScreen({ navigation }: Props) {
           onSubmitEditing={submit}
           trailing={<RevealText shown={shown} onToggle={toggleShown} testID="signup-reveal" />}
         />
-        <MainButton title="SIGN UP" pendingTitle="Please Wait..." pending={pending} onPress={submit} testID="signup-submit" />
+        <MainButton
+          title="SIGN UP"
+          pendingTitle="Please Wait..."
+          pending={pending}
+          onPress={submit}
+          testID="signup-submit"
+        />
         <OrDivider />
         <PromptLine
           text="Already have an account?"

@@ -7,8 +7,26 @@ import type { RootStackParamList } from '@/app/routes';
 import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
 import { showToast } from '@/utils/toast';
 
-import { ACCOUNT_COLORS, AccountScreen, Badge, Card, Field, Link, MainButton, RevealEye, SecureNote, accountStyles } from './AuthParts';
-import { accepted, answerMsg, failureMsg, shownNumber, useLeaveLater, useSubmission } from './authFlow';
+import {
+  ACCOUNT_COLORS,
+  AccountScreen,
+  Badge,
+  Card,
+  Field,
+  Link,
+  MainButton,
+  RevealEye,
+  SecureNote,
+  accountStyles,
+} from './AuthParts';
+import {
+  accepted,
+  answerMsg,
+  failureMsg,
+  shownNumber,
+  useLeaveLater,
+  useSubmission,
+} from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyAndResetPassword'>;
 
@@ -26,7 +44,8 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
 
   const toggleShown = useCallback(() => setShown((v) => !v), []);
   const toggleConfirmShown = useCallback(() => setConfirmShown((v) => !v), []);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('ForgotOtp'));
+  const goBack = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.replace('ForgotOtp');
 
   const submit = () => {
     // Checked in this order; the first that fails ends the press.
@@ -108,9 +127,21 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
           textContentType="newPassword"
           returnKeyType="go"
           onSubmitEditing={submit}
-          trailing={<RevealEye shown={confirmShown} onToggle={toggleConfirmShown} testID="reset-confirm-eye" />}
+          trailing={
+            <RevealEye
+              shown={confirmShown}
+              onToggle={toggleConfirmShown}
+              testID="reset-confirm-eye"
+            />
+          }
         />
-        <MainButton title="VERIFY & RESET" pendingTitle="VERIFYING..." pending={pending} onPress={submit} testID="reset-submit" />
+        <MainButton
+          title="VERIFY & RESET"
+          pendingTitle="VERIFYING..."
+          pending={pending}
+          onPress={submit}
+          testID="reset-submit"
+        />
         <Link title="Cancel & Go Back" onPress={goBack} testID="reset-back" style={styles.back} />
       </Card>
       <SecureNote text="Your data is protected with end-to-end encryption" />

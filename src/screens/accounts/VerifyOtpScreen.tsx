@@ -19,7 +19,14 @@ import {
   SecureNote,
   accountStyles,
 } from './AuthParts';
-import { accepted, answerMsg, failureMsg, shownNumber, useLeaveLater, useSubmission } from './authFlow';
+import {
+  accepted,
+  answerMsg,
+  failureMsg,
+  shownNumber,
+  useLeaveLater,
+  useSubmission,
+} from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
 
@@ -31,7 +38,8 @@ export default function VerifyOtpScreen({ navigation, route }: Props) {
   const leaveLater = useLeaveLater();
 
   // Opened on its own there is no sign-up form below it to return to.
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('SignupScreen'));
+  const goBack = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.replace('SignupScreen');
 
   const submit = () => {
     if (!isCodeComplete(codes)) {
@@ -80,9 +88,20 @@ export default function VerifyOtpScreen({ navigation, route }: Props) {
           cellStyle={accountStyles.codeCell}
           style={styles.cells}
         />
-        <MainButton title="VERIFY OTP" pendingTitle="VERIFYING..." pending={pending} onPress={submit} testID="verify-otp-submit" />
+        <MainButton
+          title="VERIFY OTP"
+          pendingTitle="VERIFYING..."
+          pending={pending}
+          onPress={submit}
+          testID="verify-otp-submit"
+        />
         <OrDivider />
-        <PromptLine text="Didn't receive code?" link="Go Back" onPress={goBack} testID="verify-otp-back" />
+        <PromptLine
+          text="Didn't receive code?"
+          link="Go Back"
+          onPress={goBack}
+          testID="verify-otp-back"
+        />
       </Card>
       <SecureNote />
     </AccountScreen>

@@ -26,14 +26,16 @@ export const answerMsg = (answer: unknown): string | undefined =>
 export const accepted = (answer: unknown): boolean =>
   (answer as { status?: unknown } | null | undefined)?.status === true;
 
-type Failure = { status?: unknown; data?: unknown; error?: unknown; message?: unknown } | null | undefined;
+type Failure =
+  { status?: unknown; data?: unknown; error?: unknown; message?: unknown } | null | undefined;
 
 /** The server's reason inside a request failure (`data.msg`). */
 export const failureMsg = (failure: unknown): string | undefined =>
   nonEmpty(((failure as Failure)?.data as { msg?: unknown } | null | undefined)?.msg);
 
 /** The text of a failure without a usable answer (no connection, unreadable answer). */
-export const failureError = (failure: unknown): string | undefined => nonEmpty((failure as Failure)?.error);
+export const failureError = (failure: unknown): string | undefined =>
+  nonEmpty((failure as Failure)?.error);
 
 /** A failure that is not a request failure carries a message of its own. */
 export const failureOwnMessage = (failure: unknown): string | undefined => {

@@ -45,7 +45,9 @@ const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 /** The bazis of one market, live or closed by the wall clock. */
 export default function GameList({ route }: { route: RouteProp<SignedInParamList, 'GameList'> }) {
   const market = route.params?.itemData ?? EMPTY_MARKET;
-  const { list, isLoading, refetch } = useGetBaziQuery(market.id, { selectFromResult: selectBazis });
+  const { list, isLoading, refetch } = useGetBaziQuery(market.id, {
+    selectFromResult: selectBazis,
+  });
   const [lists, setLists] = useState<Lists>(NO_LISTS);
   const [reloading, setReloading] = useState(false);
 
@@ -76,9 +78,7 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
     } catch (e) {
       ending = Promise.reject(e);
     }
-    ending
-      .catch((e) => log.warn('Bazi reload failed:', e))
-      .finally(() => setReloading(false));
+    ending.catch((e) => log.warn('Bazi reload failed:', e)).finally(() => setReloading(false));
   }, [refetch]);
 
   // Shown first, and back from bid entry: the list may have moved on.

@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import BannerSlider, { type Banner } from './components/BannerSlider';
 import MarketCard from './components/MarketCard';
@@ -44,7 +52,13 @@ const DEFAULT_WELCOME = 'Welcome to the Gaming Portal!';
 const EMPTY: never[] = [];
 
 type ListState = { list?: unknown; isLoading: boolean };
-const selectList = ({ data, isLoading }: { data?: { data?: unknown }; isLoading: boolean }): ListState => ({
+const selectList = ({
+  data,
+  isLoading,
+}: {
+  data?: { data?: unknown };
+  isLoading: boolean;
+}): ListState => ({
   list: data?.data,
   isLoading,
 });
@@ -103,7 +117,8 @@ export default function HomeScreen() {
 
   const banners = useMemo(() => asList<Banner>(slider.list), [slider.list]);
   const markets = useMemo(() => asList<MarketRecord>(matches.list), [matches.list]);
-  const welcome = typeof profile.welcome === 'string' && profile.welcome ? profile.welcome : DEFAULT_WELCOME;
+  const welcome =
+    typeof profile.welcome === 'string' && profile.welcome ? profile.welcome : DEFAULT_WELCOME;
   const group = profile.group;
 
   const refetchSlider = slider.refetch;
@@ -126,9 +141,12 @@ export default function HomeScreen() {
       previous = next;
       if (!returning) return;
       setForegroundRefresh(true);
-      refetchAll('App state refresh error:', [refetchSlider, refetchMatches, refetchProfile, refetchVersion]).finally(
-        () => setForegroundRefresh(false),
-      );
+      refetchAll('App state refresh error:', [
+        refetchSlider,
+        refetchMatches,
+        refetchProfile,
+        refetchVersion,
+      ]).finally(() => setForegroundRefresh(false));
     });
   }, [refetchSlider, refetchMatches, refetchProfile, refetchVersion]);
 
@@ -163,7 +181,10 @@ export default function HomeScreen() {
     [banners, welcome, onTile],
   );
 
-  const contentStyle = useMemo(() => [styles.content, { paddingBottom: tabBarHeight + 24 }], [tabBarHeight]);
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: tabBarHeight + 24 }],
+    [tabBarHeight],
+  );
 
   const firstLoad = slider.isLoading || matches.isLoading || profile.isLoading;
   if (firstLoad || foregroundRefresh) {
@@ -217,7 +238,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  liveBadge: { backgroundColor: '#DC2626', borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  liveBadge: {
+    backgroundColor: '#DC2626',
+    borderRadius: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
   liveText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 1 },
   separator: { width: 1, height: 18, backgroundColor: '#E5E7EB' },
   marquee: { flex: 1, overflow: 'hidden' },

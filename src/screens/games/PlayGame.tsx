@@ -47,7 +47,13 @@ function numbersFor(label: string | undefined, group: string): readonly string[]
   return [];
 }
 
-const ModeBanner = memo(function ModeBanner({ label, closeTime }: { label?: string; closeTime?: string }) {
+const ModeBanner = memo(function ModeBanner({
+  label,
+  closeTime,
+}: {
+  label?: string;
+  closeTime?: string;
+}) {
   return (
     <View style={styles.banner}>
       <View style={styles.bannerMode}>
@@ -131,7 +137,12 @@ export default function PlayGame({ route, navigation }: Props) {
                 {GROUP_ROWS.map((row, r) => (
                   <View key={r} style={styles.groupRow}>
                     {row.map((d) => (
-                      <SelectNumber key={d} item={d} selectedoption={group} setselectedoption={setGroup} />
+                      <SelectNumber
+                        key={d}
+                        item={d}
+                        selectedoption={group}
+                        setselectedoption={setGroup}
+                      />
                     ))}
                   </View>
                 ))}

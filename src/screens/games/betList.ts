@@ -37,7 +37,8 @@ export function amountOf(list: readonly BetEntry[], digit: string): number | und
 }
 
 /** What a field shows: its entry's amount in plain decimal, or nothing. */
-export const stakeText = (amount: number | undefined) => (amount === undefined ? '' : String(amount));
+export const stakeText = (amount: number | undefined) =>
+  amount === undefined ? '' : String(amount);
 
 function without(list: readonly BetEntry[], digit: string): BetEntry[] {
   const i = list.findIndex((e) => e.digit === digit);
@@ -68,11 +69,13 @@ export function checkOnBlur(
   limits: Limits,
 ): { list: BetEntry[]; violation: boolean } {
   const amount = amountOf(list, digit);
-  if (amount === undefined || !isOutside(amount, limits)) return { list: list as BetEntry[], violation: false };
+  if (amount === undefined || !isOutside(amount, limits))
+    return { list: list as BetEntry[], violation: false };
   return { list: without(list, digit), violation: true };
 }
 
-export const limitViolationText = ({ min, max }: Limits) => `Amount must be between ₹${min} and ₹${max}`;
+export const limitViolationText = ({ min, max }: Limits) =>
+  `Amount must be between ₹${min} and ₹${max}`;
 
 export function totals(list: readonly BetEntry[]): { count: number; total: number } {
   let total = 0;
@@ -84,7 +87,8 @@ export type Toast = { title: string; text: string; kind: 'warning' | 'danger' | 
 
 /** The checks before anything is sent; null means the list may go. */
 export function checkBeforePlacing(list: readonly BetEntry[], limits: Limits): Toast | null {
-  if (list.length === 0) return { title: 'Warning!', text: 'Please place at least one bid.', kind: 'warning' };
+  if (list.length === 0)
+    return { title: 'Warning!', text: 'Please place at least one bid.', kind: 'warning' };
   if (list.some((e) => isOutside(e.amount, limits))) {
     return {
       title: 'Error!',
@@ -120,8 +124,13 @@ export function buildPlayBody(params: PlayParams, list: readonly BetEntry[]): Pl
 export function placeOutcome(answer: unknown): Toast {
   const a = (answer ?? {}) as { status?: unknown; msg?: unknown };
   const msg = typeof a.msg === 'string' && a.msg.trim() !== '' ? a.msg : undefined;
-  if (a.status === true) return { title: 'Success!', text: msg ?? 'Bid placed successfully!', kind: 'success' };
+  if (a.status === true)
+    return { title: 'Success!', text: msg ?? 'Bid placed successfully!', kind: 'success' };
   return { title: 'Error!', text: msg ?? 'Failed to place bid', kind: 'danger' };
 }
 
-export const REQUEST_FAILED: Toast = { title: 'Error!', text: 'Something went wrong. Try again.', kind: 'danger' };
+export const REQUEST_FAILED: Toast = {
+  title: 'Error!',
+  text: 'Something went wrong. Try again.',
+  kind: 'danger',
+};

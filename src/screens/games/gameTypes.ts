@@ -2,7 +2,11 @@
 
 import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord, PlayParams } from '@/api/types';
 
-export const SINGLE: GameTypeOption = { label: 'Single', id: 'single', icon: 'radio-button-on-outline' };
+export const SINGLE: GameTypeOption = {
+  label: 'Single',
+  id: 'single',
+  icon: 'radio-button-on-outline',
+};
 export const JODI: GameTypeOption = { label: 'Jodi', id: 'jodi', icon: 'copy-outline' };
 export const PATTI: GameTypeOption = { label: 'Patti', id: 'single_patti', icon: 'layers-outline' };
 

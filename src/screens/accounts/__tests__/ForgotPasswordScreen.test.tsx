@@ -25,15 +25,21 @@ beforeEach(() => {
 });
 
 async function openForgot() {
-  renderAccount({ ForgotOtp: ForgotPasswordScreen, VerifyAndResetPassword: VerifyAndResetPasswordScreen }, 'ForgotOtp');
+  renderAccount(
+    { ForgotOtp: ForgotPasswordScreen, VerifyAndResetPassword: VerifyAndResetPasswordScreen },
+    'ForgotOtp',
+  );
   await screen.findByTestId('forgot-screen');
 }
 
-const typeMobile = (text: string) => fireEvent.changeText(screen.getByTestId('forgot-mobile'), text);
+const typeMobile = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('forgot-mobile'), text);
 const press = () => fireEvent.press(screen.getByTestId('forgot-submit'));
 
 it('sends the number as typed, toasts the msg and opens the reset screen with it; no device token is sent', async () => {
-  server.on('POST', 'forgotpasswordOtp', { body: { status: true, msg: 'OTP sent to 9123456789.' } });
+  server.on('POST', 'forgotpasswordOtp', {
+    body: { status: true, msg: 'OTP sent to 9123456789.' },
+  });
   await openForgot();
   typeMobile('9123456789');
   press();
@@ -53,10 +59,22 @@ it('SEND OTP with an empty field does nothing visible', async () => {
 });
 
 it.each<[string, FakeAnswer, string | undefined]>([
-  ['a refusal with msg', { body: { status: false, msg: 'No account with this number' } }, 'No account with this number'],
+  [
+    'a refusal with msg',
+    { body: { status: false, msg: 'No account with this number' } },
+    'No account with this number',
+  ],
   ['a refusal without msg (title alone)', { body: { status: false } }, undefined],
-  ['an error answer with data.msg', { status: 429, body: { msg: 'Wait a minute' } }, 'Wait a minute'],
-  ['an error answer without msg', { status: 500, body: {} }, 'Something went wrong. Please try again.'],
+  [
+    'an error answer with data.msg',
+    { status: 429, body: { msg: 'Wait a minute' } },
+    'Wait a minute',
+  ],
+  [
+    'an error answer without msg',
+    { status: 500, body: {} },
+    'Something went wrong. Please try again.',
+  ],
   ['no connection (its error text)', { fail: 'network' }, 'TypeError: Network request failed'],
 ])('%s: its error toast, number kept', async (_name, answer, text) => {
   server.on('POST', 'forgotpasswordOtp', answer);

@@ -61,7 +61,9 @@ describe('sign-in', () => {
     fill('98765 4321', ' Pass word1 ');
     press();
 
-    await waitFor(() => expect(shownAlert()).toEqual({ type: 'success', message: 'Login Successful' }));
+    await waitFor(() =>
+      expect(shownAlert()).toEqual({ type: 'success', message: 'Login Successful' }),
+    );
     const shownAt = Date.now();
     expect(server.calls('login')[0].body).toEqual({
       notification_token: 'device-1',
@@ -96,7 +98,9 @@ describe('sign-in', () => {
     press();
     await screen.findByText('Please Wait...');
     expect(screen.getByTestId('login-submit-spinner')).toBeTruthy();
-    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     press();
     press();
     await waitFor(() => expect(shownAlert()?.message).toBe('No'));
@@ -110,26 +114,37 @@ describe('what the user sees when it fails', () => {
   it.each<[string, FakeAnswer, string]>([
     ['a refusal with msg', { body: { status: false, msg: 'Wrong password' } }, 'Wrong password'],
     ['a refusal without msg', { body: { status: false } }, 'Invalid mobile number or password'],
-    ['a refusal with an empty msg', { body: { status: false, msg: '' } }, 'Invalid mobile number or password'],
+    [
+      'a refusal with an empty msg',
+      { body: { status: false, msg: '' } },
+      'Invalid mobile number or password',
+    ],
     ['an answer without status', { body: { msg: 'Maybe' } }, 'Maybe'],
-    ['an error answer with data.msg', { status: 500, body: { status: false, msg: 'Server is resting' } }, 'Server is resting'],
+    [
+      'an error answer with data.msg',
+      { status: 500, body: { status: false, msg: 'Server is resting' } },
+      'Server is resting',
+    ],
     ['an error answer without msg', { status: 502, body: {} }, FALLBACK],
     ['no connection', { fail: 'network' }, 'TypeError: Network request failed'],
-  ])('%s: error alert with its text, form kept, still signed out', async (_name, answer, message) => {
-    server.on('POST', 'login', answer);
-    await openLogin();
-    fill('9876543210', 'wrongpass');
-    press();
-    await waitFor(() => expect(shownAlert()).toEqual({ type: 'error', message }));
-    expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
-    expect(screen.getByTestId('login-password').props.value).toBe('wrongpass');
-    expect(getStoredToken()).toBeNull();
-    expect(currentRoute()?.name).toBe('SiginScreen');
+  ])(
+    '%s: error alert with its text, form kept, still signed out',
+    async (_name, answer, message) => {
+      server.on('POST', 'login', answer);
+      await openLogin();
+      fill('9876543210', 'wrongpass');
+      press();
+      await waitFor(() => expect(shownAlert()).toEqual({ type: 'error', message }));
+      expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
+      expect(screen.getByTestId('login-password').props.value).toBe('wrongpass');
+      expect(getStoredToken()).toBeNull();
+      expect(currentRoute()?.name).toBe('SiginScreen');
 
-    fireEvent.press(screen.getByTestId('common-modal-button'));
-    expect(shownAlert()).toBeNull();
-    expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
-  });
+      fireEvent.press(screen.getByTestId('common-modal-button'));
+      expect(shownAlert()).toBeNull();
+      expect(screen.getByTestId('login-mobile').props.value).toBe('9876543210');
+    },
+  );
 
   it('an unreadable answer shows its error text', async () => {
     server.on('POST', 'login', { raw: 'not json' });
@@ -180,7 +195,9 @@ describe('the form', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'p');
     press();
     await waitFor(() => expect(server.calls('login')).toHaveLength(1));
-    expect((server.calls('login')[0].body as { mobile_no: string }).mobile_no).toBe('+91-98765-43210');
+    expect((server.calls('login')[0].body as { mobile_no: string }).mobile_no).toBe(
+      '+91-98765-43210',
+    );
   });
 
   it('"Show" unmasks the password and turns into "Hide"; pressing again masks it', async () => {

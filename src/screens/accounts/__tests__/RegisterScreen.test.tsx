@@ -26,7 +26,11 @@ beforeEach(() => {
 });
 
 async function openRegister(mobile?: string) {
-  renderAccount({ SetProfile: RegisterScreen }, 'SetProfile', mobile === undefined ? undefined : { mobile });
+  renderAccount(
+    { SetProfile: RegisterScreen },
+    'SetProfile',
+    mobile === undefined ? undefined : { mobile },
+  );
   await screen.findByTestId('register-screen');
 }
 
@@ -43,7 +47,11 @@ it('sends the first and last name joined by one space, untrimmed, with the numbe
   fill(' Asha', 'Rao ');
   press();
   await waitFor(() => expect(sent()).toHaveLength(1));
-  expect(sent()[0]).toEqual({ notification_token: 'device-1', mobile_no: '9123456789', fullname: ' Asha Rao ' });
+  expect(sent()[0]).toEqual({
+    notification_token: 'device-1',
+    mobile_no: '9123456789',
+    fullname: ' Asha Rao ',
+  });
 });
 
 it('leaves mobile_no out of the body when opened without a number', async () => {
@@ -82,9 +90,17 @@ it('a success shows no toast and leads to Home 800 ms later', async () => {
 });
 
 it.each<[string, FakeAnswer, string | undefined]>([
-  ['a refusal with msg', { body: { status: false, msg: 'Please sign up with a password' } }, 'Please sign up with a password'],
+  [
+    'a refusal with msg',
+    { body: { status: false, msg: 'Please sign up with a password' } },
+    'Please sign up with a password',
+  ],
   ['a refusal without msg (title alone)', { body: { status: false } }, undefined],
-  ['an error answer with data.msg', { status: 400, body: { status: false, msg: 'Name is too long' } }, 'Name is too long'],
+  [
+    'an error answer with data.msg',
+    { status: 400, body: { status: false, msg: 'Name is too long' } },
+    'Name is too long',
+  ],
   ['no connection', { fail: 'network' }, 'Something went wrong'],
 ])('%s: its error toast, form kept', async (_name, answer, text) => {
   server.on('POST', 'registerWithOutOtp', answer);
@@ -101,7 +117,9 @@ it('without a device token: "Something went wrong" and nothing is sent', async (
   await openRegister('9123456789');
   fill('A', 'B');
   press();
-  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Something went wrong', 'danger'));
+  await waitFor(() =>
+    expect(toast).toHaveBeenCalledWith('Error!', 'Something went wrong', 'danger'),
+  );
   expect(sent()).toHaveLength(0);
 });
 

@@ -78,7 +78,9 @@ describe('checks', () => {
 
 describe('registration', () => {
   it('sends the values as typed with the fixed refercode, toasts the msg and opens VerifyOtp with the number', async () => {
-    server.on('POST', 'registerWithOutOtp', { body: { status: true, msg: 'OTP sent to 9123456789' } });
+    server.on('POST', 'registerWithOutOtp', {
+      body: { status: true, msg: 'OTP sent to 9123456789' },
+    });
     await openSignup();
     fillValid();
     press();
@@ -105,9 +107,17 @@ describe('registration', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a refusal with msg', { body: { status: false, msg: 'Number already registered' } }, 'Number already registered'],
+    [
+      'a refusal with msg',
+      { body: { status: false, msg: 'Number already registered' } },
+      'Number already registered',
+    ],
     ['a refusal without msg', { body: { status: false } }, 'Registration failed'],
-    ['an error answer with msg', { status: 500, body: { msg: 'Database down' } }, 'Something went wrong'],
+    [
+      'an error answer with msg',
+      { status: 500, body: { msg: 'Database down' } },
+      'Something went wrong',
+    ],
     ['no connection', { fail: 'network' }, 'Something went wrong'],
     ['an unreadable answer', { raw: '<html>' }, 'Something went wrong'],
   ])('%s: the matching error toast, form kept', async (_name, answer, text) => {
@@ -126,7 +136,9 @@ describe('registration', () => {
     await openSignup();
     fillValid();
     press();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Something went wrong', 'danger'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Error!', 'Something went wrong', 'danger'),
+    );
     expect(server.calls('registerWithOutOtp')).toHaveLength(0);
   });
 

@@ -72,11 +72,15 @@ describe('checks, in order', () => {
 
 describe('reset', () => {
   it('sends number, code in order and password (never the confirmation); 800 ms later a fresh sign-in screen', async () => {
-    server.on('POST', 'verifyResetPasswordOtp', { body: { status: true, msg: 'Password reset successful. Please log in.' } });
+    server.on('POST', 'verifyResetPasswordOtp', {
+      body: { status: true, msg: 'Password reset successful. Please log in.' },
+    });
     await openReset('9123456789');
     fill('5821', ' New pass ', ' New pass ');
     press();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'Password reset successful', 'success'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Success!', 'Password reset successful', 'success'),
+    );
     const at = Date.now();
     const body = server.calls('verifyResetPasswordOtp')[0].body;
     expect(body).toEqual({ mobile_no: '9123456789', otp: '5821', password: ' New pass ' });
@@ -97,7 +101,9 @@ describe('reset', () => {
     fill('1111', 'abc', 'abc');
     press();
     await waitFor(() => expect(server.calls('verifyResetPasswordOtp')).toHaveLength(1));
-    expect((server.calls('verifyResetPasswordOtp')[0].body as { mobile_no: string }).mobile_no).toBe('');
+    expect(
+      (server.calls('verifyResetPasswordOtp')[0].body as { mobile_no: string }).mobile_no,
+    ).toBe('');
   });
 
   it.each<[string, FakeAnswer, string]>([

@@ -29,7 +29,9 @@ beforeEach(() => {
   deviceToken.mockReset().mockResolvedValue('device-1');
   server.on('GET', 'user', { status: 401, body: { status: false } });
   focused = null;
-  focusSpy = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+  focusSpy = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+    this: TextInput,
+  ) {
     const id = (this as unknown as { props: { testID?: string } }).props.testID ?? '';
     if (id.startsWith('otp-cell-')) focused = Number(id.slice('otp-cell-'.length));
   });
@@ -37,14 +39,20 @@ beforeEach(() => {
 afterEach(() => focusSpy.mockRestore());
 
 async function openVerify(mobile?: string) {
-  renderAccount({ VerifyOtp: VerifyOtpScreen }, 'VerifyOtp', mobile === undefined ? undefined : { mobile_no: mobile });
+  renderAccount(
+    { VerifyOtp: VerifyOtpScreen },
+    'VerifyOtp',
+    mobile === undefined ? undefined : { mobile_no: mobile },
+  );
   await screen.findByTestId('verify-otp-screen');
 }
 
 const cell = (i: number) => screen.getByTestId(`otp-cell-${i}`);
 const cells = () => [0, 1, 2, 3].map((i) => cell(i).props.value);
-const typeCode = (digits: string) => [...digits].forEach((d, i) => fireEvent.changeText(cell(i), d));
-const backspace = (i: number) => fireEvent(cell(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+const typeCode = (digits: string) =>
+  [...digits].forEach((d, i) => fireEvent.changeText(cell(i), d));
+const backspace = (i: number) =>
+  fireEvent(cell(i), 'keyPress', { nativeEvent: { key: 'Backspace' } });
 const press = () => fireEvent.press(screen.getByTestId('verify-otp-submit'));
 
 describe('code entry', () => {
@@ -95,7 +103,9 @@ describe('verification', () => {
     await openVerify('9123456789');
     typeCode('4719');
     press();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Success!', 'OTP verified successfully', 'success'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Success!', 'OTP verified successfully', 'success'),
+    );
     const at = Date.now();
     await waitFor(() => expect(getStoredToken()).toBe('sess-9'));
     expect(currentRoute()?.name).toBe('VerifyOtp');
@@ -104,7 +114,9 @@ describe('verification', () => {
   });
 
   it('without a parameter shows the masked number and sends an empty mobile_no', async () => {
-    server.on('POST', 'verifyOtp', { body: { status: false, msg: 'Enter a valid 10-digit mobile number' } });
+    server.on('POST', 'verifyOtp', {
+      body: { status: false, msg: 'Enter a valid 10-digit mobile number' },
+    });
     await openVerify();
     expect(screen.getByTestId('verify-otp-number').props.children).toBe('(+91) XXXXXXXXXX');
     typeCode('1111');
@@ -124,9 +136,17 @@ describe('verification', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a refusal with msg', { body: { status: false, msg: 'Wrong code. 4 tries left.' } }, 'Wrong code. 4 tries left.'],
+    [
+      'a refusal with msg',
+      { body: { status: false, msg: 'Wrong code. 4 tries left.' } },
+      'Wrong code. 4 tries left.',
+    ],
     ['a refusal without msg', { body: { status: false } }, 'Invalid OTP'],
-    ['an error answer with data.msg', { status: 429, body: { status: false, msg: 'Too many tries' } }, 'Too many tries'],
+    [
+      'an error answer with data.msg',
+      { status: 429, body: { status: false, msg: 'Too many tries' } },
+      'Too many tries',
+    ],
     ['an error answer without msg', { status: 500, body: {} }, 'Verification failed'],
     ['no connection', { fail: 'network' }, 'Verification failed'],
   ])('%s: the matching error toast, the cells keep their digits', async (_name, answer, text) => {
@@ -144,7 +164,9 @@ describe('verification', () => {
     await openVerify('9123456789');
     typeCode('4719');
     press();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', 'Verification failed', 'danger'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Error!', 'Verification failed', 'danger'),
+    );
     expect(server.calls('verifyOtp')).toHaveLength(0);
   });
 

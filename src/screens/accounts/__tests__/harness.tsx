@@ -47,7 +47,10 @@ export function renderAccount<N extends RouteName>(
   const result = render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={initial}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           {ROUTES.map((name) => (
             <Stack.Screen
               key={name}

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 
-import BannerSlider, { STEP, counterText, indexAtOffset, nextIndex, previousIndex, type Banner } from '../components/BannerSlider';
+import BannerSlider, {
+  STEP,
+  counterText,
+  indexAtOffset,
+  nextIndex,
+  previousIndex,
+  type Banner,
+} from '../components/BannerSlider';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

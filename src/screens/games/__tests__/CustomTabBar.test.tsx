@@ -20,7 +20,9 @@ function Screen({ route }: { route: { name: string } }) {
   return <Text>{`screen ${route.name}`}</Text>;
 }
 
-function renderTabs(onTabPress: (e: { target?: string; preventDefault: () => void }) => void = () => {}) {
+function renderTabs(
+  onTabPress: (e: { target?: string; preventDefault: () => void }) => void = () => {},
+) {
   render(
     <NavigationContainer ref={nav}>
       <Tab.Navigator
@@ -69,7 +71,8 @@ it('the centre button opens Result, shrinking while held; a cancelled press stay
     if (cancel) e.preventDefault();
   });
   await waitFor(() => expect(focused()).toBe('Home'));
-  const springsTo = () => spring.mock.calls.map(([, config]) => (config as { toValue: number }).toValue);
+  const springsTo = () =>
+    spring.mock.calls.map(([, config]) => (config as { toValue: number }).toValue);
 
   fireEvent(screen.getByTestId('tab-Result'), 'pressIn');
   expect(springsTo()).toEqual([0.88]);

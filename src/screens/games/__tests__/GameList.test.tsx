@@ -49,7 +49,11 @@ async function openList() {
     <Provider store={createStore()}>
       <NavigationContainer ref={nav}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="GameList" component={GameList as never} initialParams={{ itemData: MARKET }} />
+          <Stack.Screen
+            name="GameList"
+            component={GameList as never}
+            initialParams={{ itemData: MARKET }}
+          />
           <Stack.Screen name="PlayGame" component={PlayStandIn as never} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -123,7 +127,13 @@ describe('status on the wall clock', () => {
 describe('cards and the game choice sheet', () => {
   const all = '12:00 AM';
   const late = '11:59 PM';
-  const five = [1, 2, 3, 4, 5].map((id) => ({ id, name: `Bazi ${id}`, open_time: all, close_time: late, image: '' }));
+  const five = [1, 2, 3, 4, 5].map((id) => ({
+    id,
+    name: `Bazi ${id}`,
+    open_time: all,
+    close_time: late,
+    image: '',
+  }));
 
   beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 4, 12, 12, 0, 0) }));
 

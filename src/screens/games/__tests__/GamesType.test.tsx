@@ -36,7 +36,11 @@ function renderTypes(isLast: boolean, image = 'https://x/bazi.png') {
     <Provider store={createStore()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="GamesType" component={GamesType as never} initialParams={{ itemData }} />
+          <Stack.Screen
+            name="GamesType"
+            component={GamesType as never}
+            initialParams={{ itemData }}
+          />
           <Stack.Screen name="PlayGame" component={PlayStandIn as never} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -59,7 +63,9 @@ it('offers Single, Patti, Jodi in that order under the bazi name, each with its 
   expect(await screen.findByText('Night Draw')).toBeTruthy();
   expect(cards()).toEqual(['game-type-single', 'game-type-single_patti', 'game-type-jodi']);
   expect(screen.getAllByText('Try your luck now!')).toHaveLength(3);
-  expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual(Array(3).fill('https://x/bazi.png'));
+  expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual(
+    Array(3).fill('https://x/bazi.png'),
+  );
 });
 
 it('the last bazi shows two cards, and a bazi without picture an empty frame', async () => {
@@ -73,5 +79,8 @@ it('Play Game opens bid entry with the parameters and the chosen type', async ()
   const itemData = renderTypes(false);
   fireEvent.press(await screen.findByTestId('play-single_patti'));
   await screen.findByText('play single_patti');
-  expect(lastPlayed()).toEqual({ ...itemData, games_type: { label: 'Patti', id: 'single_patti', icon: expect.any(String) } });
+  expect(lastPlayed()).toEqual({
+    ...itemData,
+    games_type: { label: 'Patti', id: 'single_patti', icon: expect.any(String) },
+  });
 });

@@ -12,7 +12,9 @@ import { share } from '@/platform/share';
 import { createFakeServer } from '@/test/fakeServer';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/platform/share', () => ({ share: { shareText: jest.fn(() => Promise.resolve('shared')) } }));
+jest.mock('@/platform/share', () => ({
+  share: { shareText: jest.fn(() => Promise.resolve('shared')) },
+}));
 
 let lifecycle: ((s: string) => void) | undefined;
 jest.mock('@/platform/appLifecycle', () => ({
@@ -66,7 +68,9 @@ async function openHome() {
 }
 
 const counts = () =>
-  Object.fromEntries(['banners', 'allMatch', 'user', 'getAppVersion'].map((p) => [p, server.calls(p).length]));
+  Object.fromEntries(
+    ['banners', 'allMatch', 'user', 'getAppVersion'].map((p) => [p, server.calls(p).length]),
+  );
 
 beforeEach(() => {
   server.reset();
@@ -88,7 +92,10 @@ it('shows the spinner until the first loads are in, then the markets in the serv
   );
   expect(await screen.findByTestId('home-spinner')).toBeTruthy();
   await screen.findByTestId('market-list');
-  expect(screen.getAllByTestId(/^market-card/).map((c) => c.props.testID)).toEqual(['market-card-1', 'market-card-2']);
+  expect(screen.getAllByTestId(/^market-card/).map((c) => c.props.testID)).toEqual([
+    'market-card-1',
+    'market-card-2',
+  ]);
   expect(screen.getByText('Korvana Classic')).toBeTruthy();
   expect(screen.getByText('Game Title')).toBeTruthy();
   expect(screen.getByText('কোরভানা ফটাফট')).toBeTruthy();
@@ -131,7 +138,9 @@ it.each([
   } else {
     expect(shareText).not.toHaveBeenCalled();
   }
-  expect(homeShareMessage('https://k.example/')).toContain('https://k.example/ to Download the App.');
+  expect(homeShareMessage('https://k.example/')).toContain(
+    'https://k.example/ to Download the App.',
+  );
 });
 
 it('pull-to-refresh fetches banners, markets and profile again and keeps the content on screen', async () => {
@@ -152,7 +161,9 @@ it('pull-to-refresh fetches banners, markets and profile again and keeps the con
 it('back in the foreground it fetches all four behind the spinner, and keeps the lists when they fail', async () => {
   answers();
   await openHome();
-  await waitFor(() => expect(counts()).toMatchObject({ banners: 1, allMatch: 1, user: 1, getAppVersion: 1 }));
+  await waitFor(() =>
+    expect(counts()).toMatchObject({ banners: 1, allMatch: 1, user: 1, getAppVersion: 1 }),
+  );
   server.on('GET', 'allMatch', { delay: 30, status: 500, body: { status: false } });
   act(() => lifecycle?.('background'));
   act(() => lifecycle?.('active'));

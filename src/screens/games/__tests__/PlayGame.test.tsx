@@ -34,7 +34,13 @@ const MARKET: MarketRecord = {
   min_bet_patti: 1,
   max_bet_patti: 900,
 };
-const BAZI = { id: 11, name: 'Day Draw', open_time: '12:00 AM', close_time: '11:59 PM', statusKey: 'Running' as const };
+const BAZI = {
+  id: 11,
+  name: 'Day Draw',
+  open_time: '12:00 AM',
+  close_time: '11:59 PM',
+  statusKey: 'Running' as const,
+};
 
 function Home() {
   return <Text>home tabs</Text>;
@@ -52,7 +58,13 @@ async function openPlay(option: GameTypeOption, market: MarketRecord = MARKET) {
     </Provider>,
   );
   await waitFor(() => expect(nav.isReady()).toBe(true));
-  act(() => nav.navigate(...(['PlayGame', { itemData: playParamsFor(BAZI, 0, 2, market, option) }] as never as [never])));
+  act(() =>
+    nav.navigate(
+      ...(['PlayGame', { itemData: playParamsFor(BAZI, 0, 2, market, option) }] as never as [
+        never,
+      ]),
+    ),
+  );
   await screen.findByText('Place Bid');
 }
 
@@ -60,7 +72,10 @@ const input = (digit: string) => screen.getByTestId(`bid-input-${digit}`);
 const stake = (digit: string, text: string) => fireEvent.changeText(input(digit), text);
 const leave = (digit: string) => fireEvent(input(digit), 'blur');
 const placeBid = () => fireEvent.press(screen.getByTestId('place-bid'));
-const bar = () => [screen.getByTestId('bid-count').props.children, screen.getByTestId('bid-total').props.children];
+const bar = () => [
+  screen.getByTestId('bid-count').props.children,
+  screen.getByTestId('bid-total').props.children,
+];
 const route = () => nav.getCurrentRoute()?.name;
 
 beforeEach(() => {
@@ -85,7 +100,9 @@ describe('Single', () => {
   });
 
   it('sends every stake in one body, then shows the message and goes back to Home with a fresh balance', async () => {
-    server.on('POST', 'playGame', { body: { status: true, msg: '2 bids of ₹70 placed. Good luck!' } });
+    server.on('POST', 'playGame', {
+      body: { status: true, msg: '2 bids of ₹70 placed. Good luck!' },
+    });
     await openPlay(SINGLE);
     await waitFor(() => expect(server.calls('user')).toHaveLength(1));
     stake('3', '20');
@@ -121,7 +138,11 @@ describe('Single', () => {
     stake('3', text);
     leave('3');
     if (rejected) {
-      expect(toast).toHaveBeenCalledWith('Limit Violation', 'Amount must be between ₹10 and ₹5000', 'danger');
+      expect(toast).toHaveBeenCalledWith(
+        'Limit Violation',
+        'Amount must be between ₹10 and ₹5000',
+        'danger',
+      );
       expect(input('3').props.value).toBe('');
       expect(bar()).toEqual(['Total Bets (0)', '₹ 0']);
     } else {
@@ -151,7 +172,11 @@ describe('Single', () => {
     await openPlay(SINGLE, { id: 9 });
     stake('5', '1');
     leave('5');
-    expect(toast).toHaveBeenCalledWith('Limit Violation', 'Amount must be between ₹0 and ₹0', 'danger');
+    expect(toast).toHaveBeenCalledWith(
+      'Limit Violation',
+      'Amount must be between ₹0 and ₹0',
+      'danger',
+    );
     expect(bar()).toEqual(['Total Bets (0)', '₹ 0']);
   });
 });
@@ -171,16 +196,28 @@ describe('PLACE BID checks', () => {
     fireEvent(input('8'), 'focus');
     stake('8', '6000');
     placeBid();
-    expect(toast).toHaveBeenCalledWith('Error!', 'Bet amount must be between ₹10 and ₹5000', 'danger');
+    expect(toast).toHaveBeenCalledWith(
+      'Error!',
+      'Bet amount must be between ₹10 and ₹5000',
+      'danger',
+    );
     expect(server.calls('playGame')).toHaveLength(0);
     expect(bar()).toEqual(['Total Bets (2)', '₹ 6100']);
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a refusal with msg', { body: { status: false, msg: 'Insufficient balance' } }, 'Insufficient balance'],
+    [
+      'a refusal with msg',
+      { body: { status: false, msg: 'Insufficient balance' } },
+      'Insufficient balance',
+    ],
     ['a refusal without msg', { body: { status: false } }, 'Failed to place bid'],
     ['an empty answer', { body: {} }, 'Failed to place bid'],
-    ['an error status', { status: 500, body: { status: false, msg: 'boom' } }, 'Something went wrong. Try again.'],
+    [
+      'an error status',
+      { status: 500, body: { status: false, msg: 'boom' } },
+      'Something went wrong. Try again.',
+    ],
     ['no connection', { fail: 'network' }, 'Something went wrong. Try again.'],
     ['an unreadable answer', { raw: '<html>' }, 'Something went wrong. Try again.'],
   ])('%s keeps every stake on screen', async (_name, answer, text) => {
@@ -244,12 +281,15 @@ describe('Jodi and Patti', () => {
     const panels = getPattiNumbersByKey('7');
     expect(panels).toHaveLength(22);
     for (const p of panels) expect(input(p)).toBeTruthy();
-    expect(screen.getByTestId('group-7').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('group-7').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 });
 
 describe('renders', () => {
-  const rendered = (component: string) => probe.mock.calls.filter(([c]) => c === component).map(([, key]) => key);
+  const rendered = (component: string) =>
+    probe.mock.calls.filter(([c]) => c === component).map(([, key]) => key);
 
   it('a keystroke re-renders only its own field and the totals bar', async () => {
     await openPlay(PATTI);

@@ -11,7 +11,14 @@ import {
   totals,
   type BetEntry,
 } from '../betList';
-import { JODI, PATTI, SINGLE, playParamsFor, sheetOptionsFor, typesScreenOptions } from '../gameTypes';
+import {
+  JODI,
+  PATTI,
+  SINGLE,
+  playParamsFor,
+  sheetOptionsFor,
+  typesScreenOptions,
+} from '../gameTypes';
 
 const type = (list: BetEntry[], digit: string, ...texts: string[]) =>
   texts.reduce((l, t) => applyTyped(l, digit, t), list);
@@ -90,7 +97,10 @@ describe('limits', () => {
     [5000, false],
     [5001, true],
   ])('leaving a field with %p against 10..5000 removes it: %p', (amount, removed) => {
-    const list = [{ digit: '1', amount: 100 }, { digit: '3', amount }];
+    const list = [
+      { digit: '1', amount: 100 },
+      { digit: '3', amount },
+    ];
     const out = checkOnBlur(list, '3', { min: 10, max: 5000 });
     expect(out.violation).toBe(removed);
     expect(out.list).toEqual(removed ? [{ digit: '1', amount: 100 }] : list);
@@ -99,7 +109,10 @@ describe('limits', () => {
   it('an amount of 0 entered is counted, then removed when its field is left with a minimum of 10', () => {
     const list = type([{ digit: '1', amount: 20 }], '4', '0');
     expect(totals(list)).toEqual({ count: 2, total: 20 });
-    expect(checkOnBlur(list, '4', { min: 10, max: 100 })).toEqual({ list: [{ digit: '1', amount: 20 }], violation: true });
+    expect(checkOnBlur(list, '4', { min: 10, max: 100 })).toEqual({
+      list: [{ digit: '1', amount: 20 }],
+      violation: true,
+    });
   });
 
   it('with limits 0 and 0 every amount above 0 is rejected, an empty field is left alone', () => {
@@ -114,11 +127,23 @@ describe('before placing', () => {
   it.each([
     [[], { title: 'Warning!', text: 'Please place at least one bid.', kind: 'warning' }],
     [
-      [{ digit: '1', amount: 20 }, { digit: '2', amount: 5001 }],
+      [
+        { digit: '1', amount: 20 },
+        { digit: '2', amount: 5001 },
+      ],
       { title: 'Error!', text: 'Bet amount must be between ₹10 and ₹5000', kind: 'danger' },
     ],
-    [[{ digit: '1', amount: 9 }], { title: 'Error!', text: 'Bet amount must be between ₹10 and ₹5000', kind: 'danger' }],
-    [[{ digit: '1', amount: 10 }, { digit: '2', amount: 5000 }], null],
+    [
+      [{ digit: '1', amount: 9 }],
+      { title: 'Error!', text: 'Bet amount must be between ₹10 and ₹5000', kind: 'danger' },
+    ],
+    [
+      [
+        { digit: '1', amount: 10 },
+        { digit: '2', amount: 5000 },
+      ],
+      null,
+    ],
   ])('%p gives %p', (list, toast) => {
     expect(checkBeforePlacing(list, limits)).toEqual(toast);
   });
@@ -152,11 +177,23 @@ describe('the request', () => {
   });
 
   it.each([
-    [{ status: true, msg: '2 bids placed' }, { title: 'Success!', text: '2 bids placed', kind: 'success' }],
-    [{ status: true, msg: '' }, { title: 'Success!', text: 'Bid placed successfully!', kind: 'success' }],
-    [{ status: false, msg: 'Insufficient balance' }, { title: 'Error!', text: 'Insufficient balance', kind: 'danger' }],
+    [
+      { status: true, msg: '2 bids placed' },
+      { title: 'Success!', text: '2 bids placed', kind: 'success' },
+    ],
+    [
+      { status: true, msg: '' },
+      { title: 'Success!', text: 'Bid placed successfully!', kind: 'success' },
+    ],
+    [
+      { status: false, msg: 'Insufficient balance' },
+      { title: 'Error!', text: 'Insufficient balance', kind: 'danger' },
+    ],
     [{ status: false }, { title: 'Error!', text: 'Failed to place bid', kind: 'danger' }],
-    [{ status: 'true', msg: 'odd' }, { title: 'Error!', text: 'odd', kind: 'danger' }],
+    [
+      { status: 'true', msg: 'odd' },
+      { title: 'Error!', text: 'odd', kind: 'danger' },
+    ],
     [null, { title: 'Error!', text: 'Failed to place bid', kind: 'danger' }],
   ])('answer %p ends as %p', (answer, toast) => {
     expect(placeOutcome(answer)).toEqual(toast);

@@ -20,7 +20,13 @@ import { nativeDriver } from '@/utils/anim';
 
 import { pictureOf } from '../pictures';
 
-export type Banner = { id?: unknown; _id?: unknown; image?: string; title?: string; [field: string]: unknown };
+export type Banner = {
+  id?: unknown;
+  _id?: unknown;
+  image?: string;
+  title?: string;
+  [field: string]: unknown;
+};
 
 export const CARD_WIDTH = width * 0.92;
 export const CARD_HEIGHT = height * 0.23;
@@ -32,8 +38,10 @@ const TRACK_INSET = width * 0.04;
 const ACCENT = '#2563EB';
 
 /** Next banner, wrapping after the last; with fewer than two nothing moves. */
-export const nextIndex = (index: number, count: number) => (count < 2 ? index : index >= count - 1 ? 0 : index + 1);
-export const previousIndex = (index: number, count: number) => (count < 2 ? index : index <= 0 ? count - 1 : index - 1);
+export const nextIndex = (index: number, count: number) =>
+  count < 2 ? index : index >= count - 1 ? 0 : index + 1;
+export const previousIndex = (index: number, count: number) =>
+  count < 2 ? index : index <= 0 ? count - 1 : index - 1;
 /** Where a swipe came to rest. */
 export const indexAtOffset = (offset: number, count: number) =>
   Math.min(Math.max(Math.round(offset / STEP), 0), Math.max(count - 1, 0));
@@ -44,7 +52,10 @@ export const counterText = (position: number, count: number) => `${two(position)
 const keyOf = (b: Banner, i: number) => String(b.id ?? b._id ?? i);
 
 // The browser ignores snapToInterval; CSS scroll snapping stops at each card's start instead.
-const webSnapTrack = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory', scrollPaddingLeft: TRACK_INSET } as object) : null;
+const webSnapTrack =
+  Platform.OS === 'web'
+    ? ({ scrollSnapType: 'x mandatory', scrollPaddingLeft: TRACK_INSET } as object)
+    : null;
 const webSnapCard = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as object) : null;
 
 type CardProps = { banner: Banner; position: number; count: number; onNext: () => void };
@@ -53,7 +64,10 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
   return (
     <View style={[styles.card, webSnapCard]} testID={`banner-${position}`}>
       <Image source={pictureOf(banner.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <LinearGradient colors={['rgba(2,11,26,0)', 'rgba(2,11,26,0.85)']} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={['rgba(2,11,26,0)', 'rgba(2,11,26,0.85)']}
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.cardTop}>
         <Text style={styles.featured}>FEATURED</Text>
         <Text style={styles.counter}>{counterText(position, count)}</Text>
@@ -65,7 +79,12 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
             {banner.title || 'Gaming Zone'}
           </Text>
         </View>
-        <Pressable onPress={onNext} style={styles.cardArrow} accessibilityRole="button" accessibilityLabel="Next banner">
+        <Pressable
+          onPress={onNext}
+          style={styles.cardArrow}
+          accessibilityRole="button"
+          accessibilityLabel="Next banner"
+        >
           <Ionicons name="arrow-forward" size={18} color="#FFFFFF" />
         </Pressable>
       </View>
@@ -137,11 +156,15 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
   // Not laid out yet: try once more a moment later, by offset.
   const onScrollToIndexFailed = useCallback(({ index: target }: { index: number }) => {
     clearTimeout(retry.current);
-    retry.current = setTimeout(() => listRef.current?.scrollToOffset({ offset: target * STEP, animated: true }), RETRY_MS);
+    retry.current = setTimeout(
+      () => listRef.current?.scrollToOffset({ offset: target * STEP, animated: true }),
+      RETRY_MS,
+    );
   }, []);
 
   const onRest = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => setIndex(indexAtOffset(e.nativeEvent.contentOffset.x, count)),
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setIndex(indexAtOffset(e.nativeEvent.contentOffset.x, count)),
     [setIndex, count],
   );
   // The browser reports no end of momentum: a scroll that stays still for a moment has come to rest.
@@ -155,7 +178,9 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
   );
 
   const renderItem = useCallback<ListRenderItem<Banner>>(
-    ({ item, index: i }) => <BannerCard banner={item} position={i + 1} count={count} onNext={next} />,
+    ({ item, index: i }) => (
+      <BannerCard banner={item} position={i + 1} count={count} onNext={next} />
+    ),
     [count, next],
   );
 
@@ -185,10 +210,22 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
       </Animated.View>
       {count >= 2 && (
         <>
-          <Pressable onPress={previous} style={[styles.side, styles.sideLeft]} accessibilityRole="button" accessibilityLabel="Previous banner" testID="banner-previous">
+          <Pressable
+            onPress={previous}
+            style={[styles.side, styles.sideLeft]}
+            accessibilityRole="button"
+            accessibilityLabel="Previous banner"
+            testID="banner-previous"
+          >
             <Ionicons name="chevron-back" size={18} color="#FFFFFF" />
           </Pressable>
-          <Pressable onPress={next} style={[styles.side, styles.sideRight]} accessibilityRole="button" accessibilityLabel="Next banner" testID="banner-next">
+          <Pressable
+            onPress={next}
+            style={[styles.side, styles.sideRight]}
+            accessibilityRole="button"
+            accessibilityLabel="Next banner"
+            testID="banner-next"
+          >
             <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />
           </Pressable>
         </>
@@ -268,7 +305,13 @@ const styles = StyleSheet.create({
   },
   sideLeft: { left: TRACK_INSET + 6 },
   sideRight: { right: TRACK_INSET + 6 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+  },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#C4C9D2' },
   dotOn: { width: 22, backgroundColor: ACCENT },
 });

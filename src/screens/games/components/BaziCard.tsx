@@ -42,17 +42,31 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
   const choose = useCallback(
     (option: GameTypeOption) => {
       setSheetOpen(false);
-      navigation.navigate('PlayGame', { itemData: playParamsFor(item, index, count, itemData, option) });
+      navigation.navigate('PlayGame', {
+        itemData: playParamsFor(item, index, count, itemData, option),
+      });
     },
     [navigation, item, index, count, itemData],
   );
 
   const pressIn = useCallback(
-    () => Animated.spring(scale, { toValue: 0.97, useNativeDriver: nativeDriver, speed: 40, bounciness: 0 }).start(),
+    () =>
+      Animated.spring(scale, {
+        toValue: 0.97,
+        useNativeDriver: nativeDriver,
+        speed: 40,
+        bounciness: 0,
+      }).start(),
     [scale],
   );
   const pressOut = useCallback(
-    () => Animated.spring(scale, { toValue: 1, useNativeDriver: nativeDriver, speed: 20, bounciness: 6 }).start(),
+    () =>
+      Animated.spring(scale, {
+        toValue: 1,
+        useNativeDriver: nativeDriver,
+        speed: 20,
+        bounciness: 6,
+      }).start(),
     [scale],
   );
 
@@ -113,7 +127,13 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
         </Pressable>
       </Animated.View>
       {sheetBuilt && (
-        <GameChoiceSheet visible={sheetOpen} title={item.name} options={options} onChoose={choose} onClose={close} />
+        <GameChoiceSheet
+          visible={sheetOpen}
+          title={item.name}
+          options={options}
+          onChoose={choose}
+          onClose={close}
+        />
       )}
     </>
   );
@@ -140,9 +160,22 @@ const styles = StyleSheet.create({
   },
   cardClosed: { opacity: 0.62 },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  picture: { width: 70, height: 70, borderRadius: 14, overflow: 'hidden', backgroundColor: COLORS.grayscale100 },
+  picture: {
+    width: 70,
+    height: 70,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: COLORS.grayscale100,
+  },
   image: { width: '100%', height: '100%' },
-  badge: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 2, alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 2,
+    alignItems: 'center',
+  },
   badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', letterSpacing: 1 },
   body: { flex: 1, gap: 3 },
   name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
@@ -150,7 +183,14 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   time: { fontSize: 12, color: COLORS.greyscale600, fontWeight: '600' },
   pills: { flexDirection: 'row', gap: 6, marginTop: 2 },
-  pill: { fontSize: 10, fontWeight: '700', paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  pill: {
+    fontSize: 10,
+    fontWeight: '700',
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   pillFast: { color: '#B45309', backgroundColor: '#FEF3C7' },
   pillMin: { color: '#1D4ED8', backgroundColor: '#DBEAFE' },
   play: { backgroundColor: '#2563EB', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },

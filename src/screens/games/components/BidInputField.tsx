@@ -1,4 +1,11 @@
-import React, { memo, useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MarketRecord } from '@/api/types';
@@ -93,7 +100,8 @@ export default memo(
     a.set_game_data === b.set_game_data &&
     a.minmaxAmount === b.minmaxAmount &&
     a.type === b.type &&
-    (a.game_data === b.game_data || amountOf(a.game_data, a.item) === amountOf(b.game_data, b.item)),
+    (a.game_data === b.game_data ||
+      amountOf(a.game_data, a.item) === amountOf(b.game_data, b.item)),
 );
 
 const styles = StyleSheet.create({

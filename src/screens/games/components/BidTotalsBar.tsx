@@ -15,7 +15,10 @@ type Props = {
 
 // In the browser a press on the button would first take the focus from the stake being typed,
 // and its limit check would run before the bid checks do; keep the focus where it is.
-const keepFocus = Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault: () => void }) => e.preventDefault() } : {};
+const keepFocus =
+  Platform.OS === 'web'
+    ? { onMouseDown: (e: { preventDefault: () => void }) => e.preventDefault() }
+    : {};
 
 /** The bar fixed at the bottom: count and total of the whole bet list, and the button. */
 function BidTotalsBar({ game_data, placing, onPlace }: Props) {
@@ -29,7 +32,13 @@ function BidTotalsBar({ game_data, placing, onPlace }: Props) {
         <Text style={styles.total} testID="bid-total">{`₹ ${total}`}</Text>
       </View>
       <View style={styles.buttonWrap} {...keepFocus}>
-        <ActionButton title="PLACE BID" onPress={place} isLoading={placing} style={styles.button} testID="place-bid" />
+        <ActionButton
+          title="PLACE BID"
+          onPress={place}
+          isLoading={placing}
+          style={styles.button}
+          testID="place-bid"
+        />
       </View>
     </View>
   );

@@ -12,7 +12,11 @@ type Look = { sub: string; accent: string; gradient: readonly [string, string] }
 export const GAME_TYPE_LOOKS: Record<GameTypeId, Look> = {
   single: { sub: 'Pick a single digit (0-9)', accent: '#4F46E5', gradient: ['#6366F1', '#4F46E5'] },
   jodi: { sub: 'Pick two digits (00-99)', accent: '#D97706', gradient: ['#F59E0B', '#D97706'] },
-  single_patti: { sub: 'Pick a three-digit panel', accent: '#DB2777', gradient: ['#EC4899', '#DB2777'] },
+  single_patti: {
+    sub: 'Pick a three-digit panel',
+    accent: '#DB2777',
+    gradient: ['#EC4899', '#DB2777'],
+  },
 };
 
 const FALLBACK_LOOK: Look = { sub: '', accent: COLORS.gray, gradient: [COLORS.gray, COLORS.gray2] };
@@ -53,7 +57,12 @@ const OptionRow = memo(function OptionRow({
         </View>
         <Text style={styles.rowSub}>{look.sub}</Text>
       </View>
-      <LinearGradient colors={look.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.arrow}>
+      <LinearGradient
+        colors={look.gradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.arrow}
+      >
         <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />
       </LinearGradient>
     </Pressable>
@@ -82,7 +91,13 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height * 0.6, 0] });
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
           <Pressable
@@ -146,7 +161,14 @@ const styles = StyleSheet.create({
     paddingBottom: 22,
     gap: 10,
   },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#D5D9E0', marginBottom: 6 },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#D5D9E0',
+    marginBottom: 6,
+  },
   head: { flexDirection: 'row', alignItems: 'center' },
   headText: { flex: 1 },
   title: { fontSize: 19, fontWeight: '800', color: COLORS.primary },
@@ -173,14 +195,32 @@ const styles = StyleSheet.create({
     backgroundColor: '#FAFBFD',
   },
   rowPressed: { opacity: 0.8, transform: [{ scale: 0.99 }] },
-  iconBox: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { flex: 1 },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowLabel: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
   tag: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
   tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.6 },
   rowSub: { fontSize: 12, color: COLORS.greyscale600, marginTop: 2 },
-  arrow: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 6 },
+  arrow: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 6,
+  },
   footText: { fontSize: 12, color: COLORS.greyscale600 },
 });

@@ -15,7 +15,10 @@ type Props = { item: GameTypeOption; itemData: TypesScreenParams; img?: string }
 function GameTypeCard({ item, itemData, img }: Props) {
   const navigation = useNavigation();
   const play = useCallback(
-    () => navigation.navigate('PlayGame', { itemData: { ...itemData, games_type: item } as PlayParams }),
+    () =>
+      navigation.navigate('PlayGame', {
+        itemData: { ...itemData, games_type: item } as PlayParams,
+      }),
     [navigation, itemData, item],
   );
   return (
@@ -26,12 +29,20 @@ function GameTypeCard({ item, itemData, img }: Props) {
       style={styles.card}
       testID={`game-type-${item.id}`}
     >
-      <View style={styles.frame}>{img ? <Image source={{ uri: img }} style={styles.image} resizeMode="cover" /> : null}</View>
+      <View style={styles.frame}>
+        {img ? <Image source={{ uri: img }} style={styles.image} resizeMode="cover" /> : null}
+      </View>
       <View style={styles.text}>
         <Text style={styles.label}>{item.label}</Text>
         <Text style={styles.sub}>Try your luck now!</Text>
       </View>
-      <ActionButton title="Play Game" onPress={play} style={styles.button} textStyle={styles.buttonText} testID={`play-${item.id}`} />
+      <ActionButton
+        title="Play Game"
+        onPress={play}
+        style={styles.button}
+        textStyle={styles.buttonText}
+        testID={`play-${item.id}`}
+      />
     </LinearGradient>
   );
 }

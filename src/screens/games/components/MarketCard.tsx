@@ -14,13 +14,23 @@ function GameCard({ item }: { item: MarketRecord }) {
   const navigation = useNavigation();
   const press = useState(() => new Animated.Value(0))[0];
 
-  const onPress = useCallback(() => navigation.navigate('GameList', { itemData: item }), [navigation, item]);
+  const onPress = useCallback(
+    () => navigation.navigate('GameList', { itemData: item }),
+    [navigation, item],
+  );
   const pressIn = useCallback(
-    () => Animated.timing(press, { toValue: 1, duration: 90, useNativeDriver: nativeDriver }).start(),
+    () =>
+      Animated.timing(press, { toValue: 1, duration: 90, useNativeDriver: nativeDriver }).start(),
     [press],
   );
   const pressOut = useCallback(
-    () => Animated.spring(press, { toValue: 0, useNativeDriver: nativeDriver, speed: 20, bounciness: 6 }).start(),
+    () =>
+      Animated.spring(press, {
+        toValue: 0,
+        useNativeDriver: nativeDriver,
+        speed: 20,
+        bounciness: 6,
+      }).start(),
     [press],
   );
 
@@ -86,15 +96,36 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  picture: { width: 74, height: 74, borderRadius: 14, overflow: 'hidden', backgroundColor: COLORS.grayscale100 },
+  picture: {
+    width: 74,
+    height: 74,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: COLORS.grayscale100,
+  },
   image: { width: '100%', height: '100%' },
-  live: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#16A34A', paddingVertical: 2, alignItems: 'center' },
+  live: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#16A34A',
+    paddingVertical: 2,
+    alignItems: 'center',
+  },
   liveText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', letterSpacing: 1 },
   body: { flex: 1, gap: 4 },
   name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
   bengali: { fontSize: 12, color: COLORS.grayscale700 },
   pills: { flexDirection: 'row', gap: 6 },
-  pill: { fontSize: 10, fontWeight: '700', paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  pill: {
+    fontSize: 10,
+    fontWeight: '700',
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   pillFast: { color: '#B45309', backgroundColor: '#FEF3C7' },
   pillStar: { color: '#7C3AED', backgroundColor: '#EDE9FE' },
   play: {

@@ -3,7 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { COLORS } from '@/constants/theme';
 
-export type QuickAction = { id: number; title: string; image: ImageSourcePropType; route?: 'AddMoneyScreen' | 'WithdrawScreen' | 'TransactionHistory' };
+export type QuickAction = {
+  id: number;
+  title: string;
+  image: ImageSourcePropType;
+  route?: 'AddMoneyScreen' | 'WithdrawScreen' | 'TransactionHistory';
+};
 
 type Props = { item: QuickAction; onPress: (item: QuickAction) => void };
 
@@ -49,7 +54,14 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
-  topLine: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, backgroundColor: '#2563EB' },
+  topLine: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 3,
+    backgroundColor: '#2563EB',
+  },
   frame: {
     width: 48,
     height: 48,
