@@ -17,6 +17,8 @@ export type RecordedRequest = {
   headers: Record<string, string>;
   /** Parsed JSON body, or the multipart parts as [name, value] pairs, or undefined. */
   body: unknown;
+  /** When the request arrived (Date.now()); anything the answer starts happens after it. */
+  at: number;
 };
 
 type Matcher = string | RegExp | ((req: RecordedRequest) => boolean);
@@ -76,6 +78,7 @@ export function createFakeServer() {
       query: Object.fromEntries(url.searchParams.entries()),
       headers,
       body: await readBody(request),
+      at: Date.now(),
     };
     requests.push(rec);
     const index = routes.findIndex((r) => r.method === rec.method && matches(r.match, rec));

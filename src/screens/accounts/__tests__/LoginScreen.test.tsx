@@ -64,7 +64,8 @@ describe('sign-in', () => {
     await waitFor(() =>
       expect(shownAlert()).toEqual({ type: 'success', message: 'Login Successful' }),
     );
-    const shownAt = Date.now();
+    // Measured from the request: the delay can only start once its answer is in.
+    const shownAt = server.calls('login')[0].at;
     expect(server.calls('login')[0].body).toEqual({
       notification_token: 'device-1',
       mobile_no: '98765 4321',
@@ -75,7 +76,7 @@ describe('sign-in', () => {
     expect(screen.queryByTestId('account-loader')).toBeNull();
     expect(currentRoute()?.name).toBe('SiginScreen');
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'), { timeout: 2000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(790);
     // Replaced, not pushed: Back from Home has no sign-in screen to return to.
     expect(stackNames()).toEqual(['Home']);
   });

@@ -82,9 +82,10 @@ it('a success shows no toast and leads to Home 800 ms later', async () => {
   fill('A', 'B');
   press();
   await waitFor(() => expect(sent()).toHaveLength(1));
-  const at = Date.now();
+  // Measured from the request: the delay can only start once its answer is in.
+  const at = server.calls('registerWithOutOtp')[0].at;
   await waitFor(() => expect(currentRoute()?.name).toBe('Home'), { timeout: 2000 });
-  expect(Date.now() - at).toBeGreaterThanOrEqual(700);
+  expect(Date.now() - at).toBeGreaterThanOrEqual(790);
   expect(toast).not.toHaveBeenCalled();
   expect(stackNames()).toEqual(['SetProfile', 'Home']);
 });

@@ -81,13 +81,14 @@ describe('reset', () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith('Success!', 'Password reset successful', 'success'),
     );
-    const at = Date.now();
+    // Measured from the request: the delay can only start once its answer is in.
+    const at = server.calls('verifyResetPasswordOtp')[0].at;
     const body = server.calls('verifyResetPasswordOtp')[0].body;
     expect(body).toEqual({ mobile_no: '9123456789', otp: '5821', password: ' New pass ' });
     expect(Object.keys(body as object)).toEqual(['mobile_no', 'otp', 'password']);
 
     await waitFor(() => expect(currentRoute()?.name).toBe('SiginScreen'), { timeout: 2000 });
-    expect(Date.now() - at).toBeGreaterThanOrEqual(700);
+    expect(Date.now() - at).toBeGreaterThanOrEqual(790);
     expect(stackNames()).toEqual(['SiginScreen']);
     await screen.findByTestId('login-screen');
     expect(screen.getByTestId('login-mobile').props.value).toBe('');

@@ -106,11 +106,12 @@ describe('verification', () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith('Success!', 'OTP verified successfully', 'success'),
     );
-    const at = Date.now();
+    // Measured from the request: the delay can only start once its answer is in.
+    const at = server.calls('verifyOtp')[0].at;
     await waitFor(() => expect(getStoredToken()).toBe('sess-9'));
     expect(currentRoute()?.name).toBe('VerifyOtp');
     await waitFor(() => expect(stackNames()).toEqual(['Home']), { timeout: 2000 });
-    expect(Date.now() - at).toBeGreaterThanOrEqual(700);
+    expect(Date.now() - at).toBeGreaterThanOrEqual(790);
   });
 
   it('without a parameter shows the masked number and sends an empty mobile_no', async () => {
