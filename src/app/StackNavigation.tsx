@@ -10,6 +10,7 @@ import { useGetAppVersionQuery, useGetProfileQuery } from '@/api/apiClient';
 import { appVserion } from '@/constants/app';
 import { COLORS } from '@/constants/theme';
 import { appLifecycle } from '@/platform/appLifecycle';
+import { secureSession } from '@/platform/secureSession';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -95,10 +96,14 @@ export default function StackNavigation() {
   const version = useGetAppVersionQuery();
   const updateVisible = useUpdatePrompt();
   useForegroundRefetch(profile.refetch, version.refetch);
-  // Whichever set the profile opens, its first screen is fetched while the profile loads.
+  // The first screen is fetched while the profile loads: Home for a stored session (the usual
+  // return), else the sign-in screen.
   useEffect(() => {
-    loaders.SiginScreen();
-    loaders.Home();
+    secureSession
+      .getToken()
+      .catch(() => null)
+      .then((token) => (token ? loaders.Home() : loaders.SiginScreen()))
+      .catch(() => {});
   }, []);
 
   // After a cache reset the hook briefly hands back the previous answer while it fetches
