@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -7,14 +7,13 @@ import {
   Text,
   TextInput,
   View,
-  type BlurEvent,
-  type FocusEvent,
   type ImageSourcePropType,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
+import { useFocusFlag } from './useFocusFlag';
 import { COLORS } from '@/constants/theme';
 
 const FOCUSED_GROUND = '#E0F7FA';
@@ -48,23 +47,8 @@ function CustomTextInput({
   testID,
   ...inputProps
 }: CustomTextInputProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, handleFocus, handleBlur } = useFocusFlag(onFocus, onBlur);
   const [revealed, setRevealed] = useState(false);
-
-  const handleFocus = useCallback(
-    (e: FocusEvent) => {
-      setFocused(true);
-      onFocus?.(e);
-    },
-    [onFocus],
-  );
-  const handleBlur = useCallback(
-    (e: BlurEvent) => {
-      setFocused(false);
-      onBlur?.(e);
-    },
-    [onBlur],
-  );
 
   const tint = focused ? COLORS.primary : ICON_IDLE;
   const hidden = secureTextEntry && !revealed;

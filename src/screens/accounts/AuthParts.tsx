@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,8 +12,6 @@ import {
   Text,
   TextInput,
   View,
-  type BlurEvent,
-  type FocusEvent,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
@@ -23,6 +21,7 @@ import Wraper from '@/components/Wraper';
 import { appName } from '@/constants/app';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
+import { useFocusFlag } from '@/components/useFocusFlag';
 
 // The look shared by the account screens: a dark ground, a brand block, a white card.
 export const ACCOUNT_COLORS = {
@@ -158,21 +157,7 @@ export const Field = memo(function Field({
   ref,
   ...input
 }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const handleFocus = useCallback(
-    (e: FocusEvent) => {
-      setFocused(true);
-      onFocus?.(e);
-    },
-    [onFocus],
-  );
-  const handleBlur = useCallback(
-    (e: BlurEvent) => {
-      setFocused(false);
-      onBlur?.(e);
-    },
-    [onBlur],
-  );
+  const { focused, handleFocus, handleBlur } = useFocusFlag(onFocus, onBlur);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
