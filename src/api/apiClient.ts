@@ -31,12 +31,8 @@ const onAnswer =
   (_result: unknown, error: unknown) =>
     error ? [] : tags;
 
-type HookApi = {
-  dispatch: (action: unknown) => unknown;
-  queryFulfilled: Promise<{ data: unknown }>;
-};
-
-async function awaitAnswer(name: string, queryFulfilled: HookApi['queryFulfilled']) {
+/** The answer of a start hook's request, or undefined (logged) when it failed. */
+async function awaitAnswer(name: string, queryFulfilled: Promise<{ data: unknown }>) {
   try {
     return (await queryFulfilled).data;
   } catch (failure) {
