@@ -159,6 +159,9 @@ test('the web build is served compressed with the right caching, and app routes 
   writeFileSync(path.join(webDir, '_expo/static/js/web/index-abc123.js'), js);
   writeFileSync(path.join(webDir, '.secret'), 'hidden');
   writeFileSync(path.join(webDir, 'logo.png'), picture('offer.png')!);
+  const hashed = 'assets/src/assets/images/logo.0123456789abcdef0123456789abcdef.png';
+  mkdirSync(path.dirname(path.join(webDir, hashed)), { recursive: true });
+  writeFileSync(path.join(webDir, hashed), picture('offer.png')!);
   const s = await makeServer({ webDir, seed: false });
   await s.app.korvana.webReady;
 
@@ -182,6 +185,11 @@ test('the web build is served compressed with the right caching, and app routes 
     headers: { 'if-none-match': plain.headers.etag as string },
   });
   assert.equal(cached.statusCode, 304);
+
+  // Assets named by their content's hash never change; others may.
+  const forever = 'public, max-age=31536000, immutable';
+  assert.equal((await s.app.inject({ url: `/${hashed}` })).headers['cache-control'], forever);
+  assert.notEqual((await s.app.inject({ url: '/logo.png' })).headers['cache-control'], forever);
 
   for (const url of ['/', '/payment-callback?status=success&order_id=KRV1', '/some/app/route']) {
     const r = await s.app.inject({ url });

@@ -77,8 +77,12 @@ async function walk(dir: string, base = ''): Promise<string[]> {
   return out;
 }
 
+// The bundler names every asset it emits by a hash of its content (`name.<32 hex>.ext`).
+const HASHED_ASSET = /^\/assets\/.+\.[0-9a-f]{32}\.[a-z0-9]+$/i;
+
 function cacheControlOf(url: string): string {
-  if (url.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  if (url.startsWith('/_expo/static/') || HASHED_ASSET.test(url))
+    return 'public, max-age=31536000, immutable';
   if (url.endsWith('.html')) return 'no-cache';
   return 'public, max-age=3600';
 }
