@@ -21,13 +21,13 @@ import {
   failureError,
   failureMsg,
   failureOwnMessage,
+  MOBILE_MAX,
+  mobileInputProps,
   useSignedInRedirect,
   useSubmission,
 } from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotOtp'>;
-
-const MOBILE_MAX = 15;
 
 export default function ForgotPasswordScreen({ navigation }: Props) {
   useSignedInRedirect(navigation);
@@ -74,11 +74,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
           placeholder="Enter mobile number"
           value={mobileno}
           onChangeText={onMobile}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          maxLength={MOBILE_MAX}
+          {...mobileInputProps}
           returnKeyType="send"
           onSubmitEditing={submit}
         />

@@ -26,6 +26,8 @@ import {
   answerMsg,
   failureError,
   failureMsg,
+  MOBILE_MAX,
+  mobileInputProps,
   useLeaveLater,
   useSignedInRedirect,
   useSubmission,
@@ -33,7 +35,6 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SiginScreen'>;
 
-const MOBILE_MAX = 15;
 const FALLBACK = 'Something went wrong. Please try again.';
 
 type AlertState = { visible: boolean; type: 'success' | 'error'; message: string };
@@ -95,11 +96,7 @@ export default function LoginScreen({ navigation }: Props) {
           placeholder="Enter mobile number"
           value={mobile}
           onChangeText={onMobile}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          maxLength={MOBILE_MAX}
+          {...mobileInputProps}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}

@@ -18,11 +18,17 @@ import {
   RevealText,
   SecureNote,
 } from './AuthParts';
-import { accepted, answerMsg, useSignedInRedirect, useSubmission } from './authFlow';
+import {
+  accepted,
+  answerMsg,
+  MOBILE_MAX,
+  mobileInputProps,
+  useSignedInRedirect,
+  useSubmission,
+} from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
 
-const MOBILE_MAX = 15;
 const PASSWORD_MIN = 6;
 /** Every sign-up from this screen is credited to the house referral code. */
 export const SIGNUP_REFER_CODE = 'xpwpumj';
@@ -130,11 +136,7 @@ export default function SignupScreen({ navigation }: Props) {
           value={values.mobileno}
           onChangeText={onMobile}
           error={errors.mobileno}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          maxLength={MOBILE_MAX}
+          {...mobileInputProps}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}

@@ -2,6 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useGetProfileQuery } from '@/api/apiClient';
 
+/** Mobile number fields take at most 15 characters, typed or pasted. */
+export const MOBILE_MAX = 15;
+
+/** The keyboard and autofill settings every mobile number field shares. */
+export const mobileInputProps = {
+  keyboardType: 'phone-pad',
+  inputMode: 'tel',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+  maxLength: MOBILE_MAX,
+} as const;
+
 /** What the redirect needs of a screen's navigation. */
 export type ReplacesWithHome = { replace(name: 'Home'): void };
 
