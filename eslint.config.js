@@ -6,7 +6,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
-      'server/*',
+      'server/data/*',
+      'server/node_modules/*',
       'android/*',
       'node_modules/*',
       'test-results/*',
@@ -28,5 +29,15 @@ module.exports = defineConfig([
       '*.config.*',
     ],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Command-line entry points of the server talk to their terminal.
+    files: [
+      'server/src/main.ts',
+      'server/src/start.ts',
+      'server/src/admin-cli.ts',
+      'server/src/bench.ts',
+    ],
+    rules: { 'no-console': 'off' },
   },
 ]);

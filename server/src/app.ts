@@ -75,6 +75,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         return;
       }
       lastCodes.set(mobile, code);
+      // eslint-disable-next-line no-console -- in development the console is the SMS gateway
       console.log(
         `[dev] ${purpose === 'signup' ? 'sign-up' : 'password reset'} OTP for ${mobile}: ${code}`,
       );

@@ -4,13 +4,12 @@ import { getMeta, setMeta, sql } from './db.ts';
 import { addDays, localTime, twelveHourMinute, zonedInstant } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { PANELS } from './numbers.ts';
-import { hashPassword } from './services/accounts.ts';
+import { hashPassword, userById } from './services/accounts.ts';
 import { placeBets } from './services/bets.ts';
 import { moveMoney } from './services/ledger.ts';
 import { baziById, bazisOf, isBaziOpen, markets } from './services/markets.ts';
 import { declareResult } from './services/results.ts';
 import { decideDeposit, recordManualDeposit, settleOrder } from './services/wallet.ts';
-import { userById } from './services/accounts.ts';
 import { picture } from './images.ts';
 
 export const DEMO = {

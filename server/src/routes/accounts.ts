@@ -5,16 +5,15 @@ import {
   login,
   MAX_PASSWORD,
   MIN_PASSWORD,
+  noteAppVersion,
   register,
   rememberDevice,
   requestReset,
   resetPassword,
 } from '../services/accounts.ts';
 import { readSettings } from '../services/settings.ts';
-import { sql } from '../db.ts';
-import { nowIso } from '../context.ts';
 import { userEntry } from '../views.ts';
-import { appRoute, signedIn, type Kit } from './kit.ts';
+import { route, signedIn, type Kit } from './kit.ts';
 
 function mobileOf(body: Dict): string {
   const mobile = text(body, 'mobile_no', { label: 'Mobile number', max: 20, required: true })!;
@@ -39,7 +38,7 @@ const deviceToken = (body: Dict) =>
 export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.post(
     '/api/login',
-    appRoute(async (req) => {
+    route('app', async (req) => {
       const body = bodyRecord(req.body);
       const mobile = text(body, 'mobile_no', { label: 'Mobile number', max: 20, required: true })!;
       const password = text(body, 'password', {
@@ -57,7 +56,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
   // profile form) nothing would prove the number is the caller's: refused.
   app.post(
     '/api/registerWithOutOtp',
-    appRoute(async (req) => {
+    route('app', async (req) => {
       const body = bodyRecord(req.body);
       const mobile = mobileOf(body);
       const name = text(body, 'fullname', { label: 'Name', max: 60, required: true })!.trim();
@@ -74,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
 
   app.post(
     '/api/verifyOtp',
-    appRoute((req) => {
+    route('app', (req) => {
       const body = bodyRecord(req.body);
       const mobile = mobileOf(body);
       const otp = text(body, 'otp', { label: 'OTP', max: 10, required: true });
@@ -85,7 +84,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
 
   app.post(
     '/api/forgotpasswordOtp',
-    appRoute((req) => {
+    route('app', (req) => {
       const mobile = mobileOf(bodyRecord(req.body));
       requestReset(ctx, mobile);
       return { msg: `OTP sent to ${mobile}. It is valid for 10 minutes.` };
@@ -94,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
 
   app.post(
     '/api/verifyResetPasswordOtp',
-    appRoute(async (req) => {
+    route('app', async (req) => {
       const body = bodyRecord(req.body);
       const mobile = mobileOf(body);
       const otp = text(body, 'otp', { label: 'OTP', max: 10, required: true });
@@ -106,7 +105,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
 
   app.get(
     '/api/user',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       return {
         data: [userEntry(user, origin(req))],
@@ -118,7 +117,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
 
   app.post(
     '/api/updateAppUpdate',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const body = bodyRecord(req.body);
       const version = body.appVserion ?? body.app_version;
@@ -126,11 +125,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
         refuse('appVserion must be a version text');
       }
       if (version !== undefined) {
-        sql(ctx.db, 'UPDATE users SET app_version = ?, updated_at = ? WHERE id = ?').run(
-          String(version).slice(0, 20),
-          nowIso(ctx),
-          user.id,
-        );
+        noteAppVersion(ctx, user.id, String(version));
       }
       rememberDevice(ctx, user.id, deviceToken(body));
       return { msg: 'App version noted' };

@@ -3,7 +3,6 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from '../db.ts';
 import { bodyRecord, isRecord, readId, refuse, type Dict } from '../http.ts';
 import { toRupees } from '../money.ts';
 import { userByMobile, type UserRow } from '../services/accounts.ts';
@@ -17,16 +16,10 @@ import {
   validateSettingsPatch,
   writeSettings,
 } from '../services/settings.ts';
-import {
-  creditUser,
-  decideDeposit,
-  decideWithdrawal,
-  depositById,
-  type DepositRow,
-  type WithdrawalRow,
-} from '../services/wallet.ts';
+import { creditUser, decideDeposit, decideWithdrawal, depositById } from '../services/wallet.ts';
+import { operatorList, type OperatorRow } from '../services/lists.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
-import { adminRoute, type Kit } from './kit.ts';
+import { route, type Kit } from './kit.ts';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
@@ -63,15 +56,9 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       }
     });
 
-    const withUser = (d: DepositRow | WithdrawalRow) =>
-      sql(db, 'SELECT mobile_no, name FROM users WHERE id = ?').get(d.user_id) as {
-        mobile_no: string;
-        name: string;
-      };
-
     scope.get(
       '/admin/markets',
-      adminRoute(() => ({
+      route('operator', () => ({
         data: markets(db).map((m) => ({
           id: m.id,
           name: m.name,
@@ -87,7 +74,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.post(
       '/admin/results',
-      adminRoute((req) => {
+      route('operator', (req) => {
         const body = bodyRecord(req.body);
         const out = declareResult(ctx, {
           baziId: readId(body.bazi_id, 'bazi_id'),
@@ -109,28 +96,6 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       }),
     );
 
-    const DEPOSIT_STATUS = { pending: '0', approved: '1', rejected: '2', all: null };
-    scope.get(
-      '/admin/deposits',
-      adminRoute((req) => {
-        const status = statusFilter(req.query, DEPOSIT_STATUS);
-        const rows = (
-          status === null
-            ? sql(db, 'SELECT * FROM deposits ORDER BY id DESC LIMIT 200').all()
-            : sql(db, 'SELECT * FROM deposits WHERE status = ? ORDER BY id DESC LIMIT 200').all(
-                status,
-              )
-        ) as DepositRow[];
-        return {
-          data: rows.map((d) => ({
-            ...depositItem(d),
-            user: withUser(d),
-            receipt_url: d.receipt_file ? `${origin(req)}/admin/deposits/${d.id}/receipt` : null,
-          })),
-        };
-      }),
-    );
-
     scope.get('/admin/deposits/:id/receipt', async (req, reply) => {
       const id = Number((req.params as { id: string }).id);
       const d = Number.isSafeInteger(id) ? depositById(ctx, id) : undefined;
@@ -145,7 +110,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     });
 
     const decide = (approve: boolean) =>
-      adminRoute((req) => {
+      route('operator', (req) => {
         const id = readId((req.params as { id: string }).id, 'deposit id');
         const d = decideDeposit(ctx, id, approve, optionalText(bodyOrEmpty(req.body), 'note'));
         return { msg: `Deposit ${id} ${approve ? 'approved' : 'rejected'}`, data: depositItem(d) };
@@ -153,37 +118,48 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.post('/admin/deposits/:id/approve', decide(true));
     scope.post('/admin/deposits/:id/reject', decide(false));
 
-    const WITHDRAW_STATUS = {
-      pending: 'pending',
-      completed: 'completed',
-      paid: 'completed',
-      rejected: 'rejected',
-      all: null,
-    };
+    // One listing for both queues: a status filter, each row with its user.
+    const listing = <R extends OperatorRow>(
+      list: (status: string | null) => R[],
+      states: Record<string, string | null>,
+      item: (row: R, req: FastifyRequest) => Dict,
+    ) =>
+      route('operator', (req) => ({
+        data: list(statusFilter(req.query, states)).map((row) => ({
+          ...item(row, req),
+          user: row.user,
+        })),
+      }));
+
+    scope.get(
+      '/admin/deposits',
+      listing(
+        (s) => operatorList(db, 'deposits', s),
+        { pending: '0', approved: '1', rejected: '2', all: null },
+        (d, req) => ({
+          ...depositItem(d),
+          receipt_url: d.receipt_file ? `${origin(req)}/admin/deposits/${d.id}/receipt` : null,
+        }),
+      ),
+    );
     scope.get(
       '/admin/withdrawals',
-      adminRoute((req) => {
-        const status = statusFilter(req.query, WITHDRAW_STATUS);
-        const rows = (
-          status === null
-            ? sql(db, 'SELECT * FROM withdrawals ORDER BY id DESC LIMIT 200').all()
-            : sql(db, 'SELECT * FROM withdrawals WHERE status = ? ORDER BY id DESC LIMIT 200').all(
-                status,
-              )
-        ) as WithdrawalRow[];
-        return {
-          data: rows.map((w) => ({
-            ...withdrawalItem(w),
-            user: withUser(w),
-            payout_details: JSON.parse(w.payout_details),
-          })),
-        };
-      }),
+      listing(
+        (s) => operatorList(db, 'withdrawals', s),
+        {
+          pending: 'pending',
+          completed: 'completed',
+          paid: 'completed',
+          rejected: 'rejected',
+          all: null,
+        },
+        (w) => ({ ...withdrawalItem(w), payout_details: JSON.parse(w.payout_details) }),
+      ),
     );
 
     scope.post(
       '/admin/withdrawals/:id/pay',
-      adminRoute((req) => {
+      route('operator', (req) => {
         const id = readId((req.params as { id: string }).id, 'withdrawal id');
         const ref = optionalText(bodyOrEmpty(req.body), 'transaction_id', 64);
         const w = decideWithdrawal(ctx, id, true, ref || `PAYOUT${id}`);
@@ -192,7 +168,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     );
     scope.post(
       '/admin/withdrawals/:id/reject',
-      adminRoute((req) => {
+      route('operator', (req) => {
         const id = readId((req.params as { id: string }).id, 'withdrawal id');
         const w = decideWithdrawal(ctx, id, false, optionalText(bodyOrEmpty(req.body), 'reason'));
         return {
@@ -204,7 +180,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.post(
       '/admin/announcements',
-      adminRoute((req) => {
+      route('operator', (req) => {
         const body = bodyRecord(req.body);
         const title = optionalText(body, 'title', 200);
         const description = optionalText(body, 'description', 5000);
@@ -218,11 +194,11 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.get(
       '/admin/settings',
-      adminRoute(() => ({ data: { ...readSettings(db), apk_version: readApkVersion(db) } })),
+      route('operator', () => ({ data: { ...readSettings(db), apk_version: readApkVersion(db) } })),
     );
     scope.put(
       '/admin/settings',
-      adminRoute((req) => {
+      route('operator', (req) => {
         const values = validateSettingsPatch(req.body, readSettings(db));
         writeSettings(db, values);
         return {
@@ -241,7 +217,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.get(
       '/admin/users/:mobile_no',
-      adminRoute((req) => {
+      route('operator', (req) => {
         const user = userOf(req);
         return {
           data: {
@@ -259,7 +235,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.post(
       '/admin/users/:mobile_no/credit',
-      adminRoute((req) => {
+      route('operator', (req) => {
         const user = userOf(req);
         const balance = creditUser(ctx, user, bodyRecord(req.body));
         return { msg: `Credited ${user.mobile_no}`, data: { wallet: toRupees(balance) } };

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from '../db.ts';
 import { localNow } from '../context.ts';
 import { bodyRecord, pageInfo, readId, readPage, refuse } from '../http.ts';
 import { toRupees } from '../money.ts';
@@ -7,8 +6,9 @@ import { GAME_IDS, GAME_LABELS, type GameId } from '../numbers.ts';
 import { placeBets, placedMessage } from '../services/bets.ts';
 import { bazisOf, isBaziOpen, marketById, markets, ratesOf } from '../services/markets.ts';
 import { chart } from '../services/results.ts';
+import { banners, betHistory, gameTimes } from '../services/lists.ts';
 import { baziRecord, marketRecord } from '../views.ts';
-import { absUrl, appRoute, signedIn, type Kit } from './kit.ts';
+import { absUrl, route, signedIn, type Kit } from './kit.ts';
 
 /** "Single", "Patti", "Jodi" (the labels the app sends) or the game ids. */
 function gameOfFlag(flag: string): GameId | undefined {
@@ -22,17 +22,12 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/banners',
-    appRoute((req) => {
-      const rows = sql(db, 'SELECT id, title, image FROM banners ORDER BY position, id').all() as {
-        id: number;
-        title: string;
-        image: string;
-      }[];
-      return { data: rows.map((b) => ({ ...b, image: absUrl(origin(req), b.image) })) };
+    route('app', (req) => {
+      return { data: banners(db).map((b) => ({ ...b, image: absUrl(origin(req), b.image) })) };
     }),
   );
 
-  const marketList = appRoute((req) => ({
+  const marketList = route('app', (req) => ({
     data: markets(db).map((m) => marketRecord(m, origin(req))),
   }));
   app.get('/api/allMatch', marketList);
@@ -40,7 +35,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/getbazi/:id',
-    appRoute((req) => {
+    route('app', (req) => {
       const id = readId((req.params as { id: string }).id, 'Game');
       const market = marketById(db, id);
       if (!market) refuse('This game does not exist');
@@ -60,7 +55,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/all-rates',
-    appRoute((req) => ({
+    route('app', (req) => ({
       data: markets(db).map((m) => {
         const rates = ratesOf(db, m.id);
         return {
@@ -75,22 +70,16 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/gameTimes',
-    appRoute((req) => {
+    route('app', (req) => {
       const p = readPage(req.query, 10);
-      const total = (sql(db, 'SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
-      const rows = sql(
-        db,
-        `SELECT b.id, b.market_id, m.name AS gameName, b.name, b.open_time, b.close_time, b.result_time
-         FROM bazis b JOIN markets m ON m.id = b.market_id
-         ORDER BY m.position, m.id, b.position LIMIT ? OFFSET ?`,
-      ).all(p.limit, p.offset);
+      const { rows, total } = gameTimes(db, p);
       return { data: rows, ...pageInfo(total, p) };
     }),
   );
 
   app.get(
     '/api/chartDetail/:id',
-    appRoute((req) => {
+    route('app', (req) => {
       const id = readId((req.params as { id: string }).id, 'Game');
       if (!marketById(db, id)) refuse('This game does not exist');
       const p = readPage(req.query, 100);
@@ -101,7 +90,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/playGame',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const placed = placeBets(ctx, user.id, bodyRecord(req.body));
       return {
@@ -117,39 +106,14 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/showHistory/:id/:flag',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const params = req.params as { id: string; flag: string };
       const marketId = readId(params.id, 'Game');
       const game = gameOfFlag(params.flag);
       if (!game) refuse('Choose Single, Patti or Jodi');
       const p = readPage(req.query, 10);
-      const total = (
-        sql(
-          db,
-          'SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND market_id = ? AND game = ?',
-        ).get(user.id, marketId, game) as { n: number }
-      ).n;
-      const rows = sql(
-        db,
-        `SELECT t.id, t.bazi_id, z.name, t.game, t.digit, t.amount_paise, t.win_paise, t.result_status, t.draw_date,
-                t.created_at, t.updated_at
-         FROM bets t JOIN bazis z ON z.id = t.bazi_id
-         WHERE t.user_id = ? AND t.market_id = ? AND t.game = ?
-         ORDER BY t.id DESC LIMIT ? OFFSET ?`,
-      ).all(user.id, marketId, game, p.limit, p.offset) as {
-        id: number;
-        bazi_id: number;
-        name: string;
-        game: GameId;
-        digit: string;
-        amount_paise: number;
-        win_paise: number;
-        result_status: string;
-        draw_date: string;
-        created_at: string;
-        updated_at: string;
-      }[];
+      const { rows, total } = betHistory(db, user.id, marketId, game!, p);
       return {
         data: rows.map((r) => ({
           id: r.id,

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { readAnnouncements, unseenCount } from '../services/announcements.ts';
 import { readApkVersion } from '../services/settings.ts';
-import { absUrl, appRoute, signedIn, type Kit } from './kit.ts';
+import { absUrl, route, signedIn, type Kit } from './kit.ts';
 
 export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.get(
     '/api/announcements',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const rows = readAnnouncements(ctx, user.id);
       return {
@@ -21,7 +21,7 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/getUnseenCount',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const n = unseenCount(ctx, user.id);
       // The header reads `seen_count` as the number of announcements not yet seen.
@@ -31,6 +31,6 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/getAppVersion',
-    appRoute(() => ({ data: { apk_version: readApkVersion(ctx.db) } })),
+    route('app', () => ({ data: { apk_version: readApkVersion(ctx.db) } })),
   );
 }

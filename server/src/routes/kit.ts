@@ -34,27 +34,15 @@ export function signedIn(ctx: Ctx, req: FastifyRequest): UserRow {
 type Answer = Record<string, unknown>;
 
 /**
- * An app endpoint: the handler's record goes out with `status: true`; a
- * refusal goes out as `{ status: false, msg }` with HTTP 200 (the app shows
- * `msg`), except a missing or dead session, which is HTTP 401.
+ * Who calls an endpoint decides how its refusals are answered. The app shows
+ * `msg` of `{ status: false, msg }` sent with HTTP 200, except for a missing or
+ * dead session, which is HTTP 401; operator tools read the HTTP status.
  */
-export function appRoute(
-  fn: (req: FastifyRequest, reply: FastifyReply) => Promise<Answer> | Answer,
-) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    try {
-      const out = await fn(req, reply);
-      return { status: true, msg: '', ...out };
-    } catch (e) {
-      if (e instanceof Unauthorized) return reply.code(401).send({ status: false, msg: e.message });
-      if (e instanceof Refusal) return reply.code(200).send({ status: false, msg: e.message });
-      throw e;
-    }
-  };
-}
+export type Audience = 'app' | 'operator';
 
-/** An operator endpoint: refusals carry their HTTP status. */
-export function adminRoute(
+/** An endpoint: the handler's record goes out with `status: true`. */
+export function route(
+  audience: Audience,
   fn: (req: FastifyRequest, reply: FastifyReply) => Promise<Answer> | Answer,
 ) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
@@ -62,9 +50,9 @@ export function adminRoute(
       const out = await fn(req, reply);
       return { status: true, msg: '', ...out };
     } catch (e) {
-      if (e instanceof Refusal)
-        return reply.code(e.httpStatus).send({ status: false, msg: e.message });
-      throw e;
+      if (!(e instanceof Refusal)) throw e;
+      const status = audience === 'app' && !(e instanceof Unauthorized) ? 200 : e.httpStatus;
+      return reply.code(status).send({ status: false, msg: e.message });
     }
   };
 }

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from '../db.ts';
 import { bodyRecord, pageInfo, readPage, refuse, type Dict } from '../http.ts';
 import { toRupees } from '../money.ts';
 import {
@@ -11,11 +10,11 @@ import {
   recordManualDeposit,
   requestWithdrawal,
   updatePayoutDetails,
-  type DepositRow,
   type WithdrawalRow,
 } from '../services/wallet.ts';
+import { depositHistory, ledgerHistory, withdrawalHistory } from '../services/lists.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
-import { appRoute, signedIn, type Kit } from './kit.ts';
+import { route, signedIn, type Kit } from './kit.ts';
 
 export const RECEIPT_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -80,7 +79,7 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/recharge',
-    appRoute(async (req) => {
+    route('app', async (req) => {
       const user = signedIn(ctx, req);
       const form = await readForm(req);
       const checked = checkManualDeposit(ctx, user, form.fields);
@@ -105,7 +104,7 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/createImbOrder',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const order = createGatewayOrder(ctx, user, bodyRecord(req.body));
       const paymentUrl = `${origin(req)}/pay/${order.orderId}`;
@@ -124,7 +123,7 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/withdraw',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const w = requestWithdrawal(ctx, user, bodyRecord(req.body));
       return {
@@ -137,7 +136,7 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.put(
     '/api/update-withdraw-detail',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       updatePayoutDetails(ctx, user, bodyRecord(req.body));
       return { msg: 'Payout details saved' };
@@ -146,23 +145,10 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/balanceHistory',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const p = readPage(req.query, 10);
-      const total = (
-        sql(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(user.id) as { n: number }
-      ).n;
-      const rows = sql(
-        db,
-        'SELECT id, point_paise, balance_after_paise, kind, title, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      ).all(user.id, p.limit, p.offset) as {
-        id: number;
-        point_paise: number;
-        balance_after_paise: number;
-        kind: string;
-        title: string;
-        created_at: string;
-      }[];
+      const { rows, total } = ledgerHistory(db, user.id, p);
       return {
         data: rows.map((r) => ({
           id: r.id,
@@ -179,23 +165,15 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/transactions',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const p = readPage(req.query, 10);
-      const total = (
-        sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?').get(user.id) as {
-          n: number;
-        }
-      ).n;
-      const rows = sql(
-        db,
-        'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      ).all(user.id, p.limit, p.offset) as DepositRow[];
+      const { rows, total } = depositHistory(db, user.id, p);
       return { data: rows.map(depositItem), ...pageInfo(total, p) };
     }),
   );
 
-  const WITHDRAW_FILTERS: Record<string, string[]> = {
+  const WITHDRAW_FILTERS: Record<string, WithdrawalRow['status'][]> = {
     pending: ['pending'],
     completed: ['completed'],
     failed: ['rejected'],
@@ -204,40 +182,22 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/withdrawHistory',
-    appRoute((req) => {
+    route('app', (req) => {
       const user = signedIn(ctx, req);
       const p = readPage(req.query, 10);
       const status = (req.query as Dict).status;
-      let filter = ['pending', 'completed', 'rejected'];
+      let filter: WithdrawalRow['status'][] = ['pending', 'completed', 'rejected'];
       if (typeof status === 'string' && status !== '' && status.toLowerCase() !== 'all') {
         const f = WITHDRAW_FILTERS[status.toLowerCase()];
         if (!f) refuse('status must be pending, completed or failed');
         filter = f;
       }
-      const inList = `(${filter.map(() => '?').join(', ')})`;
-      const total = (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN ${inList}`,
-          )
-          .get(user.id, ...filter) as {
-          n: number;
-        }
-      ).n;
-      const rows = db
-        .prepare(
-          `SELECT * FROM withdrawals WHERE user_id = ? AND status IN ${inList} ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, ...filter, p.limit, p.offset) as WithdrawalRow[];
-      const sums = sql(
-        db,
-        "SELECT COALESCE(SUM(CASE WHEN status = 'completed' THEN amount_paise END), 0) AS paid, COUNT(CASE WHEN status = 'pending' THEN 1 END) AS pending FROM withdrawals WHERE user_id = ?",
-      ).get(user.id) as { paid: number; pending: number };
+      const list = withdrawalHistory(db, user.id, filter, p);
       return {
-        data: rows.map(withdrawalItem),
-        ...pageInfo(total, p),
-        total_withdrawn_amount: toRupees(sums.paid),
-        pending_count: sums.pending,
+        data: list.rows.map(withdrawalItem),
+        ...pageInfo(list.total, p),
+        total_withdrawn_amount: toRupees(list.paidPaise),
+        pending_count: list.pending,
       };
     }),
   );

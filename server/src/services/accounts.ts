@@ -104,6 +104,15 @@ export function rememberDevice(
   ).run(notificationToken, userId, nowIso(ctx));
 }
 
+/** The app version a user's phone reports, kept for support. */
+export function noteAppVersion(ctx: Ctx, userId: number, version: string): void {
+  sql(ctx.db, 'UPDATE users SET app_version = ?, updated_at = ? WHERE id = ?').run(
+    version.slice(0, 20),
+    nowIso(ctx),
+    userId,
+  );
+}
+
 /** The signed-in user of a bearer token, or undefined. */
 export function userByToken(db: DB, token: string): UserRow | undefined {
   return sql(

@@ -1,0 +1,172 @@
+// Paged and plain read-only lists: what a user or the operator browses.
+import { sql, type DB } from '../db.ts';
+import type { Page } from '../http.ts';
+import type { GameId } from '../numbers.ts';
+import type { DepositRow, WithdrawalRow } from './wallet.ts';
+
+export interface Paged<T> {
+  rows: T[];
+  total: number;
+}
+
+export function banners(db: DB): { id: number; title: string; image: string }[] {
+  return sql(db, 'SELECT id, title, image FROM banners ORDER BY position, id').all() as {
+    id: number;
+    title: string;
+    image: string;
+  }[];
+}
+
+export interface GameTimeRow {
+  id: number;
+  market_id: number;
+  gameName: string;
+  name: string;
+  open_time: string;
+  close_time: string;
+  result_time: string;
+}
+
+/** Every bazi of every market, in market then bazi order. */
+export function gameTimes(db: DB, p: Page): Paged<GameTimeRow> {
+  const total = (sql(db, 'SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
+  const rows = sql(
+    db,
+    `SELECT b.id, b.market_id, m.name AS gameName, b.name, b.open_time, b.close_time, b.result_time
+     FROM bazis b JOIN markets m ON m.id = b.market_id
+     ORDER BY m.position, m.id, b.position LIMIT ? OFFSET ?`,
+  ).all(p.limit, p.offset) as GameTimeRow[];
+  return { rows, total };
+}
+
+export interface BetHistoryRow {
+  id: number;
+  bazi_id: number;
+  name: string;
+  game: GameId;
+  digit: string;
+  amount_paise: number;
+  win_paise: number;
+  result_status: string;
+  draw_date: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A user's bets of one game type in one market, newest first. */
+export function betHistory(
+  db: DB,
+  userId: number,
+  marketId: number,
+  game: GameId,
+  p: Page,
+): Paged<BetHistoryRow> {
+  const total = (
+    sql(db, 'SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND market_id = ? AND game = ?').get(
+      userId,
+      marketId,
+      game,
+    ) as { n: number }
+  ).n;
+  const rows = sql(
+    db,
+    `SELECT t.id, t.bazi_id, z.name, t.game, t.digit, t.amount_paise, t.win_paise, t.result_status, t.draw_date,
+            t.created_at, t.updated_at
+     FROM bets t JOIN bazis z ON z.id = t.bazi_id
+     WHERE t.user_id = ? AND t.market_id = ? AND t.game = ?
+     ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, marketId, game, p.limit, p.offset) as BetHistoryRow[];
+  return { rows, total };
+}
+
+export interface LedgerEntry {
+  id: number;
+  point_paise: number;
+  balance_after_paise: number;
+  kind: string;
+  title: string;
+  created_at: string;
+}
+
+export function ledgerHistory(db: DB, userId: number, p: Page): Paged<LedgerEntry> {
+  const total = (
+    sql(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(userId) as { n: number }
+  ).n;
+  const rows = sql(
+    db,
+    'SELECT id, point_paise, balance_after_paise, kind, title, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(userId, p.limit, p.offset) as LedgerEntry[];
+  return { rows, total };
+}
+
+export function depositHistory(db: DB, userId: number, p: Page): Paged<DepositRow> {
+  const total = (
+    sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?').get(userId) as { n: number }
+  ).n;
+  const rows = sql(
+    db,
+    'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(userId, p.limit, p.offset) as DepositRow[];
+  return { rows, total };
+}
+
+/** A user's withdrawals in the given states, newest first, with totals over all of them. */
+export function withdrawalHistory(
+  db: DB,
+  userId: number,
+  states: readonly WithdrawalRow['status'][],
+  p: Page,
+): Paged<WithdrawalRow> & { paidPaise: number; pending: number } {
+  const inList = `(${states.map(() => '?').join(', ')})`;
+  const total = (
+    sql(db, `SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN ${inList}`).get(
+      userId,
+      ...states,
+    ) as { n: number }
+  ).n;
+  const rows = sql(
+    db,
+    `SELECT * FROM withdrawals WHERE user_id = ? AND status IN ${inList} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, ...states, p.limit, p.offset) as WithdrawalRow[];
+  const sums = sql(
+    db,
+    "SELECT COALESCE(SUM(CASE WHEN status = 'completed' THEN amount_paise END), 0) AS paid, COUNT(CASE WHEN status = 'pending' THEN 1 END) AS pending FROM withdrawals WHERE user_id = ?",
+  ).get(userId) as { paid: number; pending: number };
+  return { rows, total, paidPaise: sums.paid, pending: sums.pending };
+}
+
+export interface OperatorRow {
+  user: { mobile_no: string; name: string };
+}
+
+/**
+ * The operator's view of deposits or withdrawals, newest first, each with its
+ * user's number and name; `status` null lists every state.
+ */
+export function operatorList(
+  db: DB,
+  table: 'deposits',
+  status: string | null,
+): (DepositRow & OperatorRow)[];
+export function operatorList(
+  db: DB,
+  table: 'withdrawals',
+  status: string | null,
+): (WithdrawalRow & OperatorRow)[];
+export function operatorList(
+  db: DB,
+  table: 'deposits' | 'withdrawals',
+  status: string | null,
+): ((DepositRow | WithdrawalRow) & OperatorRow)[] {
+  if (table !== 'deposits' && table !== 'withdrawals') throw new Error(`no list ${table}`);
+  const where = status === null ? '' : 'WHERE t.status = ?';
+  const rows = sql(
+    db,
+    `SELECT t.*, u.mobile_no AS user_mobile_no, u.name AS user_name
+     FROM ${table} t JOIN users u ON u.id = t.user_id ${where} ORDER BY t.id DESC LIMIT 200`,
+  ).all(...(status === null ? [] : [status])) as Record<string, unknown>[];
+  return rows.map(({ user_mobile_no, user_name, ...row }) => ({
+    ...(row as unknown as DepositRow | WithdrawalRow),
+    user: { mobile_no: user_mobile_no as string, name: user_name as string },
+  }));
+}
