@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +21,8 @@ function findChromium(): string {
 const port = Number(process.env.E2E_PORT ?? 8181);
 // Workers re-read this file; the first (main) process picks the folder and they inherit it.
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-e2e-'));
+// The server has no built-in operator key; the journeys and the server share this one.
+process.env.KORVANA_ADMIN_KEY ??= randomBytes(24).toString('base64url');
 
 export default defineConfig({
   testDir: './e2e',
@@ -49,6 +52,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       KORVANA_DATA_DIR: process.env.E2E_DATA_DIR,
+      KORVANA_ADMIN_KEY: process.env.KORVANA_ADMIN_KEY,
       KORVANA_WEB_DIR: path.resolve(__dirname, 'dist'),
       LOG_LEVEL: 'warn',
     },

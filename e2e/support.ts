@@ -6,7 +6,8 @@ import path from 'node:path';
 // development mode, screenshots, and a watch on the console.
 
 export const DEMO = { mobile: '9876543210', password: 'demo1234' };
-export const ADMIN_KEY = process.env.KORVANA_ADMIN_KEY ?? 'korvana-dev-admin-key';
+// Set by the Playwright config and handed to the server it starts.
+export const ADMIN_KEY = process.env.KORVANA_ADMIN_KEY ?? '';
 
 const shotsDir = path.resolve(__dirname, 'screenshots');
 

@@ -1,12 +1,21 @@
 // Operator CLI over the /admin/ endpoints of a running server.
 //   npm run admin -- <action> [arguments]      (npm run admin -- help)
-import { DEV_ADMIN_KEY } from './config.ts';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { OPERATOR_KEY_FILE, SERVER_ROOT } from './config.ts';
 
 const base = (process.env.KORVANA_URL || `http://127.0.0.1:${process.env.PORT || 8080}`).replace(
   /\/+$/,
   '',
 );
-const key = process.env.KORVANA_ADMIN_KEY || DEV_ADMIN_KEY;
+// The key from the environment, else the one a development server keeps in its data folder.
+const keyFile = path.join(
+  path.resolve(process.env.KORVANA_DATA_DIR || path.join(SERVER_ROOT, 'data')),
+  OPERATOR_KEY_FILE,
+);
+const key =
+  process.env.KORVANA_ADMIN_KEY ||
+  (existsSync(keyFile) ? readFileSync(keyFile, 'utf8').trim() : '');
 
 const HELP = `Korvana operator CLI (server: ${base})
 
@@ -25,9 +34,13 @@ const HELP = `Korvana operator CLI (server: ${base})
   user <mobile>                             wallet and ledger total of one user
 
 Environment: KORVANA_URL (default http://127.0.0.1:$PORT or :8080), KORVANA_ADMIN_KEY
-(default: the development key).`;
+(default: the key a development server keeps in KORVANA_DATA_DIR, default server/data/).`;
 
 async function request(method: string, path: string, body?: unknown): Promise<any> {
+  if (!key)
+    fail(
+      `No operator key: set KORVANA_ADMIN_KEY, or start the server once so that ${keyFile} exists.`,
+    );
   let res: Response;
   try {
     res = await fetch(base + path, {

@@ -11,7 +11,13 @@ import multipart from '@fastify/multipart';
 import { openDatabase } from './db.ts';
 import type { Now } from './clock.ts';
 import type { CodeSender, Ctx } from './context.ts';
-import { DEV_ADMIN_KEY } from './config.ts';
+import {
+  DEVELOPMENT_LIMITS,
+  PRODUCTION_LIMITS,
+  operatorKey,
+  type Gateway,
+  type Limits,
+} from './config.ts';
 import { picture } from './images.ts';
 import { seedIfEmpty } from './seed.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -36,11 +42,20 @@ export interface ServerOptions {
   adminKey?: string;
   /** Fill an empty database with the demo catalogue and account (default true). */
   seed?: boolean;
-  /** Where one-time codes go; development prints them. */
+  /** The SMS hook that sends one-time codes; it throws when a code cannot go out. Development prints them without one. */
   sendCode?: CodeSender;
   logger?: FastifyServerOptions['logger'];
-  /** Public address for links the server hands out (payment pages, pictures). */
+  /** Public address for links the server hands out (payment pages, pictures); required in production. */
   publicUrl?: string;
+  /** The built-in payment page that credits without a payment (default: development only). */
+  testPayments?: boolean;
+  /** A real gateway: its payment page and the secret its confirmations are signed with. */
+  gateway?: Gateway;
+  /** Account route limits (default: the mode's defaults). */
+  limits?: Partial<Limits>;
+  trustProxy?: boolean | number | string;
+  /** Origins that development mode answers cross-origin (the dev bundler). */
+  devOrigins?: string[];
 }
 
 declare module 'fastify' {
@@ -51,8 +66,11 @@ declare module 'fastify' {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dev = opts.dev ?? true;
-  const adminKey = opts.adminKey ?? (dev ? DEV_ADMIN_KEY : undefined);
+  const adminKey = opts.adminKey ?? (dev ? operatorKey(opts.dataDir).key : undefined);
   if (!adminKey) throw new Error('An operator key is required outside development mode');
+  // Outside development every address handed out comes from here, never from Host.
+  if (!dev && !opts.publicUrl)
+    throw new Error('A public address (KORVANA_PUBLIC_URL) is required outside development mode');
   mkdirSync(opts.dataDir, { recursive: true });
   const db = openDatabase(path.join(opts.dataDir, 'korvana.db'));
 
@@ -60,30 +78,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    // A hop count is accepted at run time though the types leave it out.
+    trustProxy: (opts.trustProxy ?? false) as boolean | string,
   });
 
+  // Development prints each code (and keeps the last one per number for /dev/otp);
+  // outside development a code goes out only through the SMS hook, and without one
+  // the request fails where the user sees it.
   const lastCodes = new Map<string, string>();
-  const sendCode: CodeSender =
-    opts.sendCode ??
-    ((mobile, code, purpose) => {
-      if (!dev) {
-        app.log.warn(
-          { purpose },
-          'no SMS gateway is configured; a one-time code was not delivered',
+  const hook = opts.sendCode;
+  const sendCode: CodeSender = dev
+    ? async (mobile, code, purpose) => {
+        lastCodes.set(mobile, code);
+        if (hook) return hook(mobile, code, purpose);
+        // eslint-disable-next-line no-console -- in development the console is the SMS gateway
+        console.log(
+          `[dev] ${purpose === 'signup' ? 'sign-up' : 'password reset'} OTP for ${mobile}: ${code}`,
         );
-        return;
       }
-      lastCodes.set(mobile, code);
-      // eslint-disable-next-line no-console -- in development the console is the SMS gateway
-      console.log(
-        `[dev] ${purpose === 'signup' ? 'sign-up' : 'password reset'} OTP for ${mobile}: ${code}`,
-      );
-    });
-  const devSend: CodeSender = (mobile, code, purpose) => {
-    lastCodes.set(mobile, code);
-    sendCode(mobile, code, purpose);
-  };
+    : (hook ??
+      (() => {
+        throw new Error('no SMS hook is configured (KORVANA_SMS_MODULE)');
+      }));
 
   const ctx: Ctx = {
     db,
@@ -91,7 +107,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     tz: opts.tz ?? 'Asia/Kolkata',
     dev,
     dataDir: opts.dataDir,
-    sendCode: dev ? devSend : sendCode,
+    sendCode,
+    log: app.log,
+    limits: { ...(dev ? DEVELOPMENT_LIMITS : PRODUCTION_LIMITS), ...opts.limits },
+    payments: { testPage: opts.testPayments ?? dev, gateway: opts.gateway },
   };
   const kit: Kit = {
     ctx,
@@ -106,11 +125,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   if (dev) {
-    // Development only: lets the Metro dev server (another port) call this API.
-    // Production serves the web app from this same origin and sends no CORS headers.
+    // Development only: lets the dev bundler (another port) call this API; any other
+    // page would otherwise read the codes under /dev/. Production serves the web app
+    // from this same origin and sends no CORS headers.
+    const allowed = new Set(opts.devOrigins ?? ['http://localhost:8081', 'http://127.0.0.1:8081']);
     app.addHook('onRequest', async (req, reply) => {
       const origin = req.headers.origin;
-      if (!origin) return;
+      if (!origin || !allowed.has(origin)) return;
       reply.header('access-control-allow-origin', origin).header('vary', 'origin');
       if (req.method === 'OPTIONS') {
         return reply
@@ -178,7 +199,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     log: app.log,
   });
 
-  if (opts.seed ?? true) await seedIfEmpty(ctx);
+  if (opts.seed ?? true) await seedIfEmpty(ctx, { demo: dev });
   app.decorate('korvana', Object.assign(ctx, { webReady: web.ready }));
   return app;
 }

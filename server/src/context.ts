@@ -1,8 +1,14 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db.ts';
+import type { Gateway, Limits } from './config.ts';
 import { localTime, type LocalTime, type Now } from './clock.ts';
 
-/** What a one-time code is for, and where it goes. */
-export type CodeSender = (mobileNo: string, code: string, purpose: 'signup' | 'reset') => void;
+/** Sends a one-time code to a number; throws (or rejects) when it cannot. */
+export type CodeSender = (
+  mobileNo: string,
+  code: string,
+  purpose: 'signup' | 'reset',
+) => void | Promise<void>;
 
 export interface Ctx {
   db: DB;
@@ -11,6 +17,11 @@ export interface Ctx {
   dev: boolean;
   dataDir: string;
   sendCode: CodeSender;
+  limits: Limits;
+  /** The server's logger (never given codes, passwords or tokens). */
+  log?: FastifyBaseLogger;
+  /** How gateway orders get paid: the built-in test page, a real gateway, both or neither. */
+  payments: { testPage: boolean; gateway?: Gateway };
 }
 
 export function nowIso(ctx: Ctx): string {

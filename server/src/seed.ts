@@ -132,7 +132,7 @@ function mulberry32(seed: number) {
   };
 }
 
-function seedCatalogue(ctx: Ctx): void {
+function seedMarkets(ctx: Ctx): void {
   const db = ctx.db;
   MARKETS.forEach((m, i) => {
     const id = Number(
@@ -156,6 +156,11 @@ function seedCatalogue(ctx: Ctx): void {
       ).run(id, b.name, b.bengali, b.image, j + 1, b.open, b.close, b.result);
     });
   });
+}
+
+/** Banners and announcements that make a development server look lived in. */
+function seedShowcase(ctx: Ctx): void {
+  const db = ctx.db;
   const banners = [
     ['Fatafat all day, every day', '/media/banner-1.png'],
     ['Back your Jodi at 90x', '/media/banner-2.png'],
@@ -343,9 +348,21 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
 
 class Rollback extends Error {}
 
-/** Seeds an empty database once; later starts leave everything as it is. */
-export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
+/**
+ * Seeds an empty database once; later starts leave everything as it is. A
+ * production server gets the markets only (settings have their defaults); the
+ * demo account, its history, past results, banners and announcements are for
+ * development.
+ */
+export async function seedIfEmpty(ctx: Ctx, opts: { demo: boolean }): Promise<boolean> {
   if (getMeta(ctx.db, 'seeded_at')) return false;
+  if (!opts.demo) {
+    ctx.db.transaction(() => {
+      seedMarkets(ctx);
+      setMeta(ctx.db, 'seeded_at', ctx.now().toISOString());
+    })();
+    return true;
+  }
   const hash = await hashPassword(DEMO.password);
   const receipts = path.join(ctx.dataDir, 'receipts');
   await mkdir(receipts, { recursive: true });
@@ -355,7 +372,8 @@ export async function seedIfEmpty(ctx: Ctx): Promise<boolean> {
   const target = DEMO.balance * 100;
 
   const seedAll = (bonus: number) => {
-    seedCatalogue(ctx);
+    seedMarkets(ctx);
+    seedShowcase(ctx);
     const at = ctx.now().toISOString();
     const userId = Number(
       sql(

@@ -45,7 +45,10 @@ export async function makeServer(
     tz: TZ,
     now: clock.now,
     adminKey: ADMIN,
-    sendCode: (mobile, code) => codes.set(mobile, code),
+    sendCode: (mobile, code) => {
+      codes.set(mobile, code);
+    },
+    publicUrl: opts.dev === false ? 'https://play.korvana.example' : undefined,
     ...opts,
   });
   after(async () => {

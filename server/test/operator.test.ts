@@ -131,8 +131,8 @@ test('development routes show the last code and do not exist in production mode'
   assert.equal(r.body.status, false);
 
   assert.throws(() => loadConfig({ NODE_ENV: 'production' }), /KORVANA_ADMIN_KEY/);
-  assert.equal(loadConfig({ NODE_ENV: 'production', KORVANA_ADMIN_KEY: ADMIN }).dev, false);
-  assert.equal(loadConfig({}).adminKeyIsDefault, true);
+  const prodEnv = { KORVANA_ADMIN_KEY: ADMIN, KORVANA_PUBLIC_URL: 'https://play.korvana.example' };
+  assert.equal(loadConfig({ NODE_ENV: 'production', ...prodEnv }).dev, false);
 });
 
 test('a second start on the same data does not seed again', async () => {

@@ -84,9 +84,9 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
 
   app.post(
     '/api/forgotpasswordOtp',
-    route('app', (req) => {
+    route('app', async (req) => {
       const mobile = mobileOf(bodyRecord(req.body));
-      requestReset(ctx, mobile);
+      await requestReset(ctx, mobile);
       return { msg: `OTP sent to ${mobile}. It is valid for 10 minutes.` };
     }),
   );

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isRecord } from '../http.ts';
+import { bodyRecord, isRecord, refuse } from '../http.ts';
 import { formatRupees } from '../money.ts';
 import { orderById, settleOrder, type DepositRow } from '../services/wallet.ts';
-import type { Kit } from './kit.ts';
+import { confirmOrder, isSignedBy } from '../services/gateway.ts';
+import { route, type Kit } from './kit.ts';
 
 // A stand-in for a payment gateway's hosted page, so that gateway deposits
 // can be played through on one machine.
@@ -50,7 +51,45 @@ a{color:#ffd300}.state{font-size:15px}.note{color:#9aa4b8;font-size:11px;margin-
 const notFound = (reply: FastifyReply) =>
   reply.code(404).send({ status: false, msg: 'No such payment order' });
 
-export function payRoutes(app: FastifyInstance, { ctx }: Kit): void {
+export function payRoutes(app: FastifyInstance, kit: Kit): void {
+  if (kit.ctx.payments.testPage) testPageRoutes(app, kit);
+  if (kit.ctx.payments.gateway) gatewayRoutes(app, kit, kit.ctx.payments.gateway.secret);
+}
+
+/**
+ * The gateway's server-to-server confirmation: a JSON body signed with the
+ * shared secret (hex HMAC-SHA256 of the exact body bytes in X-Korvana-Signature).
+ */
+function gatewayRoutes(app: FastifyInstance, { ctx }: Kit, secret: string): void {
+  app.register(async (scope) => {
+    // The signature covers the bytes as sent, so the body is kept raw here.
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) =>
+      done(null, body),
+    );
+    scope.post(
+      '/pay/notify',
+      route('operator', (req) => {
+        const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        if (!isSignedBy(secret, raw, req.headers['x-korvana-signature']))
+          refuse('The confirmation is not signed with the gateway secret', 401);
+        let body: unknown;
+        try {
+          body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          refuse('The request body is not valid JSON');
+        }
+        const order = confirmOrder(ctx, bodyRecord(body));
+        const state = order.status === '1' ? 'paid' : order.status === '2' ? 'failed' : 'pending';
+        return {
+          msg: `Order ${order.order_id} is ${state}`,
+          data: { order_id: order.order_id, state },
+        };
+      }),
+    );
+  });
+}
+
+function testPageRoutes(app: FastifyInstance, { ctx }: Kit): void {
   app.get('/pay/:order_id', async (req, reply) => {
     const id = (req.params as { order_id: string }).order_id;
     const order = ORDER_ID.test(id) ? orderById(ctx, id) : undefined;

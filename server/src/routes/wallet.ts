@@ -13,6 +13,7 @@ import {
   type WithdrawalRow,
 } from '../services/wallet.ts';
 import { depositHistory, ledgerHistory, withdrawalHistory } from '../services/lists.ts';
+import { paymentUrl as paymentAddress } from '../services/gateway.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
 import { route, signedIn, type Kit } from './kit.ts';
 
@@ -107,7 +108,7 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     route('app', (req) => {
       const user = signedIn(ctx, req);
       const order = createGatewayOrder(ctx, user, bodyRecord(req.body));
-      const paymentUrl = `${origin(req)}/pay/${order.orderId}`;
+      const paymentUrl = paymentAddress(ctx, order, origin(req));
       return {
         message: 'Payment order created',
         msg: 'Payment order created',

@@ -133,21 +133,32 @@ function codeHash(salt: string, code: string) {
   return `${salt}:${sha256(salt + code)}`;
 }
 
-/** Issues a fresh four-digit code (earlier ones stop working) and sends it. */
-export function issueCode(ctx: Ctx, mobile: string, purpose: Purpose): void {
+/**
+ * Issues a fresh four-digit code (earlier ones stop working) and sends it. A
+ * code that cannot be sent is withdrawn and the request refused, so the user
+ * never waits for a message that is not coming.
+ */
+export async function issueCode(ctx: Ctx, mobile: string, purpose: Purpose): Promise<void> {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const salt = randomBytes(8).toString('hex');
-  ctx.db.transaction(() => {
+  const id = ctx.db.transaction(() => {
     sql(
       ctx.db,
       'UPDATE otp_codes SET used = 1 WHERE mobile_no = ? AND purpose = ? AND used = 0',
     ).run(mobile, purpose);
-    sql(
+    return sql(
       ctx.db,
       'INSERT INTO otp_codes (mobile_no, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(mobile, purpose, codeHash(salt, code), ctx.now().getTime() + CODE_TTL_MS, nowIso(ctx));
+    ).run(mobile, purpose, codeHash(salt, code), ctx.now().getTime() + CODE_TTL_MS, nowIso(ctx))
+      .lastInsertRowid;
   })();
-  ctx.sendCode(mobile, code, purpose);
+  try {
+    await ctx.sendCode(mobile, code, purpose);
+  } catch (e) {
+    sql(ctx.db, 'DELETE FROM otp_codes WHERE id = ?').run(id);
+    ctx.log?.error({ purpose, err: (e as Error).message }, 'a one-time code could not be sent');
+    refuse('We could not send the OTP right now. Please try again in a few minutes.');
+  }
 }
 
 interface CodeRow {
@@ -219,7 +230,7 @@ export async function register(
       ).run(input.mobile, input.name, hash, input.referCode, at, at);
     }
   })();
-  issueCode(ctx, input.mobile, 'signup');
+  await issueCode(ctx, input.mobile, 'signup');
 }
 
 export function confirmSignup(
@@ -263,10 +274,10 @@ export async function login(
   return createSession(ctx, user!.id, notificationToken);
 }
 
-export function requestReset(ctx: Ctx, mobile: string): void {
+export async function requestReset(ctx: Ctx, mobile: string): Promise<void> {
   const user = userByMobile(ctx.db, mobile);
   if (!user || !user.confirmed) refuse('No account is registered with this mobile number');
-  issueCode(ctx, mobile, 'reset');
+  await issueCode(ctx, mobile, 'reset');
 }
 
 export async function resetPassword(

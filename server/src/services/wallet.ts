@@ -8,6 +8,7 @@ import { moveMoney } from './ledger.ts';
 import { readSettings, isSwitchOn } from './settings.ts';
 import { notifyUser } from './announcements.ts';
 import { userById, type UserRow } from './accounts.ts';
+import { onlinePaymentOffered } from './gateway.ts';
 
 export interface DepositRow {
   id: number;
@@ -114,7 +115,8 @@ export function createGatewayOrder(
   user: UserRow,
   body: Dict,
 ): { orderId: string; paise: number } {
-  if (!isSwitchOn(readSettings(ctx.db).deposit_intent_op))
+  // Without a gateway (or the test page) nothing could ever pay the order.
+  if (!isSwitchOn(readSettings(ctx.db).deposit_intent_op) || !onlinePaymentOffered(ctx))
     refuse('Online payment is not available right now');
   checkOwnMobile(user, body.mobile_no);
   const paise = checkDepositAmount(ctx, body.amount);

@@ -1,0 +1,48 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Ctx } from '../context.ts';
+import { refuse, type Dict } from '../http.ts';
+import { parseRupees, toRupees } from '../money.ts';
+import { orderById, settleOrder, type DepositRow } from './wallet.ts';
+
+/** Where the player pays an order: the real gateway's page, else the built-in test page. */
+export function paymentUrl(ctx: Ctx, order: { orderId: string; paise: number }, origin: string) {
+  const gw = ctx.payments.gateway;
+  if (gw) {
+    return gw.payUrl
+      .replaceAll('{order_id}', encodeURIComponent(order.orderId))
+      .replaceAll('{amount}', encodeURIComponent(String(toRupees(order.paise))));
+  }
+  return `${origin}/pay/${order.orderId}`;
+}
+
+export const onlinePaymentOffered = (ctx: Ctx) =>
+  Boolean(ctx.payments.gateway) || ctx.payments.testPage;
+
+/** True when `signature` is the hex HMAC-SHA256 of the raw body under the shared secret. */
+export function isSignedBy(secret: string, raw: Buffer, signature: unknown): boolean {
+  if (typeof signature !== 'string') return false;
+  const given = Buffer.from(signature.trim().replace(/^sha256=/i, ''), 'hex');
+  const expected = createHmac('sha256', secret).update(raw).digest();
+  // Compared in constant time; a wrong length fails without comparing.
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/**
+ * A gateway's confirmation of one order, already authenticated: "success" with
+ * the order's exact amount credits it while it is pending; "failed" closes it.
+ * A repeat changes nothing, so the gateway may deliver it as often as it likes.
+ */
+export function confirmOrder(ctx: Ctx, body: Dict): DepositRow {
+  const id = body.order_id;
+  if (typeof id !== 'string' || !/^[A-Z0-9]{1,64}$/.test(id)) refuse('order_id is not valid');
+  const status = body.status;
+  if (status !== 'success' && status !== 'failed') refuse('status must be success or failed');
+  const order = orderById(ctx, id as string);
+  if (!order) refuse('No such payment order', 404);
+  if (status === 'success') {
+    const amount = parseRupees(body.amount, { label: 'amount' });
+    if (!amount.ok || amount.paise !== order!.amount_paise)
+      refuse(`The amount does not match order ${id} (₹${toRupees(order!.amount_paise)})`, 409);
+  }
+  return settleOrder(ctx, id as string, status === 'success' ? 'pay' : 'cancel')!;
+}
