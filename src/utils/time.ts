@@ -90,7 +90,8 @@ export function convertTo12HourFormat(time: unknown): string {
 // is local time; the engine would read a bare date as UTC midnight.
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
-function toDate(value: unknown): Date | null {
+/** A date-time as the server may send it, or null when it cannot be read. */
+export function toDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
   if (typeof value !== 'string' || value.trim() === '') return null;

@@ -1,0 +1,107 @@
+import { toDate } from '@/utils/time';
+
+// What a bid history card shows, worked out from one record of the server's list.
+
+export const HISTORY_FLAGS = ['Single', 'Patti', 'Jodi'] as const;
+export type HistoryFlag = (typeof HISTORY_FLAGS)[number];
+
+export const HISTORY_PAGE = { page: 1, limit: 20 } as const;
+
+export type OutcomeIcon = 'time' | 'trophy' | 'close-circle' | 'alert-circle';
+
+export type Outcome = {
+  label: 'Pending' | 'Won' | 'Loss' | 'Rejected';
+  /** Badge background. */
+  fill: string;
+  /** Card border and accent bar. */
+  accent: string;
+  /** Badge text and icon. */
+  text: string;
+  icon: OutcomeIcon;
+};
+
+const PENDING: Outcome = {
+  label: 'Pending',
+  fill: 'rgba(245, 158, 11, 0.15)',
+  accent: '#F59E0B',
+  text: '#FBBF24',
+  icon: 'time',
+};
+const WON: Outcome = {
+  label: 'Won',
+  fill: 'rgba(16, 185, 129, 0.15)',
+  accent: '#10B981',
+  text: '#34D399',
+  icon: 'trophy',
+};
+const LOSS: Outcome = {
+  label: 'Loss',
+  fill: 'rgba(239, 68, 68, 0.15)',
+  accent: '#EF4444',
+  text: '#F87171',
+  icon: 'close-circle',
+};
+const REJECTED: Outcome = {
+  label: 'Rejected',
+  fill: 'rgba(107, 114, 128, 0.15)',
+  accent: '#6B7280',
+  text: '#9CA3AF',
+  icon: 'alert-circle',
+};
+
+const OUTCOMES: Record<string, Outcome> = { '0': PENDING, '1': WON, '2': LOSS };
+
+/** The server writes the status as text; only "0", "1" and "2" name an outcome. */
+export function outcomeOf(status: unknown): Outcome {
+  return (typeof status === 'string' && OUTCOMES[status]) || REJECTED;
+}
+
+const DATE = { day: '2-digit', month: 'short', year: 'numeric' } as const;
+const TIME = { hour: '2-digit', minute: '2-digit', hour12: true } as const;
+
+/** "22 Dec 2026" and "06:15 pm" in local time; "-" for both when the value cannot be read. */
+export function bidWhen(updatedAt: unknown): { date: string; time: string } {
+  const d = toDate(updatedAt);
+  if (!d) return { date: '-', time: '-' };
+  return {
+    date: d.toLocaleDateString('en-IN', DATE),
+    time: d.toLocaleTimeString('en-IN', TIME),
+  };
+}
+
+const isBlank = (v: unknown) =>
+  v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+/** A field as shown on the card, or the fallback when the server left it out or empty. */
+export function shownOr(value: unknown, fallback: string): string {
+  if (isBlank(value) || typeof value === 'object') return fallback;
+  return String(value);
+}
+
+export type BidCardView = {
+  outcome: Outcome;
+  date: string;
+  time: string;
+  bazi: string;
+  digit: string;
+  amount: string;
+};
+
+export function bidCardView(record: {
+  result_status?: unknown;
+  updated_at?: unknown;
+  name?: unknown;
+  digits?: unknown;
+  total_amount?: unknown;
+}): BidCardView {
+  return {
+    outcome: outcomeOf(record.result_status),
+    ...bidWhen(record.updated_at),
+    bazi: shownOr(record.name, '-'),
+    digit: shownOr(record.digits, '-'),
+    amount: `₹${shownOr(record.total_amount, '0')}`,
+  };
+}
+
+export const emptyHistoryText = (flag: HistoryFlag) =>
+  `There are no ${flag} bids registered for this game yet.`;
