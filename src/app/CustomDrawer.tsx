@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useGetProfileQuery, useLogoutMutation } from '@/api/apiClient';
@@ -163,10 +163,22 @@ function Avatar({ uri }: { uri?: string }) {
   );
 }
 
-export default function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+export default function CustomDrawer({
+  navigation,
+  state,
+  descriptors,
+}: DrawerContentComponentProps) {
   const { user } = useGetProfileQuery(undefined, { selectFromResult: selectUser });
   const [logout] = useLogoutMutation();
   const [notificationsOn, setNotificationsOn] = useState(true);
+
+  // A screen may switch the swipe off (the result chart scrolls sideways); the watcher below
+  // outlives renders, so it reads the latest setting.
+  const swipeEnabled = descriptors[state.routes[state.index]?.key]?.options.swipeEnabled !== false;
+  const swipeAllowed = useRef(swipeEnabled);
+  useEffect(() => {
+    swipeAllowed.current = swipeEnabled;
+  }, [swipeEnabled]);
 
   useEffect(
     () =>
@@ -176,7 +188,9 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
           (navigation.getState().history ?? []).some(
             (h) => (h as { type?: string }).type === 'drawer',
           ),
-        open: () => navigation.openDrawer(),
+        open: () => {
+          if (swipeAllowed.current) navigation.openDrawer();
+        },
         close: () => navigation.closeDrawer(),
       }),
     [navigation],

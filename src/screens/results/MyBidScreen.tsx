@@ -1,3 +1,13 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import React from 'react';
+import type { ListRenderItem } from 'react-native';
 
-export default placeholder('My Bid');
+import { MyBidCard } from './components/MarketResultCard';
+import MarketTab from './components/MarketTab';
+import type { MarketRecord } from '@/api/types';
+
+const renderCard: ListRenderItem<MarketRecord> = ({ item }) => <MyBidCard item={item} />;
+
+/** The My Bid tab: every market, each opening the user's bids in it. */
+export default function MyBidScreen() {
+  return <MarketTab title="My Bid" renderItem={renderCard} testID="my-bid-list" />;
+}

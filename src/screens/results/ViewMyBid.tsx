@@ -1,3 +1,166 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { RouteProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { memo, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-export default placeholder('ViewMyBid');
+import { HISTORY_FLAGS, HISTORY_PAGE, emptyHistoryText, type HistoryFlag } from './bidHistory';
+import HistoryCard from './components/HistoryCard';
+import { useGetShowHistoryQuery } from '@/api/apiClient';
+import type { MarketRecord, Row } from '@/api/types';
+import type { SignedInParamList } from '@/app/routes';
+import AppHeader from '@/components/AppHeader';
+import { COLORS } from '@/constants/theme';
+
+const EMPTY_MARKET: MarketRecord = {};
+const NO_ROWS: Row[] = [];
+
+const keyOf = (item: Row, index: number) =>
+  item.id === undefined || item.id === null ? `#${index}` : String(item.id);
+const renderCard: ListRenderItem<Row> = ({ item }) => <HistoryCard item={item} />;
+
+// Each flag has its own cache entry: a flag shown before comes back at once.
+const selectHistory = ({
+  currentData,
+  isLoading,
+  isFetching,
+}: {
+  currentData?: { data?: unknown };
+  isLoading: boolean;
+  isFetching: boolean;
+}) => ({
+  list: Array.isArray(currentData?.data) ? (currentData.data as Row[]) : NO_ROWS,
+  busy: isLoading || isFetching,
+});
+
+const FlagTab = memo(function FlagTab({
+  flag,
+  selected,
+  onSelect,
+}: {
+  flag: HistoryFlag;
+  selected: boolean;
+  onSelect: (flag: HistoryFlag) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onSelect(flag)}
+      style={[styles.tab, selected && styles.tabOn]}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={`flag-${flag}`}
+    >
+      <Text style={[styles.tabText, selected && styles.tabTextOn]}>{flag}</Text>
+    </Pressable>
+  );
+});
+
+function EmptyHistory({ flag }: { flag: HistoryFlag }) {
+  return (
+    <View style={styles.empty} testID="history-empty">
+      <Ionicons name="file-tray-outline" size={44} color="#475569" />
+      <Text style={styles.emptyTitle}>No History Recorded</Text>
+      <Text style={styles.emptyText}>{emptyHistoryText(flag)}</Text>
+    </View>
+  );
+}
+
+/** The user's bids in one market, one game type at a time. */
+export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamList, 'ViewMyBid'> }) {
+  const market = route.params?.itemData ?? EMPTY_MARKET;
+  const [flag, setFlag] = useState<HistoryFlag>('Single');
+  const { list, busy } = useGetShowHistoryQuery(
+    { id: market.id, flag, ...HISTORY_PAGE },
+    { selectFromResult: selectHistory, refetchOnFocus: true },
+  );
+  const onSelect = useCallback((f: HistoryFlag) => setFlag(f), []);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <AppHeader title="Bid History" leftBack />
+      <View style={styles.titleBlock}>
+        <View style={styles.titleIcon}>
+          <Ionicons name="game-controller" size={20} color="#A78BFA" />
+        </View>
+        <View style={styles.titleTexts}>
+          <Text style={styles.title} numberOfLines={1} testID="history-title">
+            {market.name || 'Game Bids'}
+          </Text>
+          <Text style={styles.subtitle}>RECENT BIDDING ACTIVITY</Text>
+        </View>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {HISTORY_FLAGS.map((f) => (
+          <FlagTab key={f} flag={f} selected={f === flag} onSelect={onSelect} />
+        ))}
+      </View>
+      {busy ? (
+        <View style={styles.center} testID="history-spinner">
+          <ActivityIndicator size="large" color="#A78BFA" />
+          <Text style={styles.fetching}>Fetching Records...</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          ListEmptyComponent={<EmptyHistory flag={flag} />}
+          contentContainerStyle={styles.content}
+          initialNumToRender={8}
+          windowSize={7}
+          removeClippedSubviews
+          testID="history-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0F172A' },
+  titleBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 14,
+    marginTop: 16,
+  },
+  titleIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: 'rgba(167, 139, 250, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleTexts: { flex: 1 },
+  title: { color: COLORS.white, fontSize: 18, fontWeight: '800' },
+  subtitle: { color: '#64748B', fontSize: 11, fontWeight: '700', letterSpacing: 1.2, marginTop: 2 },
+  tabs: {
+    flexDirection: 'row',
+    margin: 14,
+    padding: 4,
+    borderRadius: 14,
+    backgroundColor: '#1E293B',
+    gap: 4,
+  },
+  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  tabOn: { backgroundColor: '#7C3AED' },
+  tabText: { color: '#94A3B8', fontSize: 14, fontWeight: '700' },
+  tabTextOn: { color: COLORS.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  fetching: { color: '#94A3B8', fontSize: 13, fontWeight: '600' },
+  content: { paddingBottom: 32, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
+  emptyTitle: { color: COLORS.white, fontSize: 16, fontWeight: '800', marginTop: 6 },
+  emptyText: { color: '#94A3B8', fontSize: 13, textAlign: 'center' },
+});

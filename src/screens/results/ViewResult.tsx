@@ -1,3 +1,146 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-export default placeholder('ViewResult');
+import { EMPTY_CHART, buildChart, type Chart, type DateGroup } from './chart';
+import {
+  DrawStripCard,
+  ModeSwitch,
+  OpenCloseRow,
+  TableHead,
+  type ChartMode,
+} from './components/ChartViews';
+import { useGetChartDetailQuery } from '@/api/apiClient';
+import type { MarketRecord } from '@/api/types';
+import type { SignedInParamList } from '@/app/routes';
+import AppHeader from '@/components/AppHeader';
+import { log } from '@/utils/log';
+
+const EMPTY_MARKET: MarketRecord = {};
+const CHART_PAGE = { page: 1, limit: 20 } as const;
+const keyOf = (g: DateGroup, i: number) => `${i}:${g.date}`;
+
+type Built = { source: unknown; chart: Chart };
+
+/** The declared results of one market's recent draws, grouped by day. */
+export default function ViewResult({
+  route,
+}: {
+  route: RouteProp<SignedInParamList, 'ViewResult'>;
+}) {
+  const market = route.params?.itemData ?? EMPTY_MARKET;
+  const navigation = useNavigation();
+  const { data, isLoading, isFetching, requestId } = useGetChartDetailQuery(
+    { id: market.id, ...CHART_PAGE },
+    { refetchOnMountOrArgChange: true, refetchOnFocus: true },
+  );
+  const [mode, setMode] = useState<ChartMode>('Single / Patti');
+
+  // Every answer (a cached one from an earlier visit included) is built once; one that cannot
+  // be read leaves the chart as it was.
+  const [built, setBuilt] = useState<Built>({ source: undefined, chart: EMPTY_CHART });
+  if (data !== undefined && data !== built.source) {
+    let chart = built.chart;
+    try {
+      chart = buildChart(data?.data);
+    } catch (e) {
+      log.warn('Error parsing chart data:', e);
+    }
+    setBuilt({ source: data, chart });
+  }
+
+  // The request under way when the screen opened (or the one it started) shows the chart it
+  // has at once; any later one, such as the refresh on return to the app, shows the spinner
+  // until it has finished.
+  const [opening, setOpening] = useState(() => ({
+    cached: requestId,
+    fresh: undefined as unknown,
+  }));
+  if (opening.fresh === undefined && requestId !== undefined && requestId !== opening.cached) {
+    setOpening({ ...opening, fresh: requestId });
+  }
+  const reloading =
+    isFetching &&
+    requestId !== undefined &&
+    requestId !== opening.cached &&
+    requestId !== opening.fresh;
+
+  // A sideways swipe belongs to the chart while it is shown, not to the drawer.
+  useFocusEffect(
+    useCallback(() => {
+      const drawer = navigation.getParent();
+      drawer?.setOptions({ swipeEnabled: false });
+      return () => drawer?.setOptions({ swipeEnabled: true });
+    }, [navigation]),
+  );
+
+  const { chart } = built;
+  const renderStrip = useCallback<ListRenderItem<DateGroup>>(
+    ({ item }) => <DrawStripCard group={item} mode={mode} />,
+    [mode],
+  );
+  const renderRow = useCallback<ListRenderItem<DateGroup>>(
+    ({ item }) => <OpenCloseRow group={item} />,
+    [],
+  );
+  const stripHead = useMemo(() => <ModeSwitch mode={mode} onChange={setMode} />, [mode]);
+
+  let body: React.ReactNode;
+  if (isLoading || reloading) {
+    body = (
+      <View style={styles.center} testID="chart-spinner">
+        <ActivityIndicator size="large" color="#38BDF8" />
+        <Text style={styles.fetching}>Fetching Chart Data...</Text>
+      </View>
+    );
+  } else if (chart.strip) {
+    body = (
+      <FlatList
+        data={chart.groups}
+        keyExtractor={keyOf}
+        renderItem={renderStrip}
+        ListHeaderComponent={stripHead}
+        contentContainerStyle={styles.content}
+        initialNumToRender={6}
+        windowSize={7}
+        testID="chart-strip"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={chart.groups}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={TableHead}
+        contentContainerStyle={styles.content}
+        initialNumToRender={10}
+        windowSize={7}
+        testID="chart-table"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <AppHeader title={market.name || 'Chart History'} leftBack notify={false} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0B0F19' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  fetching: { color: '#94A3B8', fontSize: 13, fontWeight: '600' },
+  content: { paddingBottom: 32 },
+});

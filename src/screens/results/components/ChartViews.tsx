@@ -1,0 +1,226 @@
+import React, { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showNumber, type ChartEntry, type DateGroup } from '../chart';
+import { COLORS } from '@/constants/theme';
+
+// The two layouts of a market's result chart.
+
+export type ChartMode = 'Single / Patti' | 'Jodi Chart';
+export const CHART_MODES: readonly ChartMode[] = ['Single / Patti', 'Jodi Chart'];
+
+const PANEL = '#38BDF8';
+const JODI = '#F43F5E';
+
+export const ModeSwitch = memo(function ModeSwitch({
+  mode,
+  onChange,
+}: {
+  mode: ChartMode;
+  onChange: (mode: ChartMode) => void;
+}) {
+  return (
+    <View style={styles.switch} accessibilityRole="tablist">
+      {CHART_MODES.map((m) => {
+        const selected = m === mode;
+        return (
+          <Pressable
+            key={m}
+            onPress={() => onChange(m)}
+            style={[styles.switchSide, selected && styles.switchOn]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`chart-mode-${m === 'Jodi Chart' ? 'jodi' : 'single'}`}
+          >
+            <Text style={[styles.switchText, selected && styles.switchTextOn]}>{m}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+function DrawBox({ entry, mode }: { entry: ChartEntry; mode: ChartMode }) {
+  if (mode === 'Jodi Chart') {
+    return (
+      <View style={styles.box} testID="draw-box">
+        <Text style={[styles.boxBig, { color: JODI }]}>{showNumber(entry.middle_no)}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box} testID="draw-box">
+      <Text style={[styles.boxBig, { color: PANEL }]}>{showNumber(entry.last_no)}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.boxSmall}>{showNumber(entry.first_no)}</Text>
+    </View>
+  );
+}
+
+/** One day of a market with several named draws: its boxes scroll sideways. */
+export const DrawStripCard = memo(function DrawStripCard({
+  group,
+  mode,
+}: {
+  group: DateGroup;
+  mode: ChartMode;
+}) {
+  return (
+    <View style={styles.stripCard} testID={`chart-day-${group.date}`}>
+      <View style={styles.stripHead}>
+        <View style={styles.dateBadge}>
+          <Text style={styles.dateText}>{group.date}</Text>
+        </View>
+        <View style={styles.countBadge}>
+          <Text style={styles.countText}>{`${group.entries.length} Draws`}</Text>
+        </View>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {group.entries.map((entry, i) => (
+          <DrawBox key={i} entry={entry} mode={mode} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+export function TableHead() {
+  return (
+    <View style={[styles.row, styles.headRow]}>
+      <Text style={[styles.headText, styles.dateCol, styles.left]}>DATE</Text>
+      <Text style={[styles.headText, styles.drawCol]}>OPEN / CLOSE</Text>
+      <Text style={[styles.headText, styles.jodiCol]}>JODI</Text>
+    </View>
+  );
+}
+
+/** One day of a market with an OPEN and a CLOSE draw; the jodi belongs to the OPEN draw. */
+export const OpenCloseRow = memo(function OpenCloseRow({ group }: { group: DateGroup }) {
+  return (
+    <View style={styles.row} testID={`chart-day-${group.date}`}>
+      <Text style={[styles.rowDate, styles.dateCol]}>{group.date}</Text>
+      <View style={[styles.drawCol, styles.cells]}>
+        {group.entries.map((entry, i) => (
+          <View key={i} style={styles.cell} testID="draw-box">
+            <Text style={[styles.cellBig, { color: PANEL }]}>{showNumber(entry.last_no)}</Text>
+            <Text style={styles.cellSmall}>{showNumber(entry.first_no)}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.jodiCol, styles.cells]}>
+        {group.entries.map((entry, i) =>
+          entry.bazi_name === 'OPEN' ? (
+            <View key={i} style={styles.cell} testID="jodi-box">
+              <Text style={[styles.cellBig, { color: JODI }]}>{showNumber(entry.middle_no)}</Text>
+            </View>
+          ) : null,
+        )}
+      </View>
+    </View>
+  );
+});
+
+const CARD = '#151B2B';
+const LINE = '#1F2937';
+const MUTED = '#94A3B8';
+
+const styles = StyleSheet.create({
+  switch: {
+    flexDirection: 'row',
+    marginHorizontal: 14,
+    marginTop: 14,
+    marginBottom: 4,
+    padding: 4,
+    borderRadius: 14,
+    backgroundColor: CARD,
+    gap: 4,
+  },
+  switchSide: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  switchOn: { backgroundColor: '#2563EB' },
+  switchText: { color: MUTED, fontSize: 14, fontWeight: '700' },
+  switchTextOn: { color: COLORS.white },
+  stripCard: {
+    marginHorizontal: 14,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: CARD,
+    borderWidth: 1,
+    borderColor: LINE,
+    gap: 10,
+  },
+  stripHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  dateBadge: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 10,
+    backgroundColor: 'rgba(56, 189, 248, 0.12)',
+  },
+  dateText: { color: PANEL, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
+  countBadge: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 10,
+    backgroundColor: 'rgba(244, 63, 94, 0.12)',
+  },
+  countText: { color: JODI, fontSize: 12, fontWeight: '800' },
+  strip: { gap: 8 },
+  box: {
+    minWidth: 56,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: '#0B0F19',
+    borderWidth: 1,
+    borderColor: LINE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxBig: { fontSize: 18, fontWeight: '800', letterSpacing: 1 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: LINE, marginVertical: 5 },
+  boxSmall: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: LINE,
+  },
+  headRow: {
+    marginTop: 14,
+    paddingVertical: 12,
+    backgroundColor: CARD,
+    borderRadius: 12,
+    borderBottomWidth: 0,
+  },
+  headText: {
+    color: MUTED,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  dateCol: { width: 92, paddingLeft: 8 },
+  left: { textAlign: 'left' },
+  drawCol: { flex: 1 },
+  jodiCol: { width: 64 },
+  rowDate: { color: COLORS.white, fontSize: 12, fontWeight: '700' },
+  cells: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  cell: {
+    minWidth: 48,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: CARD,
+    borderWidth: 1,
+    borderColor: LINE,
+    alignItems: 'center',
+  },
+  cellBig: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  cellSmall: { color: COLORS.white, fontSize: 14, fontWeight: '700', marginTop: 2 },
+});

@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { bidCardView } from '../bidHistory';
+import type { Row } from '@/api/types';
+import { COLORS } from '@/constants/theme';
+
+/** One bid with its outcome. */
+function HistoryCard({ item }: { item: Row }) {
+  const view = useMemo(() => bidCardView(item), [item]);
+  const { outcome } = view;
+  return (
+    <View style={[styles.card, { borderColor: outcome.accent }]} testID="history-card">
+      <View style={[styles.accent, { backgroundColor: outcome.accent }]} testID="history-accent" />
+      <View style={styles.inner}>
+        <View style={styles.head}>
+          <View style={styles.when}>
+            <Ionicons name="calendar-outline" size={13} color="#94A3B8" />
+            <Text style={styles.whenText}>{view.date}</Text>
+            <Text style={styles.dot}>•</Text>
+            <Ionicons name="time-outline" size={13} color="#94A3B8" />
+            <Text style={styles.whenText}>{view.time}</Text>
+          </View>
+          <View
+            style={[styles.badge, { backgroundColor: outcome.fill, borderColor: outcome.accent }]}
+            testID="history-badge"
+          >
+            <Ionicons name={outcome.icon} size={12} color={outcome.text} />
+            <Text style={[styles.badgeText, { color: outcome.text }]}>{outcome.label}</Text>
+          </View>
+        </View>
+        <View style={styles.body}>
+          <View style={styles.column}>
+            <Text style={styles.caption}>GAME BAZI</Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {view.bazi}
+            </Text>
+          </View>
+          <View style={[styles.column, styles.middle]}>
+            <Text style={styles.caption}>DIGIT</Text>
+            <View style={styles.digit}>
+              <Text style={styles.digitText}>{view.digit}</Text>
+            </View>
+          </View>
+          <View style={[styles.column, styles.right]}>
+            <Text style={styles.caption}>AMOUNT</Text>
+            <Text style={styles.amount} numberOfLines={1}>
+              {view.amount}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(HistoryCard);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 14,
+    marginBottom: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: '#1E293B',
+    overflow: 'hidden',
+  },
+  accent: { width: 5 },
+  inner: { flex: 1, padding: 12, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  when: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  whenText: { color: '#CBD5E1', fontSize: 12, fontWeight: '600' },
+  dot: { color: '#64748B', fontSize: 12, marginHorizontal: 2 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  badgeText: { fontSize: 11, fontWeight: '800' },
+  body: { flexDirection: 'row', alignItems: 'flex-end' },
+  column: { flex: 1, gap: 6 },
+  middle: { alignItems: 'center' },
+  right: { alignItems: 'flex-end' },
+  caption: { color: '#64748B', fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  value: { color: COLORS.white, fontSize: 14, fontWeight: '700' },
+  digit: {
+    minWidth: 44,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 10,
+    backgroundColor: '#334155',
+    alignItems: 'center',
+  },
+  digitText: { color: COLORS.white, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
+  amount: { color: COLORS.warning, fontSize: 15, fontWeight: '800' },
+});

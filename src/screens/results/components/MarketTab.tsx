@@ -1,0 +1,75 @@
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import React, { useContext, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useGetAllMatchResultQuery } from '@/api/apiClient';
+import type { MarketRecord } from '@/api/types';
+import AppHeader from '@/components/AppHeader';
+import Wraper from '@/components/Wraper';
+
+const EMPTY: MarketRecord[] = [];
+const keyOf = (m: MarketRecord, i: number) => String(m.id ?? i);
+
+const selectMarkets = ({
+  data,
+  isLoading,
+  isFetching,
+}: {
+  data?: { data?: unknown };
+  isLoading: boolean;
+  isFetching: boolean;
+}) => ({
+  list: Array.isArray(data?.data) ? (data.data as MarketRecord[]) : EMPTY,
+  busy: isLoading || isFetching,
+});
+
+/** The markets of the result list, each opening one market's screen through `renderItem`. */
+export default function MarketTab({
+  title,
+  renderItem,
+  testID,
+}: {
+  title: string;
+  renderItem: ListRenderItem<MarketRecord>;
+  testID: string;
+}) {
+  const { list, busy } = useGetAllMatchResultQuery(undefined, {
+    selectFromResult: selectMarkets,
+    refetchOnFocus: true,
+  });
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: tabBarHeight + 24 }],
+    [tabBarHeight],
+  );
+
+  return (
+    <Wraper>
+      <View style={styles.screen}>
+        <AppHeader title={title} notify={false} showAmount />
+        {busy ? (
+          <View style={styles.center} testID={`${testID}-spinner`}>
+            <ActivityIndicator size="large" color="#2563EB" />
+          </View>
+        ) : (
+          <FlatList
+            data={list}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            contentContainerStyle={contentStyle}
+            initialNumToRender={8}
+            windowSize={7}
+            removeClippedSubviews
+            testID={testID}
+          />
+        )}
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingTop: 14, flexGrow: 1 },
+});
