@@ -1,0 +1,120 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import ViewMyBid from '../ViewMyBid';
+import { createStore } from '@/api/store';
+import type { MarketRecord } from '@/api/types';
+import { createFakeServer } from '@/test/fakeServer';
+
+const server = createFakeServer();
+const Stack = createNativeStackNavigator();
+
+const bid = (id: number, result_status: unknown, digits: unknown = '5') => ({
+  id,
+  result_status,
+  digits,
+  name: 'Day Draw',
+  total_amount: 50,
+  updated_at: '2026-12-22T12:45:00.000Z',
+});
+
+function answerHistory(flag: string, list: unknown, delay = 0) {
+  server.on('GET', `showHistory/7/${flag}`, { delay, body: { status: true, data: list } });
+}
+
+function openHistory(market: MarketRecord = { id: 7, name: 'Korvana 24x7' }) {
+  render(
+    <Provider store={createStore()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="ViewMyBid"
+            component={ViewMyBid as never}
+            initialParams={{ itemData: market }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+beforeEach(() => {
+  server.reset();
+  server.install();
+  server.on('GET', 'user', { body: { status: true, data: [{ amount: 10 }] } });
+  server.on('GET', 'getUnseenCount', { body: { status: true, seen_count: 0 } });
+});
+
+it('lists the Single bids of the first page, with each outcome, in the server order', async () => {
+  answerHistory('Single', [bid(1, '1'), bid(2, '2'), bid(3, '0'), bid(4, '9', '')], 50);
+  openHistory();
+  expect(screen.getByText('Fetching Records...')).toBeTruthy();
+  expect(screen.getByTestId('history-title')).toHaveTextContent('Korvana 24x7');
+  const cards = await screen.findAllByTestId('history-card');
+
+  const shown = cards.map((card) => {
+    const accent = StyleSheet.flatten(within(card).getByTestId('history-accent').props.style);
+    const label = within(card).getByText(/^(Won|Loss|Pending|Rejected)$/);
+    return [
+      label.props.children,
+      accent.backgroundColor,
+      StyleSheet.flatten(label.props.style).color,
+    ];
+  });
+  expect(shown).toEqual([
+    ['Won', '#10B981', '#34D399'],
+    ['Loss', '#EF4444', '#F87171'],
+    ['Pending', '#F59E0B', '#FBBF24'],
+    ['Rejected', '#6B7280', '#9CA3AF'],
+  ]);
+  expect(within(cards[3]).getByText('-')).toBeTruthy();
+  expect(within(cards[0]).getByText('22 Dec 2026')).toBeTruthy();
+  expect(within(cards[0]).getByText('06:15 pm')).toBeTruthy();
+
+  const [request] = server.calls('showHistory/7/Single');
+  expect(request.query).toEqual({ page: '1', limit: '20' });
+});
+
+it('each flag has its own list: Patti loads behind the spinner, Single comes back at once', async () => {
+  answerHistory('Single', [bid(1, '1')]);
+  answerHistory('Patti', [], 50);
+  openHistory();
+  await screen.findByTestId('history-card');
+
+  fireEvent.press(screen.getByTestId('flag-Patti'));
+  expect(screen.getByText('Fetching Records...')).toBeTruthy();
+  await screen.findByText('No History Recorded');
+  expect(screen.getByText('There are no Patti bids registered for this game yet.')).toBeTruthy();
+  expect(screen.getByTestId('flag-Patti').props.accessibilityState).toEqual({ selected: true });
+
+  fireEvent.press(screen.getByTestId('flag-Single'));
+  expect(screen.queryByText('Fetching Records...')).toBeNull();
+  expect(screen.getByTestId('history-card')).toBeTruthy();
+  expect(server.calls('showHistory/7/Single')).toHaveLength(1);
+  expect(server.calls('showHistory/7/Patti')).toHaveLength(1);
+});
+
+it.each([
+  ['a failed request', { status: 500, body: { status: false, msg: 'down' } }],
+  ['an answer without a list', { body: { status: false, msg: 'nope' } }],
+])('%s shows the empty state and no message', async (_case, answer) => {
+  server.on('GET', 'showHistory/7/Single', answer);
+  openHistory({ id: 7 });
+  await screen.findByText('There are no Single bids registered for this game yet.');
+  expect(screen.getByTestId('history-title')).toHaveTextContent('Game Bids');
+  expect(screen.queryByText(answer.body.msg)).toBeNull();
+});
+
+it('a flag whose request fails does not show the list of the flag before', async () => {
+  answerHistory('Single', [bid(1, '1')]);
+  server.on('GET', 'showHistory/7/Jodi', { status: 500, body: { status: false } });
+  openHistory();
+  await screen.findByTestId('history-card');
+  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  await waitFor(() => expect(screen.getByTestId('history-empty')).toBeTruthy());
+  expect(screen.queryByTestId('history-card')).toBeNull();
+});
