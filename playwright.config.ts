@@ -41,6 +41,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // Declaring a result closes that draw to bids for everyone, so the journey that declares runs
+  // once every other journey has finished.
+  projects: [
+    { name: 'journeys', testIgnore: /results\.spec\.ts$/ },
+    { name: 'settlement', testMatch: /results\.spec\.ts$/, dependencies: ['journeys'] },
+  ],
   webServer: {
     command: 'npm run start -w server',
     url: `http://127.0.0.1:${port}/api/getAppVersion`,

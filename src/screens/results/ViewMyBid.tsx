@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,6 +38,7 @@ const selectHistory = ({
   isFetching: boolean;
 }) => ({
   list: Array.isArray(currentData?.data) ? (currentData.data as Row[]) : NO_ROWS,
+  cached: currentData !== undefined,
   busy: isLoading || isFetching,
 });
 
@@ -77,10 +78,20 @@ function EmptyHistory({ flag }: { flag: HistoryFlag }) {
 export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamList, 'ViewMyBid'> }) {
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const [flag, setFlag] = useState<HistoryFlag>('Single');
-  const { list, busy } = useGetShowHistoryQuery(
+  const { list, busy, cached, refetch } = useGetShowHistoryQuery(
     { id: market.id, flag, ...HISTORY_PAGE },
     { selectFromResult: selectHistory, refetchOnFocus: true },
   );
+
+  // Bids placed or settled since an earlier visit: a new opening loads the first flag again
+  // (within the screen a flag shown before comes back from the cache).
+  const [reopened] = useState(cached);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (reopened) refetch();
+  }, [reopened, refetch]);
   const onSelect = useCallback((f: HistoryFlag) => setFlag(f), []);
 
   return (

@@ -1,8 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import ViewMyBid from '../ViewMyBid';
@@ -12,6 +17,7 @@ import { createFakeServer } from '@/test/fakeServer';
 
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();
+const nav = createNavigationContainerRef();
 
 const bid = (id: number, result_status: unknown, digits: unknown = '5') => ({
   id,
@@ -26,16 +32,21 @@ function answerHistory(flag: string, list: unknown, delay = 0) {
   server.on('GET', `showHistory/7/${flag}`, { delay, body: { status: true, data: list } });
 }
 
+function Other() {
+  return <Text>other screen</Text>;
+}
+
 function openHistory(market: MarketRecord = { id: 7, name: 'Korvana 24x7' }) {
   render(
     <Provider store={createStore()}>
-      <NavigationContainer>
+      <NavigationContainer ref={nav}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen
             name="ViewMyBid"
             component={ViewMyBid as never}
             initialParams={{ itemData: market }}
           />
+          <Stack.Screen name="Other" component={Other} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -117,4 +128,19 @@ it('a flag whose request fails does not show the list of the flag before', async
   fireEvent.press(screen.getByTestId('flag-Jodi'));
   await waitFor(() => expect(screen.getByTestId('history-empty')).toBeTruthy());
   expect(screen.queryByTestId('history-card')).toBeNull();
+});
+
+it('a new opening loads the bids again: one placed since shows up', async () => {
+  const market = { id: 7, name: 'Korvana 24x7' };
+  answerHistory('Single', []);
+  openHistory(market);
+  await screen.findByTestId('history-empty');
+  act(() => nav.dispatch(StackActions.replace('Other')));
+  await screen.findByText('other screen');
+
+  answerHistory('Single', [bid(1, '0')], 100);
+  act(() => nav.dispatch(CommonActions.navigate('ViewMyBid', { itemData: market })));
+  await screen.findByText('Fetching Records...');
+  await screen.findByTestId('history-card');
+  expect(server.calls('showHistory/7/Single')).toHaveLength(2);
 });

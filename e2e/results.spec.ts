@@ -1,0 +1,206 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { admin, createUser, shot, watchErrors } from './support';
+
+// Results and bid history in the browser: a Single and a Patti bid on the 24x7 market, the
+// operator declares the draw, My Bid shows one won and one lost, and the chart the numbers.
+// Declaring closes the draw for every journey, so this file runs after the others.
+
+test.use({ hasTouch: true, isMobile: true });
+
+const visible = (l: Locator) => l.filter({ visible: true }).first();
+const byId = (page: Page, id: string) => visible(page.getByTestId(id));
+
+const MARKET_24X7 = 3;
+const BAZIS = [
+  { id: 11, name: 'Day Draw' },
+  { id: 12, name: 'Night Draw' },
+];
+// Declared panel 127: its single is 0 (1 + 2 + 7 = 10), so a Single on 0 wins and a Patti on
+// 128 loses.
+const PANEL = '127';
+
+/** The first 24x7 draw not declared today: results are declared in bazi order. */
+async function openDraw(request: APIRequestContext) {
+  const chart = await (await request.get(`/api/chartDetail/${MARKET_24X7}?page=1&limit=1`)).json();
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  const declared = new Set(
+    (chart.data as { date: string; bazi_id: number; last_no: string }[])
+      .filter((r) => r.date === today && r.last_no !== 'XXX')
+      .map((r) => r.bazi_id),
+  );
+  const bazi = BAZIS.find((b) => !declared.has(b.id));
+  expect(bazi, 'both 24x7 draws are already declared today').toBeDefined();
+  return bazi!;
+}
+
+async function signIn(page: Page, mobile: string, password: string) {
+  await page.goto('/');
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(byId(page, 'market-list')).toBeVisible();
+}
+
+async function placeBid(
+  page: Page,
+  bazi: string,
+  option: 'single' | 'single_patti',
+  group: string | null,
+  digit: string,
+  stake: string,
+) {
+  await visible(page.getByText('Korvana 24x7', { exact: true })).click();
+  await expect(byId(page, 'bazi-list')).toBeVisible();
+  await visible(page.getByText(bazi, { exact: true })).click();
+  await page.getByTestId(`game-option-${option}`).click();
+  await expect(visible(page.getByText('Place Bid', { exact: true }))).toBeVisible();
+  if (group) await byId(page, `group-${group}`).click();
+  await byId(page, `bid-input-${digit}`).fill(stake);
+  await byId(page, 'place-bid').click();
+  await expect(page.getByText('Success!', { exact: true })).toBeVisible();
+  await expect(byId(page, 'market-list')).toBeVisible();
+}
+
+/** A finger sliding from the left screen edge to the right. */
+async function swipeFromEdge(page: Page, y = 420) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 4 + 30 * i, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openChart(page: Page, market: number, name: string) {
+  await byId(page, `ViewResult-card-${market}`).click();
+  await expect(byId(page, 'header-title')).toHaveText(name);
+  await expect(page.getByText('Fetching Chart Data...')).toHaveCount(0);
+}
+
+test('a declared draw shows as Won and Loss in My Bid and as numbers in the chart', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const bazi = await openDraw(request);
+  const user = await createUser(request, 'Result Player');
+  await admin(request, 'POST', `/admin/users/${user.mobile}/credit`, {
+    amount: 500,
+    title: 'Journey stake',
+  });
+
+  await signIn(page, user.mobile, user.password);
+  await placeBid(page, bazi.name, 'single', null, '0', '10');
+  await placeBid(page, bazi.name, 'single_patti', '1', '128', '20');
+
+  // Before the declaration the bid is pending.
+  await byId(page, 'tab-My Bid').click();
+  await expect(byId(page, 'my-bid-list')).toBeVisible();
+  await byId(page, `ViewMyBid-card-${MARKET_24X7}`).click();
+  await expect(byId(page, 'history-badge')).toContainText('Pending');
+  await page.getByTestId('header-left').filter({ visible: true }).first().click();
+
+  const declared = await admin(request, 'POST', '/admin/results', {
+    bazi_id: bazi.id,
+    panel: PANEL,
+  });
+  expect(declared.status, declared.msg).toBe(true);
+
+  // A new opening reads the settled bids.
+  await byId(page, 'tab-Home').click();
+  await byId(page, 'tab-My Bid').click();
+  await expect(byId(page, 'my-bid-list')).toBeVisible();
+  await page.waitForTimeout(400); // the market pictures
+  await shot(page, 'results-my-bid-tab');
+  await byId(page, `ViewMyBid-card-${MARKET_24X7}`).click();
+  await expect(byId(page, 'history-title')).toHaveText('Korvana 24x7');
+
+  const card = byId(page, 'history-card');
+  await expect(card).toContainText(bazi.name);
+  await expect(card).toContainText('₹10');
+  await expect(visible(card.getByText('Won', { exact: true }))).toHaveCSS(
+    'color',
+    'rgb(52, 211, 153)',
+  );
+  await expect(card.getByTestId('history-accent')).toHaveCSS(
+    'background-color',
+    'rgb(16, 185, 129)',
+  );
+  await shot(page, 'results-history-won');
+
+  await byId(page, 'flag-Patti').click();
+  const lost = byId(page, 'history-card');
+  await expect(lost).toContainText('128');
+  await expect(lost).toContainText('₹20');
+  await expect(visible(lost.getByText('Loss', { exact: true }))).toHaveCSS(
+    'color',
+    'rgb(248, 113, 113)',
+  );
+  await expect(lost.getByTestId('history-accent')).toHaveCSS(
+    'background-color',
+    'rgb(239, 68, 68)',
+  );
+  await shot(page, 'results-history-loss');
+
+  await byId(page, 'flag-Jodi').click();
+  await expect(
+    visible(page.getByText('There are no Jodi bids registered for this game yet.')),
+  ).toBeVisible();
+  await page.getByTestId('header-left').filter({ visible: true }).first().click();
+
+  // The chart of the 24x7 market: named draws, so the strip; today's card comes first.
+  await byId(page, 'tab-Result').click();
+  await expect(byId(page, 'result-list')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'results-result-tab');
+  await openChart(page, MARKET_24X7, 'Korvana 24x7');
+  const todays = visible(page.locator('[data-testid^="chart-day-"]'));
+  const boxes = todays.getByTestId('draw-box');
+  await expect(boxes.nth(BAZIS.indexOf(bazi))).toHaveText(`${PANEL}0`);
+  await shot(page, 'results-chart-24x7');
+
+  // A swipe from the edge scrolls the chart and leaves the drawer shut.
+  await swipeFromEdge(page);
+  await page.waitForTimeout(400);
+  const drawerBox = await page.getByTestId('custom-drawer').boundingBox();
+  expect(drawerBox?.x ?? -1).toBeLessThan(0);
+  await page.getByTestId('header-left').filter({ visible: true }).first().click();
+  expect(errors).toEqual([]);
+});
+
+test('the seed charts: the open-close table and the eight-draw strip in both modes', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const user = await createUser(request, 'Chart Reader');
+  await signIn(page, user.mobile, user.password);
+  await byId(page, 'tab-Result').click();
+  await expect(byId(page, 'result-list')).toBeVisible();
+
+  await openChart(page, 1, 'Korvana Classic');
+  await expect(byId(page, 'chart-table')).toBeVisible();
+  await expect(visible(page.getByText('OPEN / CLOSE', { exact: true }))).toBeVisible();
+  // Every seeded day has its OPEN jodi card; the draws are the table's cells.
+  const row = visible(page.locator('[data-testid^="chart-day-"]'));
+  await expect(row.getByTestId('draw-box')).toHaveCount(2);
+  await expect(row.getByTestId('jodi-box')).toHaveCount(1);
+  await shot(page, 'results-chart-open-close');
+  await page.getByTestId('header-left').filter({ visible: true }).first().click();
+
+  await openChart(page, 2, 'Korvana Fatafat');
+  await expect(byId(page, 'chart-strip')).toBeVisible();
+  const day = visible(page.locator('[data-testid^="chart-day-"]'));
+  await expect(day).toContainText('8 Draws');
+  await expect(day.getByTestId('draw-box')).toHaveCount(8);
+  await shot(page, 'results-chart-strip');
+  await byId(page, 'chart-mode-jodi').click();
+  await expect(day.getByTestId('draw-box').first()).toHaveText(/^(\d\d|--)$/);
+  await shot(page, 'results-chart-strip-jodi');
+  expect(errors).toEqual([]);
+});
