@@ -9,6 +9,7 @@ type Env = {
   updateUrl?: string;
   downloadPageUrl?: string;
   supportNumber?: string;
+  supportEmail?: string;
   placeholderImageUrl?: string;
 };
 
@@ -18,6 +19,8 @@ export type DeploymentConfig = {
   UPDATE_URL: string;
   DOWNLOAD_PAGE_URL: string;
   DEFAULT_SUPPORT_NUMBER: string;
+  /** Support address of the help screen when the server names none. */
+  DEFAULT_SUPPORT_EMAIL: string;
   /** Picture shown for bazis and markets that come without one; empty means the bundled picture. */
   PLACEHOLDER_IMAGE_URL: string;
 };
@@ -52,6 +55,7 @@ export function resolveConfig(
     UPDATE_URL: env.updateUrl?.trim() || `${serverRoot}public/apk/brevilo.apk`,
     DOWNLOAD_PAGE_URL: env.downloadPageUrl?.trim() || serverRoot,
     DEFAULT_SUPPORT_NUMBER: env.supportNumber?.trim() || '919876500000',
+    DEFAULT_SUPPORT_EMAIL: env.supportEmail?.trim() || 'support@korvana.app',
     PLACEHOLDER_IMAGE_URL: env.placeholderImageUrl?.trim() || '',
   };
 }
@@ -63,6 +67,7 @@ export const config: DeploymentConfig = resolveConfig(
     updateUrl: process.env.EXPO_PUBLIC_UPDATE_URL,
     downloadPageUrl: process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL,
     supportNumber: process.env.EXPO_PUBLIC_SUPPORT_NUMBER,
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     placeholderImageUrl: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
   },
   {
@@ -78,4 +83,5 @@ export const {
   UPDATE_URL,
   DOWNLOAD_PAGE_URL,
   DEFAULT_SUPPORT_NUMBER,
+  DEFAULT_SUPPORT_EMAIL,
 } = config;

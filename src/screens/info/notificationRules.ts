@@ -1,0 +1,109 @@
+import { toDate } from '@/utils/time';
+
+export type NotificationItem = {
+  id?: number | string;
+  title?: string;
+  description?: string;
+  created_at?: string;
+  is_read?: boolean | number | string | null;
+  type?: string;
+  image?: string;
+};
+
+export type NotificationRow =
+  | { kind: 'heading'; key: string; title: 'Today' | 'Earlier' }
+  | { kind: 'item'; key: string; item: NotificationItem };
+
+/** The answer's `data` when present, else the answer itself; anything but a list is empty. */
+export function notificationList(answer: unknown): NotificationItem[] {
+  const list =
+    answer && typeof answer === 'object' && 'data' in answer
+      ? (answer as { data?: unknown }).data
+      : answer;
+  return Array.isArray(list)
+    ? list.filter((x): x is NotificationItem => !!x && typeof x === 'object')
+    : [];
+}
+
+const isRead = (v: NotificationItem['is_read']) =>
+  v === true || (typeof v === 'number' && v !== 0) || v === '1' || v === 'true';
+
+export const unreadCount = (items: readonly NotificationItem[]) =>
+  items.reduce((n, item) => (isRead(item.is_read) ? n : n + 1), 0);
+
+/**
+ * "Today" (from local midnight on, future times included) and "Earlier" (the rest, unreadable
+ * times too), each in the order received, each under its heading; no heading for an empty group.
+ */
+export function groupNotifications(
+  items: readonly NotificationItem[],
+  now: Date = new Date(),
+): NotificationRow[] {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const today: NotificationRow[] = [];
+  const earlier: NotificationRow[] = [];
+  items.forEach((item, index) => {
+    const at = toDate(item.created_at)?.getTime() ?? 0;
+    const row: NotificationRow = { kind: 'item', key: `n-${item.id ?? `#${index}`}`, item };
+    (at >= midnight.getTime() ? today : earlier).push(row);
+  });
+  const rows: NotificationRow[] = [];
+  if (today.length) rows.push({ kind: 'heading', key: 'h-today', title: 'Today' }, ...today);
+  if (earlier.length)
+    rows.push({ kind: 'heading', key: 'h-earlier', title: 'Earlier' }, ...earlier);
+  return rows;
+}
+
+const MINUTE = 60;
+const HOUR = 3600;
+const DAY = 86400;
+const WEEK = 604800;
+
+/**
+ * How long ago: "Just now" under a minute (and for future times), then minutes, hours and days,
+ * and from a week on the short month and day in the device's locale. Nothing for a missing or
+ * unreadable time.
+ */
+export function formatNotificationTime(createdAt: unknown, now: number = Date.now()): string {
+  const at = toDate(createdAt);
+  if (!at) return '';
+  const s = Math.floor((now - at.getTime()) / 1000);
+  if (s < MINUTE) return 'Just now';
+  if (s < HOUR) return `${Math.floor(s / MINUTE)}m ago`;
+  if (s < DAY) return `${Math.floor(s / HOUR)}h ago`;
+  if (s < WEEK) return `${Math.floor(s / DAY)}d ago`;
+  return at.toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
+}
+
+export type CategoryConfig = {
+  icon: 'wallet' | 'shield-checkmark' | 'gift' | 'notifications';
+  color: string;
+  background: string;
+};
+
+const WALLET: CategoryConfig = { icon: 'wallet', color: '#059669', background: '#ECFDF5' };
+const SHIELD: CategoryConfig = {
+  icon: 'shield-checkmark',
+  color: '#DC2626',
+  background: '#FEF2F2',
+};
+const GIFT: CategoryConfig = { icon: 'gift', color: '#7C3AED', background: '#F5F3FF' };
+const BELL: CategoryConfig = { icon: 'notifications', color: '#2563EB', background: '#EFF6FF' };
+
+const CATEGORIES: Record<string, CategoryConfig> = {
+  transaction: WALLET,
+  payment: WALLET,
+  alert: SHIELD,
+  security: SHIELD,
+  promo: GIFT,
+  offer: GIFT,
+};
+
+/** The badge of a notification's category, `type` compared in lower case; the bell otherwise. */
+export function getCategoryConfig(type: unknown): CategoryConfig {
+  const key = typeof type === 'string' ? type.trim().toLowerCase() : '';
+  return Object.prototype.hasOwnProperty.call(CATEGORIES, key) ? CATEGORIES[key] : BELL;
+}
+
+export const isUnread = (item: NotificationItem) => !isRead(item.is_read);
