@@ -1,3 +1,282 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-export default placeholder('GameTimingScreen');
+import {
+  getSlotStatus,
+  groupSlots,
+  type SlotEntry,
+  type SlotGroup,
+  type SlotStatus,
+} from './timingRules';
+import { useGetGameTimesQuery } from '@/api/apiClient';
+import AppHeader from '@/components/AppHeader';
+import Wraper from '@/components/Wraper';
+import { COLORS } from '@/constants/theme';
+
+// One page of ten, for the life of the screen: no further page, no pull-to-refresh.
+const TIMES_ARGS = { page: 1, limit: 10 };
+
+const BADGES: Record<
+  SlotStatus,
+  { color: string; background: string; card?: { backgroundColor: string; borderColor: string } }
+> = {
+  'IN PROGRESS': {
+    color: '#059669',
+    background: '#D1FAE5',
+    card: { backgroundColor: '#ECFDF5', borderColor: '#A7F3D0' },
+  },
+  CLOSED: { color: '#6B7280', background: '#F3F4F6' },
+  UPCOMING: { color: COLORS.primary, background: 'rgba(2, 11, 26, 0.08)' },
+};
+
+const selectTimes = ({ data, isLoading }: { data?: unknown; isLoading: boolean }) => ({
+  list: (data as { data?: unknown } | undefined)?.data,
+  isLoading,
+});
+
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const SlotCard = memo(function SlotCard({
+  slot,
+  status,
+  testID,
+}: {
+  slot: SlotEntry;
+  status: SlotStatus;
+  testID: string;
+}) {
+  const badge = BADGES[status];
+  const live = status === 'IN PROGRESS';
+  return (
+    <View
+      style={[styles.slot, badge.card]}
+      testID={testID}
+      accessibilityLabel={`${text(slot.name)}, ${status}`}
+    >
+      <View style={styles.slotHead}>
+        <Text style={styles.slotName} numberOfLines={1} ellipsizeMode="tail">
+          {text(slot.name)}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: badge.background }]}>
+          {live && <View style={styles.liveDot} />}
+          <Text style={[styles.badgeText, { color: badge.color }]}>{status}</Text>
+        </View>
+      </View>
+      <View style={styles.times}>
+        <View style={styles.timeCol}>
+          <Text style={styles.timeLabel}>OPEN TIME</Text>
+          <Text style={styles.timeValue}>{text(slot.open_time)}</Text>
+        </View>
+        <View style={styles.timeCol}>
+          <Text style={styles.timeLabel}>RESULT TIME</Text>
+          <Text style={[styles.timeValue, live && styles.timeLive]}>{text(slot.result_time)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const GroupCard = memo(function GroupCard({
+  group,
+  index,
+  expanded,
+  onToggle,
+}: {
+  group: SlotGroup;
+  index: number;
+  expanded: boolean;
+  onToggle: (index: number) => void;
+}) {
+  const count = group.slots.length;
+  return (
+    <View style={styles.group} testID={`timing-group-${index}`}>
+      <Pressable
+        onPress={() => onToggle(index)}
+        style={({ pressed }) => [styles.groupHead, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        testID={`timing-group-${index}-header`}
+      >
+        <View style={styles.gameIcon}>
+          <Ionicons name="game-controller" size={20} color={COLORS.secondary} />
+        </View>
+        <View style={styles.groupText}>
+          <Text style={styles.groupName} numberOfLines={1}>
+            {group.gameName}
+          </Text>
+          <Text style={styles.groupCount}>{`${count} Time Slots Available`}</Text>
+        </View>
+        <Ionicons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={20}
+          color={COLORS.greyscale600}
+        />
+      </Pressable>
+      {expanded && (
+        <View style={styles.slots}>
+          {group.slots.map((slot, i) => (
+            <SlotCard
+              key={`${i}-${text(slot.id)}`}
+              slot={slot}
+              status={getSlotStatus(i, count)}
+              testID={`timing-slot-${index}-${i}`}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+function NoSchedules() {
+  return (
+    <View style={styles.empty} testID="timing-empty">
+      <View style={styles.emptyIcon}>
+        <Ionicons name="calendar-clear-outline" size={34} color={COLORS.primary} />
+      </View>
+      <Text style={styles.emptyTitle}>No Schedules Available</Text>
+      <Text style={styles.emptyText}>
+        There are currently no active game sessions scheduled. Please check back later.
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (_g: SlotGroup, i: number) => String(i);
+
+/** The day's slots of every game, one folding card per game. */
+export default function GameTiming() {
+  const { list, isLoading } = useGetGameTimesQuery(TIMES_ARGS, { selectFromResult: selectTimes });
+  const groups = useMemo(() => groupSlots(list), [list]);
+  // Keyed by position, not by game: a later answer in another order keeps the positions open.
+  const [expanded, setExpanded] = useState<Record<number, boolean>>({});
+  const [touched, setTouched] = useState(false);
+
+  // The first group opens once, when groups first arrive and no header has been pressed.
+  if (!touched && groups.length > 0 && Object.keys(expanded).length === 0) {
+    setExpanded({ 0: true });
+    setTouched(true);
+  }
+
+  const onToggle = useCallback((index: number) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setTouched(true);
+    setExpanded((prev) => ({ ...prev, [index]: !prev[index] }));
+  }, []);
+
+  const renderGroup = useCallback<ListRenderItem<SlotGroup>>(
+    ({ item, index }) => (
+      <GroupCard group={item} index={index} expanded={!!expanded[index]} onToggle={onToggle} />
+    ),
+    [expanded, onToggle],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading} testID="timing-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+        <Text style={styles.loadingText}>Fetching schedules...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <Wraper>
+      <View style={styles.screen}>
+        <AppHeader title="Game Schedule" leftBack />
+        <FlatList
+          data={groups}
+          keyExtractor={keyOf}
+          renderItem={renderGroup}
+          extraData={expanded}
+          ListEmptyComponent={NoSchedules}
+          contentContainerStyle={groups.length ? styles.content : styles.emptyContent}
+          testID="timing-screen"
+        />
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    backgroundColor: COLORS.white,
+  },
+  loadingText: { fontSize: 14, fontWeight: '700', color: COLORS.greyscale600 },
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  emptyContent: { flexGrow: 1 },
+  pressed: { opacity: 0.75 },
+  group: {
+    backgroundColor: COLORS.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    overflow: 'hidden',
+  },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  gameIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  groupText: { flex: 1 },
+  groupName: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  groupCount: { fontSize: 12, fontWeight: '600', color: COLORS.greyscale600, marginTop: 2 },
+  slots: { paddingHorizontal: 12, paddingBottom: 12, gap: 10 },
+  slot: {
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    borderRadius: 14,
+    padding: 12,
+    gap: 10,
+  },
+  slotHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  slotName: { flex: 1, fontSize: 15, fontWeight: '800', color: COLORS.primary },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderRadius: 999,
+    paddingVertical: 4,
+    paddingHorizontal: 9,
+  },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#059669' },
+  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  times: { flexDirection: 'row', gap: 12 },
+  timeCol: { flex: 1, gap: 2 },
+  timeLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 1, color: COLORS.gray },
+  timeValue: { fontSize: 14, fontWeight: '700', color: COLORS.primary },
+  timeLive: { color: '#059669' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  emptyIcon: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  emptyTitle: { fontSize: 18, fontWeight: '800', color: COLORS.primary },
+  emptyText: { fontSize: 14, lineHeight: 20, color: COLORS.greyscale600, textAlign: 'center' },
+});

@@ -1,3 +1,226 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-export default placeholder('Notifications');
+import NotificationCard from './NotificationCard';
+import {
+  groupNotifications,
+  notificationList,
+  unreadCount,
+  type NotificationRow,
+} from './notificationRules';
+import { useGetNotificationsCountQuery, useGetNotificationsQuery } from '@/api/apiClient';
+import AppHeader from '@/components/AppHeader';
+import Wraper from '@/components/Wraper';
+import { COLORS } from '@/constants/theme';
+import { log } from '@/utils/log';
+
+const ACCENT = '#2563EB';
+
+// The error is kept while a new fetch runs and cleared by the next success, so "the latest
+// fetch failed" holds until an answer comes in.
+const selectFeed = ({
+  data,
+  error,
+  isFetching,
+}: {
+  data?: unknown;
+  error?: unknown;
+  isFetching: boolean;
+}) => ({ answer: data, failed: error !== undefined, isFetching });
+const selectNothing = () => ({});
+
+const keyOf = (row: NotificationRow) => row.key;
+const renderRow: ListRenderItem<NotificationRow> = ({ item }) =>
+  item.kind === 'heading' ? (
+    <Text style={styles.heading} testID={`notifications-heading-${item.title}`}>
+      {item.title.toUpperCase()}
+    </Text>
+  ) : (
+    <NotificationCard item={item.item} />
+  );
+
+function EmptyFeed() {
+  return (
+    <View style={styles.state} testID="notifications-empty">
+      <View style={styles.stateIcon}>
+        <Ionicons name="notifications-off" size={34} color={ACCENT} />
+      </View>
+      <Text style={styles.stateTitle}>No Notifications</Text>
+      <Text style={styles.stateText}>
+        When you receive updates or alerts, they will appear here.
+      </Text>
+    </View>
+  );
+}
+
+/** The announcements the server holds for the user, newest news under "Today". */
+export default function NotificationsScreen() {
+  const feed = useGetNotificationsQuery(undefined, { selectFromResult: selectFeed });
+  const count = useGetNotificationsCountQuery(undefined, { selectFromResult: selectNothing });
+  const { answer, failed, isFetching } = feed;
+  const { refetch: refetchFeed } = feed;
+  const { refetch: refetchCount } = count;
+
+  const reload = useCallback(() => {
+    try {
+      // A fetch already under way is joined, not repeated.
+      refetchFeed();
+      refetchCount();
+    } catch (e) {
+      log.warn('notifications not fetched', e);
+    }
+  }, [refetchFeed, refetchCount]);
+
+  // On creation and on every return: a cached list is shown meanwhile, never trusted.
+  useFocusEffect(reload);
+
+  const items = useMemo(() => notificationList(answer), [answer]);
+  const rows = useMemo(() => groupNotifications(items), [items]);
+  const unread = useMemo(() => unreadCount(items), [items]);
+  const settled = answer !== undefined || failed;
+
+  let body: React.ReactNode;
+  if (!settled) {
+    body = (
+      <View style={styles.state} testID="notifications-loading">
+        <ActivityIndicator size="large" color={ACCENT} />
+        <Text style={styles.stateText}>Updating feed...</Text>
+      </View>
+    );
+  } else if (failed) {
+    body = (
+      <View style={styles.state} testID="notifications-error">
+        <View style={styles.stateIcon}>
+          <Ionicons name="cloud-offline" size={34} color={COLORS.gray} />
+        </View>
+        <Text style={styles.stateTitle}>Unable to load</Text>
+        <Text style={styles.stateText}>Check your network connection and try again.</Text>
+        <Pressable
+          onPress={reload}
+          disabled={isFetching}
+          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityState={{ busy: isFetching, disabled: isFetching }}
+          testID="notifications-refresh"
+        >
+          {isFetching ? (
+            <ActivityIndicator size="small" color={COLORS.white} />
+          ) : (
+            <Text style={styles.refreshText}>Refresh</Text>
+          )}
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListEmptyComponent={EmptyFeed}
+        contentContainerStyle={rows.length ? styles.list : styles.emptyList}
+        refreshControl={
+          <RefreshControl refreshing={isFetching} onRefresh={reload} colors={[ACCENT]} />
+        }
+        initialNumToRender={10}
+        windowSize={7}
+        testID="notifications-list"
+      />
+    );
+  }
+
+  return (
+    <Wraper>
+      <View style={styles.screen}>
+        <AppHeader title="Notifications" leftBack notify={false} showAmount titleConter />
+        {items.length > 0 && (
+          <View style={styles.bar}>
+            <View style={styles.pill}>
+              <Text style={styles.pillText} testID="notifications-unread">
+                {`${unread} Unread`}
+              </Text>
+            </View>
+            <Pressable
+              style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+              accessibilityRole="button"
+              testID="notifications-mark-all"
+            >
+              <Ionicons name="checkmark-done" size={16} color={ACCENT} />
+              <Text style={styles.markAllText}>Mark all as read</Text>
+            </Pressable>
+          </View>
+        )}
+        {body}
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  pill: {
+    backgroundColor: '#EFF6FF',
+    borderRadius: 999,
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+  },
+  pillText: { color: ACCENT, fontSize: 12, fontWeight: '800' },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: 4 },
+  markAllText: { color: ACCENT, fontSize: 13, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
+  list: { paddingTop: 6, paddingBottom: 32 },
+  emptyList: { flexGrow: 1 },
+  heading: {
+    marginHorizontal: 20,
+    marginTop: 14,
+    marginBottom: 8,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+    color: COLORS.greyscale600,
+  },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  stateIcon: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  stateTitle: { fontSize: 18, fontWeight: '800', color: COLORS.primary },
+  stateText: { fontSize: 14, lineHeight: 20, color: COLORS.greyscale600, textAlign: 'center' },
+  refresh: {
+    marginTop: 10,
+    minWidth: 130,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  refreshText: { color: COLORS.white, fontSize: 15, fontWeight: '800' },
+});

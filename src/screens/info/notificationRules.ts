@@ -43,9 +43,14 @@ export function groupNotifications(
   midnight.setHours(0, 0, 0, 0);
   const today: NotificationRow[] = [];
   const earlier: NotificationRow[] = [];
+  const keys = new Set<string>();
   items.forEach((item, index) => {
     const at = toDate(item.created_at)?.getTime() ?? 0;
-    const row: NotificationRow = { kind: 'item', key: `n-${item.id ?? `#${index}`}`, item };
+    // A repeated or missing id still gets a key of its own.
+    let key = item.id === undefined || item.id === null ? `n#${index}` : `n-${item.id}`;
+    if (keys.has(key)) key = `${key}#${index}`;
+    keys.add(key);
+    const row: NotificationRow = { kind: 'item', key, item };
     (at >= midnight.getTime() ? today : earlier).push(row);
   });
   const rows: NotificationRow[] = [];
@@ -107,3 +112,7 @@ export function getCategoryConfig(type: unknown): CategoryConfig {
 }
 
 export const isUnread = (item: NotificationItem) => !isRead(item.is_read);
+
+/** A field shown as text: text or a number as it is, anything else nothing. */
+export const textOf = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

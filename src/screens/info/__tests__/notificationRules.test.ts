@@ -91,7 +91,7 @@ describe('grouping from local midnight', () => {
   test('only old items give only Earlier; no items give no rows; keys are unique', () => {
     expect(titles([{ id: 1, title: 'old', created_at: ago(90000) }])).toEqual(['Earlier', 'old']);
     expect(groupNotifications([])).toEqual([]);
-    const rows = groupNotifications([{ title: 'a' }, { title: 'b' }, { id: 9, title: 'c' }]);
+    const rows = groupNotifications([{ title: 'a' }, { title: 'b' }, { id: 9 }, { id: 9 }]);
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
   });
 });

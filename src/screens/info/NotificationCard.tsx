@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  formatNotificationTime,
+  getCategoryConfig,
+  isUnread,
+  textOf,
+  type NotificationItem,
+} from './notificationRules';
+import { COLORS } from '@/constants/theme';
+
+const UNREAD_STRIP = '#2563EB';
+
+/** One announcement; it only answers the touch, since nothing marks it read. */
+function NotificationCard({ item }: { item: NotificationItem }) {
+  const unread = isUnread(item);
+  const category = getCategoryConfig(item.type);
+  const picture = typeof item.image === 'string' && item.image !== '' ? item.image : null;
+  const time = formatNotificationTime(item.created_at);
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`notification-${item.id ?? ''}`}
+    >
+      {unread && <View style={styles.strip} testID="notification-unread" />}
+      <View style={[styles.badge, { backgroundColor: category.background }]}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.picture} testID="notification-picture" />
+        ) : (
+          <Ionicons
+            name={category.icon}
+            size={20}
+            color={category.color}
+            testID={`notification-icon-${category.icon}`}
+          />
+        )}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <Text
+            style={[styles.title, unread && styles.titleUnread]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="notification-title"
+          >
+            {textOf(item.title)}
+          </Text>
+          {time !== '' && <Text style={styles.time}>{time}</Text>}
+        </View>
+        <Text style={styles.description} numberOfLines={2}>
+          {textOf(item.description)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(NotificationCard);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 4,
+    backgroundColor: UNREAD_STRIP,
+  },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 42, height: 42, borderRadius: 21 },
+  body: { flex: 1, gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 15, fontWeight: '500', color: COLORS.primary },
+  titleUnread: { fontWeight: '800' },
+  time: { fontSize: 11, fontWeight: '600', color: COLORS.gray },
+  description: { fontSize: 13, lineHeight: 18, color: COLORS.grayscale700 },
+});
