@@ -1,0 +1,253 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { admin, createUser, openSignedIn, shot, watchErrors } from './support';
+
+// The account menu and the information screens in the browser: the bell and its badge, the
+// announcements, the menu's rows and sign-out, the Contact tab's links, rules and timings.
+
+test.describe.configure({ mode: 'serial' });
+
+// Screens under the top one stay in the page; only the shown copy counts.
+const visible = (l: Locator) => l.filter({ visible: true }).first();
+const byId = (page: Page, id: string) => visible(page.getByTestId(id));
+const path = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.pathname));
+
+async function unseen(request: APIRequestContext, token: string): Promise<number> {
+  const res = await request.get('/api/getUnseenCount', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await res.json()).seen_count;
+}
+
+async function announce(request: APIRequestContext, title: string, type = 'general') {
+  await admin(request, 'POST', '/admin/announcements', {
+    title,
+    description: `${title}: posted by the operator during the browser journey.`,
+    type,
+  });
+}
+
+/** Titles and headings of the shown notification list, from the top. */
+async function feedRows(page: Page) {
+  const list = byId(page, 'notifications-list');
+  return list
+    .locator('[data-testid^="notifications-heading-"], [data-testid="notification-title"]')
+    .allTextContents();
+}
+
+test('the bell shows the unseen count; opening the feed lists them under Today and clears the badge', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const user = await createUser(request, 'Bell Watcher');
+  await announce(request, 'Fresh draw announced', 'promo');
+  const count = await unseen(request, user.token);
+  expect(count).toBeGreaterThan(1);
+
+  await openSignedIn(page, request, user.mobile, user.password);
+  await expect(byId(page, 'header-badge')).toHaveText(count > 99 ? '99+' : String(count));
+  await shot(page, 'info-home-badge');
+
+  await byId(page, 'header-bell').click();
+  await expect.poll(() => path(page)).toBe('/Notifications');
+  await expect(byId(page, 'notifications-list')).toBeVisible();
+  const rows = await feedRows(page);
+  expect(rows[0]).toBe('TODAY');
+  expect(rows[1]).toBe('Fresh draw announced');
+  expect(rows.filter((r) => r !== 'TODAY' && r !== 'EARLIER')).toHaveLength(count);
+  await expect(byId(page, 'notifications-unread')).toHaveText(`${count} Unread`);
+  await expect(visible(page.getByText('Just now'))).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'info-notifications');
+
+  // Reading the list marked it seen on the server: the count is asked again and is zero.
+  await expect.poll(() => unseen(request, user.token)).toBe(0);
+  await byId(page, 'header-left').click();
+  await expect.poll(() => path(page)).toMatch(/^\/Home/);
+  await expect(byId(page, 'header-bell')).toBeVisible();
+  await expect(page.getByTestId('header-badge').filter({ visible: true })).toHaveCount(0);
+
+  // An announcement posted meanwhile is there on return, the only unread one.
+  await announce(request, 'Second draw announced', 'payment');
+  await byId(page, 'header-bell').click();
+  await expect
+    .poll(() => feedRows(page))
+    .toEqual(expect.arrayContaining(['TODAY', 'Second draw announced']));
+  expect((await feedRows(page)).slice(0, 2)).toEqual(['TODAY', 'Second draw announced']);
+  await expect(byId(page, 'notifications-unread')).toHaveText('1 Unread');
+  await shot(page, 'info-notifications-new');
+  expect(errors).toEqual([]);
+});
+
+test('the menu shows the user and leads to each screen; Log Out ends on the sign-in screen for good', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const user = await createUser(request, 'Menu  Tester');
+  await openSignedIn(page, request, user.mobile, user.password);
+  await expect.poll(() => path(page)).toMatch(/^\/Home/);
+
+  await byId(page, 'header-left').click();
+  await expect.poll(() => path(page)).toBe('/Menu');
+  await expect(byId(page, 'settings-initials')).toHaveText('MT');
+  await expect(byId(page, 'settings-name')).toHaveText('Menu  Tester');
+  await expect(byId(page, 'settings-phone')).toHaveText(`+91 ${user.mobile}`);
+  await expect(byId(page, 'settings-balance')).toHaveText(/^₹ \d+\.\d\d$/);
+  await shot(page, 'info-settings');
+
+  const rows: [string, string][] = [
+    ['settings-add-money', '/AddMoneyScreen'],
+    ['settings-withdraw', '/WithdrawScreen'],
+    ['menu-row-TransactionHistory', '/TransactionHistory'],
+    ['menu-row-BalanceHistory', '/BalanceHistory'],
+    ['menu-row-WithdrawHistory', '/WithdrawHistory'],
+    ['menu-row-GameTimingScreen', '/GameTimingScreen'],
+    ['menu-row-GameRulesScreen', '/GameRulesScreen'],
+  ];
+  for (const [row, route] of rows) {
+    await byId(page, row).click();
+    await expect.poll(() => path(page), { message: row }).toBe(route);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/Menu');
+    await expect(byId(page, 'settings-logout')).toBeVisible();
+  }
+
+  await byId(page, 'settings-logout').click();
+  await expect(page.getByText('You have logged out successfully')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('authtoken'))).toBe(null);
+  await shot(page, 'info-logged-out');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('settings-screen').filter({ visible: true })).toHaveCount(0);
+  expect(await path(page)).not.toBe('/Menu');
+  expect(errors).toEqual([]);
+});
+
+test('the Contact tab asks for WhatsApp, the dialer and e-mail with the support addresses', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    // The dialer is reached by a navigation of the page itself; keep the page where it is.
+    const nav = (window as unknown as { navigation?: EventTarget }).navigation;
+    nav?.addEventListener('navigate', (e) => {
+      const event = e as Event & { destination: { url: string } };
+      if (/^https?:/.test(event.destination.url)) return;
+      w.__opened.push(event.destination.url);
+      event.preventDefault();
+    });
+  });
+  const { data: settings } = await admin(request, 'GET', '/admin/settings');
+  const user = await createUser(request, 'Contact Tester');
+  await openSignedIn(page, request, user.mobile, user.password);
+  await byId(page, 'tab-Contact').click();
+  await expect(byId(page, 'contact-screen')).toBeVisible();
+  await expect(byId(page, 'contact-whatsapp-value')).toHaveText(`+91 ${settings.whatsapp_number}`);
+  await expect(byId(page, 'contact-phone-value')).toHaveText(`+91 ${settings.mobile_number}`);
+  await expect(byId(page, 'contact-email-value')).toHaveText(settings.support_email);
+  await page.waitForTimeout(300);
+  await shot(page, 'info-contact');
+
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  await byId(page, 'contact-whatsapp').click();
+  await expect.poll(opened).toEqual([`https://wa.me/${settings.whatsapp_number}`]);
+  await byId(page, 'contact-phone').click();
+  await expect.poll(opened).toHaveLength(2);
+  await byId(page, 'contact-email').click();
+  await expect
+    .poll(opened)
+    .toEqual([
+      `https://wa.me/${settings.whatsapp_number}`,
+      `tel:${settings.mobile_number}`,
+      `mailto:${settings.support_email}`,
+    ]);
+  await expect(byId(page, 'contact-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('rules and timings show the seeded limits, rules, rates and schedules', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const user = await createUser(request, 'Rules Reader');
+  const auth = { headers: { Authorization: `Bearer ${user.token}` } };
+  const rates = (await (await request.get('/api/all-rates', auth)).json()).data as {
+    id: number;
+    name: string;
+    rates: { game: string; game_rate: number }[];
+  }[];
+  const times = (await (await request.get('/api/gameTimes?page=1&limit=10', auth)).json()).data as {
+    gameName: string;
+    name: string;
+    open_time: string;
+    result_time: string;
+  }[];
+  const { data: settings } = await admin(request, 'GET', '/admin/settings');
+  expect(rates.length).toBeGreaterThan(0);
+  expect(times.length).toBeGreaterThan(0);
+
+  await openSignedIn(page, request, user.mobile, user.password);
+  await byId(page, 'header-left').click();
+  await byId(page, 'menu-row-GameRulesScreen').click();
+  await expect(byId(page, 'rules-screen')).toBeVisible();
+  await expect(byId(page, 'rules-min-deposit')).toHaveText(`₹${settings.min_deposit}`);
+  await expect(byId(page, 'rules-min-withdraw')).toHaveText(`₹${settings.min_withdraw}`);
+  await expect(byId(page, 'rules-text')).toContainText('Bids are taken only while a bazi is live.');
+  expect(await byId(page, 'rules-text').textContent()).not.toMatch(/<|>/);
+  const first = rates[0];
+  const rateOf = (key: string) => first.rates.find((r) => r.game === key)?.game_rate;
+  await expect(byId(page, `rate-${first.id}-single`)).toHaveText(`₹${rateOf('single')}`);
+  await expect(byId(page, `rate-${first.id}-single_patti`)).toHaveText(
+    `₹${rateOf('single_patti')}`,
+  );
+  await expect(byId(page, `rate-${first.id}-jodi`)).toHaveText(`₹${rateOf('jodi')}`);
+  await expect(byId(page, `rates-${first.id}`)).toContainText(first.name);
+  await page.waitForTimeout(400);
+  await shot(page, 'info-rules');
+  await byId(page, 'rules-screen').evaluate((el) => {
+    const scroller = el.querySelector('div') ?? el;
+    el.scrollTop = el.scrollHeight;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page.waitForTimeout(300);
+  await shot(page, 'info-rules-rates');
+
+  await page.goBack();
+  await byId(page, 'menu-row-GameTimingScreen').click();
+  await expect(byId(page, 'timing-screen')).toBeVisible();
+  const games = [...new Set(times.map((t) => t.gameName))];
+  const firstGame = times.filter((t) => t.gameName === games[0]);
+  const group0 = byId(page, 'timing-group-0');
+  await expect(group0).toContainText(games[0]);
+  await expect(group0).toContainText(`${firstGame.length} Time Slots Available`);
+  const expected = firstGame.map((s, i, all) =>
+    i === all.length - 2 ? 'IN PROGRESS' : i < all.length - 2 ? 'CLOSED' : 'UPCOMING',
+  );
+  for (const [i, status] of expected.entries()) {
+    const card = byId(page, `timing-slot-0-${i}`);
+    await expect(card).toContainText(firstGame[i].name);
+    await expect(card).toContainText(status);
+    await expect(card).toContainText(firstGame[i].open_time);
+    await expect(card).toContainText(firstGame[i].result_time);
+  }
+  // Later groups start folded and open on a press.
+  if (games.length > 1) {
+    await expect(page.getByTestId('timing-slot-1-0').filter({ visible: true })).toHaveCount(0);
+    await byId(page, 'timing-group-1-header').click();
+    await expect(byId(page, 'timing-slot-1-0')).toBeVisible();
+  }
+  await page.waitForTimeout(300);
+  await shot(page, 'info-timing');
+  expect(errors).toEqual([]);
+});
