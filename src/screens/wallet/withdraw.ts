@@ -1,0 +1,136 @@
+// Rules of the withdrawal screen: what it reads from the profile, the amount field, the quick
+// shares of the balance, and the checks a request passes before it is sent.
+
+import type { ProfileRecord } from '@/api/types';
+import { toAmount } from '@/utils/format';
+import { convertTo12HourFormat, isWithinWithdrawTime } from '@/utils/time';
+import type { ToastKind } from '@/utils/toast';
+
+export type Toast = { title: string; text: string; kind: ToastKind };
+
+export const TRANSFER_MODES = [
+  { key: 'bank', label: 'Bank Transfer' },
+  { key: 'phonepe', label: 'PhonePe' },
+  { key: 'gpay', label: 'Google Pay' },
+  { key: 'paytm', label: 'Paytm Wallet' },
+] as const;
+export type TransferMode = (typeof TRANSFER_MODES)[number]['key'];
+
+export const SHARES = [
+  { share: 25, label: '25%' },
+  { share: 50, label: '50%' },
+  { share: 75, label: '75%' },
+  { share: 100, label: 'MAX' },
+] as const;
+
+export const DEFAULT_MIN_WITHDRAW = 100;
+
+/** A number, or the fallback when the value is missing, empty or not a number. */
+export function numberOr(value: unknown, fallback: number): number {
+  if (value === null || value === undefined) return fallback;
+  if (typeof value === 'string' && value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export type WithdrawSettings = {
+  balance: number;
+  min: number;
+  from: unknown;
+  to: unknown;
+  /** The saved IFSC code as sent; undefined while no user entry is loaded. */
+  ifsc: string | null | undefined;
+  loaded: boolean;
+};
+
+export function withdrawSettings(record: ProfileRecord | undefined): WithdrawSettings {
+  const s = record?.settings ?? {};
+  const user = Array.isArray(record?.data) ? record.data[0] : undefined;
+  return {
+    balance: toAmount(record?.wallet),
+    min: numberOr(s.min_withdraw, DEFAULT_MIN_WITHDRAW),
+    from: s.withdraw_from_time,
+    to: s.withdraw_to_time,
+    ifsc: user ? user.ifsc_code : undefined,
+    loaded: record !== undefined && user !== undefined,
+  };
+}
+
+const HH_MM = /^\s*\d{1,2}:\d{2}(:\d{2})?\s*$/;
+
+/** One end of the window in 12-hour form, or "--:--" when the server gave no readable time. */
+export function windowEnd(value: unknown): string {
+  return typeof value === 'string' && HH_MM.test(value) ? convertTo12HourFormat(value) : '--:--';
+}
+
+/** The whole-rupee part of the share of the balance, as field text. */
+export function shareOf(balance: number, share: number): string {
+  return String(Math.max(0, Math.floor((balance * share) / 100)));
+}
+
+export function withdrawFieldError(value: string): string | undefined {
+  if (value.trim() === '') return 'Amount is required';
+  const n = Number(value);
+  if (!Number.isFinite(n) || !(n > 0)) return 'Enter a valid amount';
+  return undefined;
+}
+
+export type Check = { toast: Toast; toBankDetails?: boolean };
+
+/** The checks in their order: the window, the minimum, then saved bank details. */
+export function checkWithdrawal(amount: number, s: WithdrawSettings, now: Date): Check | undefined {
+  if (!isWithinWithdrawTime(s.from, s.to, now)) {
+    return {
+      toast: {
+        title: 'Time Restricted',
+        text: 'Withdrawals are currently closed for the day.',
+        kind: 'danger',
+      },
+    };
+  }
+  if (amount < s.min) {
+    return {
+      toast: {
+        title: 'Invalid Amount',
+        text: `Minimum withdrawal limit is ₹${s.min}`,
+        kind: 'danger',
+      },
+    };
+  }
+  if (s.loaded && s.ifsc === null) {
+    return {
+      toast: {
+        title: 'Missing Details',
+        text: 'Please complete your bank verification first.',
+        kind: 'danger',
+      },
+      toBankDetails: true,
+    };
+  }
+  return undefined;
+}
+
+const nonEmpty = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+
+export function withdrawOutcome(answer: unknown): { ok: boolean; toast: Toast } {
+  const a = (answer ?? {}) as { status?: unknown; msg?: unknown };
+  const msg = nonEmpty(a.msg);
+  return a.status === true
+    ? {
+        ok: true,
+        toast: {
+          title: 'Success!',
+          text: msg ?? 'Withdrawal request submitted successfully.',
+          kind: 'success',
+        },
+      }
+    : {
+        ok: false,
+        toast: { title: 'Error!', text: msg ?? 'Failed to process request.', kind: 'danger' },
+      };
+}
+
+export function withdrawFailureText(failure: unknown): string {
+  const data = (failure as { data?: { msg?: unknown } } | undefined)?.data;
+  return nonEmpty(data?.msg) ?? 'Something went wrong. Try again.';
+}
