@@ -12,6 +12,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvana',
   slug: 'korvana',
+  // The payment page sends the user back through korvana://payment-callback?status=...&order_id=...
+  scheme: 'korvana',
   version: '1.1.0',
   orientation: 'portrait',
   icon: './src/assets/images/logo.png',
@@ -19,7 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.korvana.app',
     versionCode: 11,
-    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.INTERNET',
+      // Asked only below Android 10, to save the merchant's QR picture.
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: { foregroundImage: './src/assets/images/logo.png', backgroundColor: '#020b1a' },
     ...(hasFirebase ? { googleServicesFile } : {}),
   },

@@ -5,12 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DrawerNavigator from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
 
-// Only the payment page's return address is a link into the app.
-const linking: LinkingOptions<ReactNavigation.RootParamList> = {
-  prefixes: [],
+// Only the payment page's return address is a link into the app: /payment-callback in the
+// browser, korvana://payment-callback on the phone, both with `status` and `order_id`.
+// Home stays beneath it, so leaving the outcome leads into the app.
+export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: ['korvana://'],
   config: {
     screens: {
-      MainStack: { screens: { PaymentCallbackHandler: 'payment-callback' } },
+      MainStack: {
+        initialRouteName: 'Home',
+        screens: { PaymentCallbackHandler: 'payment-callback' },
+      },
     } as never,
   },
 };

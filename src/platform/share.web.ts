@@ -1,31 +1,9 @@
+import { clipboard } from './clipboard.web';
 import type { ShareOutcome } from './share';
 
 import { showToast } from '@/utils/toast';
 
 export type { ShareOutcome };
-
-async function copy(text: string) {
-  if (navigator.clipboard?.writeText) {
-    try {
-      await navigator.clipboard.writeText(text);
-      return;
-    } catch (e) {
-      // Refused (no permission, page not focused): the copy command may still be allowed.
-      if (typeof document === 'undefined') throw e;
-    }
-  }
-  // Older browsers and non-secure origins: a hidden text area and the copy command.
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  const ok = document.execCommand('copy');
-  document.body.removeChild(area);
-  if (!ok) throw new Error('Copy to clipboard failed');
-}
 
 export const share = {
   /** The browser's share sheet where there is one, else the clipboard (with a toast). */
@@ -39,7 +17,7 @@ export const share = {
         // Not allowed here (no user gesture, unsupported data): fall back to copying.
       }
     }
-    await copy(message);
+    await clipboard.setText(message);
     showToast('Copied!', 'The message is on your clipboard, ready to paste.', 'success');
     return 'copied';
   },

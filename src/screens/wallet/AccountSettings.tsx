@@ -1,3 +1,206 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-export default placeholder('Profile');
+import { accountFormBody, accountFormFrom, userOf, type AccountForm } from './payoutDetails';
+import { useFormFromProfile } from './useFormFromProfile';
+import { useGetProfileQuery, useUpdateWithdrawDetailMutation } from '@/api/apiClient';
+import ActionButton from '@/components/ActionButton';
+import AppHeader from '@/components/AppHeader';
+import CommonModal from '@/components/CommonModal';
+import CustomTextInput from '@/components/CustomTextInput';
+import Wraper from '@/components/Wraper';
+import { COLORS } from '@/constants/theme';
+
+export const BACK_AFTER_SAVE_MS = 1800;
+
+type Field = {
+  key: keyof AccountForm;
+  label: string;
+  placeholder: string;
+  keyboard: KeyboardTypeOptions;
+  clean?: (text: string) => string;
+  maxLength?: number;
+};
+
+const upper = (t: string) => t.toUpperCase();
+const ten = (t: string) => t.slice(0, 10);
+
+const FIELDS: Field[] = [
+  {
+    key: 'bankName',
+    label: 'Bank Name',
+    placeholder: 'e.g. HDFC Bank, State Bank of India',
+    keyboard: 'default',
+  },
+  {
+    key: 'accountNo',
+    label: 'Account Number',
+    placeholder: 'Enter 9-18 digit account number',
+    keyboard: 'number-pad',
+  },
+  {
+    key: 'ifsc',
+    label: 'IFSC Code',
+    placeholder: 'e.g. HDFC0001234',
+    keyboard: 'default',
+    clean: upper,
+  },
+  {
+    key: 'paytm',
+    label: 'Paytm Number',
+    placeholder: '10-digit Paytm mobile number',
+    keyboard: 'number-pad',
+    clean: ten,
+    maxLength: 10,
+  },
+  {
+    key: 'phonepe',
+    label: 'PhonePe Number',
+    placeholder: '10-digit PhonePe mobile number',
+    keyboard: 'number-pad',
+    clean: ten,
+    maxLength: 10,
+  },
+  {
+    key: 'gpay',
+    label: 'Google Pay Number',
+    placeholder: '10-digit Google Pay number',
+    keyboard: 'number-pad',
+    clean: ten,
+    maxLength: 10,
+  },
+];
+
+type Outcome = { type: 'success' | 'error'; message: string } | null;
+
+/** The account's payout details, as a stack route and as the Profile tab. */
+export default function AccountSettings() {
+  const navigation = useNavigation();
+  const { data: record } = useGetProfileQuery();
+  const user = userOf(record);
+  const [form, setField] = useFormFromProfile(user, accountFormFrom);
+  const [save, { isLoading }] = useUpdateWithdrawDetailMutation();
+  const [outcome, setOutcome] = useState<Outcome>(null);
+  const sending = useRef(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    },
+    [],
+  );
+
+  const onSave = async () => {
+    if (sending.current) return;
+    Keyboard.dismiss();
+    sending.current = true;
+    try {
+      const answer = await save(accountFormBody(form, user?.upi_id)).unwrap();
+      if (answer?.status === true) {
+        setOutcome({
+          type: 'success',
+          message: answer.msg || 'Account details updated successfully',
+        });
+        leaveTimer.current = setTimeout(() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }, BACK_AFTER_SAVE_MS);
+      } else {
+        setOutcome({ type: 'error', message: answer?.msg || 'Failed to update details' });
+      }
+    } catch {
+      setOutcome({ type: 'error', message: 'Something went wrong. Please try again.' });
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <Wraper>
+      <StatusBar style="light" />
+      <View style={styles.screen}>
+        <AppHeader title="ACCOUNT SETTINGS" notify={false} showAmount titleConter />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="account-settings"
+        >
+          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.card}>
+            <View style={styles.head}>
+              <View style={styles.headIcon}>
+                <Ionicons name="card" size={20} color={COLORS.info} />
+              </View>
+              <View style={styles.headText}>
+                <Text style={styles.title}>Bank Account Information</Text>
+                <Text style={styles.subtitle}>
+                  Enter your official bank details for withdrawals
+                </Text>
+              </View>
+            </View>
+            {FIELDS.map((f) => (
+              <CustomTextInput
+                key={f.key}
+                label={f.label}
+                labelStyle={styles.label}
+                placeholder={f.placeholder}
+                keyboardType={f.keyboard}
+                autoCapitalize={f.key === 'ifsc' ? 'characters' : 'none'}
+                autoCorrect={false}
+                maxLength={f.maxLength}
+                value={form[f.key]}
+                onChangeText={(t) => setField(f.key, f.clean ? f.clean(t) : t)}
+                testID={`account-${f.key}`}
+              />
+            ))}
+            <ActionButton
+              title="SAVE CHANGES"
+              onPress={onSave}
+              isLoading={isLoading}
+              disabled={isLoading}
+              style={styles.submit}
+              testID="account-submit"
+            />
+          </Pressable>
+        </ScrollView>
+      </View>
+      <CommonModal
+        visible={outcome !== null}
+        type={outcome?.type}
+        message={outcome?.message}
+        onClose={() => setOutcome(null)}
+        testID="account-modal"
+      />
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  content: { padding: 14, paddingBottom: 120 },
+  card: { backgroundColor: COLORS.white, borderRadius: 18, padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
+  headIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.tansparentPrimary,
+  },
+  headText: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '800', color: COLORS.greyscale900 },
+  subtitle: { fontSize: 12, color: COLORS.greyscale600, marginTop: 2 },
+  label: { color: COLORS.greyScale800 },
+  submit: { borderRadius: 14, backgroundColor: COLORS.info, marginTop: 6 },
+});

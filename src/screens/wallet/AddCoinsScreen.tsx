@@ -1,3 +1,279 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default placeholder('AddMoneyScreen');
+import { AmountCard, ModeTabs, QrCard, VerificationCard } from './components/DepositCards';
+import {
+  amountError,
+  amountProblem,
+  canSubmit,
+  cleanAmount,
+  depositFailureText,
+  depositSettings,
+  gatewayOutcome,
+  isOpenablePaymentAddress,
+  manualOutcome,
+  manualTextParts,
+  modeFor,
+  qrFileName,
+  receiptMeta,
+  submitLabel,
+  type DepositMode,
+  type Toast,
+} from './deposit';
+import {
+  useCreateImbOrderMutation,
+  useGetProfileQuery,
+  usePayAmountMutation,
+} from '@/api/apiClient';
+import ActionButton from '@/components/ActionButton';
+import AppHeader from '@/components/AppHeader';
+import Wraper from '@/components/Wraper';
+import { COLORS } from '@/constants/theme';
+import { alerts } from '@/platform/alerts';
+import { clipboard } from '@/platform/clipboard';
+import { files } from '@/platform/files';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { links } from '@/platform/links';
+import { permissions } from '@/platform/permissions';
+import { log } from '@/utils/log';
+import { showToast } from '@/utils/toast';
+
+const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
+const fail = (text: string) => showToast('Error!', text, 'danger');
+
+/** The mode follows the switches: the only offered one wins, else the current one stays. */
+function useMode(gateway: boolean, manual: boolean) {
+  const [state, setState] = useState(() => ({
+    mode: modeFor('gateway', gateway, manual),
+    gateway,
+    manual,
+  }));
+  if (state.gateway !== gateway || state.manual !== manual) {
+    const next = { mode: modeFor(state.mode, gateway, manual), gateway, manual };
+    setState(next);
+    return [next.mode, setState] as const;
+  }
+  return [state.mode, setState] as const;
+}
+
+/** Top up the wallet through the payment gateway, or by UPI with a receipt for the operator. */
+export default function AddCoinsScreen() {
+  const { data: record } = useGetProfileQuery();
+  const s = depositSettings(record);
+  const [mode, setModeState] = useMode(s.gatewayOffered, s.manualOffered);
+  const [amount, setAmount] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [transactionId, setTransactionId] = useState('');
+  const [receipt, setReceipt] = useState<PickedImage | null>(null);
+  const [savingQr, setSavingQr] = useState(false);
+  const [createOrder, order] = useCreateImbOrderMutation();
+  const [payAmount, manual] = usePayAmountMutation();
+  const sending = useRef(false);
+  const busy = order.isLoading || manual.isLoading;
+  const showManual = mode === 'manual' && s.manualOffered;
+  const min = s.minDeposit;
+
+  const setMode = useCallback(
+    (next: DepositMode) => setModeState((st) => ({ ...st, mode: next })),
+    [setModeState],
+  );
+
+  const onAmount = useCallback(
+    (text: string) => {
+      const clean = cleanAmount(text);
+      setAmount(clean);
+      setError(amountError(clean, min));
+    },
+    [min],
+  );
+  const onPick = useCallback((a: number) => onAmount(String(a)), [onAmount]);
+
+  const pickReceipt = useCallback(async () => {
+    const outcome = await imagePicker.pickImage();
+    if (outcome.kind === 'picked') setReceipt(outcome.image);
+    else if (outcome.kind === 'error' && outcome.message)
+      showToast('Error', outcome.message, 'danger');
+  }, []);
+
+  const copyUpi = useCallback(async () => {
+    try {
+      await clipboard.setText(s.upiId);
+      showToast('Copied!', 'UPI ID copied to clipboard', 'success');
+    } catch (e) {
+      log.warn('copy failed', e);
+      fail('Could not copy the UPI ID');
+    }
+  }, [s.upiId]);
+
+  const saveQr = useCallback(async () => {
+    const address = s.qrCode;
+    if (!address) {
+      showToast('Error', 'QR code URL not available', 'danger');
+      return;
+    }
+    setSavingQr(true);
+    try {
+      const granted = await permissions.ensureStorageWrite({
+        title: 'Storage Permission Required',
+        message: 'App needs access to save the QR code image',
+        buttonPositive: 'OK',
+      });
+      if (!granted) {
+        alerts.show('Permission Denied', 'Cannot download image without storage permission');
+        return;
+      }
+      const saved = await files.downloadToFile(address, qrFileName(address, Date.now()));
+      if (saved.status !== 200) {
+        alerts.show('Download failed', 'Unable to download the QR image.');
+        return;
+      }
+      showToast('Success!', 'QR Code saved successfully', 'success');
+      files.openInViewer(saved.uri).catch((e) => log.info('QR viewer not opened', e));
+    } catch (e) {
+      const message = e instanceof Error && e.message ? e.message : 'Something went wrong';
+      alerts.show('Download error', message);
+    } finally {
+      setSavingQr(false);
+    }
+  }, [s.qrCode]);
+
+  const openPaymentPage = async (address: string) => {
+    if (!isOpenablePaymentAddress(address, __DEV__)) {
+      log.warn('payment page address refused', address);
+      fail('Unable to open payment gateway');
+      return;
+    }
+    if (await links.canOpen(address)) await links.open(address);
+    else fail('Unable to open payment gateway');
+  };
+
+  const submitGateway = async () => {
+    if (!s.mobile) {
+      fail('Mobile number not found');
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await createOrder({ mobile_no: s.mobile, amount: Number(amount) }).unwrap();
+    } catch (e) {
+      fail(depositFailureText(e));
+      return;
+    }
+    const outcome = gatewayOutcome(answer);
+    toast(outcome.toast);
+    if (outcome.ok && outcome.address) {
+      try {
+        await openPaymentPage(outcome.address);
+      } catch (e) {
+        log.warn('payment page not opened', e);
+        fail('Unable to open payment gateway');
+      }
+    }
+  };
+
+  const submitManual = async () => {
+    if (!receipt) {
+      fail('Please upload the payment screenshot');
+      return;
+    }
+    let answer: unknown;
+    try {
+      const form = new FormData();
+      for (const [name, value] of manualTextParts(amount, s.mobile, transactionId)) {
+        form.append(name, value);
+      }
+      const { type, name } = receiptMeta(receipt, Date.now());
+      imagePicker.appendImage(form, 'image', receipt, type, name);
+      answer = await payAmount(form).unwrap();
+    } catch (e) {
+      fail(depositFailureText(e));
+      return;
+    }
+    const outcome = manualOutcome(answer);
+    toast(outcome.toast);
+    if (outcome.ok) {
+      setReceipt(null);
+      setAmount('');
+      setTransactionId('');
+      setError(undefined);
+    }
+  };
+
+  const onSubmit = async () => {
+    if (sending.current) return;
+    const fieldError = amountError(amount, min);
+    setError(fieldError);
+    if (fieldError) return;
+    const problem = amountProblem(amount, min);
+    if (problem) {
+      toast(problem);
+      return;
+    }
+    sending.current = true;
+    try {
+      if (mode === 'gateway') await submitGateway();
+      else await submitManual();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const enabled = canSubmit({ mode, value: amount, min, busy, hasReceipt: receipt !== null });
+
+  return (
+    <Wraper>
+      <StatusBar style="light" />
+      <View style={styles.screen}>
+        <AppHeader title="Add Coins" leftBack />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="add-coins"
+        >
+          <ModeTabs
+            mode={mode}
+            gateway={s.gatewayOffered}
+            manual={s.manualOffered}
+            onChange={setMode}
+          />
+          {showManual && (
+            <QrCard
+              qrCode={s.qrCode}
+              upiId={s.upiId}
+              saving={savingQr}
+              onSave={saveQr}
+              onCopy={copyUpi}
+            />
+          )}
+          <AmountCard value={amount} error={error} min={min} onChange={onAmount} onPick={onPick} />
+          {showManual && (
+            <VerificationCard
+              transactionId={transactionId}
+              onTransactionId={setTransactionId}
+              receipt={receipt}
+              onPick={pickReceipt}
+            />
+          )}
+          <ActionButton
+            title={submitLabel(mode, amount)}
+            onPress={onSubmit}
+            isLoading={busy}
+            disabled={!enabled}
+            style={[styles.submit, !enabled && !busy && styles.submitDisabled]}
+            textStyle={!enabled && !busy ? styles.submitTextDisabled : undefined}
+            testID="deposit-submit"
+          />
+        </ScrollView>
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  content: { padding: 14, paddingBottom: 40, gap: 14 },
+  submit: { borderRadius: 14, backgroundColor: COLORS.info, marginTop: 4 },
+  submitDisabled: { backgroundColor: COLORS.disabled },
+  submitTextDisabled: { color: COLORS.greyscale600 },
+});

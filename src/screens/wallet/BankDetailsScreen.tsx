@@ -1,3 +1,129 @@
-import { placeholder } from '@/app/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-export default placeholder('AddBankDetails');
+import { bankFormBody, bankFormErrors, bankFormFrom, userOf, type BankForm } from './payoutDetails';
+import { useFormFromProfile } from './useFormFromProfile';
+import { useGetProfileQuery, useUpdateWithdrawDetailMutation } from '@/api/apiClient';
+import type { SignedInParamList } from '@/app/routes';
+import ActionButton from '@/components/ActionButton';
+import AppHeader from '@/components/AppHeader';
+import CustomTextInput from '@/components/CustomTextInput';
+import Wraper from '@/components/Wraper';
+import { COLORS } from '@/constants/theme';
+import { showToast } from '@/utils/toast';
+
+type Props = { navigation: NativeStackNavigationProp<SignedInParamList, 'AddBankDetails'> };
+
+const FIELDS: {
+  key: keyof BankForm;
+  label: string;
+  keyboard: KeyboardTypeOptions;
+  caps?: 'characters' | 'none' | 'words';
+}[] = [
+  { key: 'bankName', label: 'Bank Name', keyboard: 'default', caps: 'words' },
+  { key: 'accountNo', label: 'Account Number', keyboard: 'number-pad' },
+  { key: 'ifsc', label: 'IFSC Code', keyboard: 'default', caps: 'characters' },
+  { key: 'upiId', label: 'UPI ID', keyboard: 'default', caps: 'none' },
+  { key: 'wallet', label: 'GPay / PhonePe / Paytm', keyboard: 'default', caps: 'none' },
+];
+
+const failureMsg = (e: unknown) => {
+  const msg = (e as { data?: { msg?: unknown } } | undefined)?.data?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : 'Something went wrong';
+};
+
+/** Where payouts go: bank account, UPI ID and one wallet number. */
+export default function BankDetailsScreen({ navigation }: Props) {
+  const { data: record } = useGetProfileQuery();
+  const [form, setField] = useFormFromProfile(userOf(record), bankFormFrom);
+  const [tried, setTried] = useState(false);
+  const [save, { isLoading }] = useUpdateWithdrawDetailMutation();
+  const sending = useRef(false);
+  const errors = tried ? bankFormErrors(form) : {};
+
+  const onSave = async () => {
+    if (sending.current) return;
+    setTried(true);
+    if (Object.keys(bankFormErrors(form)).length > 0) return;
+    sending.current = true;
+    try {
+      const answer = await save(bankFormBody(form)).unwrap();
+      if (answer?.status === true) {
+        showToast('Success!', typeof answer.msg === 'string' ? answer.msg : '', 'success');
+        navigation.popTo('Home');
+      } else {
+        showToast('Error!', answer?.msg || 'Something went wrong', 'danger');
+      }
+    } catch (e) {
+      showToast('Error!', failureMsg(e), 'danger');
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <Wraper>
+      <StatusBar style="light" />
+      <View style={styles.screen}>
+        <AppHeader title="Bank Details" leftBack />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="bank-details"
+        >
+          <View style={styles.card}>
+            <View style={styles.head}>
+              <View style={styles.headIcon}>
+                <Ionicons name="business" size={20} color={COLORS.info} />
+              </View>
+              <Text style={styles.heading}>Update Your Bank Details</Text>
+            </View>
+            {FIELDS.map((f) => (
+              <CustomTextInput
+                key={f.key}
+                label={f.label}
+                labelStyle={styles.label}
+                placeholder={`Enter ${f.label}`}
+                keyboardType={f.keyboard}
+                autoCapitalize={f.caps}
+                autoCorrect={false}
+                value={form[f.key]}
+                onChangeText={(t) => setField(f.key, t)}
+                errorMessage={errors[f.key]}
+                testID={`bank-${f.key}`}
+              />
+            ))}
+            <ActionButton
+              title="Update"
+              onPress={onSave}
+              isLoading={isLoading}
+              style={styles.submit}
+              testID="bank-submit"
+            />
+          </View>
+        </ScrollView>
+      </View>
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  content: { padding: 14, paddingBottom: 40 },
+  card: { backgroundColor: COLORS.white, borderRadius: 18, padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
+  headIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.tansparentPrimary,
+  },
+  heading: { fontSize: 17, fontWeight: '800', color: COLORS.greyscale900 },
+  label: { color: COLORS.greyScale800 },
+  submit: { borderRadius: 14, backgroundColor: COLORS.info, marginTop: 6 },
+});

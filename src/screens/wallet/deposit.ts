@@ -126,11 +126,13 @@ export function gatewayOutcome(answer: unknown): GatewayOutcome {
   };
 }
 
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+// The Android emulator's name for the developer's machine.
+const EMULATOR_HOST = '10.0.2.2';
 
 /**
- * Only a secure page, a plain-http page of a development server on this machine (or the
- * emulator's host) in a development build, or a UPI payment link may be opened.
+ * Only a secure page, a UPI payment link, or a plain-http page of a server on this machine (or,
+ * in a development build, on the emulator's host) may be opened.
  */
 export function isOpenablePaymentAddress(address: string, isDev: boolean): boolean {
   if (/^upi:\/\/pay\?/i.test(address)) return true;
@@ -140,9 +142,10 @@ export function isOpenablePaymentAddress(address: string, isDev: boolean): boole
   } catch {
     return false;
   }
-  if (url.username || url.password) return false;
-  if (url.protocol === 'https:') return url.hostname !== '';
-  return isDev && url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname);
+  if (url.username || url.password || url.hostname === '') return false;
+  if (url.protocol === 'https:') return true;
+  if (url.protocol !== 'http:') return false;
+  return LOOPBACK_HOST.test(url.hostname) || (isDev && url.hostname === EMULATOR_HOST);
 }
 
 export type PickedImage = {
