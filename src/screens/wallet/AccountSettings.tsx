@@ -87,6 +87,8 @@ type Outcome = { type: 'success' | 'error'; message: string } | null;
 /** The account's payout details, as a stack route and as the Profile tab. */
 export default function AccountSettings() {
   const navigation = useNavigation();
+  // Opened on top of another screen it offers the way back; as the Profile tab, the menu.
+  const inStack = navigation.getState()?.type === 'stack';
   const { data: record } = useGetProfileQuery();
   const user = userOf(record);
   const [form, setField] = useFormFromProfile(user, accountFormFrom);
@@ -130,7 +132,13 @@ export default function AccountSettings() {
     <Wraper>
       <StatusBar style="light" />
       <View style={styles.screen}>
-        <AppHeader title="ACCOUNT SETTINGS" notify={false} showAmount titleConter />
+        <AppHeader
+          title="ACCOUNT SETTINGS"
+          leftBack={inStack}
+          notify={false}
+          showAmount
+          titleConter
+        />
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"

@@ -322,6 +322,7 @@ const styles = StyleSheet.create({
   rupee: { fontSize: 26, fontWeight: '800', color: COLORS.greyscale900, marginRight: 8 },
   amountInput: {
     flex: 1,
+    minWidth: 0, // a browser input keeps its own width otherwise and pushes the clear button out
     fontSize: 26,
     fontWeight: '800',
     color: COLORS.greyscale900,

@@ -1,0 +1,177 @@
+import { getStateFromPath } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import AccountSettings, { BACK_AFTER_SAVE_MS } from '../AccountSettings';
+import BankDetailsScreen from '../BankDetailsScreen';
+import PaymentCallbackHandler from '../PaymentCallbackHandler';
+import { answerProfile, currentRoute, nav, openScreen, server } from './walletHarness';
+import { linking } from '@/app/AppContent';
+import { showToast } from '@/utils/toast';
+
+jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));
+
+const toast = showToast as jest.Mock;
+
+const SAVED = {
+  bank_name: 'HDFC Bank',
+  account_no: '50100123456',
+  ifsc_code: 'HDFC0001234',
+  upi_id: 'me@okhdfc',
+  pay_tm: '9000000001',
+  phonepe: '9000000002',
+  gpay: '9000000003',
+};
+
+beforeEach(() => {
+  server.reset();
+  server.install();
+  jest.clearAllMocks();
+});
+
+const field = (id: string) => screen.getByTestId(id);
+const sentBody = () => JSON.stringify(server.calls('update-withdraw-detail', 'PUT').at(-1)?.body);
+
+describe('bank details form', () => {
+  async function open(user: object) {
+    answerProfile({ data: [user], settings: {} });
+    await openScreen('AddBankDetails', BankDetailsScreen);
+  }
+
+  it('needs a bank name and an account number, and sends no gpay or phonepe', async () => {
+    server.on('PUT', 'update-withdraw-detail', { body: { status: true, msg: 'Saved' } });
+    await open({ ifsc_code: null });
+    for (const id of ['bank-bankName', 'bank-accountNo', 'bank-ifsc', 'bank-upiId', 'bank-wallet'])
+      expect(field(id).props.value).toBe('');
+    fireEvent.press(field('bank-submit'));
+    expect(await screen.findByText('Bank Name is required')).toBeTruthy();
+    expect(screen.getByText('Account Number is required')).toBeTruthy();
+    expect(server.calls('update-withdraw-detail')).toHaveLength(0);
+
+    fireEvent.changeText(field('bank-bankName'), 'SBI');
+    expect(screen.queryByText('Bank Name is required')).toBeNull();
+    fireEvent.changeText(field('bank-accountNo'), '12345678');
+    fireEvent.changeText(field('bank-upiId'), 'me@sbi');
+    fireEvent.press(field('bank-submit'));
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    expect(sentBody()).toBe(
+      '{"mode":"","name":"SBI","account_no":"12345678","ifsc_code":"","pay_tm":"","upi_id":"me@sbi"}',
+    );
+    expect(toast).toHaveBeenCalledWith('Success!', 'Saved', 'success');
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { body: { status: false, msg: 'Enter a valid IFSC code' } },
+      'Enter a valid IFSC code',
+    ],
+    ['a refusal without msg', { body: { status: false } }, 'Something went wrong'],
+    ['a failure', { status: 401, body: { msg: 'Session expired' } }, 'Session expired'],
+  ])('%s keeps what was typed', async (_name, answer, text) => {
+    server.on('PUT', 'update-withdraw-detail', answer);
+    await open(SAVED);
+    expect(field('bank-ifsc').props.value).toBe('HDFC0001234');
+    fireEvent.changeText(field('bank-ifsc'), 'bad');
+    fireEvent.press(field('bank-submit'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Error!', text, 'danger'));
+    expect(field('bank-ifsc').props.value).toBe('bad');
+    expect(currentRoute()).toBe('AddBankDetails');
+  });
+});
+
+describe('account settings', () => {
+  async function open(user: object = SAVED) {
+    answerProfile({ data: [user], settings: {} });
+    await openScreen('Profile', AccountSettings);
+  }
+
+  it('upper-cases the IFSC code and takes at most ten digits of a wallet number', async () => {
+    await open({ ifsc_code: null });
+    fireEvent.changeText(field('account-ifsc'), 'hdfc0001234');
+    expect(field('account-ifsc').props.value).toBe('HDFC0001234');
+    fireEvent.changeText(field('account-gpay'), '98765432101');
+    expect(field('account-gpay').props.value).toBe('9876543210');
+    expect(field('account-paytm').props.maxLength).toBe(10);
+  });
+
+  it('sends every field with the saved UPI ID, shows the outcome and goes back later', async () => {
+    server.on('PUT', 'update-withdraw-detail', { body: { status: true } });
+    await open();
+    fireEvent.changeText(field('account-gpay'), '');
+    fireEvent.press(field('account-submit'));
+    await waitFor(() =>
+      expect(screen.getByText('Account details updated successfully')).toBeTruthy(),
+    );
+    expect(sentBody()).toBe(
+      '{"mode":"bank","name":"HDFC Bank","account_no":"50100123456","ifsc_code":"HDFC0001234","pay_tm":"9000000001","gpay":"","phonepe":"9000000002","upi_id":"me@okhdfc"}',
+    );
+    expect(currentRoute()).toBe('Profile');
+    await waitFor(() => expect(currentRoute()).toBe('Home'), {
+      timeout: BACK_AFTER_SAVE_MS + 1000,
+    });
+    // Measured from the request: the delay can only start once its answer is in.
+    const at = server.calls('update-withdraw-detail')[0].at;
+    expect(Date.now() - at).toBeGreaterThanOrEqual(BACK_AFTER_SAVE_MS - 10);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { body: { status: false, msg: 'Enter a valid IFSC code' } },
+      'Enter a valid IFSC code',
+    ],
+    ['a refusal without msg', { body: { status: false } }, 'Failed to update details'],
+    [
+      'a failure',
+      { status: 500, body: { msg: 'Database busy' } },
+      'Something went wrong. Please try again.',
+    ],
+  ])('%s shows in the modal and keeps the form', async (_name, answer, text) => {
+    server.on('PUT', 'update-withdraw-detail', answer);
+    await open();
+    fireEvent.changeText(field('account-bankName'), 'Axis');
+    fireEvent.press(field('account-submit'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(field('account-modal-button'));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    expect(field('account-bankName').props.value).toBe('Axis');
+    expect(currentRoute()).toBe('Profile');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a fresh profile record resets the fields', async () => {
+    server.on('PUT', 'update-withdraw-detail', { body: { status: false } });
+    await open();
+    fireEvent.changeText(field('account-bankName'), 'typed');
+    server.on('GET', 'user', { body: { status: true, data: [{ ...SAVED, bank_name: 'Kotak' }] } });
+    // Even a refused save invalidates the profile, and the new record wins.
+    fireEvent.press(field('account-submit'));
+    await waitFor(() => expect(field('account-bankName').props.value).toBe('Kotak'));
+  });
+});
+
+describe('payment return', () => {
+  it.each([
+    [{ status: 'success', order_id: 'KRV42' }, 'Payment Status: success', 'Order ID: KRV42'],
+    [undefined, 'Payment Status: Unknown', 'Order ID: Unknown'],
+  ])('params %p', async (params, statusLine, orderLine) => {
+    answerProfile({ data: [{}], settings: {} });
+    await openScreen('PaymentCallbackHandler', PaymentCallbackHandler);
+    act(() => nav.navigate(...(['PaymentCallbackHandler', params] as never as [never])));
+    await waitFor(() => expect(screen.getByText(statusLine)).toBeTruthy());
+    expect(screen.getByText(orderLine)).toBeTruthy();
+  });
+
+  it('the return link opens the outcome above Home with its parameters', () => {
+    const state = getStateFromPath(
+      '/payment-callback?status=failed&order_id=KRV7',
+      linking.config,
+    ) as { routes: { name: string; state?: { routes: { name: string; params?: object }[] } }[] };
+    expect(state.routes[0].name).toBe('MainStack');
+    expect(state.routes[0].state?.routes).toMatchObject([
+      { name: 'Home' },
+      { name: 'PaymentCallbackHandler', params: { status: 'failed', order_id: 'KRV7' } },
+    ]);
+    expect(linking.prefixes).toContain('korvana://');
+  });
+});
