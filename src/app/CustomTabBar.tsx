@@ -4,10 +4,10 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useContext, useState } from 'react';
+import React, { memo, useCallback, useContext } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { nativeDriver } from '@/utils/anim';
+import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 export const TAB_ACTIVE = '#1D61E7';
 export const TAB_INACTIVE = '#8E94A0';
@@ -77,34 +77,14 @@ const Tab = memo(function Tab({ name, routeKey, focused, onPress }: TabProps) {
 });
 
 const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: TabProps) {
-  const scale = useState(() => new Animated.Value(1))[0];
-  const pressIn = useCallback(
-    () =>
-      Animated.spring(scale, {
-        toValue: 0.88,
-        useNativeDriver: nativeDriver,
-        speed: 40,
-        bounciness: 0,
-      }).start(),
-    [scale],
-  );
-  const pressOut = useCallback(
-    () =>
-      Animated.spring(scale, {
-        toValue: 1,
-        useNativeDriver: nativeDriver,
-        friction: 3,
-        tension: 160,
-      }).start(),
-    [scale],
-  );
+  const { scale, onPressIn, onPressOut } = usePressScale(0.88, PRESS_RELEASE.lively);
   return (
     <View style={styles.centreSlot} pointerEvents="box-none">
       <Animated.View style={[styles.centreRing, { transform: [{ scale }] }]}>
         <Pressable
           onPress={() => onPress(routeKey, name)}
-          onPressIn={pressIn}
-          onPressOut={pressOut}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
           accessibilityRole="tab"
           accessibilityState={{ selected: focused }}
           accessibilityLabel={name}

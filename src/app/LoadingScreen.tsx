@@ -6,7 +6,7 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { appVserion } from '@/constants/app';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
-import { nativeDriver } from '@/utils/anim';
+import { NATIVE_DRIVER } from '@/components/motion';
 
 const BLUE = '#2563EB';
 const VIOLET = '#7C3AED';
@@ -33,7 +33,7 @@ export default function LoadingScreen() {
         toValue: 1,
         duration: 8000,
         easing: Easing.linear,
-        useNativeDriver: nativeDriver,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     ),
   );
@@ -43,7 +43,7 @@ export default function LoadingScreen() {
         toValue: 1,
         duration: 1000,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: nativeDriver,
+        useNativeDriver: NATIVE_DRIVER,
       }),
       Animated.loop(
         Animated.sequence([
@@ -51,13 +51,13 @@ export default function LoadingScreen() {
             toValue: 1,
             duration: 2000,
             easing: Easing.inOut(Easing.sin),
-            useNativeDriver: nativeDriver,
+            useNativeDriver: NATIVE_DRIVER,
           }),
           Animated.timing(float, {
             toValue: 0,
             duration: 2000,
             easing: Easing.inOut(Easing.sin),
-            useNativeDriver: nativeDriver,
+            useNativeDriver: NATIVE_DRIVER,
           }),
         ]),
       ),

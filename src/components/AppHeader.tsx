@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NATIVE_DRIVER, usePressScale } from './motion';
 import { useGetNotificationsCountQuery, useGetProfileQuery } from '@/api/apiClient';
 import { appName } from '@/constants/app';
 import { COLORS, width } from '@/constants/theme';
 import { formatHeaderBalance } from '@/utils/format';
-
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type AppHeaderProps = {
   /** The left button goes back instead of opening the menu. */
@@ -42,31 +41,6 @@ const selectAmount = ({ data }: { data?: { data?: { amount?: unknown }[] | null 
 const selectSeen = ({ data }: { data?: unknown }) => ({
   seen: (data as { seen_count?: unknown } | undefined)?.seen_count,
 });
-
-function usePressScale(to: number) {
-  const scale = useState(() => new Animated.Value(1))[0];
-  const onPressIn = useCallback(
-    () =>
-      Animated.spring(scale, {
-        toValue: to,
-        useNativeDriver: NATIVE_DRIVER,
-        speed: 40,
-        bounciness: 0,
-      }).start(),
-    [scale, to],
-  );
-  const onPressOut = useCallback(
-    () =>
-      Animated.spring(scale, {
-        toValue: 1,
-        useNativeDriver: NATIVE_DRIVER,
-        friction: 4,
-        tension: 120,
-      }).start(),
-    [scale],
-  );
-  return { scale, onPressIn, onPressOut };
-}
 
 function useBellSwing(enabled: boolean) {
   const swing = useState(() => new Animated.Value(0))[0];

@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS } from '@/constants/theme';
+import { noFocusRing } from './webFocus';
+import { COLORS, ROLES } from '@/constants/theme';
 
 export const CODE_LENGTH = 4;
 
@@ -144,6 +145,9 @@ const styles = StyleSheet.create({
     color: COLORS.primary,
     fontSize: 24,
     fontWeight: 'bold',
+    // The browser ignores the textAlign prop of an input; the style reaches it.
+    textAlign: 'center',
+    ...noFocusRing,
   },
-  cellActive: { borderColor: COLORS.greeen, backgroundColor: '#E0F7FA' },
+  cellActive: { borderColor: ROLES.accent, backgroundColor: ROLES.surfaceFocused },
 });

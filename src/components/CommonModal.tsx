@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo, useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NATIVE_DRIVER } from './motion';
 import { width } from '@/constants/theme';
 
 const ERROR_COLOR = '#ff3b3b';
 const SUCCESS_COLOR = '#00c853';
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type CommonModalProps = {
   visible?: boolean;

@@ -1,17 +1,10 @@
 import React, { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { NATIVE_DRIVER } from './motion';
 
 const GAP = 20;
 const SPEED = 45; // points per second
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type MarqueeTextProps = { text: string; testID?: string };
 

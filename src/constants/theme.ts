@@ -47,6 +47,89 @@ export const COLORS = {
 
 export type ColorName = keyof typeof COLORS;
 
+/**
+ * Tones the screens draw with beyond the named table above. Private: widgets reach them
+ * through `ROLES`, so one tone changes in one place.
+ */
+const TONES = {
+  ink: '#0F172A',
+  slate800: '#1E293B',
+  slate700: '#334155',
+  slate600: '#475569',
+  slate500: '#64748B',
+  slate200: '#E2E8F0',
+  slate100: '#F1F5F9',
+  danger: '#E53935',
+  focusGround: '#E0F7FA',
+  page: '#F2F4F8',
+} as const;
+
+/**
+ * What a colour is for, on top of `COLORS`. Widgets and screens pick a role, never a raw
+ * value, so that the same job is drawn the same way everywhere.
+ */
+export const ROLES = {
+  /** The navy ground behind every screen and under the status bar. */
+  ground: COLORS.primary,
+  /** The light ground of a signed-in screen, under its header. */
+  page: TONES.page,
+  /** Cards, sheets, fields at rest. */
+  surface: COLORS.white,
+  /** A quiet fill: account fields at rest. */
+  surfaceSunken: TONES.slate100,
+  /** The light cyan of a focused form field. */
+  surfaceFocused: TONES.focusGround,
+  /** Body text on a light surface. */
+  text: TONES.ink,
+  textStrong: COLORS.black,
+  textMuted: TONES.slate500,
+  textLabel: TONES.slate600,
+  /** Text and icons on the navy ground or on an accent fill. */
+  textOnDark: COLORS.white,
+  textOnDarkMuted: COLORS.transparentWhite2,
+  placeholder: COLORS.gray,
+  /** The brand blue: main buttons, links, focus frames. */
+  accent: COLORS.greeen,
+  /** The second brand colour, the far end of the brand gradient. */
+  accentAlt: COLORS.tertiary,
+  border: TONES.slate200,
+  borderField: COLORS.greyscale300,
+  iconIdle: COLORS.grayTie,
+  iconIdleSoft: COLORS.grayscale400,
+  /** Error text under a field. */
+  danger: COLORS.error,
+  /** Error text in the account screens. */
+  dangerStrong: TONES.danger,
+  shadow: COLORS.black,
+  /** Soft light spots behind the account screens. */
+  glowAccent: 'rgba(51,150,211,0.16)',
+  glowAccentAlt: 'rgba(108,77,218,0.14)',
+} as const;
+
+/** The brand gradient, from `accent` to `accentAlt`. */
+export const BRAND_GRADIENT = [ROLES.accent, ROLES.accentAlt] as const;
+
+/** Spacing scale for margins, paddings and gaps, in points. */
+export const SPACE = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii. */
+export const RADIUS = {
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  card: 22,
+} as const;
+
 /** Window size measured once at start-up; a later rotation or resize does not change it. */
 const startWindow = Dimensions.get('window');
 export const width = startWindow.width;

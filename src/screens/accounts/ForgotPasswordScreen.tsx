@@ -3,18 +3,12 @@ import React, { useCallback, useState } from 'react';
 
 import { useForgotOtpMutation } from '@/api/apiClient';
 import type { RootStackParamList } from '@/app/routes';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
+import TextField, { fieldIcon } from '@/components/TextField';
 import { showToast } from '@/utils/toast';
 
-import {
-  AccountScreen,
-  BrandBlock,
-  Card,
-  Field,
-  MainButton,
-  OrDivider,
-  PromptLine,
-  SecureNote,
-} from './AuthParts';
+import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
 import {
   accepted,
   answerMsg,
@@ -67,9 +61,10 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
         title="Forgot Password?"
         subtitle="Enter your registered mobile number below to receive a verification OTP."
       >
-        <Field
+        <TextField
+          look="account"
           label="MOBILE NUMBER"
-          icon="call-outline"
+          leading={fieldIcon('call-outline')}
           testID="forgot-mobile"
           placeholder="Enter mobile number"
           value={mobileno}
@@ -78,10 +73,11 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
           returnKeyType="send"
           onSubmitEditing={submit}
         />
-        <MainButton
+        <Button
+          look="brand"
           title="SEND OTP"
-          pendingTitle="SENDING OTP..."
-          pending={pending}
+          busyTitle="SENDING OTP..."
+          busy={pending}
           onPress={submit}
           testID="forgot-submit"
         />

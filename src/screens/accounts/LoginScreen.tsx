@@ -5,19 +5,18 @@ import type { TextInput } from 'react-native';
 import { useLoginMutation } from '@/api/apiClient';
 import { getDeviceToken } from '@/api/push';
 import type { RootStackParamList } from '@/app/routes';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
 import CommonModal from '@/components/CommonModal';
+import FullScreenLoader from '@/components/FullScreenLoader';
+import TextField, { fieldGlyph } from '@/components/TextField';
+import TextLink from '@/components/TextLink';
 
 import {
   AccountScreen,
   BrandBlock,
-  Card,
-  Field,
-  FullScreenLoader,
-  Link,
-  MainButton,
   OrDivider,
   PromptLine,
-  RevealText,
   SecureNote,
   accountStyles,
 } from './AuthParts';
@@ -43,7 +42,6 @@ export default function LoginScreen({ navigation }: Props) {
   const { settled } = useSignedInRedirect(navigation);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const [alert, setAlert] = useState<AlertState>({ visible: false, type: 'success', message: '' });
   const [login] = useLoginMutation();
   const { pending, run } = useSubmission();
@@ -51,7 +49,6 @@ export default function LoginScreen({ navigation }: Props) {
   const passwordRef = useRef<TextInput>(null);
 
   const onMobile = useCallback((text: string) => setMobile(text.slice(0, MOBILE_MAX)), []);
-  const toggleShown = useCallback(() => setShown((v) => !v), []);
   const closeAlert = useCallback(() => setAlert((a) => ({ ...a, visible: false })), []);
   const show = (type: AlertState['type'], message: string) =>
     setAlert({ visible: true, type, message });
@@ -83,15 +80,16 @@ export default function LoginScreen({ navigation }: Props) {
     });
   };
 
-  if (!settled) return <FullScreenLoader />;
+  if (!settled) return <FullScreenLoader testID="account-loader" />;
 
   return (
     <AccountScreen testID="login-screen">
       <BrandBlock />
       <Card title="Sign In" subtitle="Enter your account details below">
-        <Field
+        <TextField
+          look="account"
           label="MOBILE NUMBER"
-          glyph="☎"
+          leading={fieldGlyph('☎')}
           testID="login-mobile"
           placeholder="Enter mobile number"
           value={mobile}
@@ -101,32 +99,33 @@ export default function LoginScreen({ navigation }: Props) {
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <Field
+        <TextField
+          look="account"
           ref={passwordRef}
           label="PASSWORD"
-          glyph="🔒"
+          leading={fieldGlyph('🔒')}
           testID="login-password"
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!shown}
           autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={submit}
-          trailing={<RevealText shown={shown} onToggle={toggleShown} testID="login-reveal" />}
+          reveal={{ look: 'word', testID: 'login-reveal' }}
         />
-        <Link
+        <TextLink
           title="Forgot Password?"
           onPress={() => navigation.navigate('ForgotOtp')}
           testID="login-forgot"
           style={accountStyles.forgotRow}
         />
-        <MainButton
+        <Button
+          look="brand"
           title="LOGIN"
-          pendingTitle="Please Wait..."
-          pending={pending}
+          busyTitle="Please Wait..."
+          busy={pending}
           onPress={submit}
           testID="login-submit"
         />

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '@/app/routes';
 import ActionButton from '@/components/ActionButton';
 import CustomTextInput from '@/components/CustomTextInput';
 import { images } from '@/constants/images';
-import { nativeDriver } from '@/utils/anim';
+import { NATIVE_DRIVER } from '@/components/motion';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen } from './AuthParts';
@@ -40,13 +40,13 @@ function PulsingLogo() {
           toValue: 1.1,
           duration: 700,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: nativeDriver,
+          useNativeDriver: NATIVE_DRIVER,
         }),
         Animated.timing(scale, {
           toValue: 1,
           duration: 700,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: nativeDriver,
+          useNativeDriver: NATIVE_DRIVER,
         }),
       ]),
     );

@@ -5,19 +5,12 @@ import type { TextInput } from 'react-native';
 import { useRegisterWithOutOtpMutation } from '@/api/apiClient';
 import { getDeviceToken } from '@/api/push';
 import type { RootStackParamList } from '@/app/routes';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
+import TextField, { fieldIcon } from '@/components/TextField';
 import { showToast } from '@/utils/toast';
 
-import {
-  AccountScreen,
-  BrandBlock,
-  Card,
-  Field,
-  MainButton,
-  OrDivider,
-  PromptLine,
-  RevealText,
-  SecureNote,
-} from './AuthParts';
+import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
 import {
   accepted,
   answerMsg,
@@ -60,7 +53,6 @@ export default function SignupScreen({ navigation }: Props) {
   useSignedInRedirect(navigation);
   const [values, setValues] = useState<Values>({ fullname: '', mobileno: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
-  const [shown, setShown] = useState(false);
   const pressed = useRef(false);
   const [register] = useRegisterWithOutOtpMutation();
   const { pending, run } = useSubmission();
@@ -76,7 +68,6 @@ export default function SignupScreen({ navigation }: Props) {
   const onName = useCallback((t: string) => change('fullname', t), [change]);
   const onMobile = useCallback((t: string) => change('mobileno', t), [change]);
   const onPassword = useCallback((t: string) => change('password', t), [change]);
-  const toggleShown = useCallback(() => setShown((v) => !v), []);
 
   const submit = () => {
     pressed.current = true;
@@ -112,9 +103,10 @@ export default function SignupScreen({ navigation }: Props) {
     <AccountScreen testID="signup-screen">
       <BrandBlock />
       <Card title="Create Account" subtitle="Sign up to get started on your journey">
-        <Field
+        <TextField
+          look="account"
           label="FULL NAME"
-          icon="person-outline"
+          leading={fieldIcon('person-outline')}
           testID="signup-name"
           placeholder="Enter full name"
           value={values.fullname}
@@ -127,10 +119,11 @@ export default function SignupScreen({ navigation }: Props) {
           submitBehavior="submit"
           onSubmitEditing={() => mobileRef.current?.focus()}
         />
-        <Field
+        <TextField
+          look="account"
           ref={mobileRef}
           label="MOBILE NUMBER"
-          icon="call-outline"
+          leading={fieldIcon('call-outline')}
           testID="signup-mobile"
           placeholder="Enter phone number"
           value={values.mobileno}
@@ -141,27 +134,28 @@ export default function SignupScreen({ navigation }: Props) {
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <Field
+        <TextField
+          look="account"
           ref={passwordRef}
           label="PASSWORD"
-          icon="lock-closed-outline"
+          leading={fieldIcon('lock-closed-outline')}
           testID="signup-password"
           placeholder="Enter password"
           value={values.password}
           onChangeText={onPassword}
           error={errors.password}
-          secureTextEntry={!shown}
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="go"
           onSubmitEditing={submit}
-          trailing={<RevealText shown={shown} onToggle={toggleShown} testID="signup-reveal" />}
+          reveal={{ look: 'word', testID: 'signup-reveal' }}
         />
-        <MainButton
+        <Button
+          look="brand"
           title="SIGN UP"
-          pendingTitle="Please Wait..."
-          pending={pending}
+          busyTitle="Please Wait..."
+          busy={pending}
           onPress={submit}
           testID="signup-submit"
         />

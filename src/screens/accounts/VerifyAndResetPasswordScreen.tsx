@@ -1,24 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { useVerifyAndResetMutation } from '@/api/apiClient';
 import type { RootStackParamList } from '@/app/routes';
+import BrandBadge from '@/components/BrandBadge';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
 import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
+import TextField, { fieldIcon } from '@/components/TextField';
+import TextLink from '@/components/TextLink';
 import { showToast } from '@/utils/toast';
 
-import {
-  ACCOUNT_COLORS,
-  AccountScreen,
-  Badge,
-  Card,
-  Field,
-  Link,
-  MainButton,
-  RevealEye,
-  SecureNote,
-  accountStyles,
-} from './AuthParts';
+import { AccountScreen, SecureNote, accountStyles } from './AuthParts';
 import {
   accepted,
   answerMsg,
@@ -35,15 +29,11 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
   const [codes, setCodes] = useState(emptyCode);
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [shown, setShown] = useState(false);
-  const [confirmShown, setConfirmShown] = useState(false);
   const [reset] = useVerifyAndResetMutation();
   const { pending, run } = useSubmission();
   const leaveLater = useLeaveLater();
   const confirmRef = useRef<TextInput>(null);
 
-  const toggleShown = useCallback(() => setShown((v) => !v), []);
-  const toggleConfirmShown = useCallback(() => setConfirmShown((v) => !v), []);
   const goBack = () =>
     navigation.canGoBack() ? navigation.goBack() : navigation.replace('ForgotOtp');
 
@@ -77,12 +67,12 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
   return (
     <AccountScreen testID="reset-screen">
       <Card
-        badge={<Badge icon="shield-checkmark" size={76} />}
+        badge={<BrandBadge icon="shield-checkmark" size={76} />}
         title="Verify OTP"
         subtitle={
           <>
             {'Code sent to '}
-            <Text style={styles.number} testID="reset-number">
+            <Text style={accountStyles.strong} testID="reset-number">
               {shownNumber(mobile)}
             </Text>
           </>
@@ -94,55 +84,54 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
           onChange={setCodes}
           autoFocus
           testID="reset-cell"
-          cellStyle={accountStyles.codeCell}
           style={styles.cells}
         />
-        <Field
+        <TextField
+          look="account"
           label="NEW PASSWORD"
-          icon="lock-closed-outline"
+          leading={fieldIcon('lock-closed-outline')}
           testID="reset-password"
           placeholder="Enter new password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!shown}
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
-          trailing={<RevealEye shown={shown} onToggle={toggleShown} testID="reset-password-eye" />}
+          reveal={{ look: 'eyeAction', testID: 'reset-password-eye' }}
         />
-        <Field
+        <TextField
+          look="account"
           ref={confirmRef}
           label="CONFIRM PASSWORD"
-          icon="checkmark-circle-outline"
+          leading={fieldIcon('checkmark-circle-outline')}
           testID="reset-confirm"
           placeholder="Confirm new password"
           value={confirmPassword}
           onChangeText={setConfirmPassword}
-          secureTextEntry={!confirmShown}
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="go"
           onSubmitEditing={submit}
-          trailing={
-            <RevealEye
-              shown={confirmShown}
-              onToggle={toggleConfirmShown}
-              testID="reset-confirm-eye"
-            />
-          }
+          reveal={{ look: 'eyeAction', testID: 'reset-confirm-eye' }}
         />
-        <MainButton
+        <Button
+          look="brand"
           title="VERIFY & RESET"
-          pendingTitle="VERIFYING..."
-          pending={pending}
+          busyTitle="VERIFYING..."
+          busy={pending}
           onPress={submit}
           testID="reset-submit"
         />
-        <Link title="Cancel & Go Back" onPress={goBack} testID="reset-back" style={styles.back} />
+        <TextLink
+          title="Cancel & Go Back"
+          onPress={goBack}
+          testID="reset-back"
+          style={styles.back}
+        />
       </Card>
       <SecureNote text="Your data is protected with end-to-end encryption" />
     </AccountScreen>
@@ -150,7 +139,6 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
 }
 
 const styles = StyleSheet.create({
-  number: { color: ACCOUNT_COLORS.ink, fontWeight: '700' },
   cells: { justifyContent: 'center', marginBottom: 22 },
   back: { alignSelf: 'center', marginTop: 18 },
 });

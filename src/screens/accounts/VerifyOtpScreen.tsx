@@ -5,15 +5,14 @@ import { StyleSheet, Text } from 'react-native';
 import { useVerifyOtpMutation } from '@/api/apiClient';
 import { getDeviceToken } from '@/api/push';
 import type { RootStackParamList } from '@/app/routes';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
 import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
 import { showToast } from '@/utils/toast';
 
 import {
-  ACCOUNT_COLORS,
   AccountScreen,
   BrandBlock,
-  Card,
-  MainButton,
   OrDivider,
   PromptLine,
   SecureNote,
@@ -72,7 +71,7 @@ export default function VerifyOtpScreen({ navigation, route }: Props) {
         subtitle={
           <>
             {'Enter the verification code sent to\n'}
-            <Text style={styles.number} testID="verify-otp-number">
+            <Text style={accountStyles.strong} testID="verify-otp-number">
               {shownNumber(mobile)}
             </Text>
           </>
@@ -85,13 +84,13 @@ export default function VerifyOtpScreen({ navigation, route }: Props) {
           highlightFilled
           autoFocus
           testID="otp-cell"
-          cellStyle={accountStyles.codeCell}
           style={styles.cells}
         />
-        <MainButton
+        <Button
+          look="brand"
           title="VERIFY OTP"
-          pendingTitle="VERIFYING..."
-          pending={pending}
+          busyTitle="VERIFYING..."
+          busy={pending}
           onPress={submit}
           testID="verify-otp-submit"
         />
@@ -109,6 +108,5 @@ export default function VerifyOtpScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  number: { color: ACCOUNT_COLORS.ink, fontWeight: '700' },
   cells: { justifyContent: 'center', marginBottom: 24 },
 });

@@ -6,13 +6,19 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import GameList from '../GameList';
-import { noteRender } from '../renderProbe';
 import { createStore } from '@/api/store';
 import type { BaziRecord, MarketRecord, PlayParams } from '@/api/types';
 import { createFakeServer } from '@/test/fakeServer';
+import { renderLog } from '@/test/renderProbe';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../renderProbe', () => ({ noteRender: jest.fn() }));
+jest.mock('../components/BaziCard', () =>
+  require('@/test/renderProbe').probeDefault(
+    jest.requireActual('../components/BaziCard'),
+    'BaziCard',
+    (p: { item: { id?: unknown }; index: number }) => String(p.item.id ?? p.index),
+  ),
+);
 
 let lifecycle: ((s: string) => void) | undefined;
 jest.mock('@/platform/appLifecycle', () => ({
@@ -30,7 +36,7 @@ jest.mock('@/platform/appLifecycle', () => ({
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef();
-const probe = noteRender as jest.Mock;
+const probe = renderLog;
 const MARKET: MarketRecord = { id: 7, name: 'Korvana Fatafat' };
 
 const opened = jest.fn();

@@ -7,22 +7,42 @@ import { Provider } from 'react-redux';
 
 import PlayGame from '../PlayGame';
 import { JODI, PATTI, SINGLE, playParamsFor } from '../gameTypes';
-import { noteRender } from '../renderProbe';
 import { createStore } from '@/api/store';
 import type { GameTypeOption, MarketRecord } from '@/api/types';
 import { getPattiNumbersByKey } from '@/constants/numbers';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
+import { renderLog } from '@/test/renderProbe';
 import { showToast } from '@/utils/toast';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../renderProbe', () => ({ noteRender: jest.fn() }));
+jest.mock('../components/BidInputField', () =>
+  require('@/test/renderProbe').probeDefault(
+    jest.requireActual('../components/BidInputField'),
+    'BidInputField',
+    (p: { item: string }) => p.item,
+  ),
+);
+jest.mock('../components/BidTotalsBar', () =>
+  require('@/test/renderProbe').probeDefault(
+    jest.requireActual('../components/BidTotalsBar'),
+    'BidTotalsBar',
+    () => 'bar',
+  ),
+);
+jest.mock('../components/SelectNumber', () =>
+  require('@/test/renderProbe').probeDefault(
+    jest.requireActual('../components/SelectNumber'),
+    'SelectNumber',
+    (p: { item: string }) => p.item,
+  ),
+);
 
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef();
 const toast = showToast as jest.Mock;
-const probe = noteRender as jest.Mock;
+const probe = renderLog;
 
 const MARKET: MarketRecord = {
   id: 3,

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { height, width } from '@/constants/theme';
-import { nativeDriver } from '@/utils/anim';
+import { NATIVE_DRIVER } from '@/components/motion';
 
 import { pictureOf } from '../pictures';
 
@@ -137,8 +137,8 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
     if (count < 2) return;
     const timer = setInterval(() => {
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.97, duration: 150, useNativeDriver: nativeDriver }),
-        Animated.spring(pulse, { toValue: 1, useNativeDriver: nativeDriver, friction: 4 }),
+        Animated.timing(pulse, { toValue: 0.97, duration: 150, useNativeDriver: NATIVE_DRIVER }),
+        Animated.spring(pulse, { toValue: 1, useNativeDriver: NATIVE_DRIVER, friction: 4 }),
       ]).start();
       next();
     }, AUTO_STEP_MS);

@@ -6,11 +6,10 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import GameChoiceSheet from './GameChoiceSheet';
 import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord } from '@/api/types';
 import { COLORS } from '@/constants/theme';
-import { nativeDriver } from '@/utils/anim';
+import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { playParamsFor, sheetOptionsFor } from '../gameTypes';
 import { pictureOf } from '../pictures';
-import { noteRender } from '../renderProbe';
 
 export type BaziCardProps = {
   item: BaziRecord & { statusKey?: BaziStatus };
@@ -22,13 +21,12 @@ export type BaziCardProps = {
 
 /** One bazi: live cards open the game choice sheet, closed ones take no presses. */
 function GameCard({ item, itemData, isData, index }: BaziCardProps) {
-  noteRender('BaziCard', String(item.id ?? index));
   const navigation = useNavigation();
   const live = item.statusKey === 'Running';
   const [sheetOpen, setSheetOpen] = useState(false);
   // The sheet is built on first use and then kept, so it can slide in again quickly.
   const [sheetBuilt, setSheetBuilt] = useState(false);
-  const scale = useState(() => new Animated.Value(1))[0];
+  const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
 
   const count = isData.length;
   const options = useMemo(() => sheetOptionsFor(index, count), [index, count]);
@@ -49,27 +47,6 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
     [navigation, item, index, count, itemData],
   );
 
-  const pressIn = useCallback(
-    () =>
-      Animated.spring(scale, {
-        toValue: 0.97,
-        useNativeDriver: nativeDriver,
-        speed: 40,
-        bounciness: 0,
-      }).start(),
-    [scale],
-  );
-  const pressOut = useCallback(
-    () =>
-      Animated.spring(scale, {
-        toValue: 1,
-        useNativeDriver: nativeDriver,
-        speed: 20,
-        bounciness: 6,
-      }).start(),
-    [scale],
-  );
-
   const name = item.name || 'Game Title';
   const showTimes = !!item.open_time && !!item.close_time;
 
@@ -78,8 +55,8 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
       <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
         <Pressable
           onPress={open}
-          onPressIn={pressIn}
-          onPressOut={pressOut}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
           disabled={!live}
           style={[styles.card, !live && styles.cardClosed]}
           accessibilityRole="button"

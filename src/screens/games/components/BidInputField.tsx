@@ -23,7 +23,6 @@ import {
   stakeText,
   type BetEntry,
 } from '../betList';
-import { noteRender } from '../renderProbe';
 
 export type BidInputFieldProps = {
   /** The number this field backs, as the number tables write it. */
@@ -38,7 +37,6 @@ export type BidInputFieldProps = {
 
 /** The stake of one number. What it shows always comes from the bet list. */
 function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: BidInputFieldProps) {
-  noteRender('BidInputField', item);
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const amount = amountOf(game_data, item);

@@ -5,7 +5,6 @@ import ActionButton from '@/components/ActionButton';
 import { COLORS } from '@/constants/theme';
 
 import { totals, type BetEntry } from '../betList';
-import { noteRender } from '../renderProbe';
 
 type Props = {
   game_data: readonly BetEntry[];
@@ -22,7 +21,6 @@ const keepFocus =
 
 /** The bar fixed at the bottom: count and total of the whole bet list, and the button. */
 function BidTotalsBar({ game_data, placing, onPlace }: Props) {
-  noteRender('BidTotalsBar', 'bar');
   const { count, total } = totals(game_data);
   const place = useCallback(() => onPlace(game_data), [onPlace, game_data]);
   return (

@@ -5,7 +5,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'reac
 
 import type { GameTypeId, GameTypeOption } from '@/api/types';
 import { COLORS, height } from '@/constants/theme';
-import { nativeDriver } from '@/utils/anim';
+import { NATIVE_DRIVER } from '@/components/motion';
 
 type Look = { sub: string; accent: string; gradient: readonly [string, string] };
 
@@ -82,7 +82,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
       toValue: 1,
       duration: 260,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     });
     a.start();
     return () => a.stop();

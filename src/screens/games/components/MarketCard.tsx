@@ -1,49 +1,37 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketRecord } from '@/api/types';
 import { COLORS } from '@/constants/theme';
-import { nativeDriver } from '@/utils/anim';
+import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { pictureOf } from '../pictures';
 
 /** One market of the home list; the whole card opens the market's bazis. */
 function GameCard({ item }: { item: MarketRecord }) {
   const navigation = useNavigation();
-  const press = useState(() => new Animated.Value(0))[0];
+  const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
 
   const onPress = useCallback(
     () => navigation.navigate('GameList', { itemData: item }),
     [navigation, item],
   );
-  const pressIn = useCallback(
-    () =>
-      Animated.timing(press, { toValue: 1, duration: 90, useNativeDriver: nativeDriver }).start(),
-    [press],
-  );
-  const pressOut = useCallback(
-    () =>
-      Animated.spring(press, {
-        toValue: 0,
-        useNativeDriver: nativeDriver,
-        speed: 20,
-        bounciness: 6,
-      }).start(),
-    [press],
-  );
-
-  const scale = press.interpolate({ inputRange: [0, 1], outputRange: [1, 0.97] });
-  const glow = press.interpolate({ inputRange: [0, 1], outputRange: [0, 0.28] });
+  // The glow follows the press: none at rest, full at the pressed scale.
+  const glow = scale.interpolate({
+    inputRange: [0.97, 1],
+    outputRange: [0.28, 0],
+    extrapolate: 'clamp',
+  });
   const name = item.name || 'Game Title';
 
   return (
     <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
       <Pressable
         onPress={onPress}
-        onPressIn={pressIn}
-        onPressOut={pressOut}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
         style={styles.card}
         accessibilityRole="button"
         accessibilityLabel={name}

@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '@/constants/theme';
 
-import { noteRender } from '../renderProbe';
-
 export type SelectNumberProps = {
   item: string;
   selectedoption: string;
@@ -13,7 +11,6 @@ export type SelectNumberProps = {
 
 /** One digit-group button; highlighted while its group is on screen. */
 function SelectNumber({ item, selectedoption, setselectedoption }: SelectNumberProps) {
-  noteRender('SelectNumber', item);
   const selected = item === selectedoption;
   return (
     <Pressable

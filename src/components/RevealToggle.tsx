@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { ROLES } from '@/constants/theme';
+
+/**
+ * `word`: "Show" / "Hide". `eyeState`: the eye pictures the text (open while visible).
+ * `eyeAction`: the eye pictures the press (open while masked).
+ */
+export type RevealLook = 'word' | 'eyeState' | 'eyeAction';
+
+export type RevealToggleProps = {
+  shown: boolean;
+  onToggle: () => void;
+  look: RevealLook;
+  /** What is masked, for the eye's spoken name ("Show password"). */
+  subject?: string;
+  /** The eye's colour; the word is always in the accent. */
+  tint?: string;
+  testID?: string;
+};
+
+/** The one control that shows or masks a secret field's text; sits in a field's accessory slot. */
+function RevealToggle({
+  shown,
+  onToggle,
+  look,
+  subject = 'password',
+  tint = ROLES.textMuted,
+  testID,
+}: RevealToggleProps) {
+  const word = look === 'word';
+  const open = look === 'eyeState' ? shown : !shown;
+  return (
+    <Pressable
+      onPress={onToggle}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={word ? undefined : `${shown ? 'Hide' : 'Show'} ${subject}`}
+      testID={testID}
+      style={styles.toggle}
+    >
+      {word ? (
+        <Text style={styles.word}>{shown ? 'Hide' : 'Show'}</Text>
+      ) : (
+        <Ionicons name={open ? 'eye-outline' : 'eye-off-outline'} size={20} color={tint} />
+      )}
+    </Pressable>
+  );
+}
+
+export default memo(RevealToggle);
+
+const styles = StyleSheet.create({
+  toggle: { paddingLeft: 10, paddingVertical: 6 },
+  word: { color: ROLES.accent, fontWeight: '700', fontSize: 13 },
+});
