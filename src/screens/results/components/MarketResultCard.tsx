@@ -6,7 +6,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import type { MarketRecord } from '@/api/types';
 import { COLORS } from '@/constants/theme';
 import { pictureOf } from '@/screens/games/pictures';
-import { nativeDriver } from '@/utils/anim';
+import { NATIVE_DRIVER } from '@/components/motion';
 
 type Look = {
   route: 'ViewMyBid' | 'ViewResult';
@@ -46,7 +46,7 @@ function MarketResultCard({ item, look }: { item: MarketRecord; look: Look }) {
       Animated.timing(press, {
         toValue: 0.97,
         duration: 90,
-        useNativeDriver: nativeDriver,
+        useNativeDriver: NATIVE_DRIVER,
       }).start(),
     [press],
   );
@@ -54,7 +54,7 @@ function MarketResultCard({ item, look }: { item: MarketRecord; look: Look }) {
     () =>
       Animated.spring(press, {
         toValue: 1,
-        useNativeDriver: nativeDriver,
+        useNativeDriver: NATIVE_DRIVER,
         speed: 20,
         bounciness: 6,
       }).start(),
