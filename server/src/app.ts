@@ -4,6 +4,7 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -27,6 +28,7 @@ import { gameRoutes } from './routes/games.ts';
 import { infoRoutes } from './routes/info.ts';
 import type { Kit } from './routes/kit.ts';
 import { payRoutes } from './routes/pay.ts';
+import { MESSAGES, validationMessage } from './routes/schemas.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { isReserved, webRoutes } from './routes/web.ts';
 
@@ -80,6 +82,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: 256 * 1024,
     // A hop count is accepted at run time though the types leave it out.
     trustProxy: (opts.trustProxy ?? false) as boolean | string,
+    // Addresses the router cannot read answer in the app's envelope too.
+    frameworkErrors: (err, _req, res) => {
+      const long = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      (res as FastifyReply)
+        .code(long ? 414 : 400)
+        .send({ status: false, msg: long ? 'The address is too long' : 'Bad address' });
+    },
+    ajv: {
+      // Fields keep the type the client sent (text stays text); failures carry
+      // the failing schema so that they answer with its messages.
+      customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGES] },
+    },
   });
 
   // Development prints each code (and keeps the last one per number for /dev/otp);
@@ -148,6 +162,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(multipart);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) {
+      const msg = validationMessage(err.validation, err.validationContext ?? 'request');
+      const appRefusal = req.routeOptions.config?.audience === 'app';
+      return reply.code(appRefusal ? 200 : 400).send({ status: false, msg });
+    }
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
         ? err.statusCode

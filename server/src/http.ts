@@ -10,11 +10,26 @@ export class Refusal extends Error {
   }
 }
 
+/** A request that cannot be read at all: answered with HTTP 400 on every route. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
 export const refuse = (msg: string, httpStatus = 400): never => {
   throw new Refusal(msg, httpStatus);
 };
 
 export type Dict = Record<string, unknown>;
+
+/**
+ * The entry of `table` named by a client-given key (any case), or a refusal.
+ * Own names only: `__proto__`, `toString` and the like are not entries.
+ */
+export function pick<T>(table: Record<string, T>, key: string, msg: string, httpStatus = 400): T {
+  const k = key.toLowerCase();
+  if (!Object.hasOwn(table, k)) refuse(msg, httpStatus);
+  return table[k];
+}
 
 export function isRecord(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,19 +65,10 @@ export interface Page {
   offset: number;
 }
 
-/** page (1) and limit (given default, at most 100) from the query string. */
-export function readPage(query: unknown, defaultLimit = 10): Page {
-  const q = isRecord(query) ? query : {};
-  const num = (key: string, dflt: number) => {
-    const v = q[key];
-    if (v === undefined || v === '') return dflt;
-    if (typeof v !== 'string' || !/^\d{1,6}$/.test(v) || Number(v) < 1) {
-      return refuse(`${key} must be a positive whole number`);
-    }
-    return Number(v);
-  };
-  const page = num('page', 1);
-  const limit = Math.min(num('limit', defaultLimit), 100);
+/** page (1) and limit (given default, at most 100) of a checked query string. */
+export function readPage(query: { page?: string; limit?: string }, defaultLimit = 10): Page {
+  const page = query.page ? Number(query.page) : 1;
+  const limit = Math.min(query.limit ? Number(query.limit) : defaultLimit, 100);
   return { page, limit, offset: (page - 1) * limit };
 }
 

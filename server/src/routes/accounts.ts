@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyRecord, MOBILE_RE, refuse, text, type Dict } from '../http.ts';
+import { MOBILE_RE } from '../http.ts';
 import {
   confirmSignup,
   login,
@@ -13,42 +13,49 @@ import {
 } from '../services/accounts.ts';
 import { readSettings } from '../services/settings.ts';
 import { userEntry } from '../views.ts';
-import { route, signedIn, type Kit } from './kit.ts';
+import { route, userRoute, type Kit } from './kit.ts';
+import { Type } from 'typebox';
+import { body, optionalText, text } from './schemas.ts';
 
-function mobileOf(body: Dict): string {
-  const mobile = text(body, 'mobile_no', { label: 'Mobile number', max: 20, required: true })!;
-  if (!MOBILE_RE.test(mobile)) refuse('Enter a valid 10-digit mobile number');
-  return mobile;
-}
-
-function newPassword(body: Dict): string {
-  const password = text(body, 'password', {
-    label: 'Password',
+const mobile = text('Mobile number', {
+  max: 20,
+  pattern: MOBILE_RE.source,
+  patternMessage: 'Enter a valid 10-digit mobile number',
+});
+const newPassword = (messages: { required?: string } = {}) =>
+  text('Password', {
     max: MAX_PASSWORD,
-    required: true,
-  })!;
-  if (password.length < MIN_PASSWORD)
-    refuse(`Password must be at least ${MIN_PASSWORD} characters`);
-  return password;
-}
+    min: MIN_PASSWORD,
+    minMessage: `Password must be at least ${MIN_PASSWORD} characters`,
+    ...(messages.required ? { required: messages.required, blank: 'Password is required' } : {}),
+  });
+const otp = text('OTP', { max: 10 });
+const notificationToken = optionalText('notification_token', 4096);
+const version = {
+  type: ['string', 'number', 'null'],
+  messages: { type: 'appVserion must be a version text' },
+};
 
-const deviceToken = (body: Dict) =>
-  text(body, 'notification_token', { max: 4096, optional: true }) || undefined;
+const deviceToken = (token: string | null | undefined) => token || undefined;
 
 export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.post(
     '/api/login',
-    route('app', async (req) => {
-      const body = bodyRecord(req.body);
-      const mobile = text(body, 'mobile_no', { label: 'Mobile number', max: 20, required: true })!;
-      const password = text(body, 'password', {
-        label: 'Password',
-        max: MAX_PASSWORD,
-        required: true,
-      })!;
-      const token = await login(ctx, mobile, password, deviceToken(body));
-      return { msg: 'Login Successful', token };
-    }),
+    route(
+      'app',
+      {
+        body: body({
+          mobile_no: text('Mobile number', { max: 20 }),
+          password: text('Password', { max: MAX_PASSWORD }),
+          notification_token: notificationToken,
+        }),
+      },
+      async (req) => {
+        const b = req.body;
+        const token = await login(ctx, b.mobile_no, b.password, deviceToken(b.notification_token));
+        return { msg: 'Login Successful', token };
+      },
+    ),
   );
 
   // Sign-up with a password; the account stays unconfirmed until the code is
@@ -56,79 +63,93 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
   // profile form) nothing would prove the number is the caller's: refused.
   app.post(
     '/api/registerWithOutOtp',
-    route('app', async (req) => {
-      const body = bodyRecord(req.body);
-      const mobile = mobileOf(body);
-      const name = text(body, 'fullname', { label: 'Name', max: 60, required: true })!.trim();
-      if (body.password === undefined || body.password === null || body.password === '') {
-        refuse('Please sign up with a password: open "Open New Account" on the sign-in screen.');
-      }
-      const password = newPassword(body);
-      const referCode = text(body, 'refercode', { max: 32, optional: true }) ?? '';
-      text(body, 'notification_token', { max: 4096, optional: true });
-      await register(ctx, { mobile, name, password, referCode });
-      return { msg: `OTP sent to ${mobile}. It is valid for 10 minutes.` };
-    }),
+    route(
+      'app',
+      {
+        body: body({
+          mobile_no: mobile,
+          fullname: text('Name', { max: 60 }),
+          password: newPassword({
+            required:
+              'Please sign up with a password: open "Open New Account" on the sign-in screen.',
+          }),
+          refercode: optionalText('refercode', 32),
+          notification_token: notificationToken,
+        }),
+      },
+      async (req) => {
+        const b = req.body;
+        await register(ctx, {
+          mobile: b.mobile_no,
+          name: b.fullname.trim(),
+          password: b.password,
+          referCode: b.refercode ?? '',
+        });
+        return { msg: `OTP sent to ${b.mobile_no}. It is valid for 10 minutes.` };
+      },
+    ),
   );
 
   app.post(
     '/api/verifyOtp',
-    route('app', (req) => {
-      const body = bodyRecord(req.body);
-      const mobile = mobileOf(body);
-      const otp = text(body, 'otp', { label: 'OTP', max: 10, required: true });
-      const token = confirmSignup(ctx, mobile, otp, deviceToken(body));
-      return { msg: 'OTP verified successfully', token };
-    }),
+    route(
+      'app',
+      { body: body({ mobile_no: mobile, otp, notification_token: notificationToken }) },
+      (req) => {
+        const b = req.body;
+        const token = confirmSignup(ctx, b.mobile_no, b.otp, deviceToken(b.notification_token));
+        return { msg: 'OTP verified successfully', token };
+      },
+    ),
   );
 
   app.post(
     '/api/forgotpasswordOtp',
-    route('app', async (req) => {
-      const mobile = mobileOf(bodyRecord(req.body));
-      await requestReset(ctx, mobile);
-      return { msg: `OTP sent to ${mobile}. It is valid for 10 minutes.` };
+    route('app', { body: body({ mobile_no: mobile }) }, async (req) => {
+      await requestReset(ctx, req.body.mobile_no);
+      return { msg: `OTP sent to ${req.body.mobile_no}. It is valid for 10 minutes.` };
     }),
   );
 
   app.post(
     '/api/verifyResetPasswordOtp',
-    route('app', async (req) => {
-      const body = bodyRecord(req.body);
-      const mobile = mobileOf(body);
-      const otp = text(body, 'otp', { label: 'OTP', max: 10, required: true });
-      const password = newPassword(body);
-      await resetPassword(ctx, mobile, otp, password);
-      return { msg: 'Password reset successful. Please log in with your new password.' };
-    }),
+    route(
+      'app',
+      { body: body({ mobile_no: mobile, otp, password: newPassword() }) },
+      async (req) => {
+        const b = req.body;
+        await resetPassword(ctx, b.mobile_no, b.otp, b.password);
+        return { msg: 'Password reset successful. Please log in with your new password.' };
+      },
+    ),
   );
 
   app.get(
     '/api/user',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
-      return {
-        data: [userEntry(user, origin(req))],
-        settings: readSettings(ctx.db),
-        wallet: user.balance_paise / 100,
-      };
-    }),
+    userRoute(ctx, {}, (req, user) => ({
+      data: [userEntry(user, origin(req))],
+      settings: readSettings(ctx.db),
+      wallet: user.balance_paise / 100,
+    })),
   );
 
   app.post(
     '/api/updateAppUpdate',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
-      const body = bodyRecord(req.body);
-      const version = body.appVserion ?? body.app_version;
-      if (version !== undefined && typeof version !== 'string' && typeof version !== 'number') {
-        refuse('appVserion must be a version text');
-      }
-      if (version !== undefined) {
-        noteAppVersion(ctx, user.id, String(version));
-      }
-      rememberDevice(ctx, user.id, deviceToken(body));
-      return { msg: 'App version noted' };
-    }),
+    userRoute(
+      ctx,
+      {
+        body: body({
+          appVserion: Type.Optional(Type.Unsafe<string | number | null>(version)),
+          app_version: Type.Optional(Type.Unsafe<string | number | null>(version)),
+          notification_token: notificationToken,
+        }),
+      },
+      (req, user) => {
+        const v = req.body.appVserion ?? req.body.app_version;
+        if (v !== undefined && v !== null) noteAppVersion(ctx, user.id, String(v));
+        rememberDevice(ctx, user.id, deviceToken(req.body.notification_token));
+        return { msg: 'App version noted' };
+      },
+    ),
   );
 }

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyRecord, isRecord, readId, refuse, type Dict } from '../http.ts';
+import { pageInfo, pick, readId, readPage, refuse, type Dict, type Page } from '../http.ts';
 import { toRupees } from '../money.ts';
 import { userByMobile, type UserRow } from '../services/accounts.ts';
 import { postAnnouncement } from '../services/announcements.ts';
@@ -17,30 +17,26 @@ import {
   writeSettings,
 } from '../services/settings.ts';
 import { creditUser, decideDeposit, decideWithdrawal, depositById } from '../services/wallet.ts';
-import { operatorList, type OperatorRow } from '../services/lists.ts';
+import { operatorList, type OperatorRow, type Paged } from '../services/lists.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
+import { Type, type TProperties } from 'typebox';
 import { route, type Kit } from './kit.ts';
+import { body, fields, idParam, optionalText, PAGE, record, statusText } from './schemas.ts';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
-function optionalText(body: Dict, key: string, max = 200): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' || v.length > max)
-    refuse(`${key} must be text of at most ${max} characters`);
-  return (v as string).trim();
-}
+// Operator fields: absent or null is empty, anything else must be text.
+const note = (key: string, max = 200) =>
+  optionalText(key, max, {
+    type: `${key} must be text of at most ${max} characters`,
+    maxLength: `${key} must be text of at most ${max} characters`,
+  });
+const trimmed = (v: string | null | undefined) => (v ?? '').trim();
 
-function bodyOrEmpty(body: unknown): Dict {
-  return body === undefined || body === null ? {} : bodyRecord(body);
-}
-
-function statusFilter(query: unknown, allowed: Record<string, string | null>): string | null {
-  const v = isRecord(query) ? query.status : undefined;
-  const key = typeof v === 'string' && v !== '' ? v.toLowerCase() : 'pending';
-  if (!(key in allowed)) refuse(`status must be one of ${Object.keys(allowed).join(', ')}`);
-  return allowed[key];
-}
+/** For actions whose body is optional: no body reads as an empty one. */
+const noBodyIsEmpty = async (req: FastifyRequest) => {
+  if (req.body === undefined || req.body === null) req.body = {};
+};
 
 export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey: string): void {
   const db = ctx.db;
@@ -58,7 +54,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.get(
       '/admin/markets',
-      route('operator', () => ({
+      route('operator', {}, () => ({
         data: markets(db).map((m) => ({
           id: m.id,
           name: m.name,
@@ -74,12 +70,11 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.post(
       '/admin/results',
-      route('operator', (req) => {
-        const body = bodyRecord(req.body);
+      route('operator', { body: record() }, (req) => {
         const out = declareResult(ctx, {
-          baziId: readId(body.bazi_id, 'bazi_id'),
-          panel: body.panel,
-          date: body.date,
+          baziId: readId(req.body.bazi_id, 'bazi_id'),
+          panel: req.body.panel,
+          date: req.body.date,
         });
         return {
           msg: `Declared ${out.panel} (single ${out.single}) on ${out.date}: ${out.settlement.won} won, ${out.settlement.lost} lost`,
@@ -96,45 +91,31 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       }),
     );
 
-    scope.get('/admin/deposits/:id/receipt', async (req, reply) => {
-      const id = Number((req.params as { id: string }).id);
-      const d = Number.isSafeInteger(id) ? depositById(ctx, id) : undefined;
-      if (!d?.receipt_file)
-        return reply.code(404).send({ status: false, msg: 'No receipt for this deposit' });
-      const file = path.join(ctx.dataDir, 'receipts', path.basename(d.receipt_file));
-      const info = await stat(file).catch(() => undefined);
-      if (!info) return reply.code(404).send({ status: false, msg: 'The receipt file is missing' });
-      const ext = path.extname(file).slice(1);
-      const type = ext === 'jpg' ? 'image/jpeg' : ext === 'heic' ? 'image/heic' : `image/${ext}`;
-      return reply.type(type).header('content-length', info.size).send(createReadStream(file));
-    });
-
-    const decide = (approve: boolean) =>
-      route('operator', (req) => {
-        const id = readId((req.params as { id: string }).id, 'deposit id');
-        const d = decideDeposit(ctx, id, approve, optionalText(bodyOrEmpty(req.body), 'note'));
-        return { msg: `Deposit ${id} ${approve ? 'approved' : 'rejected'}`, data: depositItem(d) };
-      });
-    scope.post('/admin/deposits/:id/approve', decide(true));
-    scope.post('/admin/deposits/:id/reject', decide(false));
-
-    // One listing for both queues: a status filter, each row with its user.
+    // One listing for both queues: a status filter and pages, each row with its user.
     const listing = <R extends OperatorRow>(
-      list: (status: string | null) => R[],
+      list: (status: string | null, p: Page) => Paged<R>,
       states: Record<string, string | null>,
       item: (row: R, req: FastifyRequest) => Dict,
-    ) =>
-      route('operator', (req) => ({
-        data: list(statusFilter(req.query, states)).map((row) => ({
-          ...item(row, req),
-          user: row.user,
-        })),
-      }));
+    ) => {
+      const msg = `status must be one of ${Object.keys(states).join(', ')}`;
+      return route(
+        'operator',
+        { querystring: fields({ ...PAGE, status: statusText(msg) }) },
+        (req) => {
+          const p = readPage(req.query, 50);
+          const { rows, total } = list(pick(states, req.query.status || 'pending', msg), p);
+          return {
+            data: rows.map((row) => ({ ...item(row, req), user: row.user })),
+            ...pageInfo(total, p),
+          };
+        },
+      );
+    };
 
     scope.get(
       '/admin/deposits',
       listing(
-        (s) => operatorList(db, 'deposits', s),
+        (s, p) => operatorList(db, 'deposits', s, p),
         { pending: '0', approved: '1', rejected: '2', all: null },
         (d, req) => ({
           ...depositItem(d),
@@ -145,7 +126,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.get(
       '/admin/withdrawals',
       listing(
-        (s) => operatorList(db, 'withdrawals', s),
+        (s, p) => operatorList(db, 'withdrawals', s, p),
         {
           pending: 'pending',
           completed: 'completed',
@@ -157,48 +138,96 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       ),
     );
 
-    scope.post(
-      '/admin/withdrawals/:id/pay',
-      route('operator', (req) => {
-        const id = readId((req.params as { id: string }).id, 'withdrawal id');
-        const ref = optionalText(bodyOrEmpty(req.body), 'transaction_id', 64);
-        const w = decideWithdrawal(ctx, id, true, ref || `PAYOUT${id}`);
-        return { msg: `Withdrawal ${id} marked paid`, data: withdrawalItem(w) };
-      }),
+    scope.get(
+      '/admin/deposits/:id/receipt',
+      { schema: { params: fields({ id: idParam('deposit id') }) } },
+      async (req, reply) => {
+        const d = depositById(ctx, Number((req.params as { id: string }).id));
+        if (!d?.receipt_file)
+          return reply.code(404).send({ status: false, msg: 'No receipt for this deposit' });
+        const file = path.join(ctx.dataDir, 'receipts', path.basename(d.receipt_file));
+        const info = await stat(file).catch(() => undefined);
+        if (!info)
+          return reply.code(404).send({ status: false, msg: 'The receipt file is missing' });
+        const ext = path.extname(file).slice(1);
+        const type = ext === 'jpg' ? 'image/jpeg' : ext === 'heic' ? 'image/heic' : `image/${ext}`;
+        return reply.type(type).header('content-length', info.size).send(createReadStream(file));
+      },
     );
-    scope.post(
-      '/admin/withdrawals/:id/reject',
-      route('operator', (req) => {
-        const id = readId((req.params as { id: string }).id, 'withdrawal id');
-        const w = decideWithdrawal(ctx, id, false, optionalText(bodyOrEmpty(req.body), 'reason'));
+
+    const decision = <P extends TProperties>(label: string, properties: P) => ({
+      params: fields({ id: idParam(label) }),
+      body: body(properties),
+    });
+    const decide = (approve: boolean) => ({
+      ...route('operator', decision('deposit id', { note: note('note') }), (req) => {
+        const id = Number(req.params.id);
+        const d = decideDeposit(ctx, id, approve, trimmed(req.body.note));
+        return { msg: `Deposit ${id} ${approve ? 'approved' : 'rejected'}`, data: depositItem(d) };
+      }),
+      preValidation: noBodyIsEmpty,
+    });
+    scope.post('/admin/deposits/:id/approve', decide(true));
+    scope.post('/admin/deposits/:id/reject', decide(false));
+
+    scope.post('/admin/withdrawals/:id/pay', {
+      ...route(
+        'operator',
+        decision('withdrawal id', { transaction_id: note('transaction_id', 64) }),
+        (req) => {
+          const id = Number(req.params.id);
+          const ref = trimmed(req.body.transaction_id);
+          const w = decideWithdrawal(ctx, id, true, ref || `PAYOUT${id}`);
+          return { msg: `Withdrawal ${id} marked paid`, data: withdrawalItem(w) };
+        },
+      ),
+      preValidation: noBodyIsEmpty,
+    });
+    scope.post('/admin/withdrawals/:id/reject', {
+      ...route('operator', decision('withdrawal id', { reason: note('reason') }), (req) => {
+        const id = Number(req.params.id);
+        const w = decideWithdrawal(ctx, id, false, trimmed(req.body.reason));
         return {
           msg: `Withdrawal ${id} rejected; the amount is back in the wallet`,
           data: withdrawalItem(w),
         };
       }),
-    );
+      preValidation: noBodyIsEmpty,
+    });
 
     scope.post(
       '/admin/announcements',
-      route('operator', (req) => {
-        const body = bodyRecord(req.body);
-        const title = optionalText(body, 'title', 200);
-        const description = optionalText(body, 'description', 5000);
-        if (!title || !description) refuse('title and description are required');
-        const type = optionalText(body, 'type', 30).toLowerCase() || 'general';
-        const image = optionalText(body, 'image', 1000);
-        const id = postAnnouncement(ctx, { title, description, type, image });
-        return { msg: `Announcement ${id} posted`, data: { id } };
-      }),
+      route(
+        'operator',
+        {
+          body: body({
+            title: note('title', 200),
+            description: note('description', 5000),
+            type: note('type', 30),
+            image: note('image', 1000),
+          }),
+        },
+        (req) => {
+          const title = trimmed(req.body.title);
+          const description = trimmed(req.body.description);
+          if (!title || !description) refuse('title and description are required');
+          const type = trimmed(req.body.type).toLowerCase() || 'general';
+          const image = trimmed(req.body.image);
+          const id = postAnnouncement(ctx, { title, description, type, image });
+          return { msg: `Announcement ${id} posted`, data: { id } };
+        },
+      ),
     );
 
     scope.get(
       '/admin/settings',
-      route('operator', () => ({ data: { ...readSettings(db), apk_version: readApkVersion(db) } })),
+      route('operator', {}, () => ({
+        data: { ...readSettings(db), apk_version: readApkVersion(db) },
+      })),
     );
     scope.put(
       '/admin/settings',
-      route('operator', (req) => {
+      route('operator', { body: record() }, (req) => {
         const values = validateSettingsPatch(req.body, readSettings(db));
         writeSettings(db, values);
         return {
@@ -208,8 +237,8 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       }),
     );
 
-    const userOf = (req: FastifyRequest): UserRow => {
-      const mobile = (req.params as { mobile_no: string }).mobile_no;
+    const byMobile = { params: fields({ mobile_no: Type.String() }) };
+    const userOf = (mobile: string): UserRow => {
       const user = userByMobile(db, mobile);
       if (!user) refuse('No user with this mobile number', 404);
       return user!;
@@ -217,8 +246,8 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.get(
       '/admin/users/:mobile_no',
-      route('operator', (req) => {
-        const user = userOf(req);
+      route('operator', byMobile, (req) => {
+        const user = userOf(req.params.mobile_no);
         return {
           data: {
             id: user.id,
@@ -235,9 +264,9 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.post(
       '/admin/users/:mobile_no/credit',
-      route('operator', (req) => {
-        const user = userOf(req);
-        const balance = creditUser(ctx, user, bodyRecord(req.body));
+      route('operator', { ...byMobile, body: record() }, (req) => {
+        const user = userOf(req.params.mobile_no);
+        const balance = creditUser(ctx, user, req.body);
         return { msg: `Credited ${user.mobile_no}`, data: { wallet: toRupees(balance) } };
       }),
     );

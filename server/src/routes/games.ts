@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { localNow } from '../context.ts';
-import { bodyRecord, pageInfo, readId, readPage, refuse } from '../http.ts';
+import { pageInfo, readPage, refuse } from '../http.ts';
 import { toRupees } from '../money.ts';
 import { GAME_IDS, GAME_LABELS, type GameId } from '../numbers.ts';
 import { placeBets, placedMessage } from '../services/bets.ts';
@@ -8,7 +8,9 @@ import { bazisOf, isBaziOpen, marketById, markets, ratesOf } from '../services/m
 import { chart } from '../services/results.ts';
 import { banners, betHistory, gameTimes } from '../services/lists.ts';
 import { baziRecord, marketRecord } from '../views.ts';
-import { absUrl, route, signedIn, type Kit } from './kit.ts';
+import { Type } from 'typebox';
+import { absUrl, route, userRoute, type Kit } from './kit.ts';
+import { fields, idParam, PAGE, record } from './schemas.ts';
 
 /** "Single", "Patti", "Jodi" (the labels the app sends) or the game ids. */
 function gameOfFlag(flag: string): GameId | undefined {
@@ -22,12 +24,12 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/banners',
-    route('app', (req) => {
+    route('app', {}, (req) => {
       return { data: banners(db).map((b) => ({ ...b, image: absUrl(origin(req), b.image) })) };
     }),
   );
 
-  const marketList = route('app', (req) => ({
+  const marketList = route('app', {}, (req) => ({
     data: markets(db).map((m) => marketRecord(m, origin(req))),
   }));
   app.get('/api/allMatch', marketList);
@@ -35,8 +37,8 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/getbazi/:id',
-    route('app', (req) => {
-      const id = readId((req.params as { id: string }).id, 'Game');
+    route('app', { params: fields({ id: idParam('Game') }) }, (req) => {
+      const id = Number(req.params.id);
       const market = marketById(db, id);
       if (!market) refuse('This game does not exist');
       const now = localNow(ctx);
@@ -55,7 +57,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/all-rates',
-    route('app', (req) => ({
+    route('app', {}, (req) => ({
       data: markets(db).map((m) => {
         const rates = ratesOf(db, m.id);
         return {
@@ -70,7 +72,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/gameTimes',
-    route('app', (req) => {
+    route('app', { querystring: fields(PAGE) }, (req) => {
       const p = readPage(req.query, 10);
       const { rows, total } = gameTimes(db, p);
       return { data: rows, ...pageInfo(total, p) };
@@ -79,8 +81,8 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/chartDetail/:id',
-    route('app', (req) => {
-      const id = readId((req.params as { id: string }).id, 'Game');
+    route('app', { params: fields({ id: idParam('Game') }), querystring: fields(PAGE) }, (req) => {
+      const id = Number(req.params.id);
       if (!marketById(db, id)) refuse('This game does not exist');
       const p = readPage(req.query, 100);
       const { rows, days } = chart(db, id, p.limit, p.offset);
@@ -90,9 +92,8 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/playGame',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
-      const placed = placeBets(ctx, user.id, bodyRecord(req.body));
+    userRoute(ctx, { body: record() }, (req, user) => {
+      const placed = placeBets(ctx, user.id, req.body);
       return {
         msg: placedMessage(placed),
         data: {
@@ -106,30 +107,35 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/showHistory/:id/:flag',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
-      const params = req.params as { id: string; flag: string };
-      const marketId = readId(params.id, 'Game');
-      const game = gameOfFlag(params.flag);
-      if (!game) refuse('Choose Single, Patti or Jodi');
-      const p = readPage(req.query, 10);
-      const { rows, total } = betHistory(db, user.id, marketId, game!, p);
-      return {
-        data: rows.map((r) => ({
-          id: r.id,
-          bazi_id: r.bazi_id,
-          name: r.name,
-          game: r.game,
-          digits: r.digit,
-          total_amount: toRupees(r.amount_paise),
-          win_amount: toRupees(r.win_paise),
-          result_status: r.result_status,
-          draw_date: r.draw_date,
-          created_at: r.created_at,
-          updated_at: r.updated_at,
-        })),
-        ...pageInfo(total, p),
-      };
-    }),
+    userRoute(
+      ctx,
+      {
+        params: fields({ id: idParam('Game'), flag: Type.String() }),
+        querystring: fields(PAGE),
+      },
+      (req, user) => {
+        const marketId = Number(req.params.id);
+        const game = gameOfFlag(req.params.flag);
+        if (!game) refuse('Choose Single, Patti or Jodi');
+        const p = readPage(req.query, 10);
+        const { rows, total } = betHistory(db, user.id, marketId, game!, p);
+        return {
+          data: rows.map((r) => ({
+            id: r.id,
+            bazi_id: r.bazi_id,
+            name: r.name,
+            game: r.game,
+            digits: r.digit,
+            total_amount: toRupees(r.amount_paise),
+            win_amount: toRupees(r.win_paise),
+            result_status: r.result_status,
+            draw_date: r.draw_date,
+            created_at: r.created_at,
+            updated_at: r.updated_at,
+          })),
+          ...pageInfo(total, p),
+        };
+      },
+    ),
   );
 }

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { readAnnouncements, unseenCount } from '../services/announcements.ts';
 import { readApkVersion } from '../services/settings.ts';
-import { absUrl, route, signedIn, type Kit } from './kit.ts';
+import { absUrl, route, userRoute, type Kit } from './kit.ts';
 
 export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.get(
     '/api/announcements',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
+    userRoute(ctx, {}, (req, user) => {
       const rows = readAnnouncements(ctx, user.id);
       return {
         data: rows.map((a) => ({
@@ -21,8 +20,7 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/getUnseenCount',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
+    userRoute(ctx, {}, (_req, user) => {
       const n = unseenCount(ctx, user.id);
       // The header reads `seen_count` as the number of announcements not yet seen.
       return { seen_count: n, unseen_count: n };
@@ -31,6 +29,6 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/getAppVersion',
-    route('app', () => ({ data: { apk_version: readApkVersion(ctx.db) } })),
+    route('app', {}, () => ({ data: { apk_version: readApkVersion(ctx.db) } })),
   );
 }

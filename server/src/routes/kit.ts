@@ -1,4 +1,13 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteShorthandOptionsWithHandler,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { Refusal } from '../http.ts';
 import { userByToken, type UserRow } from '../services/accounts.ts';
@@ -40,20 +49,79 @@ type Answer = Record<string, unknown>;
  */
 export type Audience = 'app' | 'operator';
 
-/** An endpoint: the handler's record goes out with `status: true`. */
-export function route(
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    audience?: Audience;
+  }
+}
+
+/** The parts of a request that a route declares a schema for. */
+export interface RouteSchema {
+  body?: TSchema;
+  querystring?: TSchema;
+  params?: TSchema;
+}
+
+/** A request typed by its route's schema. */
+export type Req<S extends RouteSchema> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  S,
+  TypeBoxTypeProvider
+>;
+
+type Handler<S extends RouteSchema> = (
+  req: Req<S>,
+  reply: FastifyReply,
+) => Promise<Answer> | Answer;
+
+/**
+ * An endpoint: its inputs are checked against `schema` before the handler
+ * runs, and the handler's record goes out with `status: true`.
+ */
+export function route<S extends RouteSchema>(
   audience: Audience,
-  fn: (req: FastifyRequest, reply: FastifyReply) => Promise<Answer> | Answer,
-) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    try {
-      const out = await fn(req, reply);
-      return { status: true, msg: '', ...out };
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      const status = audience === 'app' && !(e instanceof Unauthorized) ? 200 : e.httpStatus;
-      return reply.code(status).send({ status: false, msg: e.message });
-    }
+  schema: S,
+  fn: Handler<S>,
+): RouteShorthandOptionsWithHandler {
+  return {
+    schema,
+    config: { audience },
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      try {
+        const out = await fn(req as unknown as Req<S>, reply);
+        return { status: true, msg: '', ...out };
+      } catch (e) {
+        if (!(e instanceof Refusal)) throw e;
+        const status = audience === 'app' && !(e instanceof Unauthorized) ? 200 : e.httpStatus;
+        return reply.code(status).send({ status: false, msg: e.message });
+      }
+    },
+  };
+}
+
+const users = new WeakMap<FastifyRequest, UserRow>();
+
+/**
+ * An app endpoint for a signed-in user. The session is checked first, before
+ * the body is read or checked, so a dead session is always answered 401.
+ */
+export function userRoute<S extends RouteSchema>(
+  ctx: Ctx,
+  schema: S,
+  fn: (req: Req<S>, user: UserRow, reply: FastifyReply) => Promise<Answer> | Answer,
+): RouteShorthandOptionsWithHandler {
+  return {
+    ...route('app', schema, (req, reply) => fn(req, users.get(req as FastifyRequest)!, reply)),
+    onRequest: async (req, reply) => {
+      try {
+        users.set(req, signedIn(ctx, req));
+      } catch (e) {
+        if (!(e instanceof Unauthorized)) throw e;
+        return reply.code(401).send({ status: false, msg: e.message });
+      }
+    },
   };
 }
 

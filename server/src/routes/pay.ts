@@ -68,7 +68,7 @@ function gatewayRoutes(app: FastifyInstance, { ctx }: Kit, secret: string): void
     );
     scope.post(
       '/pay/notify',
-      route('operator', (req) => {
+      route('operator', {}, (req) => {
         const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         if (!isSignedBy(secret, raw, req.headers['x-korvana-signature']))
           refuse('The confirmation is not signed with the gateway secret', 401);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyRecord, pageInfo, readPage, refuse, type Dict } from '../http.ts';
+import { BadRequest, pageInfo, pick, Refusal, readPage, refuse, type Dict } from '../http.ts';
 import { toRupees } from '../money.ts';
 import {
   checkManualDeposit,
@@ -15,7 +15,8 @@ import {
 import { depositHistory, ledgerHistory, withdrawalHistory } from '../services/lists.ts';
 import { paymentUrl as paymentAddress } from '../services/gateway.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
-import { route, signedIn, type Kit } from './kit.ts';
+import { userRoute, type Kit } from './kit.ts';
+import { fields, PAGE, record, statusText } from './schemas.ts';
 
 export const RECEIPT_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -68,8 +69,9 @@ async function readForm(req: FastifyRequest): Promise<MultipartForm> {
     if (code === 'FST_FILES_LIMIT') refuse('Attach one receipt image only');
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       refuse('The deposit form has too many parts');
-    if (code.startsWith('FST_')) refuse('The deposit form could not be read');
-    throw e;
+    if (e instanceof Refusal || (e as NodeJS.ErrnoException).syscall) throw e;
+    // Anything else is a form that does not parse (cut short, a wrong boundary).
+    throw new BadRequest('The deposit form could not be read');
   }
   return form;
 }
@@ -80,8 +82,7 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/recharge',
-    route('app', async (req) => {
-      const user = signedIn(ctx, req);
+    userRoute(ctx, {}, async (req, user) => {
       const form = await readForm(req);
       const checked = checkManualDeposit(ctx, user, form.fields);
       if (!form.file || form.file.length === 0) refuse('Please upload the payment screenshot');
@@ -105,9 +106,8 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/createImbOrder',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
-      const order = createGatewayOrder(ctx, user, bodyRecord(req.body));
+    userRoute(ctx, { body: record() }, (req, user) => {
+      const order = createGatewayOrder(ctx, user, req.body);
       const paymentUrl = paymentAddress(ctx, order, origin(req));
       return {
         message: 'Payment order created',
@@ -124,9 +124,8 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/withdraw',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
-      const w = requestWithdrawal(ctx, user, bodyRecord(req.body));
+    userRoute(ctx, { body: record() }, (req, user) => {
+      const w = requestWithdrawal(ctx, user, req.body);
       return {
         msg: 'Withdrawal request submitted successfully. Transfers clear within 1-2 hours.',
         data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },
@@ -137,17 +136,15 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.put(
     '/api/update-withdraw-detail',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
-      updatePayoutDetails(ctx, user, bodyRecord(req.body));
+    userRoute(ctx, { body: record() }, (req, user) => {
+      updatePayoutDetails(ctx, user, req.body);
       return { msg: 'Payout details saved' };
     }),
   );
 
   app.get(
     '/api/balanceHistory',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
+    userRoute(ctx, { querystring: fields(PAGE) }, (req, user) => {
       const p = readPage(req.query, 10);
       const { rows, total } = ledgerHistory(db, user.id, p);
       return {
@@ -166,15 +163,16 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/transactions',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
+    userRoute(ctx, { querystring: fields(PAGE) }, (req, user) => {
       const p = readPage(req.query, 10);
       const { rows, total } = depositHistory(db, user.id, p);
       return { data: rows.map(depositItem), ...pageInfo(total, p) };
     }),
   );
 
+  const STATUS_MSG = 'status must be pending, completed or failed';
   const WITHDRAW_FILTERS: Record<string, WithdrawalRow['status'][]> = {
+    all: ['pending', 'completed', 'rejected'],
     pending: ['pending'],
     completed: ['completed'],
     failed: ['rejected'],
@@ -183,23 +181,20 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/withdrawHistory',
-    route('app', (req) => {
-      const user = signedIn(ctx, req);
-      const p = readPage(req.query, 10);
-      const status = (req.query as Dict).status;
-      let filter: WithdrawalRow['status'][] = ['pending', 'completed', 'rejected'];
-      if (typeof status === 'string' && status !== '' && status.toLowerCase() !== 'all') {
-        const f = WITHDRAW_FILTERS[status.toLowerCase()];
-        if (!f) refuse('status must be pending, completed or failed');
-        filter = f;
-      }
-      const list = withdrawalHistory(db, user.id, filter, p);
-      return {
-        data: list.rows.map(withdrawalItem),
-        ...pageInfo(list.total, p),
-        total_withdrawn_amount: toRupees(list.paidPaise),
-        pending_count: list.pending,
-      };
-    }),
+    userRoute(
+      ctx,
+      { querystring: fields({ ...PAGE, status: statusText(STATUS_MSG) }) },
+      (req, user) => {
+        const p = readPage(req.query, 10);
+        const filter = pick(WITHDRAW_FILTERS, req.query.status || 'all', STATUS_MSG);
+        const list = withdrawalHistory(db, user.id, filter, p);
+        return {
+          data: list.rows.map(withdrawalItem),
+          ...pageInfo(list.total, p),
+          total_withdrawn_amount: toRupees(list.paidPaise),
+          pending_count: list.pending,
+        };
+      },
+    ),
   );
 }

@@ -147,26 +147,36 @@ export function operatorList(
   db: DB,
   table: 'deposits',
   status: string | null,
-): (DepositRow & OperatorRow)[];
+  p: Page,
+): Paged<DepositRow & OperatorRow>;
 export function operatorList(
   db: DB,
   table: 'withdrawals',
   status: string | null,
-): (WithdrawalRow & OperatorRow)[];
+  p: Page,
+): Paged<WithdrawalRow & OperatorRow>;
 export function operatorList(
   db: DB,
   table: 'deposits' | 'withdrawals',
   status: string | null,
-): ((DepositRow | WithdrawalRow) & OperatorRow)[] {
+  p: Page,
+): Paged<(DepositRow | WithdrawalRow) & OperatorRow> {
   if (table !== 'deposits' && table !== 'withdrawals') throw new Error(`no list ${table}`);
   const where = status === null ? '' : 'WHERE t.status = ?';
+  const args = status === null ? [] : [status];
+  const total = (
+    sql(db, `SELECT COUNT(*) AS n FROM ${table} t ${where}`).get(...args) as { n: number }
+  ).n;
   const rows = sql(
     db,
     `SELECT t.*, u.mobile_no AS user_mobile_no, u.name AS user_name
-     FROM ${table} t JOIN users u ON u.id = t.user_id ${where} ORDER BY t.id DESC LIMIT 200`,
-  ).all(...(status === null ? [] : [status])) as Record<string, unknown>[];
-  return rows.map(({ user_mobile_no, user_name, ...row }) => ({
-    ...(row as unknown as DepositRow | WithdrawalRow),
-    user: { mobile_no: user_mobile_no as string, name: user_name as string },
-  }));
+     FROM ${table} t JOIN users u ON u.id = t.user_id ${where} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, p.limit, p.offset) as Record<string, unknown>[];
+  return {
+    total,
+    rows: rows.map(({ user_mobile_no, user_name, ...row }) => ({
+      ...(row as unknown as DepositRow | WithdrawalRow),
+      user: { mobile_no: user_mobile_no as string, name: user_name as string },
+    })),
+  };
 }
