@@ -288,7 +288,7 @@ export function requestWithdrawal(
   if (!amount.ok) refuse(amount.msg);
   const paise = (amount as { paise: number }).paise;
   const mode = body.transfer_mode;
-  if (typeof mode !== 'string' || !(mode in TRANSFER_MODES))
+  if (typeof mode !== 'string' || !Object.hasOwn(TRANSFER_MODES, mode))
     refuse('Choose a transfer mode: bank, phonepe, gpay or paytm');
   const m = mode as TransferMode;
   const s = readSettings(ctx.db);
