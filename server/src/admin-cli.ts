@@ -21,10 +21,11 @@ const HELP = `Korvana operator CLI (server: ${base})
 
   markets                                   markets and their bazi ids
   result <bazi_id> <panel> [YYYY-MM-DD]     declare a panel (default date: today) and settle its bets
-  deposits [pending|approved|rejected|all]  manual and gateway deposits (default pending)
+  deposits [pending|approved|rejected|all] [page]
+                                            manual and gateway deposits (default pending, 50 a page)
   approve-deposit <id>                      credit a pending manual deposit
   reject-deposit <id> [note...]             reject a pending manual deposit
-  withdrawals [pending|completed|rejected|all]
+  withdrawals [pending|completed|rejected|all] [page]
   pay-withdrawal <id> [reference]           mark a held withdrawal as paid out
   reject-withdrawal <id> [reason...]        reject it and return the amount to the wallet
   announce <title> <description> [type] [image-url]
@@ -79,6 +80,14 @@ function table(rows: Record<string, unknown>[], cols: string[]) {
   for (const r of cells) console.log(line(r));
 }
 
+/** The query of one page of an operator list. */
+const listQuery = (status: string | undefined, page: string | undefined) =>
+  `status=${encodeURIComponent(status ?? 'pending')}&page=${encodeURIComponent(page ?? '1')}`;
+
+function pageLine(a: { page: number; total_pages: number; total_records: number }) {
+  console.log(`page ${a.page} of ${a.total_pages} (${a.total_records} in all)`);
+}
+
 function settingValue(k: string, v: string): unknown {
   if (k === 'min_deposit' || k === 'min_withdraw') return Number(v);
   return v;
@@ -108,14 +117,12 @@ async function main() {
       break;
     }
     case 'deposits': {
-      const a = await request(
-        'GET',
-        `/admin/deposits?status=${encodeURIComponent(args[0] ?? 'pending')}`,
-      );
+      const a = await request('GET', `/admin/deposits?${listQuery(args[0], args[1])}`);
       table(
         a.data.map((d: any) => ({ ...d, mobile: d.user.mobile_no, receipt: d.receipt_url ?? '' })),
         ['id', 'status', 'method', 'mobile', 'amount', 'transaction_id', 'created_at', 'receipt'],
       );
+      pageLine(a);
       console.log(
         'status: 0 pending, 1 approved, 2 rejected. Receipts need the X-Admin-Key header.',
       );
@@ -135,10 +142,7 @@ async function main() {
       break;
     }
     case 'withdrawals': {
-      const a = await request(
-        'GET',
-        `/admin/withdrawals?status=${encodeURIComponent(args[0] ?? 'pending')}`,
-      );
+      const a = await request('GET', `/admin/withdrawals?${listQuery(args[0], args[1])}`);
       table(
         a.data.map((w: any) => ({
           ...w,
@@ -147,6 +151,7 @@ async function main() {
         })),
         ['id', 'status', 'mobile', 'amount', 'transfer_mode', 'to', 'created_at'],
       );
+      pageLine(a);
       break;
     }
     case 'pay-withdrawal': {

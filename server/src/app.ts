@@ -92,7 +92,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ajv: {
       // Fields keep the type the client sent (text stays text); failures carry
       // the failing schema so that they answer with its messages.
-      customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGES] },
+      customOptions: {
+        coerceTypes: false,
+        verbose: true,
+        allowUnionTypes: true,
+        keywords: [MESSAGES],
+      },
     },
   });
 

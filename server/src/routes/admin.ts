@@ -16,7 +16,13 @@ import {
   validateSettingsPatch,
   writeSettings,
 } from '../services/settings.ts';
-import { creditUser, decideDeposit, decideWithdrawal, depositById } from '../services/wallet.ts';
+import {
+  creditUser,
+  decideDeposit,
+  decideWithdrawal,
+  depositById,
+  expireOrders,
+} from '../services/wallet.ts';
 import { operatorList, type OperatorRow, type Paged } from '../services/lists.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
 import { Type, type TProperties } from 'typebox';
@@ -115,7 +121,10 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.get(
       '/admin/deposits',
       listing(
-        (s, p) => operatorList(db, 'deposits', s, p),
+        (s, p) => {
+          expireOrders(ctx);
+          return operatorList(db, 'deposits', s, p);
+        },
         { pending: '0', approved: '1', rejected: '2', all: null },
         (d, req) => ({
           ...depositItem(d),

@@ -7,6 +7,7 @@ import { toRupees } from '../money.ts';
 import {
   checkManualDeposit,
   createGatewayOrder,
+  expireOrders,
   recordManualDeposit,
   requestWithdrawal,
   updatePayoutDetails,
@@ -165,6 +166,7 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     '/api/transactions',
     userRoute(ctx, { querystring: fields(PAGE) }, (req, user) => {
       const p = readPage(req.query, 10);
+      expireOrders(ctx);
       const { rows, total } = depositHistory(db, user.id, p);
       return { data: rows.map(depositItem), ...pageInfo(total, p) };
     }),

@@ -129,7 +129,21 @@ export function createGatewayOrder(
   return { orderId, paise };
 }
 
+/** An unpaid gateway order lapses after this long; a payment page left open is not payable later. */
+export const ORDER_TTL_MS = 30 * 60 * 1000;
+
+/** Marks unpaid gateway orders past their time as failed (one order, or all). */
+export function expireOrders(ctx: Ctx, orderId?: string): void {
+  const cutoff = new Date(ctx.now().getTime() - ORDER_TTL_MS).toISOString();
+  sql(
+    ctx.db,
+    `UPDATE deposits SET status = '2', note = 'Not paid within ${ORDER_TTL_MS / 60_000} minutes', updated_at = ?
+     WHERE method = 'gateway' AND status = '0' AND created_at <= ? AND (? IS NULL OR order_id = ?)`,
+  ).run(nowIso(ctx), cutoff, orderId ?? null, orderId ?? null);
+}
+
 export function orderById(ctx: Ctx, orderId: string): DepositRow | undefined {
+  expireOrders(ctx, orderId);
   return sql(ctx.db, "SELECT * FROM deposits WHERE order_id = ? AND method = 'gateway'").get(
     orderId,
   ) as DepositRow | undefined;

@@ -1,0 +1,93 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { admin, balance, call, credit, makeServer, signUp } from './helpers.ts';
+
+test('operator queues page through every row instead of stopping at 200', async () => {
+  const s = await makeServer();
+  const u = await signUp(s);
+  const n = 205;
+  const before = async (list: string) =>
+    (await admin(s.app, 'GET', `/admin/${list}?status=pending`)).body.data.length as number;
+  const seeded = { deposits: await before('deposits'), withdrawals: await before('withdrawals') };
+  await credit(s.app, u.mobile, n * 300);
+  await call(s.app, 'PUT', '/api/update-withdraw-detail', {
+    token: u.token,
+    body: { upi_id: 'u@okhdfc' },
+  });
+  for (let i = 0; i < n; i++) {
+    const order = await call(s.app, 'POST', '/api/createImbOrder', {
+      token: u.token,
+      body: { amount: 100 },
+    });
+    assert.equal(order.body.status, true, order.body.msg);
+    const w = await call(s.app, 'POST', '/api/withdraw', {
+      token: u.token,
+      body: { amount: 300, transfer_mode: 'gpay' },
+    });
+    assert.equal(w.body.status, true, w.body.msg);
+  }
+  for (const list of ['deposits', 'withdrawals'] as const) {
+    const total = n + seeded[list];
+    const seen = new Set<number>();
+    for (const page of [1, 2, 3]) {
+      const r = await admin(s.app, 'GET', `/admin/${list}?status=pending&page=${page}&limit=100`);
+      assert.equal(r.code, 200, JSON.stringify(r.body));
+      assert.deepEqual(
+        [r.body.page, r.body.limit, r.body.total_records, r.body.total_pages, r.body.data.length],
+        [page, 100, total, 3, page < 3 ? 100 : total - 200],
+        `${list} page ${page}`,
+      );
+      for (const row of r.body.data) seen.add(row.id);
+    }
+    assert.equal(seen.size, total, `every pending ${list} row is reachable`);
+  }
+});
+
+test('an unpaid gateway order lapses after 30 minutes and cannot be paid later', async () => {
+  const s = await makeServer();
+  const u = await signUp(s);
+  const order = async () => {
+    const r = await call(s.app, 'POST', '/api/createImbOrder', {
+      token: u.token,
+      body: { amount: 500 },
+    });
+    assert.equal(r.body.status, true, r.body.msg);
+    return new URL(r.body.data.payment_url);
+  };
+  const press = (url: URL, action: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: url.pathname + url.search,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `action=${action}`,
+    });
+
+  const late = await order();
+  s.clock.advance(29 * 60 * 1000);
+  const onTime = await order();
+  assert.match((await s.app.inject({ url: late.pathname + late.search })).body, /value="pay"/);
+
+  s.clock.advance(2 * 60 * 1000);
+  const lapsed = await s.app.inject({ url: late.pathname + late.search });
+  assert.doesNotMatch(lapsed.body, /value="pay"/, 'the page no longer offers Pay');
+  assert.match((await press(late, 'pay')).headers.location as string, /status=failed/);
+  assert.match((await press(onTime, 'pay')).headers.location as string, /status=success/);
+  assert.equal(await balance(s.app, u.token), 500, 'only the order paid in time is credited');
+
+  const mine = await call(s.app, 'GET', '/api/transactions', { token: u.token });
+  assert.deepEqual(
+    mine.body.data.map((d: { status: string; amount: number }) => [d.status, d.amount]),
+    [
+      ['1', 500],
+      ['2', 500],
+    ],
+  );
+  // An order nobody opened again lapses in the lists too.
+  await order();
+  s.clock.advance(31 * 60 * 1000);
+  const queue = await admin(s.app, 'GET', '/admin/deposits?status=pending');
+  assert.deepEqual(
+    queue.body.data.filter((d: { method: string }) => d.method === 'gateway'),
+    [],
+  );
+});
