@@ -51,9 +51,10 @@ const REJECTED: Outcome = {
 
 const OUTCOMES: Record<string, Outcome> = { '0': PENDING, '1': WON, '2': LOSS };
 
-/** The server writes the status as text; only "0", "1" and "2" name an outcome. */
+/** Only the codes 0, 1 and 2 name an outcome; the server writes them as text, a number reads the same. */
 export function outcomeOf(status: unknown): Outcome {
-  return (typeof status === 'string' && OUTCOMES[status]) || REJECTED;
+  const code = typeof status === 'number' ? String(status) : status;
+  return (typeof code === 'string' && OUTCOMES[code]) || REJECTED;
 }
 
 const DATE = { day: '2-digit', month: 'short', year: 'numeric' } as const;

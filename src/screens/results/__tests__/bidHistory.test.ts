@@ -9,8 +9,8 @@ describe('outcome of a bid', () => {
     ['3', 'Rejected', 'rgba(107, 114, 128, 0.15)', '#6B7280', '#9CA3AF', 'alert-circle'],
     ['', 'Rejected', 'rgba(107, 114, 128, 0.15)', '#6B7280', '#9CA3AF', 'alert-circle'],
     [undefined, 'Rejected', 'rgba(107, 114, 128, 0.15)', '#6B7280', '#9CA3AF', 'alert-circle'],
-    // A number 1 is not the server's code for a win.
-    [1, 'Rejected', 'rgba(107, 114, 128, 0.15)', '#6B7280', '#9CA3AF', 'alert-circle'],
+    [1, 'Won', 'rgba(16, 185, 129, 0.15)', '#10B981', '#34D399', 'trophy'],
+    [' 1', 'Rejected', 'rgba(107, 114, 128, 0.15)', '#6B7280', '#9CA3AF', 'alert-circle'],
   ])('%p is %s', (status, label, fill, accent, text, icon) => {
     expect(outcomeOf(status)).toEqual({ label, fill, accent, text, icon });
   });
