@@ -62,6 +62,19 @@ const TONES = {
   danger: '#E53935',
   focusGround: '#E0F7FA',
   page: '#F2F4F8',
+  slate400: '#94A3B8',
+  slate300: '#CBD5E1',
+  nightDeep: '#0B0F19',
+  nightLine: '#1F2937',
+  blue600: '#2563EB',
+  violet600: '#7C3AED',
+  violet400: '#A78BFA',
+  violet100: '#EDE9FE',
+  amber700: '#B45309',
+  amber100: '#FEF3C7',
+  green600: '#16A34A',
+  sky400: '#38BDF8',
+  rose500: '#F43F5E',
 } as const;
 
 /**
@@ -104,6 +117,34 @@ export const ROLES = {
   /** Soft light spots behind the account screens. */
   glowAccent: 'rgba(51,150,211,0.16)',
   glowAccentAlt: 'rgba(108,77,218,0.14)',
+  /** A market card's fixed "LIVE" tag. */
+  live: TONES.green600,
+  /** The pills of a market card. */
+  pillFast: TONES.amber700,
+  pillFastGround: TONES.amber100,
+  pillStar: TONES.violet600,
+  pillStarGround: TONES.violet100,
+  /** The button look of a market card that opens its results, and the chart's mode switch. */
+  actionResult: TONES.blue600,
+  /** The button look of a market card that opens its bids, and the selected bid type. */
+  actionBids: TONES.violet600,
+  actionBidsSoft: TONES.violet400,
+  /** The dark bid history: its ground (and status bar), cards and the badge inside a card. */
+  night: TONES.ink,
+  nightSurface: TONES.slate800,
+  nightSurfaceRaised: TONES.slate700,
+  /** The darker result chart: its ground, the boxes of its draws and their lines. */
+  nightDeep: TONES.nightDeep,
+  nightBorder: TONES.nightLine,
+  nightTextMuted: TONES.slate400,
+  nightTextSoft: TONES.slate300,
+  nightIcon: TONES.slate600,
+  /** A declared panel (and single digit above it) and a jodi on the result chart. */
+  resultPanel: TONES.sky400,
+  resultJodi: TONES.rose500,
+  resultPanelTint: 'rgba(56, 189, 248, 0.12)',
+  resultJodiTint: 'rgba(244, 63, 94, 0.12)',
+  actionBidsTint: 'rgba(167, 139, 250, 0.15)',
 } as const;
 
 /** The brand gradient, from `accent` to `accentAlt`. */

@@ -18,7 +18,7 @@ import { useGetShowHistoryQuery } from '@/api/apiClient';
 import type { MarketRecord, Row } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
-import { COLORS } from '@/constants/theme';
+import { COLORS, ROLES } from '@/constants/theme';
 
 const EMPTY_MARKET: MarketRecord = {};
 const NO_ROWS: Row[] = [];
@@ -67,7 +67,7 @@ const FlagTab = memo(function FlagTab({
 function EmptyHistory({ flag }: { flag: HistoryFlag }) {
   return (
     <View style={styles.empty} testID="history-empty">
-      <Ionicons name="file-tray-outline" size={44} color="#475569" />
+      <Ionicons name="file-tray-outline" size={44} color={ROLES.nightIcon} />
       <Text style={styles.emptyTitle}>No History Recorded</Text>
       <Text style={styles.emptyText}>{emptyHistoryText(flag)}</Text>
     </View>
@@ -100,7 +100,7 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
       <AppHeader title="Bid History" leftBack />
       <View style={styles.titleBlock}>
         <View style={styles.titleIcon}>
-          <Ionicons name="game-controller" size={20} color="#A78BFA" />
+          <Ionicons name="game-controller" size={20} color={ROLES.actionBidsSoft} />
         </View>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1} testID="history-title">
@@ -116,7 +116,7 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
       </View>
       {busy ? (
         <View style={styles.center} testID="history-spinner">
-          <ActivityIndicator size="large" color="#A78BFA" />
+          <ActivityIndicator size="large" color={ROLES.actionBidsSoft} />
           <Text style={styles.fetching}>Fetching Records...</Text>
         </View>
       ) : (
@@ -137,7 +137,7 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0F172A' },
+  screen: { flex: 1, backgroundColor: ROLES.night },
   titleBlock: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,29 +149,35 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: 'rgba(167, 139, 250, 0.15)',
+    backgroundColor: ROLES.actionBidsTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   titleTexts: { flex: 1 },
   title: { color: COLORS.white, fontSize: 18, fontWeight: '800' },
-  subtitle: { color: '#64748B', fontSize: 11, fontWeight: '700', letterSpacing: 1.2, marginTop: 2 },
+  subtitle: {
+    color: ROLES.textMuted,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    marginTop: 2,
+  },
   tabs: {
     flexDirection: 'row',
     margin: 14,
     padding: 4,
     borderRadius: 14,
-    backgroundColor: '#1E293B',
+    backgroundColor: ROLES.nightSurface,
     gap: 4,
   },
   tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
-  tabOn: { backgroundColor: '#7C3AED' },
-  tabText: { color: '#94A3B8', fontSize: 14, fontWeight: '700' },
+  tabOn: { backgroundColor: ROLES.actionBids },
+  tabText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },
   tabTextOn: { color: COLORS.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  fetching: { color: '#94A3B8', fontSize: 13, fontWeight: '600' },
+  fetching: { color: ROLES.nightTextMuted, fontSize: 13, fontWeight: '600' },
   content: { paddingBottom: 32, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
   emptyTitle: { color: COLORS.white, fontSize: 16, fontWeight: '800', marginTop: 6 },
-  emptyText: { color: '#94A3B8', fontSize: 13, textAlign: 'center' },
+  emptyText: { color: ROLES.nightTextMuted, fontSize: 13, textAlign: 'center' },
 });

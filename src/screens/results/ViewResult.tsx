@@ -21,6 +21,7 @@ import {
 import { useGetChartDetailQuery } from '@/api/apiClient';
 import type { MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
+import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
 import { log } from '@/utils/log';
 
@@ -97,7 +98,7 @@ export default function ViewResult({
   if (isLoading || reloading) {
     body = (
       <View style={styles.center} testID="chart-spinner">
-        <ActivityIndicator size="large" color="#38BDF8" />
+        <ActivityIndicator size="large" color={ROLES.resultPanel} />
         <Text style={styles.fetching}>Fetching Chart Data...</Text>
       </View>
     );
@@ -139,8 +140,8 @@ export default function ViewResult({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0B0F19' },
+  screen: { flex: 1, backgroundColor: ROLES.nightDeep },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  fetching: { color: '#94A3B8', fontSize: 13, fontWeight: '600' },
+  fetching: { color: ROLES.nightTextMuted, fontSize: 13, fontWeight: '600' },
   content: { paddingBottom: 32 },
 });

@@ -2,15 +2,12 @@ import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showNumber, type ChartEntry, type DateGroup } from '../chart';
-import { COLORS } from '@/constants/theme';
+import { COLORS, ROLES } from '@/constants/theme';
 
 // The two layouts of a market's result chart.
 
 export type ChartMode = 'Single / Patti' | 'Jodi Chart';
 export const CHART_MODES: readonly ChartMode[] = ['Single / Patti', 'Jodi Chart'];
-
-const PANEL = '#38BDF8';
-const JODI = '#F43F5E';
 
 export const ModeSwitch = memo(function ModeSwitch({
   mode,
@@ -44,13 +41,15 @@ function DrawBox({ entry, mode }: { entry: ChartEntry; mode: ChartMode }) {
   if (mode === 'Jodi Chart') {
     return (
       <View style={styles.box} testID="draw-box">
-        <Text style={[styles.boxBig, { color: JODI }]}>{showNumber(entry.middle_no)}</Text>
+        <Text style={[styles.boxBig, { color: ROLES.resultJodi }]}>
+          {showNumber(entry.middle_no)}
+        </Text>
       </View>
     );
   }
   return (
     <View style={styles.box} testID="draw-box">
-      <Text style={[styles.boxBig, { color: PANEL }]}>{showNumber(entry.last_no)}</Text>
+      <Text style={[styles.boxBig, { color: ROLES.resultPanel }]}>{showNumber(entry.last_no)}</Text>
       <View style={styles.divider} />
       <Text style={styles.boxSmall}>{showNumber(entry.first_no)}</Text>
     </View>
@@ -93,7 +92,7 @@ export function TableHead() {
     <View style={[styles.row, styles.headRow]}>
       <Text style={[styles.headText, styles.dateCol, styles.left]}>DATE</Text>
       <Text style={[styles.headText, styles.drawCol]}>OPEN / CLOSE</Text>
-      <Text style={[styles.headText, styles.jodiCol]}>JODI</Text>
+      <Text style={[styles.headText, styles.jodiCol]}>ROLES.resultJodi</Text>
     </View>
   );
 }
@@ -106,7 +105,9 @@ export const OpenCloseRow = memo(function OpenCloseRow({ group }: { group: DateG
       <View style={[styles.drawCol, styles.cells]}>
         {group.entries.map((entry, i) => (
           <View key={i} style={styles.cell} testID="draw-box">
-            <Text style={[styles.cellBig, { color: PANEL }]}>{showNumber(entry.last_no)}</Text>
+            <Text style={[styles.cellBig, { color: ROLES.resultPanel }]}>
+              {showNumber(entry.last_no)}
+            </Text>
             <Text style={styles.cellSmall}>{showNumber(entry.first_no)}</Text>
           </View>
         ))}
@@ -115,7 +116,9 @@ export const OpenCloseRow = memo(function OpenCloseRow({ group }: { group: DateG
         {group.entries.map((entry, i) =>
           entry.bazi_name === 'OPEN' ? (
             <View key={i} style={styles.cell} testID="jodi-box">
-              <Text style={[styles.cellBig, { color: JODI }]}>{showNumber(entry.middle_no)}</Text>
+              <Text style={[styles.cellBig, { color: ROLES.resultJodi }]}>
+                {showNumber(entry.middle_no)}
+              </Text>
             </View>
           ) : null,
         )}
@@ -123,10 +126,6 @@ export const OpenCloseRow = memo(function OpenCloseRow({ group }: { group: DateG
     </View>
   );
 });
-
-const CARD = '#151B2B';
-const LINE = '#1F2937';
-const MUTED = '#94A3B8';
 
 const styles = StyleSheet.create({
   switch: {
@@ -136,21 +135,21 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     padding: 4,
     borderRadius: 14,
-    backgroundColor: CARD,
+    backgroundColor: ROLES.nightSurface,
     gap: 4,
   },
   switchSide: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
-  switchOn: { backgroundColor: '#2563EB' },
-  switchText: { color: MUTED, fontSize: 14, fontWeight: '700' },
+  switchOn: { backgroundColor: ROLES.actionResult },
+  switchText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },
   switchTextOn: { color: COLORS.white },
   stripCard: {
     marginHorizontal: 14,
     marginTop: 12,
     padding: 12,
     borderRadius: 16,
-    backgroundColor: CARD,
+    backgroundColor: ROLES.nightSurface,
     borderWidth: 1,
-    borderColor: LINE,
+    borderColor: ROLES.nightBorder,
     gap: 10,
   },
   stripHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -158,30 +157,35 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 10,
-    backgroundColor: 'rgba(56, 189, 248, 0.12)',
+    backgroundColor: ROLES.resultPanelTint,
   },
-  dateText: { color: PANEL, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
+  dateText: { color: ROLES.resultPanel, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
   countBadge: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 10,
-    backgroundColor: 'rgba(244, 63, 94, 0.12)',
+    backgroundColor: ROLES.resultJodiTint,
   },
-  countText: { color: JODI, fontSize: 12, fontWeight: '800' },
+  countText: { color: ROLES.resultJodi, fontSize: 12, fontWeight: '800' },
   strip: { gap: 8 },
   box: {
     minWidth: 56,
     paddingHorizontal: 8,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: '#0B0F19',
+    backgroundColor: ROLES.nightDeep,
     borderWidth: 1,
-    borderColor: LINE,
+    borderColor: ROLES.nightBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
   boxBig: { fontSize: 18, fontWeight: '800', letterSpacing: 1 },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: LINE, marginVertical: 5 },
+  divider: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: ROLES.nightBorder,
+    marginVertical: 5,
+  },
   boxSmall: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
   row: {
     flexDirection: 'row',
@@ -189,17 +193,17 @@ const styles = StyleSheet.create({
     marginHorizontal: 14,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: LINE,
+    borderBottomColor: ROLES.nightBorder,
   },
   headRow: {
     marginTop: 14,
     paddingVertical: 12,
-    backgroundColor: CARD,
+    backgroundColor: ROLES.nightSurface,
     borderRadius: 12,
     borderBottomWidth: 0,
   },
   headText: {
-    color: MUTED,
+    color: ROLES.nightTextMuted,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1,
@@ -216,9 +220,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 6,
     borderRadius: 10,
-    backgroundColor: CARD,
+    backgroundColor: ROLES.nightSurface,
     borderWidth: 1,
-    borderColor: LINE,
+    borderColor: ROLES.nightBorder,
     alignItems: 'center',
   },
   cellBig: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { bidCardView } from '../bidHistory';
 import type { Row } from '@/api/types';
-import { COLORS } from '@/constants/theme';
+import { COLORS, ROLES } from '@/constants/theme';
 
 /** One bid with its outcome. */
 function HistoryCard({ item }: { item: Row }) {
@@ -16,10 +16,10 @@ function HistoryCard({ item }: { item: Row }) {
       <View style={styles.inner}>
         <View style={styles.head}>
           <View style={styles.when}>
-            <Ionicons name="calendar-outline" size={13} color="#94A3B8" />
+            <Ionicons name="calendar-outline" size={13} color={ROLES.nightTextMuted} />
             <Text style={styles.whenText}>{view.date}</Text>
             <Text style={styles.dot}>•</Text>
-            <Ionicons name="time-outline" size={13} color="#94A3B8" />
+            <Ionicons name="time-outline" size={13} color={ROLES.nightTextMuted} />
             <Text style={styles.whenText}>{view.time}</Text>
           </View>
           <View
@@ -64,15 +64,15 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: '#1E293B',
+    backgroundColor: ROLES.nightSurface,
     overflow: 'hidden',
   },
   accent: { width: 5 },
   inner: { flex: 1, padding: 12, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   when: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  whenText: { color: '#CBD5E1', fontSize: 12, fontWeight: '600' },
-  dot: { color: '#64748B', fontSize: 12, marginHorizontal: 2 },
+  whenText: { color: ROLES.nightTextSoft, fontSize: 12, fontWeight: '600' },
+  dot: { color: ROLES.textMuted, fontSize: 12, marginHorizontal: 2 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,14 +87,14 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 6 },
   middle: { alignItems: 'center' },
   right: { alignItems: 'flex-end' },
-  caption: { color: '#64748B', fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  caption: { color: ROLES.textMuted, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
   value: { color: COLORS.white, fontSize: 14, fontWeight: '700' },
   digit: {
     minWidth: 44,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 10,
-    backgroundColor: '#334155',
+    backgroundColor: ROLES.nightSurfaceRaised,
     alignItems: 'center',
   },
   digitText: { color: COLORS.white, fontSize: 15, fontWeight: '800', letterSpacing: 1 },

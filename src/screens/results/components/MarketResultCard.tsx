@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketRecord } from '@/api/types';
-import { COLORS } from '@/constants/theme';
+import { PRESS_RELEASE, usePressScale } from '@/components/motion';
+import { COLORS, ROLES } from '@/constants/theme';
 import { pictureOf } from '@/screens/games/pictures';
-import { NATIVE_DRIVER } from '@/components/motion';
 
 type Look = {
   route: 'ViewMyBid' | 'ViewResult';
@@ -20,54 +20,35 @@ const MY_BIDS: Look = {
   route: 'ViewMyBid',
   pill: '⚡ MY BIDS',
   button: 'VIEW BETS',
-  buttonColor: '#7C3AED',
+  buttonColor: ROLES.actionBids,
   icon: 'list',
 };
 const RESULTS: Look = {
   route: 'ViewResult',
   pill: '⚡ FAST PLAY',
   button: 'RESULT',
-  buttonColor: '#2563EB',
+  buttonColor: ROLES.actionResult,
   icon: 'stats-chart',
 };
 
 /** One market of the My Bid and Result tabs; the whole card opens that market's screen. */
 function MarketResultCard({ item, look }: { item: MarketRecord; look: Look }) {
   const navigation = useNavigation();
-  const press = useState(() => new Animated.Value(1))[0];
+  const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
   const { route } = look;
 
   const onPress = useCallback(
     () => navigation.navigate(route, { itemData: item }),
     [navigation, route, item],
   );
-  const pressIn = useCallback(
-    () =>
-      Animated.timing(press, {
-        toValue: 0.97,
-        duration: 90,
-        useNativeDriver: NATIVE_DRIVER,
-      }).start(),
-    [press],
-  );
-  const pressOut = useCallback(
-    () =>
-      Animated.spring(press, {
-        toValue: 1,
-        useNativeDriver: NATIVE_DRIVER,
-        speed: 20,
-        bounciness: 6,
-      }).start(),
-    [press],
-  );
 
   const name = item.name || 'Game Title';
   return (
-    <Animated.View style={[styles.wrap, { transform: [{ scale: press }] }]}>
+    <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
       <Pressable
         onPress={onPress}
-        onPressIn={pressIn}
-        onPressOut={pressOut}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
         style={styles.card}
         accessibilityRole="button"
         accessibilityLabel={name}
@@ -121,7 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 10,
     gap: 12,
-    shadowColor: '#0F172A',
+    shadowColor: ROLES.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -140,7 +121,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#16A34A',
+    backgroundColor: ROLES.live,
     paddingVertical: 2,
     alignItems: 'center',
   },
@@ -157,8 +138,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  pillFast: { color: '#B45309', backgroundColor: '#FEF3C7' },
-  pillStar: { color: '#7C3AED', backgroundColor: '#EDE9FE' },
+  pillFast: { color: ROLES.pillFast, backgroundColor: ROLES.pillFastGround },
+  pillStar: { color: ROLES.pillStar, backgroundColor: ROLES.pillStarGround },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

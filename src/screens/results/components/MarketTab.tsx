@@ -4,8 +4,9 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 
 import { useGetAllMatchResultQuery } from '@/api/apiClient';
 import type { MarketRecord } from '@/api/types';
+import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
-import Wraper from '@/components/Wraper';
+import ScreenFrame from '@/components/ScreenFrame';
 
 const EMPTY: MarketRecord[] = [];
 const keyOf = (m: MarketRecord, i: number) => String(m.id ?? i);
@@ -44,32 +45,28 @@ export default function MarketTab({
   );
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader title={title} notify={false} showAmount />
-        {busy ? (
-          <View style={styles.center} testID={`${testID}-spinner`}>
-            <ActivityIndicator size="large" color="#2563EB" />
-          </View>
-        ) : (
-          <FlatList
-            data={list}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            contentContainerStyle={contentStyle}
-            initialNumToRender={8}
-            windowSize={7}
-            removeClippedSubviews
-            testID={testID}
-          />
-        )}
-      </View>
-    </Wraper>
+    <ScreenFrame header={<AppHeader title={title} notify={false} showAmount />}>
+      {busy ? (
+        <View style={styles.center} testID={`${testID}-spinner`}>
+          <ActivityIndicator size="large" color={ROLES.actionResult} />
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={contentStyle}
+          initialNumToRender={8}
+          windowSize={7}
+          removeClippedSubviews
+          testID={testID}
+        />
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 14, flexGrow: 1 },
 });
