@@ -15,15 +15,11 @@ import { contactEntries, openSupportLink, type ContactEntry } from './contactLin
 import { useGetProfileQuery } from '@/api/apiClient';
 import type { ProfileRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
+import Card from '@/components/Card';
+import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
 import { images } from '@/constants/images';
-import { COLORS } from '@/constants/theme';
-
-const TINTS: Record<ContactEntry['id'], { color: string; background: string }> = {
-  whatsapp: { color: '#16A34A', background: '#DCFCE7' },
-  phone: { color: '#2563EB', background: '#DBEAFE' },
-  email: { color: '#EA580C', background: '#FFEDD5' },
-};
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 // Only the first load shows the spinner. A failure is kept while the entry fetches again, and
 // the header that the page mounts starts such a fetch: without the failure check the two would
@@ -44,7 +40,6 @@ const selectSupport = ({
 });
 
 const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: boolean }) {
-  const tint = TINTS[entry.id];
   return (
     <Pressable
       onPress={() => openSupportLink(entry.link, entry.failure)}
@@ -53,8 +48,8 @@ const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: 
       accessibilityLabel={entry.title}
       testID={`contact-${entry.id}`}
     >
-      <View style={[styles.entryIcon, { backgroundColor: tint.background }]}>
-        <Ionicons name={entry.icon} size={20} color={tint.color} />
+      <View style={styles.entryIcon}>
+        <Ionicons name={entry.icon} size={20} color={ROLES.accent} />
       </View>
       <View style={styles.entryText}>
         <Text style={styles.entryTitle}>{entry.title}</Text>
@@ -62,7 +57,7 @@ const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: 
           {entry.value}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={COLORS.grayscale400} />
+      <Ionicons name="chevron-forward" size={18} color={ROLES.iconIdleSoft} />
     </Pressable>
   );
 });
@@ -83,112 +78,108 @@ export default function ContactScreen() {
     return (
       <Wraper>
         <View style={styles.center} testID="contact-loading">
-          <ActivityIndicator size="large" color={COLORS.white} />
+          <ActivityIndicator size="large" color={ROLES.textOnDark} />
         </View>
       </Wraper>
     );
   }
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader title="HELP & SUPPORT" showAmount notify={false} titleConter />
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + 24 }]}
-          testID="contact-screen"
-        >
-          <View style={styles.hero}>
-            <Image source={images.helpLine} style={styles.heroImage} resizeMode="contain" />
-            <Text style={styles.heroTitle}>How can we help you?</Text>
-            <Text style={styles.heroText}>
-              Our support team is active around the clock to assist you with any query.
+    <ScreenFrame
+      header={<AppHeader title="HELP & SUPPORT" showAmount notify={false} titleConter />}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + SPACE.xxl }]}
+        testID="contact-screen"
+      >
+        <Card style={styles.hero}>
+          <Image source={images.helpLine} style={styles.heroImage} resizeMode="contain" />
+          <Text style={styles.heroTitle}>How can we help you?</Text>
+          <Text style={styles.heroText}>
+            Our support team is active around the clock to assist you with any query.
+          </Text>
+        </Card>
+
+        <Text style={styles.heading}>CONTACT OPTIONS</Text>
+        <Card style={styles.entries}>
+          {entries.map((entry, i) => (
+            <Entry key={entry.id} entry={entry} last={i === entries.length - 1} />
+          ))}
+        </Card>
+
+        <View style={styles.status}>
+          <View style={styles.statusDot} />
+          <View style={styles.statusText}>
+            <Text style={styles.statusTitle}>Support Active 24/7</Text>
+            <Text style={styles.statusBody}>
+              Average response time is under 15 minutes during peak business hours.
             </Text>
           </View>
-
-          <Text style={styles.heading}>CONTACT OPTIONS</Text>
-          <View style={styles.card}>
-            {entries.map((entry, i) => (
-              <Entry key={entry.id} entry={entry} last={i === entries.length - 1} />
-            ))}
-          </View>
-
-          <View style={styles.status}>
-            <View style={styles.statusDot} />
-            <View style={styles.statusText}>
-              <Text style={styles.statusTitle}>Support Active 24/7</Text>
-              <Text style={styles.statusBody}>
-                Average response time is under 15 minutes during peak business hours.
-              </Text>
-            </View>
-          </View>
-        </ScrollView>
-      </View>
-    </Wraper>
+        </View>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12 },
+  content: { padding: SPACE.lg, gap: SPACE.md },
   hero: {
     alignItems: 'center',
-    backgroundColor: COLORS.white,
-    borderRadius: 20,
-    paddingVertical: 20,
-    paddingHorizontal: 18,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
+    paddingTop: SPACE.xl,
+    paddingBottom: SPACE.xl,
+    paddingHorizontal: SPACE.lg,
   },
-  heroImage: { width: 140, height: 120, marginBottom: 8 },
-  heroTitle: { fontSize: 20, fontWeight: '900', color: COLORS.primary },
+  heroImage: { width: 140, height: 120, marginBottom: SPACE.sm },
+  heroTitle: { fontSize: 20, fontWeight: '900', color: ROLES.text },
   heroText: {
     marginTop: 6,
     fontSize: 13,
     lineHeight: 19,
     textAlign: 'center',
-    color: COLORS.greyscale600,
+    color: ROLES.textMuted,
   },
   heading: {
-    marginTop: 8,
-    marginLeft: 4,
+    marginTop: SPACE.sm,
+    marginLeft: SPACE.xs,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.2,
-    color: COLORS.greyscale600,
+    color: ROLES.textMuted,
   },
-  card: {
-    backgroundColor: COLORS.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
-    overflow: 'hidden',
-  },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E7EB' },
+  entries: { paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0, overflow: 'hidden' },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: 14 },
+  entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ROLES.border },
   pressed: { opacity: 0.7 },
   entryIcon: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: RADIUS.lg,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: COLORS.tansparentPrimary,
   },
-  entryText: { flex: 1, gap: 2 },
-  entryTitle: { fontSize: 15, fontWeight: '800', color: COLORS.primary },
-  entryValue: { fontSize: 13, fontWeight: '600', color: COLORS.greyscale600 },
+  entryText: { flex: 1, gap: SPACE.xxs },
+  entryTitle: { fontSize: 15, fontWeight: '800', color: ROLES.text },
+  entryValue: { fontSize: 13, fontWeight: '600', color: ROLES.textMuted },
   status: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    backgroundColor: '#ECFDF5',
-    borderColor: '#A7F3D0',
+    gap: SPACE.md,
+    backgroundColor: ROLES.surface,
+    borderColor: ROLES.border,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: RADIUS.xl,
     padding: 14,
   },
-  statusDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#10B981', marginTop: 5 },
+  statusDot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: COLORS.success,
+    marginTop: 5,
+  },
   statusText: { flex: 1, gap: 3 },
-  statusTitle: { fontSize: 14, fontWeight: '800', color: '#065F46' },
-  statusBody: { fontSize: 12, lineHeight: 17, color: '#047857' },
+  statusTitle: { fontSize: 14, fontWeight: '800', color: ROLES.text },
+  statusBody: { fontSize: 12, lineHeight: 17, color: ROLES.textMuted },
 });

@@ -21,8 +21,8 @@ import {
 import { useGetAllRatesQuery, useGetProfileQuery } from '@/api/apiClient';
 import type { ProfileRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
-import Wraper from '@/components/Wraper';
-import { COLORS } from '@/constants/theme';
+import ScreenFrame from '@/components/ScreenFrame';
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { pictureOf } from '@/screens/games/pictures';
 import { convertHtmlToText } from '@/utils/html';
 
@@ -129,74 +129,70 @@ export default function GameRulesScreen() {
   );
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader title="Game Rules & Rates" leftBack />
-        {isLoading ? (
-          <View style={styles.center} testID="rules-loading">
-            <ActivityIndicator size="large" color={COLORS.primary} />
-          </View>
-        ) : (
-          <FlatList
-            data={markets}
-            keyExtractor={keyOf}
-            renderItem={renderCard}
-            ListHeaderComponent={header}
-            contentContainerStyle={styles.content}
-            initialNumToRender={4}
-            windowSize={5}
-            testID="rules-screen"
-          />
-        )}
-      </View>
-    </Wraper>
+    <ScreenFrame header={<AppHeader title="Game Rules & Rates" leftBack />}>
+      {isLoading ? (
+        <View style={styles.center} testID="rules-loading">
+          <ActivityIndicator size="large" color={COLORS.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={markets}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.content}
+          initialNumToRender={4}
+          windowSize={5}
+          testID="rules-screen"
+        />
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { padding: SPACE.lg, paddingBottom: SPACE.xxxl },
   card: {
-    backgroundColor: COLORS.white,
-    borderRadius: 18,
+    backgroundColor: ROLES.surface,
+    borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    padding: 16,
+    borderColor: ROLES.border,
+    padding: SPACE.lg,
     marginBottom: 12,
   },
-  rulesHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rulesHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   gavel: {
     width: 42,
     height: 42,
-    borderRadius: 12,
-    backgroundColor: COLORS.primary,
+    borderRadius: RADIUS.lg,
+    backgroundColor: ROLES.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rulesTitle: { fontSize: 17, fontWeight: '900', color: COLORS.primary },
-  rulesSub: { fontSize: 12, fontWeight: '600', color: COLORS.greyscale600, marginTop: 2 },
+  rulesTitle: { fontSize: 17, fontWeight: '900', color: ROLES.text },
+  rulesSub: { fontSize: 12, fontWeight: '600', color: ROLES.textMuted, marginTop: 2 },
   pills: { flexDirection: 'row', gap: 10, marginTop: 14 },
   pill: {
     flex: 1,
-    backgroundColor: '#F8FAFC',
-    borderRadius: 14,
+    backgroundColor: ROLES.surfaceSunken,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: ROLES.border,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  pillLabel: { fontSize: 11, fontWeight: '700', color: COLORS.greyscale600, letterSpacing: 0.5 },
-  pillValue: { fontSize: 18, fontWeight: '900', color: COLORS.primary, marginTop: 2 },
+  pillLabel: { fontSize: 11, fontWeight: '700', color: ROLES.textMuted, letterSpacing: 0.5 },
+  pillValue: { fontSize: 18, fontWeight: '900', color: ROLES.text, marginTop: 2 },
   rulesBox: {
     marginTop: 14,
-    backgroundColor: '#FFFBEB',
-    borderRadius: 12,
+    backgroundColor: ROLES.surfaceSunken,
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
-    borderColor: '#FDE68A',
+    borderColor: ROLES.border,
     padding: 12,
   },
-  rulesText: { fontSize: 13, lineHeight: 20, color: COLORS.greyScale800 },
+  rulesText: { fontSize: 13, lineHeight: 20, color: ROLES.textLabel },
   ratesHeading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -204,32 +200,37 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginBottom: 10,
   },
-  ratesHeadingText: { fontSize: 16, fontWeight: '900', color: COLORS.primary },
-  marketLine: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
-  marketImage: { width: 46, height: 46, borderRadius: 12, backgroundColor: COLORS.grayscale100 },
+  ratesHeadingText: { fontSize: 16, fontWeight: '900', color: ROLES.text },
+  marketLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginBottom: 6 },
+  marketImage: {
+    width: 46,
+    height: 46,
+    borderRadius: RADIUS.lg,
+    backgroundColor: ROLES.surfaceSunken,
+  },
   marketText: { flex: 1 },
-  marketName: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
-  marketSub: { fontSize: 11, fontWeight: '600', color: COLORS.greyscale600, marginTop: 2 },
+  marketName: { fontSize: 16, fontWeight: '800', color: ROLES.text },
+  marketSub: { fontSize: 11, fontWeight: '600', color: ROLES.textMuted, marginTop: 2 },
   active: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: ROLES.surfaceSunken,
     borderRadius: 999,
     paddingVertical: 4,
     paddingHorizontal: 9,
   },
-  activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#10B981' },
-  activeText: { fontSize: 11, fontWeight: '800', color: '#059669' },
+  activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: COLORS.success },
+  activeText: { fontSize: 11, fontWeight: '800', color: COLORS.success },
   rateRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: ROLES.border,
   },
   rateText: { flex: 1 },
-  rateTitle: { fontSize: 14, fontWeight: '800', color: COLORS.primary },
-  rateLimits: { fontSize: 11, color: COLORS.greyscale600, marginTop: 2 },
-  rateValue: { fontSize: 16, fontWeight: '900', color: '#059669' },
+  rateTitle: { fontSize: 14, fontWeight: '800', color: ROLES.text },
+  rateLimits: { fontSize: 11, color: ROLES.textMuted, marginTop: 2 },
+  rateValue: { fontSize: 16, fontWeight: '900', color: COLORS.success },
 });

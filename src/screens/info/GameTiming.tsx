@@ -20,8 +20,8 @@ import {
 } from './timingRules';
 import { useGetGameTimesQuery } from '@/api/apiClient';
 import AppHeader from '@/components/AppHeader';
-import Wraper from '@/components/Wraper';
-import { COLORS } from '@/constants/theme';
+import ScreenFrame from '@/components/ScreenFrame';
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 // One page of ten, for the life of the screen: no further page, no pull-to-refresh.
 const TIMES_ARGS = { page: 1, limit: 10 };
@@ -36,7 +36,7 @@ const BADGES: Record<
     card: { backgroundColor: '#ECFDF5', borderColor: '#A7F3D0' },
   },
   CLOSED: { color: '#6B7280', background: '#F3F4F6' },
-  UPCOMING: { color: COLORS.primary, background: 'rgba(2, 11, 26, 0.08)' },
+  UPCOMING: { color: ROLES.text, background: 'rgba(2, 11, 26, 0.08)' },
 };
 
 const selectTimes = ({ data, isLoading }: { data?: unknown; isLoading: boolean }) => ({
@@ -120,7 +120,7 @@ const GroupCard = memo(function GroupCard({
         <Ionicons
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={20}
-          color={COLORS.greyscale600}
+          color={ROLES.textMuted}
         />
       </Pressable>
       {expanded && (
@@ -143,7 +143,7 @@ function NoSchedules() {
   return (
     <View style={styles.empty} testID="timing-empty">
       <View style={styles.emptyIcon}>
-        <Ionicons name="calendar-clear-outline" size={34} color={COLORS.primary} />
+        <Ionicons name="calendar-clear-outline" size={34} color={ROLES.text} />
       </View>
       <Text style={styles.emptyTitle}>No Schedules Available</Text>
       <Text style={styles.emptyText}>
@@ -192,20 +192,17 @@ export default function GameTiming() {
   }
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader title="Game Schedule" leftBack />
-        <FlatList
-          data={groups}
-          keyExtractor={keyOf}
-          renderItem={renderGroup}
-          extraData={expanded}
-          ListEmptyComponent={NoSchedules}
-          contentContainerStyle={groups.length ? styles.content : styles.emptyContent}
-          testID="timing-screen"
-        />
-      </View>
-    </Wraper>
+    <ScreenFrame header={<AppHeader title="Game Schedule" leftBack />}>
+      <FlatList
+        data={groups}
+        keyExtractor={keyOf}
+        renderItem={renderGroup}
+        extraData={expanded}
+        ListEmptyComponent={NoSchedules}
+        contentContainerStyle={groups.length ? styles.content : styles.emptyContent}
+        testID="timing-screen"
+      />
+    </ScreenFrame>
   );
 }
 
@@ -215,43 +212,42 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 14,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
   },
-  loadingText: { fontSize: 14, fontWeight: '700', color: COLORS.greyscale600 },
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
-  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  loadingText: { fontSize: 14, fontWeight: '700', color: ROLES.textMuted },
+  content: { padding: SPACE.lg, paddingBottom: SPACE.xxxl, gap: SPACE.md },
   emptyContent: { flexGrow: 1 },
   pressed: { opacity: 0.75 },
   group: {
-    backgroundColor: COLORS.white,
-    borderRadius: 18,
+    backgroundColor: ROLES.surface,
+    borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: ROLES.border,
     overflow: 'hidden',
   },
-  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: 14 },
   gameIcon: {
     width: 42,
     height: 42,
-    borderRadius: 12,
-    backgroundColor: COLORS.primary,
+    borderRadius: RADIUS.lg,
+    backgroundColor: ROLES.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   groupText: { flex: 1 },
-  groupName: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
-  groupCount: { fontSize: 12, fontWeight: '600', color: COLORS.greyscale600, marginTop: 2 },
+  groupName: { fontSize: 16, fontWeight: '800', color: ROLES.text },
+  groupCount: { fontSize: 12, fontWeight: '600', color: ROLES.textMuted, marginTop: 2 },
   slots: { paddingHorizontal: 12, paddingBottom: 12, gap: 10 },
   slot: {
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    borderRadius: 14,
+    borderColor: ROLES.border,
+    borderRadius: RADIUS.xl,
     padding: 12,
     gap: 10,
   },
   slotHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  slotName: { flex: 1, fontSize: 15, fontWeight: '800', color: COLORS.primary },
+  slotName: { flex: 1, fontSize: 15, fontWeight: '800', color: ROLES.text },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -260,23 +256,23 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 9,
   },
-  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#059669' },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: BADGES['IN PROGRESS'].color },
   badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
-  times: { flexDirection: 'row', gap: 12 },
+  times: { flexDirection: 'row', gap: SPACE.md },
   timeCol: { flex: 1, gap: 2 },
-  timeLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 1, color: COLORS.gray },
-  timeValue: { fontSize: 14, fontWeight: '700', color: COLORS.primary },
-  timeLive: { color: '#059669' },
+  timeLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 1, color: ROLES.placeholder },
+  timeValue: { fontSize: 14, fontWeight: '700', color: ROLES.text },
+  timeLive: { color: BADGES['IN PROGRESS'].color },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   emptyIcon: {
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
   },
-  emptyTitle: { fontSize: 18, fontWeight: '800', color: COLORS.primary },
-  emptyText: { fontSize: 14, lineHeight: 20, color: COLORS.greyscale600, textAlign: 'center' },
+  emptyTitle: { fontSize: 18, fontWeight: '800', color: ROLES.text },
+  emptyText: { fontSize: 14, lineHeight: 20, color: ROLES.textMuted, textAlign: 'center' },
 });

@@ -9,9 +9,7 @@ import {
   textOf,
   type NotificationItem,
 } from './notificationRules';
-import { COLORS } from '@/constants/theme';
-
-const UNREAD_STRIP = '#2563EB';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 /** One announcement; it only answers the touch, since nothing marks it read. */
 function NotificationCard({ item }: { item: NotificationItem }) {
@@ -64,14 +62,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    marginHorizontal: 16,
+    gap: SPACE.md,
+    marginHorizontal: SPACE.lg,
     marginBottom: 10,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: COLORS.white,
+    borderRadius: RADIUS.xl,
+    backgroundColor: ROLES.surface,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: ROLES.border,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.8 },
@@ -81,7 +79,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: 4,
-    backgroundColor: UNREAD_STRIP,
+    backgroundColor: ROLES.accent,
   },
   badge: {
     width: 42,
@@ -92,10 +90,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: 42, height: 42, borderRadius: 21 },
-  body: { flex: 1, gap: 4 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '500', color: COLORS.primary },
+  body: { flex: 1, gap: SPACE.xs },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  title: { flex: 1, fontSize: 15, fontWeight: '500', color: ROLES.text },
   titleUnread: { fontWeight: '800' },
-  time: { fontSize: 11, fontWeight: '600', color: COLORS.gray },
-  description: { fontSize: 13, lineHeight: 18, color: COLORS.grayscale700 },
+  time: { fontSize: 11, fontWeight: '600', color: ROLES.placeholder },
+  description: { fontSize: 13, lineHeight: 18, color: ROLES.textLabel },
 });

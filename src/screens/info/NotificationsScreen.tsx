@@ -21,11 +21,10 @@ import {
 } from './notificationRules';
 import { useGetNotificationsCountQuery, useGetNotificationsQuery } from '@/api/apiClient';
 import AppHeader from '@/components/AppHeader';
-import Wraper from '@/components/Wraper';
-import { COLORS } from '@/constants/theme';
+import Button from '@/components/Button';
+import ScreenFrame from '@/components/ScreenFrame';
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { log } from '@/utils/log';
-
-const ACCENT = '#2563EB';
 
 // The error is kept while a new fetch runs and cleared by the next success, so "the latest
 // fetch failed" holds until an answer comes in.
@@ -54,7 +53,7 @@ function EmptyFeed() {
   return (
     <View style={styles.state} testID="notifications-empty">
       <View style={styles.stateIcon}>
-        <Ionicons name="notifications-off" size={34} color={ACCENT} />
+        <Ionicons name="notifications-off" size={34} color={ROLES.accent} />
       </View>
       <Text style={styles.stateTitle}>No Notifications</Text>
       <Text style={styles.stateText}>
@@ -94,7 +93,7 @@ export default function NotificationsScreen() {
   if (!settled) {
     body = (
       <View style={styles.state} testID="notifications-loading">
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={ROLES.accent} />
         <Text style={styles.stateText}>Updating feed...</Text>
       </View>
     );
@@ -102,24 +101,17 @@ export default function NotificationsScreen() {
     body = (
       <View style={styles.state} testID="notifications-error">
         <View style={styles.stateIcon}>
-          <Ionicons name="cloud-offline" size={34} color={COLORS.gray} />
+          <Ionicons name="cloud-offline" size={34} color={ROLES.iconIdle} />
         </View>
         <Text style={styles.stateTitle}>Unable to load</Text>
         <Text style={styles.stateText}>Check your network connection and try again.</Text>
-        <Pressable
+        <Button
+          title="Refresh"
           onPress={reload}
-          disabled={isFetching}
-          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityState={{ busy: isFetching, disabled: isFetching }}
+          busy={isFetching}
+          style={styles.refresh}
           testID="notifications-refresh"
-        >
-          {isFetching ? (
-            <ActivityIndicator size="small" color={COLORS.white} />
-          ) : (
-            <Text style={styles.refreshText}>Refresh</Text>
-          )}
-        </Pressable>
+        />
       </View>
     );
   } else {
@@ -131,7 +123,7 @@ export default function NotificationsScreen() {
         ListEmptyComponent={EmptyFeed}
         contentContainerStyle={rows.length ? styles.list : styles.emptyList}
         refreshControl={
-          <RefreshControl refreshing={isFetching} onRefresh={reload} colors={[ACCENT]} />
+          <RefreshControl refreshing={isFetching} onRefresh={reload} colors={[ROLES.accent]} />
         }
         initialNumToRender={10}
         windowSize={7}
@@ -141,86 +133,80 @@ export default function NotificationsScreen() {
   }
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader title="Notifications" leftBack notify={false} showAmount titleConter />
-        {items.length > 0 && (
-          <View style={styles.bar}>
-            <View style={styles.pill}>
-              <Text style={styles.pillText} testID="notifications-unread">
-                {`${unread} Unread`}
-              </Text>
-            </View>
-            <Pressable
-              style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
-              accessibilityRole="button"
-              testID="notifications-mark-all"
-            >
-              <Ionicons name="checkmark-done" size={16} color={ACCENT} />
-              <Text style={styles.markAllText}>Mark all as read</Text>
-            </Pressable>
+    <ScreenFrame
+      header={<AppHeader title="Notifications" leftBack notify={false} showAmount titleConter />}
+    >
+      {items.length > 0 && (
+        <View style={styles.bar}>
+          <View style={styles.pill}>
+            <Text style={styles.pillText} testID="notifications-unread">
+              {`${unread} Unread`}
+            </Text>
           </View>
-        )}
-        {body}
-      </View>
-    </Wraper>
+          <Pressable
+            style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID="notifications-mark-all"
+          >
+            <Ionicons name="checkmark-done" size={16} color={ROLES.accent} />
+            <Text style={styles.markAllText}>Mark all as read</Text>
+          </Pressable>
+        </View>
+      )}
+      {body}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACE.lg,
     paddingVertical: 10,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: ROLES.border,
   },
   pill: {
-    backgroundColor: '#EFF6FF',
+    backgroundColor: COLORS.tansparentPrimary,
     borderRadius: 999,
     paddingVertical: 5,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.md,
   },
-  pillText: { color: ACCENT, fontSize: 12, fontWeight: '800' },
-  markAll: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: 4 },
-  markAllText: { color: ACCENT, fontSize: 13, fontWeight: '700' },
+  pillText: { color: ROLES.accent, fontSize: 12, fontWeight: '800' },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: SPACE.xs },
+  markAllText: { color: ROLES.accent, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.6 },
-  list: { paddingTop: 6, paddingBottom: 32 },
+  list: { paddingTop: 6, paddingBottom: SPACE.xxxl },
   emptyList: { flexGrow: 1 },
   heading: {
-    marginHorizontal: 20,
+    marginHorizontal: SPACE.xl,
     marginTop: 14,
-    marginBottom: 8,
+    marginBottom: SPACE.sm,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.2,
-    color: COLORS.greyscale600,
+    color: ROLES.textMuted,
   },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  state: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE.xxxl,
+    gap: 10,
+  },
   stateIcon: {
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
   },
-  stateTitle: { fontSize: 18, fontWeight: '800', color: COLORS.primary },
-  stateText: { fontSize: 14, lineHeight: 20, color: COLORS.greyscale600, textAlign: 'center' },
-  refresh: {
-    marginTop: 10,
-    minWidth: 130,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  refreshText: { color: COLORS.white, fontSize: 15, fontWeight: '800' },
+  stateTitle: { fontSize: 18, fontWeight: '800', color: ROLES.text },
+  stateText: { fontSize: 14, lineHeight: 20, color: ROLES.textMuted, textAlign: 'center' },
+  refresh: { marginTop: 10, minWidth: 140, borderRadius: RADIUS.lg },
 });

@@ -4,6 +4,15 @@ import NotificationsScreen from '../NotificationsScreen';
 import { currentRoute, nav, renderRoute } from './harness';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { setStoredToken } from '@/test/platformMocks';
+import { renderLog } from '@/test/renderProbe';
+
+jest.mock('../NotificationCard', () =>
+  require('@/test/renderProbe').probeDefault(
+    jest.requireActual('../NotificationCard'),
+    'NotificationCard',
+    (p: { item: { id?: unknown } }) => String(p.item.id),
+  ),
+);
 
 const server = createFakeServer();
 const NOW = new Date(2026, 11, 23, 15, 30, 0);
@@ -174,4 +183,31 @@ test('a bare list answer is the list', async () => {
   await screen.findByText('Weekend offer');
   expect(shownRows()).toEqual(['EARLIER', 'Weekend offer']);
   expect(screen.getByTestId('notifications-unread')).toHaveTextContent('0 Unread');
+});
+
+test('a refetch with the same answer re-renders no card; a changed item re-renders only itself', async () => {
+  answerFeed((n) => ({
+    body: {
+      data: n < 3 ? FEED : [FEED[0], { ...FEED[1], title: 'Payout window moved' }, FEED[2]],
+    },
+  }));
+  renderRoute('Notifications', NotificationsScreen);
+  await screen.findByText('Results are live');
+  await waitFor(() => expect(server.calls('getUnseenCount').length).toBeGreaterThanOrEqual(2));
+
+  renderLog.mockClear();
+  act(() => nav.navigate('Menu'));
+  act(() => nav.goBack());
+  await waitFor(() => expect(server.calls('announcements')).toHaveLength(2));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  expect(renderLog.mock.calls.filter(([name]) => name === 'NotificationCard')).toEqual([]);
+
+  act(() => nav.navigate('Menu'));
+  act(() => nav.goBack());
+  await screen.findByText('Payout window moved');
+  expect(renderLog.mock.calls.filter(([name]) => name === 'NotificationCard')).toEqual([
+    ['NotificationCard', '2'],
+  ]);
 });
