@@ -71,7 +71,9 @@ describe('request preparation', () => {
   it('sends mutation records as JSON and the deposit form as multipart', async () => {
     server.on('POST', 'playGame', { body: { status: true, msg: 'ok' } });
     server.on('POST', 'recharge', { body: { status: true } });
-    await store.dispatch(apiClient.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 }));
+    await store.dispatch(
+      apiClient.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 } as never),
+    );
     const form = new FormData();
     form.append('amount', '500');
     await store.dispatch(apiClient.endpoints.payAmount.initiate(form));
@@ -103,7 +105,9 @@ describe('reading answers', () => {
     ],
   ])('%s', async (_name, answer, expected) => {
     server.on('POST', 'withdraw', answer);
-    const result = await store.dispatch(apiClient.endpoints.withdrawAmount.initiate({ amount: 1 }));
+    const result = await store.dispatch(
+      apiClient.endpoints.withdrawAmount.initiate({ amount: 1 } as never),
+    );
     expect(result).toMatchObject(expected);
   });
 
@@ -112,7 +116,9 @@ describe('reading answers', () => {
     ['a body that is not JSON', { raw: '<html>oops</html>' }, 'PARSING_ERROR'],
   ])('%s is a failure with an error text', async (_name, answer, kind) => {
     server.on('POST', 'withdraw', answer);
-    const result = await store.dispatch(apiClient.endpoints.withdrawAmount.initiate({ amount: 1 }));
+    const result = await store.dispatch(
+      apiClient.endpoints.withdrawAmount.initiate({ amount: 1 } as never),
+    );
     expect('error' in result && result.error).toMatchObject({
       status: kind,
       error: expect.any(String),
@@ -192,7 +198,7 @@ describe('sign-in family', () => {
     });
     const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
     await store.dispatch(apiClient.endpoints.login.initiate({ password: 'pw-secret' }));
-    await store.dispatch(apiClient.endpoints.createImbOrder.initiate({}));
+    await store.dispatch(apiClient.endpoints.createImbOrder.initiate({} as never));
     await settle();
     const printed = JSON.stringify(spies.flatMap((s) => s.mock.calls));
     expect(printed).not.toMatch(/secret/);
@@ -236,7 +242,7 @@ describe('cache rules', () => {
 });
 
 describe('logout', () => {
-  it('sends nothing, removes the token, resets the cache and discards an answer in flight', async () => {
+  it('removes the token, resets the cache and discards an answer in flight; the server is only told', async () => {
     setStoredToken('t');
     server.on('GET', 'user', { body: { status: true, data: [] } });
     server.on('GET', 'balanceHistory', {
@@ -253,7 +259,11 @@ describe('logout', () => {
     expect(
       apiClient.endpoints.getBalanceHistory.select({ page: 1 })(store.getState()).data,
     ).toBeUndefined();
-    expect(server.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    expect(
+      server.requests
+        .filter((r) => r.method !== 'GET')
+        .map((r) => [r.path, r.headers.authorization]),
+    ).toEqual([['logout', 'Bearer t']]);
     profile.unsubscribe();
     list.unsubscribe();
   });
@@ -265,7 +275,12 @@ describe('logout', () => {
     failTokenRemoval(new Error('disk full'));
     const result = await store.dispatch(apiClient.endpoints.logout.initiate());
     expect(result).toEqual({
-      error: { status: 'CUSTOM_ERROR', data: { message: 'disk full' }, error: 'disk full' },
+      error: {
+        kind: 'local',
+        status: 'CUSTOM_ERROR',
+        data: { message: 'disk full' },
+        error: 'disk full',
+      },
     });
     expect(apiClient.endpoints.getProfile.select()(store.getState()).data).toBeDefined();
     profile.unsubscribe();

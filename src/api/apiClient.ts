@@ -1,27 +1,64 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
-import { PAYMENT_ORDER_URL } from '@/constants/config';
-import { secureSession } from '@/platform/secureSession';
-import { log } from '@/utils/log';
-
 import { baseQuery } from './baseQuery';
+import { localFailure, type RequestFailure } from './failure';
+import { IDEMPOTENCY_HEADER, idempotencyKey, settleIdempotency } from './idempotency';
+import {
+  toBanner,
+  toBazi,
+  toBid,
+  toChartRow,
+  toDeposit,
+  toEnvelope,
+  toGameTime,
+  toGatewayOrder,
+  toLedgerEntry,
+  toList,
+  toMarket,
+  toMarketRates,
+  toNotifications,
+  toNotificationsCount,
+  toPaged,
+  toProfile,
+  toRecharge,
+  toTokenAnswer,
+  toVersion,
+  toWithdrawHistory,
+} from './normalise';
+import { readToken, removeToken, storeToken } from './sessionToken';
 import type {
+  AccountBody,
   AppVersionAnswer,
+  Banner,
   BaziRecord,
+  BidHistoryRecord,
+  ChartRow,
+  DepositItem,
+  GameTimeSlot,
+  GatewayOrderAnswer,
+  GatewayOrderBody,
+  LedgerEntry,
   ListAnswer,
+  MarketRates,
   MarketRecord,
-  NumericLike,
+  NotificationsAnswer,
+  NotificationsCountAnswer,
   PageArgs,
+  PagedAnswer,
+  PlayGameBody,
   ProfileRecord,
-  RequestFailure,
-  Row,
+  RechargeAnswer,
+  ServerId,
   StatusEnvelope,
   TokenAnswer,
+  WithdrawBody,
+  WithdrawDetailBody,
+  WithdrawHistoryAnswer,
 } from './types';
+import { BASE_URL, PAYMENT_ORDER_URL } from '@/constants/config';
+import { log } from '@/utils/log';
 
 export const TAGS = ['profile', 'Notifications', 'withdrawHistory'] as const;
-
-type Body = Record<string, unknown>;
 
 const page = (args: PageArgs | void) => `page=${args?.page ?? 1}&limit=${args?.limit ?? 10}`;
 
@@ -32,13 +69,38 @@ const onAnswer =
     error ? [] : tags;
 
 /** The answer of a start hook's request, or undefined (logged) when it failed. */
-async function awaitAnswer(name: string, queryFulfilled: Promise<{ data: unknown }>) {
+async function awaitAnswer<T>(name: string, queryFulfilled: Promise<{ data: T }>) {
   try {
     return (await queryFulfilled).data;
   } catch (failure) {
     log.warn(`${name} failed`, (failure as { error?: unknown })?.error ?? failure);
     return undefined;
   }
+}
+
+/** The request failure a start hook's completion failed with, if it did. */
+async function failureOf(queryFulfilled: Promise<unknown>): Promise<RequestFailure | undefined> {
+  try {
+    await queryFulfilled;
+    return undefined;
+  } catch (rejection) {
+    return (rejection as { error?: RequestFailure })?.error;
+  }
+}
+
+/**
+ * Tells the server that this session is over, with the token it was sent with. Nothing waits
+ * for it: a slow or failed answer changes nothing on the phone.
+ */
+function revokeOnServer(token: string) {
+  fetch(`${BASE_URL}logout`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  })
+    .then((answer) => {
+      if (!answer.ok) log.info(`logout: server answered ${answer.status}`);
+    })
+    .catch((e) => log.info('logout: server not reached', e));
 }
 
 export const apiClient = createApi({
@@ -48,11 +110,12 @@ export const apiClient = createApi({
   endpoints: (build) => {
     /** The sign-in family: store the token the answer carries, then fetch the profile with it. */
     const signIn = (name: string, path: string) =>
-      build.mutation<TokenAnswer, Body>({
+      build.mutation<TokenAnswer, AccountBody>({
         query: (body) => ({ url: path, method: 'POST', body }),
+        transformResponse: toTokenAnswer,
         invalidatesTags: onAnswer('profile'),
         async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
-          const answer = (await awaitAnswer(name, queryFulfilled)) as TokenAnswer | undefined;
+          const answer = await awaitAnswer(name, queryFulfilled);
           if (!answer) return;
           const token = answer.token;
           if (typeof token !== 'string' || token.length === 0) {
@@ -60,7 +123,7 @@ export const apiClient = createApi({
             return;
           }
           try {
-            await secureSession.setToken(token);
+            await storeToken(token);
           } catch (e) {
             log.error(`${name}: token not stored`, e);
             return;
@@ -69,17 +132,47 @@ export const apiClient = createApi({
         },
       });
 
+    /**
+     * A mutation that moves money: sent with an idempotency key, so that sending the same action
+     * again after a lost answer does not move it twice. The body is sent as given.
+     */
+    const moneyMove = <Body, Answer>(
+      action: string,
+      url: string,
+      transformResponse: (answer: unknown) => Answer,
+      invalidates: boolean,
+    ) =>
+      build.mutation<Answer, Body>({
+        query: (body) => ({
+          url,
+          method: 'POST',
+          body,
+          headers: { [IDEMPOTENCY_HEADER]: idempotencyKey(action, body) },
+        }),
+        transformResponse,
+        invalidatesTags: invalidates ? onAnswer('profile') : [],
+        async onQueryStarted(body, { queryFulfilled }) {
+          settleIdempotency(action, body, await failureOf(queryFulfilled));
+          if (action === 'createImbOrder') {
+            const answer = await awaitAnswer(action, queryFulfilled);
+            if (answer !== undefined) log.info('createImbOrder answered', answer);
+          }
+        },
+      });
+
     // The declared invalidation already refreshes the profile once the answer is in; a second
     // one from a start hook would only send the same request twice.
-    const money = (path: string, method: 'POST' | 'PUT') =>
-      build.mutation<StatusEnvelope & Row, Body>({
+    const detailUpdate = <Body>(path: string, method: 'POST' | 'PUT') =>
+      build.mutation<StatusEnvelope, Body>({
         query: (body) => ({ url: path, method, body }),
+        transformResponse: toEnvelope,
         invalidatesTags: onAnswer('profile'),
       });
 
     return {
-      getProfile: build.query<ProfileRecord, void | unknown[]>({
+      getProfile: build.query<ProfileRecord, void | readonly unknown[]>({
         query: () => 'user',
+        transformResponse: toProfile,
         providesTags: ['profile'],
       }),
       login: signIn('login', 'login'),
@@ -88,8 +181,9 @@ export const apiClient = createApi({
       forgotOtp: signIn('forgotOtp', 'forgotpasswordOtp'),
       verifyAndReset: signIn('verifyAndReset', 'verifyResetPasswordOtp'),
 
-      getNotifications: build.query<ListAnswer<Row>, void>({
+      getNotifications: build.query<NotificationsAnswer, void>({
         query: () => 'announcements',
+        transformResponse: toNotifications,
         async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
           // Reading the announcements marks them seen: the bell badges count again.
           if ((await awaitAnswer('announcements', queryFulfilled)) !== undefined) {
@@ -97,44 +191,36 @@ export const apiClient = createApi({
           }
         },
       }),
-      getNotificationsCount: build.query<
-        StatusEnvelope & { count?: NumericLike; data?: unknown },
-        void
-      >({
+      getNotificationsCount: build.query<NotificationsCountAnswer, void>({
         query: () => 'getUnseenCount',
+        transformResponse: toNotificationsCount,
         providesTags: ['Notifications'],
       }),
-      getWithdrawHistory: build.query<ListAnswer<Row>, PageArgs & { status?: string }>({
+      getWithdrawHistory: build.query<WithdrawHistoryAnswer, PageArgs & { status?: string }>({
         query: (args) => `withdrawHistory?${page(args)}`,
+        transformResponse: toWithdrawHistory,
         providesTags: ['withdrawHistory'],
       }),
 
-      createImbOrder: build.mutation<
-        StatusEnvelope & { data?: { payment_url?: string } & Row },
-        Body
-      >({
-        query: (body) => ({ url: PAYMENT_ORDER_URL, method: 'POST', body }),
-        async onQueryStarted(_arg, { queryFulfilled }) {
-          const answer = await awaitAnswer('createImbOrder', queryFulfilled);
-          if (answer !== undefined) log.info('createImbOrder answered', answer);
-        },
-      }),
+      createImbOrder: moneyMove<GatewayOrderBody, GatewayOrderAnswer>(
+        'createImbOrder',
+        PAYMENT_ORDER_URL,
+        toGatewayOrder,
+        false,
+      ),
 
-      // No request: the token goes, then the whole cache, so every screen loads afresh.
-      // The reset waits for the outcome because it also aborts mutations still running.
-      // It makes every entry load again, so no declared invalidation is needed on top.
+      // The token goes, then the whole cache, so every screen loads afresh. The server is told
+      // on the side. The reset waits for the outcome because it also aborts mutations still
+      // running; it makes every entry load again, so no declared invalidation is needed on top.
       logout: build.mutation<string, void>({
         async queryFn() {
+          const token = await readToken();
+          if (token) revokeOnServer(token);
           try {
-            await secureSession.removeToken();
+            await removeToken();
           } catch (e) {
             const message = e instanceof Error ? e.message : String(e);
-            const failure: RequestFailure = {
-              status: 'CUSTOM_ERROR',
-              data: { message },
-              error: message,
-            };
-            return { error: failure };
+            return { error: localFailure(message) };
           }
           return { data: 'Logged out' };
         },
@@ -145,41 +231,69 @@ export const apiClient = createApi({
         },
       }),
 
-      payAmount: build.mutation<StatusEnvelope & Row, FormData>({
-        query: (form) => ({ url: 'recharge', method: 'POST', body: form }),
-        invalidatesTags: onAnswer('profile'),
-      }),
-      withdrawAmount: money('withdraw', 'POST'),
-      updateWithdrawDetail: money('update-withdraw-detail', 'PUT'),
-      playGame: money('playGame', 'POST'),
-      appUpdate: money('updateAppUpdate', 'POST'),
+      payAmount: moneyMove<FormData, RechargeAnswer>('recharge', 'recharge', toRecharge, true),
+      withdrawAmount: moneyMove<WithdrawBody, StatusEnvelope>(
+        'withdraw',
+        'withdraw',
+        toEnvelope,
+        true,
+      ),
+      updateWithdrawDetail: detailUpdate<WithdrawDetailBody>('update-withdraw-detail', 'PUT'),
+      playGame: moneyMove<PlayGameBody, StatusEnvelope>('playGame', 'playGame', toEnvelope, true),
+      appUpdate: detailUpdate<Record<string, unknown>>('updateAppUpdate', 'POST'),
 
-      getSlider: build.query<ListAnswer<Row>, void>({ query: () => 'banners' }),
-      getBazi: build.query<ListAnswer<BaziRecord>, NumericLike | undefined>({
-        query: (id) => `getbazi/${id ?? ''}`,
+      getSlider: build.query<ListAnswer<Banner>, void>({
+        query: () => 'banners',
+        transformResponse: toList(toBanner),
       }),
-      getAllRates: build.query<ListAnswer<Row>, unknown>({ query: () => 'all-rates' }),
-      getAppVersion: build.query<AppVersionAnswer, void>({ query: () => 'getAppVersion' }),
-      getChartDetail: build.query<ListAnswer<Row>, { id?: NumericLike } & PageArgs>({
+      getBazi: build.query<ListAnswer<BaziRecord>, ServerId | undefined>({
+        query: (id) => `getbazi/${id ?? ''}`,
+        transformResponse: toList(toBazi),
+      }),
+      // The argument only separates cache entries; nothing of it is sent.
+      getAllRates: build.query<ListAnswer<MarketRates>, unknown>({
+        query: () => 'all-rates',
+        transformResponse: toList(toMarketRates),
+      }),
+      getAppVersion: build.query<AppVersionAnswer, void>({
+        query: () => 'getAppVersion',
+        transformResponse: toVersion,
+      }),
+      getChartDetail: build.query<ListAnswer<ChartRow>, { id?: ServerId } & PageArgs>({
         query: (args) =>
           `chartDetail/${args.id ?? ''}?page=${args.page ?? 1}&limit=${args.limit ?? 100}`,
+        transformResponse: toList(toChartRow),
       }),
-      getBalanceHistory: build.query<ListAnswer<Row>, (PageArgs & { id?: unknown }) | void>({
+      getBalanceHistory: build.query<
+        PagedAnswer<LedgerEntry>,
+        (PageArgs & { id?: unknown }) | void
+      >({
         query: (args) => `balanceHistory?${page(args)}`,
+        transformResponse: toPaged(toLedgerEntry),
       }),
-      getTransactions: build.query<ListAnswer<Row>, (PageArgs & { id?: unknown }) | void>({
+      getTransactions: build.query<PagedAnswer<DepositItem>, (PageArgs & { id?: unknown }) | void>({
         query: (args) => `transactions?${page(args)}`,
+        transformResponse: toPaged(toDeposit),
       }),
-      getGameTimes: build.query<ListAnswer<Row>, (PageArgs & { id?: unknown }) | void>({
+      getGameTimes: build.query<ListAnswer<GameTimeSlot>, (PageArgs & { id?: unknown }) | void>({
         query: (args) => `gameTimes?${page(args)}`,
+        transformResponse: toList(toGameTime),
       }),
-      getShowHistory: build.query<ListAnswer<Row>, { id?: NumericLike; flag?: string } & PageArgs>({
+      getShowHistory: build.query<
+        ListAnswer<BidHistoryRecord>,
+        { id?: ServerId; flag?: string } & PageArgs
+      >({
         query: (args) =>
           `showHistory/${args.id ?? ''}/${encodeURIComponent(args.flag ?? '')}?${page(args)}`,
+        transformResponse: toList(toBid),
       }),
-      getAllMatch: build.query<ListAnswer<MarketRecord>, void>({ query: () => 'allMatch' }),
+      getAllMatch: build.query<ListAnswer<MarketRecord>, void>({
+        query: () => 'allMatch',
+        transformResponse: toList(toMarket),
+      }),
       getAllMatchResult: build.query<ListAnswer<MarketRecord>, void>({
         query: () => 'allMatchResult',
+        transformResponse: toList(toMarket),
       }),
     };
   },

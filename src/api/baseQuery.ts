@@ -1,45 +1,64 @@
-import { fetchBaseQuery, type BaseQueryFn, type FetchArgs } from '@reduxjs/toolkit/query/react';
+import {
+  fetchBaseQuery,
+  type BaseQueryFn,
+  type FetchArgs,
+  type FetchBaseQueryError,
+  type FetchBaseQueryMeta,
+} from '@reduxjs/toolkit/query/react';
 
+import type { RequestFailure } from './failure';
+import { readToken } from './sessionToken';
 import { BASE_URL } from '@/constants/config';
-import { secureSession } from '@/platform/secureSession';
-import { log } from '@/utils/log';
-
-import type { RequestFailure } from './types';
 
 const rawBaseQuery = fetchBaseQuery({
   baseUrl: BASE_URL,
   // Read on every request: a token stored or removed a moment ago applies to the next call.
+  // A request that names its own token (sign-out) keeps it.
   prepareHeaders: async (headers) => {
-    let token: string | null = null;
-    try {
-      token = await secureSession.getToken();
-    } catch (e) {
-      log.warn('session token could not be read; sending without it', e);
-    }
-    if (typeof token === 'string' && token.length > 0) {
-      headers.set('Authorization', `Bearer ${token}`);
+    if (!headers.has('Authorization')) {
+      const token = await readToken();
+      if (token) headers.set('Authorization', `Bearer ${token}`);
     }
     headers.set('Accept', 'application/json');
     return headers;
   },
 });
 
-/** Every outcome becomes data or a request failure `{ status, data?, error? }`. */
-export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, RequestFailure> = async (
-  args,
-  api,
-  extra,
-) => {
+/** The one place where a transport error becomes a request failure. */
+export function toRequestFailure(e: FetchBaseQueryError): RequestFailure {
+  if (typeof e.status === 'number') return { kind: 'http', status: e.status, data: e.data };
+  switch (e.status) {
+    case 'PARSING_ERROR':
+      return {
+        kind: 'parse',
+        status: 'PARSING_ERROR',
+        httpStatus: e.originalStatus,
+        data: e.data,
+        error: e.error,
+      };
+    case 'FETCH_ERROR':
+    case 'TIMEOUT_ERROR':
+      return { kind: 'network', status: e.status, error: e.error };
+    default:
+      return { kind: 'local', status: 'CUSTOM_ERROR', data: { message: e.error }, error: e.error };
+  }
+}
+
+/** The token a request went out with, read from the request itself. */
+export function sentToken(meta: FetchBaseQueryMeta | undefined): string | null {
+  const header = meta?.request?.headers.get('Authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
+/** Every outcome becomes the parsed answer or a request failure. */
+export const baseQuery: BaseQueryFn<
+  string | FetchArgs,
+  unknown,
+  RequestFailure,
+  object,
+  FetchBaseQueryMeta
+> = async (args, api, extra) => {
   const result = await rawBaseQuery(args, api, extra);
   if (!result.error) return { data: result.data, meta: result.meta };
-  const e = result.error;
-  if (typeof e.status === 'number')
-    return { error: { status: e.status, data: e.data }, meta: result.meta };
-  if (e.status === 'PARSING_ERROR') {
-    return { error: { status: e.status, data: e.data, error: e.error }, meta: result.meta };
-  }
-  return {
-    error: { status: e.status, error: 'error' in e ? e.error : String(e) },
-    meta: result.meta,
-  };
+  return { error: toRequestFailure(result.error), meta: result.meta };
 };

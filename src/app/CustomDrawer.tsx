@@ -5,8 +5,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useGetProfileQuery, useLogoutMutation } from '@/api/apiClient';
-import type { ProfileRecord } from '@/api/types';
+import { useLogoutMutation } from '@/api/apiClient';
+import { useSession, type Session } from '@/api/session';
 import { appVserion } from '@/constants/app';
 import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
 import { images } from '@/constants/images';
@@ -79,27 +79,14 @@ export function findRouteTarget(root: NavState | undefined, name: string): strin
   return null;
 }
 
-type DrawerUser = {
-  image?: string;
-  name?: string;
-  amount?: unknown;
-  mobile_no?: string;
-  whatsapp?: string;
-};
-
 // Only what the drawer shows: other profile changes do not re-render it.
-const selectUser = ({ data }: { data?: ProfileRecord }): { user: DrawerUser } => {
-  const u = data?.data?.[0];
-  return {
-    user: {
-      image: u?.image,
-      name: u?.name,
-      amount: u?.amount,
-      mobile_no: u?.mobile_no,
-      whatsapp: data?.settings?.whatsapp_number,
-    },
-  };
-};
+const selectUser = ({ user, settings }: Session) => ({
+  image: user?.image,
+  name: user?.name,
+  amount: user?.amount,
+  mobile_no: user?.mobile_no,
+  whatsapp: settings.whatsapp_number,
+});
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -168,7 +155,7 @@ export default function CustomDrawer({
   state,
   descriptors,
 }: DrawerContentComponentProps) {
-  const { user } = useGetProfileQuery(undefined, { selectFromResult: selectUser });
+  const user = useSession({ select: selectUser });
   const [logout] = useLogoutMutation();
   const [notificationsOn, setNotificationsOn] = useState(true);
 

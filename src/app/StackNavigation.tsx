@@ -1,16 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useEffectEvent, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import LoadingScreen from './LoadingScreen';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
 import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
-import { useGetAppVersionQuery, useGetProfileQuery } from '@/api/apiClient';
+import { useGetAppVersionQuery } from '@/api/apiClient';
+import { useSession, type Session } from '@/api/session';
+import { readToken } from '@/api/sessionToken';
 import { appVserion } from '@/constants/app';
 import { COLORS } from '@/constants/theme';
-import { appLifecycle } from '@/platform/appLifecycle';
-import { secureSession } from '@/platform/secureSession';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -61,7 +61,7 @@ const screens = Object.fromEntries(
 
 /** Each new version answer decides the prompt; one that says nothing leaves it as it was. */
 function useUpdatePrompt() {
-  const { data } = useGetAppVersionQuery();
+  const { data } = useGetAppVersionQuery(undefined, { refetchOnFocus: true });
   const [seen, setSeen] = useState({ data, visible: isUpdateNeeded(data, appVserion) ?? false });
   if (seen.data !== data) {
     const visible = isUpdateNeeded(data, appVserion) ?? seen.visible;
@@ -71,51 +71,26 @@ function useUpdatePrompt() {
   return seen.visible;
 }
 
-/** Back in front after "inactive" or "background": refresh the profile and the version, unawaited. */
-function useForegroundRefetch(refetchProfile: () => unknown, refetchVersion: () => unknown) {
-  const onReturn = useEffectEvent(() => {
-    refetchProfile();
-    refetchVersion();
-  });
-  useEffect(() => {
-    let previous = appLifecycle.current();
-    return appLifecycle.subscribe((next) => {
-      if ((previous === 'inactive' || previous === 'background') && next === 'active') onReturn();
-      previous = next;
-    });
-  }, []);
-}
+const selectState = ({ state }: Session) => ({ state });
 
 /**
  * The navigation gate: a profile record with `data` offers the signed-in routes, anything else
  * the signed-out ones. Routes present in both sets survive a switch, so a user who already
- * moved to Home stays there.
+ * moved to Home stays there. Back in the foreground the profile and the version fetch again.
  */
 export default function StackNavigation() {
-  const profile = useGetProfileQuery();
-  const version = useGetAppVersionQuery();
+  const { state } = useSession({ select: selectState, refetchOnFocus: true });
   const updateVisible = useUpdatePrompt();
-  useForegroundRefetch(profile.refetch, version.refetch);
   // The first screen is fetched while the profile loads: Home for a stored session (the usual
   // return), else the sign-in screen.
   useEffect(() => {
-    secureSession
-      .getToken()
-      .catch(() => null)
+    readToken()
       .then((token) => (token ? loaders.Home() : loaders.SiginScreen()))
       .catch(() => {});
   }, []);
 
-  // After a cache reset the hook briefly hands back the previous answer while it fetches
-  // afresh; only the entry's own data counts, or a signed-out user would see old screens.
-  // An entry whose last fetch failed has had its answer: refreshing it is no first load.
-  const record = profile.currentData;
-  const loading =
-    profile.isUninitialized ||
-    (record === undefined && profile.isFetching && profile.error === undefined);
-  if (loading) return <LoadingScreen />;
+  if (state === 'loading') return <LoadingScreen />;
 
-  const signedIn = record?.data !== undefined && record?.data !== null;
   const s = (name: keyof RootStackParamList) => (
     <Stack.Screen key={name} name={name} component={screens[name]} />
   );
@@ -123,7 +98,7 @@ export default function StackNavigation() {
   return (
     <>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-        {(signedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES).map(s)}
+        {(state === 'signedIn' ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES).map(s)}
       </Stack.Navigator>
       <UpdatePrompt visible={updateVisible} />
     </>

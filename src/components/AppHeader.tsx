@@ -4,7 +4,9 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVE_DRIVER, usePressScale } from './motion';
-import { useGetNotificationsCountQuery, useGetProfileQuery } from '@/api/apiClient';
+import { useGetNotificationsCountQuery } from '@/api/apiClient';
+import { useSession, type Session } from '@/api/session';
+import type { NotificationsCountAnswer } from '@/api/types';
 import { appName } from '@/constants/app';
 import { COLORS, width } from '@/constants/theme';
 import { formatHeaderBalance } from '@/utils/format';
@@ -35,12 +37,8 @@ export function badgeText(count: unknown): string | null {
 }
 
 // Only the fields the header shows, so other profile changes do not re-render it.
-const selectAmount = ({ data }: { data?: { data?: { amount?: unknown }[] | null } }) => ({
-  amount: data?.data?.[0]?.amount,
-});
-const selectSeen = ({ data }: { data?: unknown }) => ({
-  seen: (data as { seen_count?: unknown } | undefined)?.seen_count,
-});
+const selectAmount = ({ user }: Session) => ({ amount: user?.amount });
+const selectSeen = ({ data }: { data?: NotificationsCountAnswer }) => ({ seen: data?.seen_count });
 
 function useBellSwing(enabled: boolean) {
   const swing = useState(() => new Animated.Value(0))[0];
@@ -80,7 +78,7 @@ function AppHeader({
   titleConter = false,
 }: AppHeaderProps) {
   const navigation = useNavigation();
-  const { amount } = useGetProfileQuery(undefined, { selectFromResult: selectAmount });
+  const { amount } = useSession({ select: selectAmount });
   const { seen } = useGetNotificationsCountQuery(undefined, {
     skip: !notify,
     selectFromResult: selectSeen,

@@ -2,6 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 
 import { useForgotOtpMutation } from '@/api/apiClient';
+import { messageOf, serverText } from '@/api/failure';
+import { settle } from '@/api/outcome';
 import type { RootStackParamList } from '@/app/routes';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
@@ -9,17 +11,7 @@ import TextField, { fieldIcon } from '@/components/TextField';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
-import {
-  accepted,
-  answerMsg,
-  failureError,
-  failureMsg,
-  failureOwnMessage,
-  MOBILE_MAX,
-  mobileInputProps,
-  useSignedInRedirect,
-  useSubmission,
-} from './authFlow';
+import { MOBILE_MAX, mobileInputProps, useSignedInRedirect, useSubmission } from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotOtp'>;
 
@@ -35,22 +27,14 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
     if (mobileno === '') return;
     const mobile = mobileno;
     void run(async () => {
-      try {
-        const answer = await forgotOtp({ mobile_no: mobile }).unwrap();
-        if (!accepted(answer)) {
-          showToast('Error!', answerMsg(answer), 'danger');
-          return;
-        }
-        showToast('Success!', answerMsg(answer), 'success');
-        navigation.navigate('VerifyAndResetPassword', { mobile_no: mobile });
-      } catch (failure) {
-        const text =
-          failureMsg(failure) ??
-          failureError(failure) ??
-          failureOwnMessage(failure) ??
-          'Something went wrong. Please try again.';
-        showToast('Error!', text, 'danger');
+      const outcome = await settle(forgotOtp({ mobile_no: mobile }));
+      if (!outcome.ok) {
+        const fallback = { failed: 'Something went wrong. Please try again.' };
+        showToast('Error!', messageOf(outcome.failure, fallback, { withDetail: true }), 'danger');
+        return;
       }
+      showToast('Success!', serverText(outcome.data.msg), 'success');
+      navigation.navigate('VerifyAndResetPassword', { mobile_no: mobile });
     });
   };
 

@@ -3,6 +3,8 @@ import React, { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useLoginMutation } from '@/api/apiClient';
+import { messageOf } from '@/api/failure';
+import { settle } from '@/api/outcome';
 import { getDeviceToken } from '@/api/push';
 import type { RootStackParamList } from '@/app/routes';
 import Button from '@/components/Button';
@@ -21,10 +23,6 @@ import {
   accountStyles,
 } from './AuthParts';
 import {
-  accepted,
-  answerMsg,
-  failureError,
-  failureMsg,
   MOBILE_MAX,
   mobileInputProps,
   useLeaveLater,
@@ -61,22 +59,17 @@ export default function LoginScreen({ navigation }: Props) {
         show('error', FALLBACK);
         return;
       }
-      try {
-        const answer = await login({
-          notification_token: token,
-          mobile_no: mobile,
-          password,
-        }).unwrap();
-        if (!accepted(answer)) {
-          show('error', answerMsg(answer) ?? 'Invalid mobile number or password');
-          return;
-        }
-        show('success', 'Login Successful');
-        // The refreshed profile may get there first; a second replacement is harmless.
-        leaveLater(() => navigation.replace('Home'));
-      } catch (failure) {
-        show('error', failureMsg(failure) ?? failureError(failure) ?? FALLBACK);
+      const outcome = await settle(
+        login({ notification_token: token, mobile_no: mobile, password }),
+      );
+      if (!outcome.ok) {
+        const fallback = { refused: 'Invalid mobile number or password', failed: FALLBACK };
+        show('error', messageOf(outcome.failure, fallback, { withDetail: true })!);
+        return;
       }
+      show('success', 'Login Successful');
+      // The refreshed profile may get there first; a second replacement is harmless.
+      leaveLater(() => navigation.replace('Home'));
     });
   };
 

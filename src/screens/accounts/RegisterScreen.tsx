@@ -12,7 +12,9 @@ import { NATIVE_DRIVER } from '@/components/motion';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen } from './AuthParts';
-import { accepted, answerMsg, failureMsg, useLeaveLater, useSubmission } from './authFlow';
+import { useLeaveLater, useSubmission } from './authFlow';
+import { messageOf, toFailure } from '@/api/failure';
+import { settle } from '@/api/outcome';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
 
@@ -93,14 +95,15 @@ export default function RegisterScreen({ navigation, route }: Props) {
         const body: Record<string, string> = { notification_token: token };
         if (mobile != null) body.mobile_no = mobile;
         body.fullname = fullname;
-        const answer = await register(body).unwrap();
-        if (!accepted(answer)) {
-          showToast('Error!', answerMsg(answer), 'danger');
+        const outcome = await settle(register(body));
+        if (!outcome.ok) {
+          const fallback = { failed: 'Something went wrong' };
+          showToast('Error!', messageOf(outcome.failure, fallback), 'danger');
           return;
         }
         leaveLater(() => navigation.navigate('Home'));
       } catch (failure) {
-        showToast('Error!', failureMsg(failure) ?? 'Something went wrong', 'danger');
+        showToast('Error!', messageOf(toFailure(failure), 'Something went wrong'), 'danger');
       }
     });
   };

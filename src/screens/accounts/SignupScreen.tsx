@@ -3,6 +3,8 @@ import React, { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useRegisterWithOutOtpMutation } from '@/api/apiClient';
+import { messageOf, serverText } from '@/api/failure';
+import { settle } from '@/api/outcome';
 import { getDeviceToken } from '@/api/push';
 import type { RootStackParamList } from '@/app/routes';
 import Button from '@/components/Button';
@@ -11,14 +13,7 @@ import TextField, { fieldIcon } from '@/components/TextField';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
-import {
-  accepted,
-  answerMsg,
-  MOBILE_MAX,
-  mobileInputProps,
-  useSignedInRedirect,
-  useSubmission,
-} from './authFlow';
+import { MOBILE_MAX, mobileInputProps, useSignedInRedirect, useSubmission } from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
 
@@ -76,26 +71,29 @@ export default function SignupScreen({ navigation }: Props) {
     if (found.fullname || found.mobileno || found.password) return;
     const { fullname, mobileno, password } = values;
     void run(async () => {
-      try {
-        const token = await getDeviceToken();
-        if (!token) throw new Error('no device token');
-        const answer = await register({
-          notification_token: token,
-          mobile_no: mobileno,
-          password,
-          fullname,
-          refercode: SIGNUP_REFER_CODE,
-        }).unwrap();
-        if (!accepted(answer)) {
-          showToast('Error!', answerMsg(answer) ?? 'Registration failed', 'danger');
-          return;
-        }
-        showToast('Success!', answerMsg(answer), 'success');
-        navigation.navigate('VerifyOtp', { mobile_no: mobileno });
-      } catch {
+      const token = await getDeviceToken().catch(() => null);
+      const outcome = token
+        ? await settle(
+            register({
+              notification_token: token,
+              mobile_no: mobileno,
+              password,
+              fullname,
+              refercode: SIGNUP_REFER_CODE,
+            }),
+          )
+        : null;
+      if (!outcome?.ok) {
         // The server's reason is shown only for a refusal; any failure reads the same.
-        showToast('Error!', 'Something went wrong', 'danger');
+        const text =
+          outcome?.failure.kind === 'refused'
+            ? messageOf(outcome.failure, 'Registration failed')
+            : 'Something went wrong';
+        showToast('Error!', text, 'danger');
+        return;
       }
+      showToast('Success!', serverText(outcome.data.msg), 'success');
+      navigation.navigate('VerifyOtp', { mobile_no: mobileno });
     });
   };
 

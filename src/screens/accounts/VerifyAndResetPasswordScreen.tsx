@@ -3,6 +3,8 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { useVerifyAndResetMutation } from '@/api/apiClient';
+import { messageOf, toFailure } from '@/api/failure';
+import { settle } from '@/api/outcome';
 import type { RootStackParamList } from '@/app/routes';
 import BrandBadge from '@/components/BrandBadge';
 import Button from '@/components/Button';
@@ -13,14 +15,7 @@ import TextLink from '@/components/TextLink';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, SecureNote, accountStyles } from './AuthParts';
-import {
-  accepted,
-  answerMsg,
-  failureMsg,
-  shownNumber,
-  useLeaveLater,
-  useSubmission,
-} from './authFlow';
+import { shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyAndResetPassword'>;
 
@@ -51,15 +46,16 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
     const body = { mobile_no: mobile, otp: joinCode(codes), password };
     void run(async () => {
       try {
-        const answer = await reset(body).unwrap();
-        if (!accepted(answer)) {
-          showToast('Error!', answerMsg(answer) ?? 'Invalid OTP', 'danger');
+        const outcome = await settle(reset(body));
+        if (!outcome.ok) {
+          const fallback = { refused: 'Invalid OTP', failed: 'Something went wrong' };
+          showToast('Error!', messageOf(outcome.failure, fallback), 'danger');
           return;
         }
         showToast('Success!', 'Password reset successful', 'success');
         leaveLater(() => navigation.replace('SiginScreen'));
       } catch (failure) {
-        showToast('Error!', failureMsg(failure) ?? 'Something went wrong', 'danger');
+        showToast('Error!', messageOf(toFailure(failure), 'Something went wrong'), 'danger');
       }
     });
   };

@@ -3,6 +3,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useVerifyOtpMutation } from '@/api/apiClient';
+import { messageOf, toFailure } from '@/api/failure';
+import { settle } from '@/api/outcome';
 import { getDeviceToken } from '@/api/push';
 import type { RootStackParamList } from '@/app/routes';
 import Button from '@/components/Button';
@@ -18,14 +20,7 @@ import {
   SecureNote,
   accountStyles,
 } from './AuthParts';
-import {
-  accepted,
-  answerMsg,
-  failureMsg,
-  shownNumber,
-  useLeaveLater,
-  useSubmission,
-} from './authFlow';
+import { shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
 
@@ -50,15 +45,16 @@ export default function VerifyOtpScreen({ navigation, route }: Props) {
       try {
         const token = await getDeviceToken();
         if (!token) throw new Error('no device token');
-        const answer = await verify({ mobile_no: mobile, otp, notification_token: token }).unwrap();
-        if (!accepted(answer)) {
-          showToast('Error!', answerMsg(answer) ?? 'Invalid OTP', 'danger');
+        const outcome = await settle(verify({ mobile_no: mobile, otp, notification_token: token }));
+        if (!outcome.ok) {
+          const fallback = { refused: 'Invalid OTP', failed: 'Verification failed' };
+          showToast('Error!', messageOf(outcome.failure, fallback), 'danger');
           return;
         }
         showToast('Success!', 'OTP verified successfully', 'success');
         leaveLater(() => navigation.replace('Home'));
       } catch (failure) {
-        showToast('Error!', failureMsg(failure) ?? 'Verification failed', 'danger');
+        showToast('Error!', messageOf(toFailure(failure), 'Verification failed'), 'danger');
       }
     });
   };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useGetProfileQuery } from '@/api/apiClient';
+import { ACCOUNT_SCREENS_ENTRY, useSession, type Session } from '@/api/session';
 
 /** Mobile number fields take at most 15 characters, typed or pasted. */
 export const MOBILE_MAX = 15;
@@ -20,52 +20,21 @@ export type ReplacesWithHome = { replace(name: 'Home'): void };
 /** How long a screen lets its success message show before it leaves. */
 export const LEAVE_DELAY_MS = 800;
 
-// The sign-in, sign-up and forgot-password screens share a profile entry of their own, apart
-// from the gate's: read with an empty list, it is fetched once more when they first show.
-const OWN_PROFILE_ENTRY: unknown[] = [];
-
-const nonEmpty = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
 /** The number as the code screens show it: the parameter, or a mask when there is none. */
 export const shownNumber = (mobile: string) => `(+91) ${mobile === '' ? 'XXXXXXXXXX' : mobile}`;
 
-/** The server's `msg` of an answer, when it is a non-empty text. */
-export const answerMsg = (answer: unknown): string | undefined =>
-  nonEmpty((answer as { msg?: unknown } | null | undefined)?.msg);
-
-/** An answer counts as accepted only with `status` exactly true. */
-export const accepted = (answer: unknown): boolean =>
-  (answer as { status?: unknown } | null | undefined)?.status === true;
-
-type Failure =
-  { status?: unknown; data?: unknown; error?: unknown; message?: unknown } | null | undefined;
-
-/** The server's reason inside a request failure (`data.msg`). */
-export const failureMsg = (failure: unknown): string | undefined =>
-  nonEmpty(((failure as Failure)?.data as { msg?: unknown } | null | undefined)?.msg);
-
-/** The text of a failure without a usable answer (no connection, unreadable answer). */
-export const failureError = (failure: unknown): string | undefined =>
-  nonEmpty((failure as Failure)?.error);
-
-/** A failure that is not a request failure carries a message of its own. */
-export const failureOwnMessage = (failure: unknown): string | undefined => {
-  const f = failure as Failure;
-  if (f && typeof f === 'object' && 'status' in f) return undefined;
-  return nonEmpty(f?.message);
-};
+const selectRedirect = ({ signedIn, settled }: Session) => ({ signedIn, settled });
 
 /**
  * Watches the screen's own profile entry and replaces the screen with `Home` whenever the record
  * says the user is signed in. `settled` latches once the first fetch has ended either way.
  */
 export function useSignedInRedirect(navigation: ReplacesWithHome): { settled: boolean } {
-  const { signedIn, done } = useGetProfileQuery(OWN_PROFILE_ENTRY, {
-    selectFromResult: ({ data, isSuccess, isError }) => ({
-      signedIn: data?.status === true,
-      done: isSuccess || isError,
-    }),
+  // The sign-in, sign-up and forgot-password screens share a profile entry of their own, apart
+  // from the gate's, so the record is fetched once more when they first show.
+  const { signedIn, settled: done } = useSession({
+    entry: ACCOUNT_SCREENS_ENTRY,
+    select: selectRedirect,
   });
   // Later refetches leave `done` alone, but a latch keeps the form even if one ever did not.
   const [settled, setSettled] = useState(done);

@@ -4,11 +4,11 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 
 import BaziCard from './components/BaziCard';
 import { useGetBaziQuery } from '@/api/apiClient';
-import type { BaziRecord, BaziStatus, MarketRecord } from '@/api/types';
+import { useForegroundRefresh } from '@/api/foreground';
+import type { BaziRecord, BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
 import Wraper from '@/components/Wraper';
-import { appLifecycle } from '@/platform/appLifecycle';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
 
@@ -35,26 +35,32 @@ export function restatus(base: readonly BaziRecord[], previous: readonly Shown[]
   return changed ? next : (previous as Shown[]);
 }
 
-const selectBazis = ({ data, isLoading }: { data?: { data?: unknown }; isLoading: boolean }) => ({
-  list: data?.data,
+const selectBazis = ({
+  data,
   isLoading,
-});
+  isFetching,
+}: {
+  data?: ListAnswer<BaziRecord>;
+  isLoading: boolean;
+  isFetching: boolean;
+}) => ({ list: data?.data, isLoading, isFetching });
 
 const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 
 /** The bazis of one market, live or closed by the wall clock. */
 export default function GameList({ route }: { route: RouteProp<SignedInParamList, 'GameList'> }) {
   const market = route.params?.itemData ?? EMPTY_MARKET;
-  const { list, isLoading, refetch } = useGetBaziQuery(market.id, {
+  const { list, isLoading, isFetching, refetch } = useGetBaziQuery(market.id, {
     selectFromResult: selectBazis,
+    refetchOnFocus: true,
   });
+  const foregroundRefresh = useForegroundRefresh(isFetching);
   const [lists, setLists] = useState<Lists>(NO_LISTS);
   const [reloading, setReloading] = useState(false);
 
   // A response with a list replaces both lists; one without leaves them as they were.
-  if (Array.isArray(list) && list !== lists.source) {
-    const base = list as BaziRecord[];
-    setLists({ source: list, base, shown: getStatusArray(base) });
+  if (list && list !== lists.source) {
+    setLists({ source: list, base: list, shown: getStatusArray(list) });
   }
 
   const { base } = lists;
@@ -84,14 +90,6 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
   // Shown first, and back from bid entry: the list may have moved on.
   useFocusEffect(reload);
 
-  useEffect(() => {
-    let previous = appLifecycle.current();
-    return appLifecycle.subscribe((next) => {
-      if ((previous === 'inactive' || previous === 'background') && next === 'active') reload();
-      previous = next;
-    });
-  }, [reload]);
-
   const renderItem = useCallback<ListRenderItem<Shown>>(
     ({ item, index }) => <BaziCard item={item} itemData={market} isData={base} index={index} />,
     [market, base],
@@ -101,7 +99,7 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
     <Wraper>
       <View style={styles.screen}>
         <AppHeader title="Bazi list" leftBack notify={false} showAmount />
-        {isLoading || reloading ? (
+        {isLoading || reloading || foregroundRefresh ? (
           <View style={styles.center} testID="bazi-spinner">
             <ActivityIndicator size="large" color="#2563EB" />
           </View>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,16 +12,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import BannerSlider, { type Banner } from './components/BannerSlider';
+import BannerSlider from './components/BannerSlider';
 import MarketCard from './components/MarketCard';
 import QuickActionTile, { type QuickAction } from './components/QuickActionTile';
-import {
-  useGetAllMatchQuery,
-  useGetAppVersionQuery,
-  useGetProfileQuery,
-  useGetSliderQuery,
-} from '@/api/apiClient';
-import type { MarketRecord } from '@/api/types';
+import { useGetAllMatchQuery, useGetAppVersionQuery, useGetSliderQuery } from '@/api/apiClient';
+import { useForegroundRefresh } from '@/api/foreground';
+import { useSession, type Session } from '@/api/session';
+import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import MarqueeText from '@/components/MarqueeText';
 import Wraper from '@/components/Wraper';
@@ -29,7 +26,6 @@ import { appName } from '@/constants/app';
 import { DOWNLOAD_PAGE_URL } from '@/constants/config';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
-import { appLifecycle } from '@/platform/appLifecycle';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 
@@ -51,31 +47,23 @@ export const homeShareMessage = (downloadUrl: string = DOWNLOAD_PAGE_URL) =>
 const DEFAULT_WELCOME = 'Welcome to the Gaming Portal!';
 const EMPTY: never[] = [];
 
-type ListState = { list?: unknown; isLoading: boolean };
-const selectList = ({
+const selectList = <T,>({
   data,
   isLoading,
+  isFetching,
 }: {
-  data?: { data?: unknown };
+  data?: ListAnswer<T>;
   isLoading: boolean;
-}): ListState => ({
-  list: data?.data,
-  isLoading,
+  isFetching: boolean;
+}) => ({ list: data?.data ?? (EMPTY as T[]), isLoading, isFetching });
+const selectSettings = ({ settings, state, fetching }: Session) => ({
+  welcome: settings.welcome_message_english,
+  group: settings.whatsaap_group,
+  isLoading: state === 'loading',
+  isFetching: fetching,
 });
-const selectSettings = ({
-  data,
-  isLoading,
-}: {
-  data?: { settings?: { welcome_message_english?: unknown; whatsaap_group?: unknown } };
-  isLoading: boolean;
-}) => ({
-  welcome: data?.settings?.welcome_message_english,
-  group: data?.settings?.whatsaap_group,
-  isLoading,
-});
-const selectNothing = () => ({});
+const selectFetching = ({ isFetching }: { isFetching: boolean }) => ({ isFetching });
 
-const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : EMPTY);
 const keyOf = (m: MarketRecord, i: number) => String(m.id ?? m._id ?? i);
 const renderMarket: ListRenderItem<MarketRecord> = ({ item }) => <MarketCard item={item} />;
 
@@ -109,22 +97,30 @@ const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }
 /** The signed-in user's first screen: banners, welcome, quick actions and the market list. */
 export default function HomeScreen() {
   const navigation = useNavigation();
-  const slider = useGetSliderQuery(undefined, { selectFromResult: selectList });
-  const matches = useGetAllMatchQuery(undefined, { selectFromResult: selectList });
-  const profile = useGetProfileQuery(undefined, { selectFromResult: selectSettings });
-  const version = useGetAppVersionQuery(undefined, { selectFromResult: selectNothing });
+  // Back in the foreground all four fetch again, behind the spinner.
+  const slider = useGetSliderQuery(undefined, {
+    selectFromResult: selectList,
+    refetchOnFocus: true,
+  });
+  const matches = useGetAllMatchQuery(undefined, {
+    selectFromResult: selectList,
+    refetchOnFocus: true,
+  });
+  const profile = useSession({ select: selectSettings, refetchOnFocus: true });
+  const version = useGetAppVersionQuery(undefined, {
+    selectFromResult: selectFetching,
+    refetchOnFocus: true,
+  });
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
-  const banners = useMemo(() => asList<Banner>(slider.list), [slider.list]);
-  const markets = useMemo(() => asList<MarketRecord>(matches.list), [matches.list]);
-  const welcome =
-    typeof profile.welcome === 'string' && profile.welcome ? profile.welcome : DEFAULT_WELCOME;
+  const banners = slider.list;
+  const markets = matches.list;
+  const welcome = profile.welcome || DEFAULT_WELCOME;
   const group = profile.group;
 
   const refetchSlider = slider.refetch;
   const refetchMatches = matches.refetch;
   const refetchProfile = profile.refetch;
-  const refetchVersion = version.refetch;
 
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(async () => {
@@ -133,27 +129,14 @@ export default function HomeScreen() {
     setRefreshing(false);
   }, [refetchSlider, refetchMatches, refetchProfile]);
 
-  const [foregroundRefresh, setForegroundRefresh] = useState(false);
-  useEffect(() => {
-    let previous = appLifecycle.current();
-    return appLifecycle.subscribe((next) => {
-      const returning = (previous === 'inactive' || previous === 'background') && next === 'active';
-      previous = next;
-      if (!returning) return;
-      setForegroundRefresh(true);
-      refetchAll('App state refresh error:', [
-        refetchSlider,
-        refetchMatches,
-        refetchProfile,
-        refetchVersion,
-      ]).finally(() => setForegroundRefresh(false));
-    });
-  }, [refetchSlider, refetchMatches, refetchProfile, refetchVersion]);
+  const foregroundRefresh = useForegroundRefresh(
+    slider.isFetching || matches.isFetching || profile.isFetching || version.isFetching,
+  );
 
   const onTile = useCallback(
     (item: QuickAction) => {
       if (item.id === SHARE_TILE) {
-        if (typeof group !== 'string' || group.trim() === '') return;
+        if (!group || group.trim() === '') return;
         share.shareText(homeShareMessage()).catch((e) => log.error('Error opening link:', e));
         return;
       }

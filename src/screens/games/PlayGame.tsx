@@ -9,7 +9,6 @@ import BidInputField from './components/BidInputField';
 import BidTotalsBar, { TOTALS_BAR_HEIGHT } from './components/BidTotalsBar';
 import SelectNumber from './components/SelectNumber';
 import {
-  REQUEST_FAILED,
   buildPlayBody,
   checkBeforePlacing,
   limitsFor,
@@ -18,6 +17,7 @@ import {
   type Toast,
 } from './betList';
 import { usePlayGameMutation } from '@/api/apiClient';
+import { settle } from '@/api/outcome';
 import type { MarketRecord, PlayParams } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
@@ -100,17 +100,13 @@ export default function PlayGame({ route, navigation }: Props) {
         return;
       }
       sending.current = true;
-      try {
-        const answer = await playGame(buildPlayBody(params, list)).unwrap();
-        const outcome = placeOutcome(answer);
-        toast(outcome);
-        if (outcome.kind === 'success') navigation.popTo('Home');
-      } catch (e) {
-        log.warn('playGame failed', e);
-        toast(REQUEST_FAILED);
-      } finally {
-        sending.current = false;
-      }
+      const outcome = await settle(playGame(buildPlayBody(params, list)));
+      sending.current = false;
+      if (!outcome.ok && outcome.failure.kind !== 'refused')
+        log.warn('playGame failed', outcome.failure);
+      const shown = placeOutcome(outcome);
+      toast(shown);
+      if (shown.kind === 'success') navigation.popTo('Home');
     },
     [params, market, typeId, playGame, navigation],
   );

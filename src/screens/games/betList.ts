@@ -1,7 +1,15 @@
 // The bet list of the bid screen: one entry per backed number, in the order the numbers were
 // first given a stake. Every field shows what the list holds and the request sends exactly it.
 
-import type { GameTypeId, MarketRecord, NumericLike, PlayParams } from '@/api/types';
+import { messageOf, serverText } from '@/api/failure';
+import type { Outcome } from '@/api/outcome';
+import type {
+  GameTypeId,
+  MarketRecord,
+  PlayGameBody,
+  PlayParams,
+  StatusEnvelope,
+} from '@/api/types';
 
 export type BetEntry = { digit: string; amount: number };
 export type Limits = { min: number; max: number };
@@ -9,24 +17,25 @@ export type Limits = { min: number; max: number };
 /** A stake is a whole number of rupees of at most this many digits. */
 export const MAX_STAKE_DIGITS = 5;
 
-const LIMIT_FIELDS: Record<GameTypeId, [keyof MarketRecord, keyof MarketRecord]> = {
+type LimitField =
+  | 'min_bet_single'
+  | 'max_bet_single'
+  | 'min_bet_jodi'
+  | 'max_bet_jodi'
+  | 'min_bet_patti'
+  | 'max_bet_patti';
+
+const LIMIT_FIELDS: Record<GameTypeId, [LimitField, LimitField]> = {
   single: ['min_bet_single', 'max_bet_single'],
   jodi: ['min_bet_jodi', 'max_bet_jodi'],
   single_patti: ['min_bet_patti', 'max_bet_patti'],
 };
 
-/** The leading base-ten digits of a limit; missing, empty or unreadable is 0. */
-export function readLimit(value: unknown): number {
-  if (typeof value !== 'number' && typeof value !== 'string') return 0;
-  const n = parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Inclusive bounds of one stake for a game type; an unknown type has 0 and 0. */
 export function limitsFor(market: MarketRecord | undefined, type: string | undefined): Limits {
   const fields = type ? LIMIT_FIELDS[type as GameTypeId] : undefined;
   if (!fields || !market) return { min: 0, max: 0 };
-  return { min: readLimit(market[fields[0]]), max: readLimit(market[fields[1]]) };
+  return { min: market[fields[0]] ?? 0, max: market[fields[1]] ?? 0 };
 }
 
 export const isOutside = (amount: number, { min, max }: Limits) => amount < min || amount > max;
@@ -99,15 +108,6 @@ export function checkBeforePlacing(list: readonly BetEntry[], limits: Limits): T
   return null;
 }
 
-export type PlayGameBody = {
-  game_id: NumericLike;
-  game_type: 'open_game';
-  bazi_id: NumericLike;
-  game: string;
-  bet_detail: BetEntry[];
-  noOfBet: number;
-};
-
 /** The request body, its fields in this order. */
 export function buildPlayBody(params: PlayParams, list: readonly BetEntry[]): PlayGameBody {
   return {
@@ -120,17 +120,22 @@ export function buildPlayBody(params: PlayParams, list: readonly BetEntry[]): Pl
   };
 }
 
-/** How the server's answer ends for the user. */
-export function placeOutcome(answer: unknown): Toast {
-  const a = (answer ?? {}) as { status?: unknown; msg?: unknown };
-  const msg = typeof a.msg === 'string' && a.msg.trim() !== '' ? a.msg : undefined;
-  if (a.status === true)
-    return { title: 'Success!', text: msg ?? 'Bid placed successfully!', kind: 'success' };
-  return { title: 'Error!', text: msg ?? 'Failed to place bid', kind: 'danger' };
-}
-
 export const REQUEST_FAILED: Toast = {
   title: 'Error!',
   text: 'Something went wrong. Try again.',
   kind: 'danger',
 };
+
+/** How placing ends for the user: the server's text on an answer, one fixed text on a failure. */
+export function placeOutcome(outcome: Outcome<StatusEnvelope>): Toast {
+  if (outcome.ok) {
+    const text = serverText(outcome.data.msg) ?? 'Bid placed successfully!';
+    return { title: 'Success!', text, kind: 'success' };
+  }
+  if (outcome.failure.kind !== 'refused') return REQUEST_FAILED;
+  return {
+    title: 'Error!',
+    text: messageOf(outcome.failure, 'Failed to place bid'),
+    kind: 'danger',
+  };
+}

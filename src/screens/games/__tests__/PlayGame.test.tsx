@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import PlayGame from '../PlayGame';
 import { JODI, PATTI, SINGLE, playParamsFor } from '../gameTypes';
 import { createStore } from '@/api/store';
+import { toMarket } from '@/api/normalise';
 import type { GameTypeOption, MarketRecord } from '@/api/types';
 import { getPattiNumbersByKey } from '@/constants/numbers';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
@@ -44,7 +45,8 @@ const nav = createNavigationContainerRef();
 const toast = showToast as jest.Mock;
 const probe = renderLog;
 
-const MARKET: MarketRecord = {
+// Route parameters come from the cache, read at the edge like every answer.
+const MARKET: MarketRecord = toMarket({
   id: 3,
   name: 'Korvana 24x7',
   min_bet_single: 10,
@@ -53,7 +55,7 @@ const MARKET: MarketRecord = {
   max_bet_jodi: 500,
   min_bet_patti: 1,
   max_bet_patti: 900,
-};
+});
 const BAZI = {
   id: 11,
   name: 'Day Draw',

@@ -1,3 +1,5 @@
+import { toEnvelope, toMarket, wholeNumber } from '@/api/normalise';
+import { readAnswer } from '@/api/outcome';
 import type { PlayParams } from '@/api/types';
 
 import {
@@ -7,7 +9,6 @@ import {
   checkOnBlur,
   limitsFor,
   placeOutcome,
-  readLimit,
   totals,
   type BetEntry,
 } from '../betList';
@@ -82,13 +83,13 @@ describe('limits', () => {
     ['single_patti', { min: 0, max: 0 }],
     ['unknown', { min: 0, max: 0 }],
   ])('%s reads %p', (id, limits) => {
-    expect(limitsFor(market, id)).toEqual(limits);
+    expect(limitsFor(toMarket(market), id)).toEqual(limits);
   });
 
   it('a market without limit fields has 0 and 0', () => {
     expect(limitsFor({}, 'single')).toEqual({ min: 0, max: 0 });
-    expect(readLimit(undefined)).toBe(0);
-    expect(readLimit('250.9')).toBe(250);
+    expect(wholeNumber(undefined)).toBe(0);
+    expect(wholeNumber('250.9')).toBe(250);
   });
 
   it.each([
@@ -196,7 +197,7 @@ describe('the request', () => {
     ],
     [null, { title: 'Error!', text: 'Failed to place bid', kind: 'danger' }],
   ])('answer %p ends as %p', (answer, toast) => {
-    expect(placeOutcome(answer)).toEqual(toast);
+    expect(placeOutcome(readAnswer(toEnvelope(answer)))).toEqual(toast);
   });
 });
 

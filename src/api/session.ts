@@ -1,0 +1,157 @@
+import type { Dispatch, Middleware } from '@reduxjs/toolkit';
+import type { FetchBaseQueryMeta } from '@reduxjs/toolkit/query/react';
+import { apiClient } from './apiClient';
+import { sentToken } from './baseQuery';
+import { forgetIdempotencyKeys } from './idempotency';
+import { issuedInThisRun, readToken, removeToken } from './sessionToken';
+import type { ProfileRecord, ServerSettings, UserEntry } from './types';
+import { log } from '@/utils/log';
+import { showToast } from '@/utils/toast';
+
+export const SESSION_ENDED_TITLE = 'Session ended';
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+
+/**
+ * The profile entry a reader watches: the gate's (no argument), or the account screens' own
+ * entry, read with an empty list so that it is fetched once more when they first show.
+ */
+export type ProfileEntry = undefined | readonly unknown[];
+export const ACCOUNT_SCREENS_ENTRY: readonly unknown[] = [];
+
+export type SessionState = 'loading' | 'signedIn' | 'signedOut';
+
+export type Session = {
+  /** Loading only while the entry has had no answer yet and its first fetch runs. */
+  state: SessionState;
+  signedIn: boolean;
+  /** The entry's own last answer; a previous entry's answer never stands in for it. */
+  profile: ProfileRecord | undefined;
+  /** The signed-in user (first of the record's list), when there is one. */
+  user: UserEntry | undefined;
+  settings: ServerSettings;
+  /** Fetched at least once, with an answer or a failure. */
+  settled: boolean;
+  /** A fetch of the entry is under way (a refresh included). */
+  fetching: boolean;
+};
+
+const NO_SETTINGS: ServerSettings = {};
+
+/** Signed in exactly when the record has a `data` member that is present and not null. */
+export const hasUser = (record: ProfileRecord | undefined) =>
+  record?.data !== undefined && record?.data !== null;
+
+type EntryState = {
+  currentData?: ProfileRecord;
+  isUninitialized: boolean;
+  isFetching: boolean;
+  isSuccess: boolean;
+  isError: boolean;
+  error?: unknown;
+};
+
+function sessionOf(entry: EntryState): Session {
+  const profile = entry.currentData;
+  // An entry whose last fetch failed has had its answer: refreshing it is no first load.
+  const loading =
+    entry.isUninitialized ||
+    (profile === undefined && entry.isFetching && entry.error === undefined);
+  const signedIn = hasUser(profile);
+  return {
+    state: loading ? 'loading' : signedIn ? 'signedIn' : 'signedOut',
+    signedIn: !loading && signedIn,
+    profile,
+    user: profile?.data?.[0],
+    settings: profile?.settings ?? NO_SETTINGS,
+    settled: entry.isSuccess || entry.isError,
+    fetching: entry.isFetching,
+  };
+}
+
+type Options<T extends object> = {
+  /**
+   * Picks the fields the reader needs, as a record; the reader re-renders only when one of
+   * them changes (compared shallowly).
+   */
+  select?: (session: Session) => T;
+  entry?: ProfileEntry;
+  /** Fetch the entry again when the app comes back to the foreground. */
+  refetchOnFocus?: boolean;
+};
+
+type Refetch = Pick<ReturnType<typeof apiClient.useGetProfileQuery>, 'refetch'>;
+
+/**
+ * Who is signed in, for the gate and every screen: one reading of the profile entry. Gives the
+ * session, or the record that `select` picks from it, with `refetch`.
+ */
+export function useSession(options?: Omit<Options<Session>, 'select'>): Session & Refetch;
+export function useSession<T extends object>(
+  options: Options<T> & { select: (s: Session) => T },
+): T & Refetch;
+export function useSession<T extends object>({ select, entry, refetchOnFocus }: Options<T> = {}) {
+  return apiClient.useGetProfileQuery(entry as never, {
+    refetchOnFocus,
+    selectFromResult: (result) => {
+      const session = sessionOf(result as unknown as EntryState);
+      return select ? select(session) : session;
+    },
+  });
+}
+
+// Ending a session -----------------------------------------------------------------------------
+
+let endingToken: string | null = null;
+
+/**
+ * The server no longer accepts `token`: it goes from storage. A session the user could see also
+ * loses its cache (the gate then shows the signed-out set) with one toast; at a cold start the
+ * answer itself already shows the signed-out set. Requests that fail together end it once.
+ */
+async function endSession(token: string, visible: boolean, dispatch: Dispatch) {
+  if (endingToken === token) return;
+  endingToken = token;
+  // A newer sign-in has replaced the token, or a sign-out removed it: nothing of ours to end.
+  if ((await readToken()) !== token) return;
+  try {
+    await removeToken();
+  } catch (e) {
+    log.error('ended session: token not removed', e);
+  }
+  forgetIdempotencyKeys();
+  if (!visible) return;
+  dispatch(apiClient.util.resetApiState());
+  showToast(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT, 'warning');
+}
+
+type AnswerAction = {
+  type: string;
+  payload?: unknown;
+  meta?: {
+    baseQueryMeta?: FetchBaseQueryMeta;
+    arg?: { endpointName?: string };
+    requestStatus?: 'fulfilled' | 'rejected' | 'pending';
+  };
+};
+
+const selectGateProfile = apiClient.endpoints.getProfile.select();
+
+/** Watches every answer to a request that carried a token for the sign that it has died. */
+export const sessionMiddleware: Middleware = (store) => (next) => (action) => {
+  const a = action as AnswerAction;
+  const meta = a.meta?.baseQueryMeta;
+  const token = meta ? sentToken(meta) : null;
+  if (!token || !a.type.startsWith(`${apiClient.reducerPath}/`)) return next(action);
+  const visible = hasUser(selectGateProfile(store.getState()).data);
+  const result = next(action);
+  const refused = meta?.response?.status === 401;
+  const signedOutAnswer =
+    a.meta?.requestStatus === 'fulfilled' &&
+    a.meta.arg?.endpointName === 'getProfile' &&
+    !hasUser(a.payload as ProfileRecord | undefined);
+  // Either ends a session the user had, or one kept from an earlier run; a token issued a moment
+  // ago that has not signed anyone in yet is left to the sign-in that stored it.
+  if ((refused || signedOutAnswer) && (visible || !issuedInThisRun(token)))
+    void endSession(token, visible, store.dispatch);
+  return result;
+};
