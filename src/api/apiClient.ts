@@ -60,6 +60,9 @@ import { log } from '@/utils/log';
 
 export const TAGS = ['profile', 'Notifications', 'withdrawHistory'] as const;
 
+/** For list endpoints: an answer whose `data` is there but is no list is unreadable. */
+const LIST = { list: true };
+
 const page = (args: PageArgs | void) => `page=${args?.page ?? 1}&limit=${args?.limit ?? 10}`;
 
 // A declared invalidation fires only for an answer in 200-299, refusals included.
@@ -198,6 +201,7 @@ export const apiClient = createApi({
       }),
       getWithdrawHistory: build.query<WithdrawHistoryAnswer, PageArgs & { status?: string }>({
         query: (args) => `withdrawHistory?${page(args)}`,
+        extraOptions: LIST,
         transformResponse: toWithdrawHistory,
         providesTags: ['withdrawHistory'],
       }),
@@ -244,15 +248,18 @@ export const apiClient = createApi({
 
       getSlider: build.query<ListAnswer<Banner>, void>({
         query: () => 'banners',
+        extraOptions: LIST,
         transformResponse: toList(toBanner),
       }),
       getBazi: build.query<ListAnswer<BaziRecord>, ServerId | undefined>({
         query: (id) => `getbazi/${id ?? ''}`,
+        extraOptions: LIST,
         transformResponse: toList(toBazi),
       }),
       // The argument only separates cache entries; nothing of it is sent.
       getAllRates: build.query<ListAnswer<MarketRates>, unknown>({
         query: () => 'all-rates',
+        extraOptions: LIST,
         transformResponse: toList(toMarketRates),
       }),
       getAppVersion: build.query<AppVersionAnswer, void>({
@@ -262,6 +269,7 @@ export const apiClient = createApi({
       getChartDetail: build.query<ListAnswer<ChartRow>, { id?: ServerId } & PageArgs>({
         query: (args) =>
           `chartDetail/${args.id ?? ''}?page=${args.page ?? 1}&limit=${args.limit ?? 100}`,
+        extraOptions: LIST,
         transformResponse: toList(toChartRow),
       }),
       getBalanceHistory: build.query<
@@ -269,14 +277,17 @@ export const apiClient = createApi({
         (PageArgs & { id?: unknown }) | void
       >({
         query: (args) => `balanceHistory?${page(args)}`,
+        extraOptions: LIST,
         transformResponse: toPaged(toLedgerEntry),
       }),
       getTransactions: build.query<PagedAnswer<DepositItem>, (PageArgs & { id?: unknown }) | void>({
         query: (args) => `transactions?${page(args)}`,
+        extraOptions: LIST,
         transformResponse: toPaged(toDeposit),
       }),
       getGameTimes: build.query<ListAnswer<GameTimeSlot>, (PageArgs & { id?: unknown }) | void>({
         query: (args) => `gameTimes?${page(args)}`,
+        extraOptions: LIST,
         transformResponse: toList(toGameTime),
       }),
       getShowHistory: build.query<
@@ -285,14 +296,17 @@ export const apiClient = createApi({
       >({
         query: (args) =>
           `showHistory/${args.id ?? ''}/${encodeURIComponent(args.flag ?? '')}?${page(args)}`,
+        extraOptions: LIST,
         transformResponse: toList(toBid),
       }),
       getAllMatch: build.query<ListAnswer<MarketRecord>, void>({
         query: () => 'allMatch',
+        extraOptions: LIST,
         transformResponse: toList(toMarket),
       }),
       getAllMatchResult: build.query<ListAnswer<MarketRecord>, void>({
         query: () => 'allMatchResult',
+        extraOptions: LIST,
         transformResponse: toList(toMarket),
       }),
     };

@@ -50,15 +50,30 @@ export function sentToken(meta: FetchBaseQueryMeta | undefined): string | null {
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
+/** `list`: the answer's `data` is a list, or missing; anything else makes it unreadable. */
+export type ListOption = { list?: boolean };
+
 /** Every outcome becomes the parsed answer or a request failure. */
 export const baseQuery: BaseQueryFn<
   string | FetchArgs,
   unknown,
   RequestFailure,
-  object,
+  ListOption,
   FetchBaseQueryMeta
-> = async (args, api, extra) => {
-  const result = await rawBaseQuery(args, api, extra);
-  if (!result.error) return { data: result.data, meta: result.meta };
-  return { error: toRequestFailure(result.error), meta: result.meta };
+> = async (args, api, extra = {}) => {
+  const result = await rawBaseQuery(args, api, {});
+  if (result.error) return { error: toRequestFailure(result.error), meta: result.meta };
+  const listed = (result.data as { data?: unknown } | null)?.data;
+  if (extra.list && listed !== undefined && listed !== null && !Array.isArray(listed)) {
+    // Like a body that is not JSON: the entry keeps its last list rather than losing it.
+    const failure: RequestFailure = {
+      kind: 'parse',
+      status: 'PARSING_ERROR',
+      httpStatus: result.meta?.response?.status ?? 200,
+      data: JSON.stringify(result.data),
+      error: 'the answer holds no readable list',
+    };
+    return { error: failure, meta: result.meta };
+  }
+  return { data: result.data, meta: result.meta };
 };

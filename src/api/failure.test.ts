@@ -43,6 +43,21 @@ describe('every answer is data or one kind of failure', () => {
   });
 });
 
+describe('a list answer', () => {
+  it('without a list has no data; with something else in its place it keeps the last list', async () => {
+    const read = () =>
+      store.dispatch(apiClient.endpoints.getBazi.initiate(4, { forceRefetch: true }));
+    server.once('GET', 'getbazi/4', { body: { status: true, data: 'soon' } });
+    server.once('GET', 'getbazi/4', { body: { status: true, data: [{ id: 9, name: 'Day' }] } });
+    server.once('GET', 'getbazi/4', { body: { status: false, msg: 'closed' } });
+    expect((await read()).data).toEqual({ status: false, msg: 'closed' });
+    expect((await read()).data?.data).toEqual([{ id: 9, name: 'Day' }]);
+    const unreadable = await read();
+    expect(unreadable.error).toMatchObject({ kind: 'parse', httpStatus: 200 });
+    expect(unreadable.data?.data).toEqual([{ id: 9, name: 'Day' }]);
+  });
+});
+
 describe('messageOf', () => {
   const refused = (answer: unknown): Failure => ({ kind: 'refused', answer });
   const http = (data: unknown): Failure => ({ kind: 'http', status: 500, data });
@@ -108,7 +123,7 @@ describe('the edge reads each field into one form', () => {
     });
   });
 
-  it('the profile: amounts as text, settings switches as flags, a present data kept present', () => {
+  it('the profile: amounts as written, settings switches as flags, a present data kept present', () => {
     const record = toProfile({
       status: true,
       data: [{ amount: 1234.5, account_no: 12345, ifsc_code: null }],
@@ -122,11 +137,11 @@ describe('the edge reads each field into one form', () => {
     });
     expect(record.data?.[0]).toEqual({ amount: '1234.5', account_no: '12345', ifsc_code: null });
     expect(record.settings).toMatchObject({
-      min_deposit: 200,
+      min_deposit: '200',
+      min_withdraw: '',
       deposit_manual_op: true,
       deposit_intent_op: false,
     });
-    expect(record.settings?.min_withdraw).toBeUndefined();
     expect(record.wallet).toBe(300);
     expect(toProfile({ status: true, data: {} }).data).toEqual([]);
     expect(toProfile({ status: false, data: null }).data).toBeNull();

@@ -33,9 +33,9 @@ export type ServerSettings = {
   support_email?: string;
   welcome_message_english?: string;
   whatsaap_group?: string;
-  /** Rupees; undefined when missing, empty or not a number. */
-  min_deposit?: number;
-  min_withdraw?: number;
+  /** Rupees, as written: one screen shows the text, another reads it as a number. */
+  min_deposit?: string;
+  min_withdraw?: string;
   /** "HH:MM", 24-hour. */
   withdraw_from_time?: string;
   withdraw_to_time?: string;

@@ -15,17 +15,17 @@ import {
 import { HISTORY_FLAGS, HISTORY_PAGE, emptyHistoryText, type HistoryFlag } from './bidHistory';
 import HistoryCard from './components/HistoryCard';
 import { useGetShowHistoryQuery } from '@/api/apiClient';
-import type { MarketRecord, Row } from '@/api/types';
+import type { MarketRecord, BidHistoryRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
 import { COLORS, ROLES } from '@/constants/theme';
 
 const EMPTY_MARKET: MarketRecord = {};
-const NO_ROWS: Row[] = [];
+const NO_ROWS: BidHistoryRecord[] = [];
 
-const keyOf = (item: Row, index: number) =>
+const keyOf = (item: BidHistoryRecord, index: number) =>
   item.id === undefined || item.id === null ? `#${index}` : String(item.id);
-const renderCard: ListRenderItem<Row> = ({ item }) => <HistoryCard item={item} />;
+const renderCard: ListRenderItem<BidHistoryRecord> = ({ item }) => <HistoryCard item={item} />;
 
 // Each flag has its own cache entry: a flag shown before comes back at once.
 const selectHistory = ({
@@ -37,7 +37,7 @@ const selectHistory = ({
   isLoading: boolean;
   isFetching: boolean;
 }) => ({
-  list: Array.isArray(currentData?.data) ? (currentData.data as Row[]) : NO_ROWS,
+  list: Array.isArray(currentData?.data) ? (currentData.data as BidHistoryRecord[]) : NO_ROWS,
   cached: currentData !== undefined,
   busy: isLoading || isFetching,
 });

@@ -1,6 +1,6 @@
 // The two payout-details forms: how each fills from the user entry and what each sends.
 
-import type { ProfileRecord, UserEntry } from '@/api/types';
+import type { ProfileRecord, UserEntry, WithdrawDetailBody } from '@/api/types';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -33,7 +33,7 @@ export function bankFormErrors(f: BankForm): Partial<Record<keyof BankForm, stri
 }
 
 /** The bank details form sends one wallet number, as `pay_tm`, and no `gpay` or `phonepe`. */
-export function bankFormBody(f: BankForm) {
+export function bankFormBody(f: BankForm): WithdrawDetailBody {
   return {
     mode: '',
     name: f.bankName,
@@ -68,7 +68,7 @@ export function accountFormFrom(user: UserEntry | undefined): AccountForm {
  * This screen has no UPI ID field, so it sends back the UPI ID already saved: sending the
  * Google Pay number in its place would wipe a UPI ID saved on the bank details form.
  */
-export function accountFormBody(f: AccountForm, savedUpiId: unknown) {
+export function accountFormBody(f: AccountForm, savedUpiId: unknown): WithdrawDetailBody {
   return {
     mode: 'bank',
     name: f.bankName,

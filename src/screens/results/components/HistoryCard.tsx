@@ -3,11 +3,11 @@ import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bidCardView } from '../bidHistory';
-import type { Row } from '@/api/types';
+import type { BidHistoryRecord } from '@/api/types';
 import { COLORS, ROLES } from '@/constants/theme';
 
 /** One bid with its outcome. */
-function HistoryCard({ item }: { item: Row }) {
+function HistoryCard({ item }: { item: BidHistoryRecord }) {
   const view = useMemo(() => bidCardView(item), [item]);
   const { outcome } = view;
   return (

@@ -1,3 +1,5 @@
+import { toProfile } from '@/api/normalise';
+
 import {
   amountError,
   canSubmit,
@@ -50,10 +52,12 @@ describe('deposit switches and mode', () => {
       mobile: '',
     });
     expect(
-      depositSettings({
-        data: [{ mobile_no: '9876543210' }],
-        settings: { min_deposit: '250', deposit_manual_op: true, upi_id: 'shop@ybl' },
-      }),
+      depositSettings(
+        toProfile({
+          data: [{ mobile_no: '9876543210' }],
+          settings: { min_deposit: '250', deposit_manual_op: true, upi_id: 'shop@ybl' },
+        }),
+      ),
     ).toMatchObject({
       minDeposit: 250,
       manualOffered: true,
@@ -198,12 +202,14 @@ describe('manual form and receipt', () => {
 describe('withdrawal', () => {
   const at = (h: number, m: number) => new Date(2026, 11, 23, h, m, 30);
   const settings = (over: object = {}) =>
-    withdrawSettings({
-      data: [{ ifsc_code: 'HDFC0001234' }],
-      wallet: 1234.5,
-      settings: { withdraw_from_time: '10:00', withdraw_to_time: '18:00', min_withdraw: 300 },
-      ...over,
-    });
+    withdrawSettings(
+      toProfile({
+        data: [{ ifsc_code: 'HDFC0001234' }],
+        wallet: 1234.5,
+        settings: { withdraw_from_time: '10:00', withdraw_to_time: '18:00', min_withdraw: 300 },
+        ...over,
+      }),
+    );
   const titleOf = (amount: number, s: ReturnType<typeof settings>, now: Date) =>
     checkWithdrawal(amount, s, now)?.toast.title;
 
