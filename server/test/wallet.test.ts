@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import {
+  ADMIN,
   admin,
   assertLedgerBalanced,
   balance,
@@ -393,4 +394,47 @@ test('payout details: partial saves keep the rest; bad values are refused', asyn
     assert.equal(r.body.status, false);
     assert.match(r.body.msg, msg);
   }
+});
+
+test('an operator books a withdrawal for a user outside the payout window, under every other rule', async () => {
+  const s = await makeServer();
+  const u = await signUp(s);
+  await credit(s.app, u.mobile, 1000);
+  s.clock.set('2026-12-23', '6:00 AM');
+  const book = (body: unknown, mobile = u.mobile, key: string | null = ADMIN) =>
+    call(s.app, 'POST', `/admin/users/${mobile}/withdrawals`, { admin: key, body });
+
+  assert.equal((await book({ amount: 500, transfer_mode: 'bank' }, u.mobile, null)).code, 401);
+  assert.equal((await book({ amount: 500, transfer_mode: 'bank' }, '7999999999')).code, 404);
+  const refusals: [unknown, RegExp][] = [
+    [{ amount: 500, transfer_mode: 'bank' }, /bank name, account number and IFSC/],
+    [{ amount: 299, transfer_mode: 'paytm' }, /Minimum withdrawal limit/],
+    [{ amount: 500, transfer_mode: 'cash' }, /transfer mode/],
+  ];
+  for (const [body, msg] of refusals) {
+    const r = await book(body);
+    assert.equal(r.body.status, false);
+    assert.match(r.body.msg, msg);
+  }
+  await call(s.app, 'PUT', '/api/update-withdraw-detail', {
+    token: u.token,
+    body: { pay_tm: '9876500000' },
+  });
+  assert.match((await book({ amount: 1500, transfer_mode: 'paytm' })).body.msg, /Insufficient/);
+  const inApp = await call(s.app, 'POST', '/api/withdraw', {
+    token: u.token,
+    body: { amount: 400, transfer_mode: 'paytm' },
+  });
+  assert.match(inApp.body.msg, /closed now/, 'the app itself still keeps the window');
+
+  const ok = await book({ amount: 400, transfer_mode: 'paytm' });
+  assert.equal(ok.body.status, true, ok.body.msg);
+  assert.equal(ok.body.wallet, 600);
+  const hist = await call(s.app, 'GET', '/api/withdrawHistory?page=1&limit=10', { token: u.token });
+  assert.deepEqual(
+    hist.body.data.map((w: any) => [w.id, w.status, w.amount]),
+    [[ok.body.data.id, 'pending', 400]],
+  );
+  assert.equal(await balance(s.app, u.token), 600);
+  assertLedgerBalanced(s.app, u.mobile);
 });

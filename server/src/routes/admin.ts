@@ -22,6 +22,7 @@ import {
   decideWithdrawal,
   depositById,
   expireOrders,
+  requestWithdrawal,
 } from '../services/wallet.ts';
 import { operatorList, type OperatorRow, type Paged } from '../services/lists.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
@@ -277,6 +278,19 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
         const user = userOf(req.params.mobile_no);
         const balance = creditUser(ctx, user, req.body);
         return { msg: `Credited ${user.mobile_no}`, data: { wallet: toRupees(balance) } };
+      }),
+    );
+
+    scope.post(
+      '/admin/users/:mobile_no/withdrawals',
+      route('operator', { ...byMobile, body: record() }, (req) => {
+        const user = userOf(req.params.mobile_no);
+        const w = requestWithdrawal(ctx, user, req.body, { byOperator: true });
+        return {
+          msg: `Withdrawal ${w.id} booked for ${user.mobile_no}`,
+          data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },
+          wallet: toRupees(w.balancePaise),
+        };
       }),
     );
   });

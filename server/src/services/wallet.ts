@@ -293,10 +293,15 @@ function payoutTarget(user: UserRow, mode: TransferMode): Record<string, string>
   return { [mode]: number };
 }
 
+/**
+ * Holds the amount of a new withdrawal request. An operator booking one for a user (a request
+ * taken by phone or at the counter) is not bound to the app's payout window; every other rule holds.
+ */
 export function requestWithdrawal(
   ctx: Ctx,
   user: UserRow,
   body: Dict,
+  { byOperator = false }: { byOperator?: boolean } = {},
 ): { id: number; balancePaise: number; paise: number } {
   const amount = parseRupees(body.amount, { label: 'Amount' });
   if (!amount.ok) refuse(amount.msg);
@@ -306,7 +311,7 @@ export function requestWithdrawal(
     refuse('Choose a transfer mode: bank, phonepe, gpay or paytm');
   const m = mode as TransferMode;
   const s = readSettings(ctx.db);
-  if (!isWithinWindow(s.withdraw_from_time, s.withdraw_to_time, localNow(ctx))) {
+  if (!byOperator && !isWithinWindow(s.withdraw_from_time, s.withdraw_to_time, localNow(ctx))) {
     const from = toTwelveHour(hourMinute(s.withdraw_from_time));
     const to = toTwelveHour(hourMinute(s.withdraw_to_time));
     refuse(`Withdrawals are closed now. The payout window is ${from} to ${to}.`);

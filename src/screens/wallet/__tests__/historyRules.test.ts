@@ -1,0 +1,177 @@
+import {
+  balanceBadge,
+  depositEmptyText,
+  depositLook,
+  ledgerEmptyText,
+  ledgerSummary,
+  passesDepositFilter,
+  passesLedgerFilter,
+  passesWithdrawFilter,
+  pointsText,
+  totalDeposited,
+  totalPagesOf,
+  withdrawAmountText,
+  withdrawBanner,
+  withdrawLook,
+  withdrawReference,
+  type LedgerFilter,
+  type WithdrawFilter,
+} from '../historyRules';
+
+describe('balance ledger', () => {
+  const page = [{ point: 50 }, { point: '-20' }, { point: 0 }, { point: -5 }];
+
+  it('sums the whole page into earned and spent, and each filter keeps its own entries', () => {
+    expect(ledgerSummary(page)).toEqual({ earned: '+50', spent: '-25' });
+    const members = (f: LedgerFilter) =>
+      page.filter((e) => passesLedgerFilter(e, f)).map((e) => Number(e.point));
+    expect(members('ALL')).toEqual([50, -20, 0, -5]);
+    expect(members('EARNED')).toEqual([50, 0]);
+    expect(members('SPENT')).toEqual([-20, -5]);
+  });
+
+  it('sums decimal points without float noise and reads a missing point as a credit of 0', () => {
+    expect(ledgerSummary([{ point: 0.1 }, { point: 0.2 }, { point: -0.3 }, {}])).toEqual({
+      earned: '+0.3',
+      spent: '-0.3',
+    });
+    expect(ledgerSummary([])).toEqual({ earned: '+0', spent: '-0' });
+  });
+
+  it.each([
+    [{ point: 0 }, '+0 pts'],
+    [{ point: '125.50' }, '+125.5 pts'],
+    [{ point: -20 }, '-20 pts'],
+    [{ point: 'abc' }, '+0 pts'],
+  ])('points of %j read %s', (entry, text) => {
+    expect(pointsText(entry)).toBe(text);
+  });
+
+  it.each([
+    [{ amount: 1500 }, 'Bal: 1500'],
+    [{ amount: 0 }, 'Bal: 0'],
+    [{ amount: '' }, null],
+    [{}, null],
+  ])('balance badge of %j', (entry, text) => {
+    expect(balanceBadge(entry)).toBe(text);
+  });
+
+  it.each([
+    [undefined, 1],
+    [{}, 1],
+    [{ total_pages: 0 }, 1],
+    [{ total_pages: '3' }, 3],
+    [{ total_pages: 3 }, 3],
+  ])('total pages of %j is %d', (answer, n) => {
+    expect(totalPagesOf(answer)).toBe(n);
+  });
+
+  it('names the filter in the empty text', () => {
+    expect(ledgerEmptyText('ALL')).toBe(
+      'Your ledger is clear. Recent transactions and balance adjustments will show up here.',
+    );
+    expect(ledgerEmptyText('SPENT')).toBe('No spent transactions recorded in your history yet.');
+    expect(ledgerEmptyText('EARNED')).toBe('No earned transactions recorded in your history yet.');
+  });
+});
+
+describe('deposit history', () => {
+  it.each([
+    ['0', 'Pending', '#D97706'],
+    [0, 'Pending', '#D97706'],
+    ['1', 'Success', '#059669'],
+    [1, 'Success', '#059669'],
+    ['2', 'Failed', '#DC2626'],
+    ['3', 'Unknown', '#6B7280'],
+    [null, 'Unknown', '#6B7280'],
+    [true, 'Unknown', '#6B7280'],
+  ])('status %j reads %s in %s', (status, label, color) => {
+    expect(depositLook(status)).toMatchObject({ label, color });
+  });
+
+  it('totals only successful items, numeric and text statuses alike, in Indian grouping', () => {
+    expect(
+      totalDeposited([
+        { status: '1', amount: 1000 },
+        { status: 1, amount: '1000' },
+        { status: '0', amount: 200 },
+      ]),
+    ).toBe('2,000');
+    expect(
+      totalDeposited([
+        { status: '1', amount: 'n/a' },
+        { status: '1', amount: 123456.5 },
+        { status: '2', amount: 999 },
+      ]),
+    ).toBe('1,23,456.5');
+  });
+
+  it('chips keep their own code; an unknown status passes All only', () => {
+    const items = [{ status: 1 }, { status: '0' }, { status: '2' }, { status: '7' }];
+    const kept = (chip: string) =>
+      items.filter((i) => passesDepositFilter(i, chip)).map((i) => String(i.status));
+    expect(kept('All')).toEqual(['1', '0', '2', '7']);
+    expect(kept('Completed')).toEqual(['1']);
+    expect(kept('Pending')).toEqual(['0']);
+    expect(kept('Rejected')).toEqual(['2']);
+  });
+
+  it.each([
+    ['All', 'There are no deposit activities recorded yet.'],
+    ['Completed', 'No success transactions found.'],
+    ['Pending', 'No pending transactions found.'],
+    ['Rejected', 'No failed transactions found.'],
+  ])('empty text with %s', (chip, text) => {
+    expect(depositEmptyText(chip)).toBe(text);
+  });
+});
+
+describe('withdrawal history', () => {
+  it.each([
+    ['pending', 'Pending'],
+    ['PenDING', 'Pending'],
+    ['failed', 'Failed'],
+    ['Rejected', 'Failed'],
+    ['approved', 'Success'],
+    ['completed', 'Success'],
+    [undefined, 'Success'],
+  ])('status %j reads %s', (status, label) => {
+    expect(withdrawLook(status).label).toBe(label);
+  });
+
+  it('chips narrow by the same table', () => {
+    const items = [{ status: 'PENDING' }, { status: 'rejected' }, { status: 'completed' }, {}];
+    const kept = (chip: WithdrawFilter) =>
+      items.filter((i) => passesWithdrawFilter(i, chip)).map((i) => i.status ?? '-');
+    expect(kept('All')).toEqual(['PENDING', 'rejected', 'completed', '-']);
+    expect(kept('Pending')).toEqual(['PENDING']);
+    expect(kept('Failed')).toEqual(['rejected']);
+    expect(kept('Completed')).toEqual(['completed', '-']);
+  });
+
+  it('banner takes the server totals, and counts the loaded items without total_records', () => {
+    expect(
+      withdrawBanner({ total_withdrawn_amount: '150000', total_records: 15, pending_count: 4 }, 10),
+    ).toEqual({ withdrawn: '1,50,000', transactions: '15', pending: '4' });
+    expect(withdrawBanner({}, 7)).toEqual({ withdrawn: '0', transactions: '7', pending: '0' });
+    expect(withdrawBanner({ total_records: 0 }, 3).transactions).toBe('3');
+  });
+
+  it.each([
+    [{ amount: 5000 }, '-₹5,000'],
+    [{ amount: '250000' }, '-₹2,50,000'],
+    [{}, '-₹0'],
+  ])('amount of %j reads %s', (item, text) => {
+    expect(withdrawAmountText(item)).toBe(text);
+  });
+
+  it.each([
+    [{ transaction_id: 'UTR123' }, 'ID: UTR123'],
+    [{ transaction_id: 98765 }, 'ID: 98765'],
+    [{ transaction_id: '' }, 'Bank Transfer'],
+    [{ transaction_id: null }, 'Bank Transfer'],
+    [{}, 'Bank Transfer'],
+  ])('reference of %j reads %s', (item, text) => {
+    expect(withdrawReference(item)).toBe(text);
+  });
+});
