@@ -84,13 +84,21 @@ export type StatusLook = {
   ground: string;
   /** Ionicons name */
   icon: string;
+  /** The icon is drawn turned 45 degrees clockwise (an arrow up and to the right). */
+  tilted?: boolean;
 };
 
 type DepositCode = '0' | '1' | '2';
 
 const DEPOSIT_LOOKS: Record<DepositCode, StatusLook> = {
   '0': { label: 'Pending', color: '#D97706', ground: '#FEF3C7', icon: 'time-outline' },
-  '1': { label: 'Success', color: '#059669', ground: '#D1FAE5', icon: 'arrow-up-outline' },
+  '1': {
+    label: 'Success',
+    color: '#059669',
+    ground: '#D1FAE5',
+    icon: 'arrow-up-outline',
+    tilted: true,
+  },
   '2': { label: 'Failed', color: '#DC2626', ground: '#FEE2E2', icon: 'close-outline' },
 };
 const DEPOSIT_UNKNOWN: StatusLook = {
