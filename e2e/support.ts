@@ -116,3 +116,17 @@ export async function admin(
 export async function profile(request: APIRequestContext, token: string) {
   return (await request.get('/api/user', { headers: { Authorization: `Bearer ${token}` } })).json();
 }
+
+/** A finger sliding from the left screen edge to the right (opens the side drawer). */
+export async function swipeFromLeftEdge(page: Page, y = 420) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 4 + 30 * i, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

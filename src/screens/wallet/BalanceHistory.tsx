@@ -8,6 +8,8 @@ import {
   Text,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { apiClient } from '@/api/apiClient';
@@ -34,6 +36,7 @@ type Entry = Record<string, unknown>;
 
 const endpoint = apiClient.endpoints.getBalanceHistory;
 const NO_ARGS = {};
+const END_THRESHOLD = 0.3;
 const hasMore = (answer: unknown, page: number) =>
   page < totalPagesOf(answer as { total_pages?: unknown });
 
@@ -81,10 +84,23 @@ export default function BalanceHistory() {
 
   // A new page replaces the list: start reading it from its top.
   const list = useRef<FlatList<Entry>>(null);
-  const { shownPage } = paged;
+  const { shownPage, onEndReached } = paged;
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [shownPage]);
+
+  // The page turns when the user scrolls its end into view. The list's own end report also
+  // comes from layout alone, whenever a page (or a filtered page) is not much taller than the
+  // screen, and would turn every page before it could be read.
+  const onScroll = useCallback(
+    ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const toEnd = e.contentSize.height - e.layoutMeasurement.height - e.contentOffset.y;
+      if (e.contentOffset.y > 0 && toEnd <= END_THRESHOLD * e.layoutMeasurement.height) {
+        onEndReached();
+      }
+    },
+    [onEndReached],
+  );
 
   const { refresh } = paged;
   const sync = useCallback(() => {
@@ -151,8 +167,8 @@ export default function BalanceHistory() {
             data={shown}
             keyExtractor={keyOf}
             renderItem={renderEntry}
-            onEndReached={paged.onEndReached}
-            onEndReachedThreshold={0.3}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
             refreshControl={
               <RefreshControl
                 refreshing={paged.refreshing}

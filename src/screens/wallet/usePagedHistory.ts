@@ -97,13 +97,14 @@ export function usePagedHistory<A extends PageArg, R>({
     if (more) setPage(received.page + 1);
   }, [waiting, more, refetch, received.page]);
 
-  // The list reports its end once per content length: a report that comes while a fetch runs
-  // is kept for when it ends, or the next page would wait for the user to scroll away and back.
+  // A growing list reports its end once per content length: a report that comes while a fetch
+  // runs is kept for when it ends, or the next page would wait for the user to scroll away and
+  // back. A turning list is not: the page it turns to must be read before the next turn.
   const endWanted = useRef(false);
   const onEndReached = useCallback(() => {
-    if (busy) endWanted.current = true;
-    else advance();
-  }, [busy, advance]);
+    if (!busy) advance();
+    else if (mode === 'append') endWanted.current = true;
+  }, [busy, advance, mode]);
   useEffect(() => {
     if (busy || !endWanted.current) return;
     endWanted.current = false;

@@ -10,7 +10,7 @@ import {
   openScreen,
   pagesAsked,
   pullDown,
-  reachEnd,
+  scrollTo,
   settle,
 } from './historyHarness';
 
@@ -71,11 +71,22 @@ it('shows the filter in the empty text', async () => {
   expect(screen.getByText('No spent transactions recorded in your history yet.')).toBeTruthy();
 });
 
+it('turns only when the user scrolls the end into view', async () => {
+  const pages = [1, 2].map((p) => many(10, p * 100, (i) => ({ id: i, point: 1, title: `E${i}` })));
+  answerPages(server, PATH, pages, () => ({ total_pages: 2 }));
+  await open();
+  await scrollTo('ledger-list', 0, 500); // a page that fits, as a filtered one may
+  await scrollTo('ledger-list', 100); // 300 from the end of 1000 in a frame of 600
+  expect(pagesAsked(server, PATH)).toEqual([1]);
+  await scrollTo('ledger-list', 220); // 180 from the end: within 0.3 of the frame
+  expect(pagesAsked(server, PATH)).toEqual([1, 2]);
+});
+
 it('never asks for a second page when the answer has no total_pages', async () => {
   answerPages(server, PATH, [many(10, 1, (i) => ({ id: i, point: i, title: `E${i}` }))]);
   await open();
-  await reachEnd('ledger-list');
-  await reachEnd('ledger-list');
+  await scrollTo('ledger-list', 400);
+  await scrollTo('ledger-list', 400);
   expect(pagesAsked(server, PATH)).toEqual([1]);
 });
 
@@ -87,11 +98,11 @@ it('turns to each next page alone up to total_pages, and pulling down goes back 
   await open();
   expect(titles()[0]).toBe('E100');
 
-  await reachEnd('ledger-list');
+  await scrollTo('ledger-list', 400);
   expect(titles()).toEqual(pages[1].map((e) => e.title));
-  await reachEnd('ledger-list');
+  await scrollTo('ledger-list', 400);
   expect(titles()).toEqual(pages[2].map((e) => e.title));
-  await reachEnd('ledger-list');
+  await scrollTo('ledger-list', 400);
   expect(pagesAsked(server, PATH)).toEqual([1, 2, 3]);
 
   await pullDown();
@@ -106,11 +117,11 @@ it('keeps the shown page when the next fails, and asks for that page again', asy
   }));
   server.once('GET', (r) => r.path === PATH && r.query.page === '2', { status: 500, body: {} });
   await open();
-  await reachEnd('ledger-list');
+  await scrollTo('ledger-list', 400);
   expect(titles()).toEqual(page1.map((e) => e.title));
   expect(screen.queryByTestId('ledger-more')).toBeNull();
 
-  await reachEnd('ledger-list');
+  await scrollTo('ledger-list', 400);
   expect(pagesAsked(server, PATH)).toEqual([1, 2, 2]);
   expect(titles()).toEqual(['Late']);
 });
@@ -119,7 +130,7 @@ it('syncs back to page 1 with the button', async () => {
   const pages = [1, 2].map((p) => many(10, p * 100, (i) => ({ id: i, point: -1, title: `E${i}` })));
   answerPages(server, PATH, pages, () => ({ total_pages: 2 }));
   await open();
-  await reachEnd('ledger-list');
+  await scrollTo('ledger-list', 400);
   expect(titles()[0]).toBe('E200');
   fireEvent.press(screen.getByText('↻ Sync'));
   await settle();

@@ -56,6 +56,18 @@ export async function reachEnd(listId: string) {
   await settle();
 }
 
+/** A user's scroll to `offset` of a list `content` tall in a `viewport` tall frame. */
+export async function scrollTo(listId: string, offset: number, content = 1000, viewport = 600) {
+  fireEvent.scroll(screen.getByTestId(listId), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  });
+  await settle();
+}
+
 export async function pullDown() {
   const control = screen.UNSAFE_getByType(RefreshControl);
   await act(async () => {
