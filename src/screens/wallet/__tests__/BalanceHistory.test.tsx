@@ -12,6 +12,7 @@ import {
   pullDown,
   scrollTo,
   settle,
+  tap,
 } from './historyHarness';
 
 const server = createFakeServer();
@@ -55,9 +56,9 @@ it('sums the whole page, filters on the phone without a request, and draws each 
   expect(within(fee).queryByText(/^Bal: /)).toBeNull();
   const asked = server.requests.length;
 
-  fireEvent.press(screen.getByTestId('ledger-filter-EARNED'));
+  await tap('ledger-filter-EARNED');
   expect(titles()).toEqual(['Win', 'Transaction']);
-  fireEvent.press(screen.getByTestId('ledger-filter-SPENT'));
+  await tap('ledger-filter-SPENT');
   expect(titles()).toEqual(['Bid placed', 'Fee']);
   expect(screen.getByTestId('ledger-spent')).toHaveTextContent('-25');
   expect(server.requests.length).toBe(asked);
@@ -66,7 +67,7 @@ it('sums the whole page, filters on the phone without a request, and draws each 
 it('shows the filter in the empty text', async () => {
   answerPages(server, PATH, [[{ id: 1, point: 10, title: 'Credit' }]]);
   await open();
-  fireEvent.press(screen.getByTestId('ledger-filter-SPENT'));
+  await tap('ledger-filter-SPENT');
   expect(screen.getByText('No Activity Found')).toBeTruthy();
   expect(screen.getByText('No spent transactions recorded in your history yet.')).toBeTruthy();
 });

@@ -13,6 +13,7 @@ import {
   pullDown,
   reachEnd,
   settle,
+  tap,
 } from './historyHarness';
 
 const server = createFakeServer();
@@ -87,11 +88,11 @@ it('totals the successful loaded items whatever the chip, and the chips narrow w
     ['All', ['UTR1', 'UTR2', 'UTR3', 'UTR4']],
   ];
   for (const [chip, shown] of chips) {
-    fireEvent.press(screen.getByTestId(`deposit-filter-${chip}`));
+    await tap(`deposit-filter-${chip}`);
     expect(references()).toEqual(shown);
     expect(screen.getByTestId('deposit-total')).toHaveTextContent('₹2,000');
   }
-  fireEvent.press(screen.getByTestId('deposit-filter-Rejected'));
+  await tap('deposit-filter-Rejected');
   expect(screen.getByText('No failed transactions found.')).toBeTruthy();
   expect(server.requests.length).toBe(asked);
 });
@@ -104,7 +105,7 @@ it('lists rejected deposits as Failed under the Rejected chip', async () => {
     ],
   ]);
   await open();
-  fireEvent.press(screen.getByTestId('deposit-filter-Rejected'));
+  await tap('deposit-filter-Rejected');
   expect(references()).toEqual(['UTR1']);
   expect(screen.getByText('Failed')).toBeTruthy();
 });

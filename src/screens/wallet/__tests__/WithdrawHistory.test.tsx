@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import WithdrawHistory from '../WithdrawHistory';
 import { createFakeServer } from '@/test/fakeServer';
@@ -13,6 +13,7 @@ import {
   pullDown,
   reachEnd,
   settle,
+  tap,
 } from './historyHarness';
 
 const server = createFakeServer();
@@ -116,22 +117,20 @@ it('a new chip starts again at page 1 with nothing shown and narrows what comes 
   expect(ids()).toEqual([1, 2, 3, 4]);
 
   server.on('GET', PATH, { body: { status: true, data: page1, total_pages: 1 }, delay: 100 });
-  fireEvent.press(screen.getByTestId('withdraw-filter-Pending'));
-  await settle();
+  await tap('withdraw-filter-Pending');
   expect(screen.getByTestId('withdraw-loading')).toBeTruthy();
   await act(() => new Promise((r) => setTimeout(r, 150)));
   expect(ids()).toEqual([2, 4]);
   expect(pagesAsked(server, PATH)).toEqual([1, 1]);
   expect(server.calls(PATH).every((r) => !('status' in r.query))).toBe(true);
 
-  fireEvent.press(screen.getByTestId('withdraw-filter-Pending'));
-  await settle();
+  await tap('withdraw-filter-Pending');
   expect(pagesAsked(server, PATH)).toEqual([1, 1]);
 
-  fireEvent.press(screen.getByTestId('withdraw-filter-Failed'));
+  await tap('withdraw-filter-Failed');
   await act(() => new Promise((r) => setTimeout(r, 150)));
   expect(ids()).toEqual([3]);
-  fireEvent.press(screen.getByTestId('withdraw-filter-Completed'));
+  await tap('withdraw-filter-Completed');
   await act(() => new Promise((r) => setTimeout(r, 150)));
   expect(ids()).toEqual([1]);
 });
@@ -144,7 +143,7 @@ it('a narrowing chip loads on while too few of its cards are shown', async () =>
     () => ({ total_pages: 3 }),
   );
   await open();
-  fireEvent.press(screen.getByTestId('withdraw-filter-Pending'));
+  await tap('withdraw-filter-Pending');
   for (let i = 0; i < 5; i++) await settle();
   expect(pagesAsked(server, PATH)).toEqual([1, 1, 2, 3]);
   expect(ids()).toEqual([21]);

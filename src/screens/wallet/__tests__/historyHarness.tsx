@@ -48,8 +48,17 @@ export function answerPages(
 export const pagesAsked = (server: FakeServer, path: string) =>
   server.calls(path).map((r) => Number(r.query.page));
 
-/** Lets the fake's answers (and the renders they cause) arrive. */
-export const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+/**
+ * Lets the fake's answers arrive, and the renders they cause, past the list's own batching of
+ * cell updates (50 ms), so that none lands outside the test.
+ */
+export const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+/** A tap, and time for the list to redraw its cells after a change of what it shows. */
+export async function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
 
 export async function reachEnd(listId: string) {
   fireEvent(screen.getByTestId(listId), 'onEndReached', { distanceFromEnd: 0 });
