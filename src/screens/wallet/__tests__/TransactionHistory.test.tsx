@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import TransactionHistory from '../TransactionHistory';
 import { createFakeServer } from '@/test/fakeServer';
+import { renderLog } from '@/test/renderProbe';
 
 import {
   answerHeader,
@@ -15,6 +16,14 @@ import {
   settle,
   tap,
 } from './historyHarness';
+
+jest.mock('../history/DepositCard', () =>
+  require('@/test/renderProbe').probeDefault(
+    jest.requireActual('../history/DepositCard'),
+    'DepositCard',
+    (p: { item: { id: number } }) => String(p.item.id),
+  ),
+);
 
 const server = createFakeServer();
 const PATH = 'transactions';
@@ -62,6 +71,19 @@ it('appends the next page under the same list, with a foot spinner while it load
   expect(screen.getByTestId('deposit-list')).toBe(list);
   expect(screen.queryByTestId('deposit-more')).toBeNull();
   expect(references()).toEqual(many(13, 1, (i) => `UTR${i}`));
+});
+
+it('draws no card twice when a page is appended or a chip keeps it', async () => {
+  answerPages(server, PATH, [many(10, 1, deposit), many(3, 11, deposit)]);
+  renderLog.mockClear();
+  await open();
+  expect(renderLog.mock.calls.map(([, key]) => key)).toEqual(many(10, 1, String));
+  renderLog.mockClear();
+  await reachEnd('deposit-list');
+  expect(references()).toHaveLength(13);
+  await tap('deposit-filter-Completed'); // keeps every card: all were approved
+  const redrawn = renderLog.mock.calls.map(([, key]) => Number(key));
+  expect(redrawn.filter((id) => id <= 10)).toEqual([]);
 });
 
 it('totals the successful loaded items whatever the chip, and the chips narrow without a request', async () => {

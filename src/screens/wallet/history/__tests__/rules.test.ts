@@ -16,7 +16,7 @@ import {
   withdrawReference,
   type LedgerFilter,
   type WithdrawFilter,
-} from '../historyRules';
+} from '../rules';
 
 describe('balance ledger', () => {
   const page = [{ point: 50 }, { point: '-20' }, { point: 0 }, { point: -5 }];

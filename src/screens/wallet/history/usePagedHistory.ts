@@ -3,7 +3,7 @@ import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '@/api/store';
 
-import { PAGE_SIZE } from './historyRules';
+import { PAGE_SIZE } from './rules';
 
 export type PageArg = { page: number; limit: number };
 

@@ -1,6 +1,7 @@
 // Rules of the three wallet history screens: what counts as a credit, which items a chip keeps,
 // the status look of deposits and withdrawals, the totals and the texts built from them.
 
+import { COLORS } from '@/constants/theme';
 import { formatIndian, toAmount } from '@/utils/format';
 
 export const PAGE_SIZE = 10;
@@ -17,6 +18,10 @@ export function totalPagesOf(answer: { total_pages?: unknown } | undefined): num
 export const keyOf = (item: Item, index: number) =>
   item.id === undefined || item.id === null || item.id === '' ? `#${index}` : String(item.id);
 
+/** The item's `title`, or the screen's own word for an untitled one. */
+export const titleOr = (item: Item, fallback: string) =>
+  typeof item.title === 'string' && item.title.trim() !== '' ? item.title : fallback;
+
 /** Up to two decimals, no grouping, no trailing zeros: 12.5, 50, 0.3. */
 function plain(n: number): string {
   const rounded = Math.round(n * 100) / 100;
@@ -27,10 +32,10 @@ function plain(n: number): string {
 
 export type LedgerFilter = 'ALL' | 'EARNED' | 'SPENT';
 
-export const LEDGER_FILTERS: readonly { key: LedgerFilter; label: string }[] = [
-  { key: 'ALL', label: 'All Activity' },
-  { key: 'EARNED', label: 'Earned' },
-  { key: 'SPENT', label: 'Spent' },
+export const LEDGER_FILTERS: readonly { value: LedgerFilter; label: string }[] = [
+  { value: 'ALL', label: 'All Activity' },
+  { value: 'EARNED', label: 'Earned' },
+  { value: 'SPENT', label: 'Spent' },
 ];
 
 /** Points of an entry; missing or unreadable counts as 0. */
@@ -38,6 +43,14 @@ export const pointOf = (entry: Item) => toAmount(entry.point);
 
 /** Zero points count as a credit. */
 export const isCredit = (entry: Item) => pointOf(entry) >= 0;
+
+/** How a credit and a debit are drawn: edge bar, points and sign colour, badge ground, sign. */
+export const LEDGER_LOOKS = {
+  credit: { tone: COLORS.success, ground: '#E8F5E9', sign: '↙' },
+  debit: { tone: COLORS.error, ground: '#FFEBEE', sign: '↗' },
+} as const;
+
+export const ledgerLook = (entry: Item) => LEDGER_LOOKS[isCredit(entry) ? 'credit' : 'debit'];
 
 export function passesLedgerFilter(entry: Item, filter: LedgerFilter): boolean {
   if (filter === 'EARNED') return isCredit(entry);
@@ -116,17 +129,21 @@ export function depositLook(status: unknown): StatusLook {
   return DEPOSIT_LOOKS[depositCode(status) as DepositCode] ?? DEPOSIT_UNKNOWN;
 }
 
-export const DEPOSIT_FILTERS: readonly { label: string; code: DepositCode | null }[] = [
-  { label: 'All', code: null },
-  { label: 'Completed', code: '1' },
-  { label: 'Pending', code: '0' },
-  { label: 'Rejected', code: '2' },
+export type DepositFilter = 'All' | 'Completed' | 'Pending' | 'Rejected';
+
+export const DEPOSIT_FILTERS: readonly {
+  value: DepositFilter;
+  label: string;
+  code: DepositCode | null;
+}[] = [
+  { value: 'All', label: 'All', code: null },
+  { value: 'Completed', label: 'Completed', code: '1' },
+  { value: 'Pending', label: 'Pending', code: '0' },
+  { value: 'Rejected', label: 'Rejected', code: '2' },
 ];
 
-export type DepositFilter = (typeof DEPOSIT_FILTERS)[number]['label'];
-
 const depositFilterCode = (filter: string) =>
-  DEPOSIT_FILTERS.find((f) => f.label === filter)?.code ?? null;
+  DEPOSIT_FILTERS.find((f) => f.value === filter)?.code ?? null;
 
 export function passesDepositFilter(item: Item, filter: string): boolean {
   const code = depositFilterCode(filter);
@@ -175,8 +192,14 @@ function withdrawState(status: unknown): WithdrawState {
 
 export const withdrawLook = (status: unknown): StatusLook => WITHDRAW_LOOKS[withdrawState(status)];
 
-export const WITHDRAW_FILTERS = ['All', 'Completed', 'Pending', 'Failed'] as const;
-export type WithdrawFilter = (typeof WITHDRAW_FILTERS)[number];
+/** The upward arrow of every withdrawal card. */
+export const WITHDRAW_ARROW = '#EF4444';
+
+export type WithdrawFilter = 'All' | 'Completed' | 'Pending' | 'Failed';
+
+export const WITHDRAW_FILTERS: readonly { value: WithdrawFilter; label: string }[] = (
+  ['All', 'Completed', 'Pending', 'Failed'] as const
+).map((value) => ({ value, label: value }));
 
 const FILTER_STATE: Record<WithdrawFilter, WithdrawState | null> = {
   All: null,

@@ -1,0 +1,63 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RADIUS, SPACE } from '@/constants/theme';
+
+import { historyStyles as h } from './HistoryParts';
+import { depositLook, titleOr } from './rules';
+
+export type DepositCardProps = { item: Record<string, unknown> };
+
+const asText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** One deposit: status icon, title, payment reference, amount as sent, status. */
+function DepositCard({ item }: DepositCardProps) {
+  const look = depositLook(item.status);
+  return (
+    <View style={[h.row, styles.row]} testID="deposit-item">
+      <View style={[styles.icon, { backgroundColor: look.ground }]}>
+        <Ionicons
+          name={look.icon as never}
+          size={20}
+          color={look.color}
+          style={look.tilted ? styles.tilted : undefined}
+        />
+      </View>
+      <View style={styles.middle}>
+        <Text style={h.title} numberOfLines={1}>
+          {titleOr(item, 'Wallet Top-up')}
+        </Text>
+        <Text style={h.detail} numberOfLines={1}>
+          {asText(item.transaction_id)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={h.figure}>{`+₹${asText(item.amount) || '0'}`}</Text>
+        <View style={styles.state}>
+          <View style={[styles.dot, { backgroundColor: look.color }]} />
+          <Text style={[styles.stateText, { color: look.color }]}>{look.label}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(DepositCard);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: {
+    width: 42,
+    height: 42,
+    borderRadius: RADIUS.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tilted: { transform: [{ rotate: '45deg' }] },
+  middle: { flex: 1, marginHorizontal: SPACE.md },
+  right: { alignItems: 'flex-end' },
+  state: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.xs, gap: 5 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  stateText: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,159 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo, useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+
+// Pieces the three history screens share: the filter chips, the spinners and the empty list.
+
+type ChipProps<K extends string> = {
+  value: K;
+  label: string;
+  chosen: boolean;
+  onChoose: (value: K) => void;
+  testID: string;
+};
+
+function ChipInner<K extends string>({ value, label, chosen, onChoose, testID }: ChipProps<K>) {
+  const press = useCallback(() => onChoose(value), [onChoose, value]);
+  return (
+    <Pressable
+      onPress={press}
+      style={({ pressed }) => [styles.chip, chosen && styles.chipOn, pressed && styles.pressed]}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: chosen }}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+const Chip = memo(ChipInner) as typeof ChipInner;
+
+export type FilterChipsProps<K extends string> = {
+  options: readonly { value: K; label: string }[];
+  chosen: K;
+  onChoose: (value: K) => void;
+  /** Each chip gets `${testID}-${value}`. */
+  testID: string;
+};
+
+/** A row of filter chips; the chosen one is filled with the primary colour. */
+function FilterChipsInner<K extends string>({
+  options,
+  chosen,
+  onChoose,
+  testID,
+}: FilterChipsProps<K>) {
+  return (
+    <View style={styles.chips} accessibilityRole="tablist">
+      {options.map((o) => (
+        <Chip
+          key={o.value}
+          value={o.value}
+          label={o.label}
+          chosen={o.value === chosen}
+          onChoose={onChoose}
+          testID={`${testID}-${o.value}`}
+        />
+      ))}
+    </View>
+  );
+}
+export const FilterChips = memo(FilterChipsInner) as typeof FilterChipsInner;
+
+/** The large spinner that stands in for a list on its first load. */
+export function ListLoading({ testID }: { testID: string }) {
+  return (
+    <View style={styles.center} testID={testID}>
+      <ActivityIndicator size="large" color={COLORS.primary} />
+    </View>
+  );
+}
+
+/** The small spinner at a list's foot while a later page loads. */
+export function FootSpinner({ shown, testID }: { shown: boolean; testID: string }) {
+  return shown ? (
+    <ActivityIndicator style={styles.foot} color={COLORS.primary} testID={testID} />
+  ) : null;
+}
+
+export type EmptyListProps = {
+  /** An emoji sign, or an Ionicons name. */
+  sign?: string;
+  icon?: string;
+  title: string;
+  text: string;
+};
+
+export function EmptyList({ sign, icon, title, text }: EmptyListProps) {
+  return (
+    <View style={styles.empty}>
+      {sign != null ? (
+        <Text style={styles.emptySign}>{sign}</Text>
+      ) : (
+        <Ionicons name={icon as never} size={44} color={ROLES.iconIdleSoft} />
+      )}
+      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** Shared look of the history rows and banners. */
+export const historyStyles = StyleSheet.create({
+  row: {
+    backgroundColor: ROLES.surface,
+    borderRadius: RADIUS.xl,
+    padding: SPACE.md,
+    marginBottom: SPACE.md - 2,
+  },
+  title: { fontSize: 14, fontWeight: '700', color: ROLES.text },
+  detail: { fontSize: 12, color: ROLES.textMuted, marginTop: 3 },
+  figure: { fontSize: 15, fontWeight: '800', color: ROLES.text },
+  badge: {
+    marginTop: SPACE.xs,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: SPACE.xxs,
+    borderRadius: RADIUS.sm,
+    backgroundColor: ROLES.surfaceSunken,
+  },
+  badgeText: { fontSize: 11, fontWeight: '600', color: ROLES.textLabel },
+  banner: {
+    marginTop: SPACE.lg - 2,
+    padding: SPACE.lg + 2,
+    borderRadius: RADIUS.xl + 2,
+    backgroundColor: ROLES.ground,
+  },
+  bannerLabel: { fontSize: 13, fontWeight: '600', color: ROLES.textOnDarkMuted },
+  bannerValue: { fontSize: 28, fontWeight: '800', color: ROLES.textOnDark, marginTop: SPACE.xs },
+  list: { flexGrow: 1, paddingHorizontal: SPACE.lg - 2, paddingBottom: SPACE.xxl },
+});
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  chip: {
+    paddingHorizontal: SPACE.lg - 2,
+    paddingVertical: SPACE.sm,
+    borderRadius: 18,
+    backgroundColor: ROLES.surface,
+    borderWidth: 1,
+    borderColor: ROLES.border,
+  },
+  chipOn: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  chipText: { fontSize: 13, fontWeight: '600', color: ROLES.textLabel },
+  chipTextOn: { color: ROLES.textOnDark },
+  pressed: { opacity: 0.7 },
+  foot: { marginVertical: SPACE.lg },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  emptySign: { fontSize: 40 },
+  emptyTitle: { fontSize: 17, fontWeight: '800', color: ROLES.text, marginTop: SPACE.md },
+  emptyText: {
+    fontSize: 13,
+    color: ROLES.textMuted,
+    marginTop: 6,
+    textAlign: 'center',
+    maxWidth: 280,
+  },
+});

@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { formatDateTime } from '@/utils/time';
+
+import { historyStyles as h } from './HistoryParts';
+import {
+  WITHDRAW_ARROW,
+  titleOr,
+  withdrawAmountText,
+  withdrawLook,
+  withdrawPointsText,
+  withdrawReference,
+} from './rules';
+
+export type WithdrawCardProps = { item: Record<string, unknown> };
+
+/** One withdrawal request: title, payout reference, amount, points, time and status. */
+function WithdrawCard({ item }: WithdrawCardProps) {
+  const look = withdrawLook(item.status);
+  return (
+    <View style={h.row} testID="withdraw-item">
+      <View style={styles.top}>
+        <View style={styles.arrow}>
+          <Ionicons name="arrow-up" size={18} color={WITHDRAW_ARROW} />
+        </View>
+        <View style={styles.middle}>
+          <Text style={h.title} numberOfLines={1}>
+            {titleOr(item, 'Withdrawal Request')}
+          </Text>
+          <Text style={h.detail} numberOfLines={1}>
+            {withdrawReference(item)}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={h.figure}>{withdrawAmountText(item)}</Text>
+          <View style={h.badge}>
+            <Text style={h.badgeText}>{withdrawPointsText(item)}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.bottom}>
+        <Text style={h.detail}>{formatDateTime(item.created_at)}</Text>
+        <View style={[styles.status, { backgroundColor: look.ground }]}>
+          <Ionicons name={look.icon as never} size={13} color={look.color} />
+          <Text style={[styles.statusText, { color: look.color }]}>{look.label}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(WithdrawCard);
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center' },
+  arrow: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ROLES.surfaceSunken,
+  },
+  middle: { flex: 1, marginHorizontal: SPACE.md },
+  right: { alignItems: 'flex-end' },
+  divider: { height: 1, backgroundColor: ROLES.surfaceSunken, marginVertical: SPACE.md - 2 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.xs,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: 3,
+    borderRadius: RADIUS.md,
+  },
+  statusText: { fontSize: 12, fontWeight: '700' },
+});
