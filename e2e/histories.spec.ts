@@ -12,7 +12,7 @@ const RECEIPT = fs.readFileSync(path.resolve(__dirname, '../src/assets/images/lo
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 const byId = (page: Page, id: string) => visible(page.getByTestId(id));
 
-type Account = { mobile: string; password: string; token: string };
+type Account = { mobile: string; password: string; token: string; firstPayout: number };
 
 async function buildHistory(request: APIRequestContext): Promise<Account> {
   const user = await createUser(request, 'History Player');
@@ -60,7 +60,7 @@ async function buildHistory(request: APIRequestContext): Promise<Account> {
     await request.get('/api/balanceHistory?page=1&limit=10', { headers: auth })
   ).json();
   expect(ledger.total_records).toBe(25);
-  return user;
+  return { ...user, firstPayout: ids[0] };
 }
 
 /** Scrolls the list by wheel over it until `until` holds. */
@@ -76,7 +76,6 @@ async function scrollUntil(page: Page, list: Locator, until: () => Promise<boole
 }
 
 const scrollTop = (list: Locator) => list.evaluate((el) => el.scrollTop);
-const countOf = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).count();
 
 async function back(page: Page) {
   await byId(page, 'header-left').click();
@@ -196,20 +195,11 @@ test('withdrawals page on to the last page, with the server totals and narrowing
     if (/\/api\/withdrawHistory\?page=2/.test(r.url()))
       topBefore = await scrollTop(list).catch(() => 0);
   });
-  const firstPaid = await admin(request, 'GET', '/admin/withdrawals?status=completed');
-  const oldest = Math.min(
-    ...firstPaid.data.filter((w: any) => w.user.mobile_no === account.mobile).map((w: any) => w.id),
-  );
-  await scrollUntil(
-    page,
-    list,
-    async () =>
-      (await countOf(page, 'withdraw-item')) > 0 &&
-      (await list.getByText(`ID: PAY${oldest}`).count()) > 0,
-  );
+  const oldest = `ID: PAY${account.firstPayout}`;
+  await scrollUntil(page, list, async () => (await list.getByText(oldest).count()) > 0);
   expect(topBefore).toBeGreaterThan(0);
   expect(await scrollTop(list)).toBeGreaterThanOrEqual(topBefore);
-  await expect(visible(list.getByText(`ID: PAY${oldest}`))).toBeVisible();
+  await expect(visible(list.getByText(oldest))).toBeVisible();
   await shot(page, 'histories-withdrawals-page2');
 
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
