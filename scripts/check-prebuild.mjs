@@ -47,6 +47,8 @@ try {
     ['notification permission', /android\.permission\.POST_NOTIFICATIONS/.test(manifest)],
     ['no cleartext traffic', /android:usesCleartextTraffic="false"/.test(manifest)],
     ['main component "dalmeno"', /getMainComponentName\(\)[^"]*"dalmeno"/.test(activity)],
+    // The payment page returns through korvana://payment-callback.
+    ['payment return link scheme', /<data android:scheme="korvana"\s*\/>/.test(manifest)],
   ];
   let failed = false;
   for (const [name, ok] of checks) {
