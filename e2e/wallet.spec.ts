@@ -76,6 +76,12 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
   await byId(page, 'deposit-tab-manual').click();
   await expect(byId(page, 'qr-card')).toBeVisible();
   await expect(byId(page, 'merchant-upi')).toHaveText('korvana.pay@ybl');
+  await byId(page, 'copy-upi').click();
+  await expect(page.getByText('UPI ID copied to clipboard')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await byId(page, 'save-qr').click();
+  expect((await download).suggestedFilename()).toMatch(/^QR_\d{13}\.png$/);
+  await expect(page.getByText('QR Code saved successfully')).toBeVisible();
   await byId(page, 'deposit-amount').fill('7,50');
   await expect(byId(page, 'deposit-amount')).toHaveValue('750');
   await shot(page, 'wallet-deposit-manual');
