@@ -15,12 +15,14 @@ import {
 import { accountFormBody, accountFormFrom, userOf, type AccountForm } from './payoutDetails';
 import { useFormFromProfile } from './useFormFromProfile';
 import { useGetProfileQuery, useUpdateWithdrawDetailMutation } from '@/api/apiClient';
-import ActionButton from '@/components/ActionButton';
+import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
 import CommonModal from '@/components/CommonModal';
 import CustomTextInput from '@/components/CustomTextInput';
-import Wraper from '@/components/Wraper';
-import { COLORS } from '@/constants/theme';
+import ScreenFrame from '@/components/ScreenFrame';
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 export const BACK_AFTER_SAVE_MS = 1800;
 
@@ -129,9 +131,8 @@ export default function AccountSettings() {
   };
 
   return (
-    <Wraper>
-      <StatusBar style="light" />
-      <View style={styles.screen}>
+    <ScreenFrame
+      header={
         <AppHeader
           title="ACCOUNT SETTINGS"
           leftBack={inStack}
@@ -139,15 +140,19 @@ export default function AccountSettings() {
           showAmount
           titleConter
         />
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="account-settings"
-        >
-          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.card}>
+      }
+    >
+      <StatusBar style="light" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="account-settings"
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          <Card style={walletCard.card}>
             <View style={styles.head}>
               <View style={styles.headIcon}>
-                <Ionicons name="card" size={20} color={COLORS.info} />
+                <Ionicons name="card" size={20} color={ROLES.accent} />
               </View>
               <View style={styles.headText}>
                 <Text style={styles.title}>Bank Account Information</Text>
@@ -160,7 +165,7 @@ export default function AccountSettings() {
               <CustomTextInput
                 key={f.key}
                 label={f.label}
-                labelStyle={styles.label}
+                labelStyle={walletCard.label}
                 placeholder={f.placeholder}
                 keyboardType={f.keyboard}
                 autoCapitalize={f.key === 'ifsc' ? 'characters' : 'none'}
@@ -171,17 +176,17 @@ export default function AccountSettings() {
                 testID={`account-${f.key}`}
               />
             ))}
-            <ActionButton
+            <Button
               title="SAVE CHANGES"
               onPress={onSave}
-              isLoading={isLoading}
+              busy={isLoading}
               disabled={isLoading}
               style={styles.submit}
               testID="account-submit"
             />
-          </Pressable>
-        </ScrollView>
-      </View>
+          </Card>
+        </Pressable>
+      </ScrollView>
       <CommonModal
         visible={outcome !== null}
         type={outcome?.type}
@@ -189,26 +194,24 @@ export default function AccountSettings() {
         onClose={() => setOutcome(null)}
         testID="account-modal"
       />
-    </Wraper>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  // Room for the tab bar when this is the Profile tab.
   content: { padding: 14, paddingBottom: 120 },
-  card: { backgroundColor: COLORS.white, borderRadius: 18, padding: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginBottom: 18 },
   headIcon: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: RADIUS.lg,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.tansparentPrimary,
   },
   headText: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '800', color: COLORS.greyscale900 },
-  subtitle: { fontSize: 12, color: COLORS.greyscale600, marginTop: 2 },
-  label: { color: COLORS.greyScale800 },
-  submit: { borderRadius: 14, backgroundColor: COLORS.info, marginTop: 6 },
+  title: { fontSize: 17, fontWeight: '800', color: ROLES.text },
+  subtitle: { fontSize: 12, color: ROLES.textMuted, marginTop: SPACE.xxs },
+  submit: { borderRadius: RADIUS.xl, marginTop: 6 },
 });

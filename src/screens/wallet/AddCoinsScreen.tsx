@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { AmountCard, ModeTabs, QrCard, VerificationCard } from './components/DepositCards';
 import {
@@ -26,10 +26,11 @@ import {
   useGetProfileQuery,
   usePayAmountMutation,
 } from '@/api/apiClient';
-import ActionButton from '@/components/ActionButton';
+import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
-import Wraper from '@/components/Wraper';
-import { COLORS } from '@/constants/theme';
+import Button from '@/components/Button';
+import ScreenFrame from '@/components/ScreenFrame';
+import { COLORS, RADIUS, ROLES } from '@/constants/theme';
 import { alerts } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { files } from '@/platform/files';
@@ -222,58 +223,54 @@ export default function AddCoinsScreen() {
   const enabled = canSubmit({ mode, value: amount, min, busy, hasReceipt: receipt !== null });
 
   return (
-    <Wraper>
+    <ScreenFrame header={<AppHeader title="Add Coins" leftBack />}>
       <StatusBar style="light" />
-      <View style={styles.screen}>
-        <AppHeader title="Add Coins" leftBack />
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="add-coins"
-        >
-          <ModeTabs
-            mode={mode}
-            gateway={s.gatewayOffered}
-            manual={s.manualOffered}
-            onChange={setMode}
+      <ScrollView
+        contentContainerStyle={walletCard.content}
+        keyboardShouldPersistTaps="handled"
+        testID="add-coins"
+      >
+        <ModeTabs
+          mode={mode}
+          gateway={s.gatewayOffered}
+          manual={s.manualOffered}
+          onChange={setMode}
+        />
+        {showManual && (
+          <QrCard
+            qrCode={s.qrCode}
+            upiId={s.upiId}
+            saving={savingQr}
+            onSave={saveQr}
+            onCopy={copyUpi}
           />
-          {showManual && (
-            <QrCard
-              qrCode={s.qrCode}
-              upiId={s.upiId}
-              saving={savingQr}
-              onSave={saveQr}
-              onCopy={copyUpi}
-            />
-          )}
-          <AmountCard value={amount} error={error} min={min} onChange={onAmount} onPick={onPick} />
-          {showManual && (
-            <VerificationCard
-              transactionId={transactionId}
-              onTransactionId={setTransactionId}
-              receipt={receipt}
-              onPick={pickReceipt}
-            />
-          )}
-          <ActionButton
-            title={submitLabel(mode, amount)}
-            onPress={onSubmit}
-            isLoading={busy}
-            disabled={!enabled}
-            style={[styles.submit, !enabled && !busy && styles.submitDisabled]}
-            textStyle={!enabled && !busy ? styles.submitTextDisabled : undefined}
-            testID="deposit-submit"
+        )}
+        <AmountCard value={amount} error={error} min={min} onChange={onAmount} onPick={onPick} />
+        {showManual && (
+          <VerificationCard
+            transactionId={transactionId}
+            onTransactionId={setTransactionId}
+            receipt={receipt}
+            onPick={pickReceipt}
           />
-        </ScrollView>
-      </View>
-    </Wraper>
+        )}
+        <Button
+          title={submitLabel(mode, amount)}
+          onPress={onSubmit}
+          busy={busy}
+          disabled={!enabled}
+          style={[styles.submit, !enabled && !busy && styles.submitDisabled]}
+          textStyle={!enabled && !busy ? styles.submitTextDisabled : undefined}
+          testID="deposit-submit"
+        />
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
-  content: { padding: 14, paddingBottom: 40, gap: 14 },
-  submit: { borderRadius: 14, backgroundColor: COLORS.info, marginTop: 4 },
+  submit: { borderRadius: RADIUS.xl, marginTop: 4 },
+  // A button that cannot be pressed yet is drawn greyed.
   submitDisabled: { backgroundColor: COLORS.disabled },
-  submitTextDisabled: { color: COLORS.greyscale600 },
+  submitTextDisabled: { color: ROLES.textMuted },
 });

@@ -8,11 +8,13 @@ import { bankFormBody, bankFormErrors, bankFormFrom, userOf, type BankForm } fro
 import { useFormFromProfile } from './useFormFromProfile';
 import { useGetProfileQuery, useUpdateWithdrawDetailMutation } from '@/api/apiClient';
 import type { SignedInParamList } from '@/app/routes';
-import ActionButton from '@/components/ActionButton';
+import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
-import Wraper from '@/components/Wraper';
-import { COLORS } from '@/constants/theme';
+import ScreenFrame from '@/components/ScreenFrame';
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
 
 type Props = { navigation: NativeStackNavigationProp<SignedInParamList, 'AddBankDetails'> };
@@ -65,65 +67,58 @@ export default function BankDetailsScreen({ navigation }: Props) {
   };
 
   return (
-    <Wraper>
+    <ScreenFrame header={<AppHeader title="Bank Details" leftBack />}>
       <StatusBar style="light" />
-      <View style={styles.screen}>
-        <AppHeader title="Bank Details" leftBack />
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="bank-details"
-        >
-          <View style={styles.card}>
-            <View style={styles.head}>
-              <View style={styles.headIcon}>
-                <Ionicons name="business" size={20} color={COLORS.info} />
-              </View>
-              <Text style={styles.heading}>Update Your Bank Details</Text>
+      <ScrollView
+        contentContainerStyle={walletCard.content}
+        keyboardShouldPersistTaps="handled"
+        testID="bank-details"
+      >
+        <Card style={walletCard.card}>
+          <View style={styles.head}>
+            <View style={styles.headIcon}>
+              <Ionicons name="business" size={20} color={ROLES.accent} />
             </View>
-            {FIELDS.map((f) => (
-              <CustomTextInput
-                key={f.key}
-                label={f.label}
-                labelStyle={styles.label}
-                placeholder={`Enter ${f.label}`}
-                keyboardType={f.keyboard}
-                autoCapitalize={f.caps}
-                autoCorrect={false}
-                value={form[f.key]}
-                onChangeText={(t) => setField(f.key, t)}
-                errorMessage={errors[f.key]}
-                testID={`bank-${f.key}`}
-              />
-            ))}
-            <ActionButton
-              title="Update"
-              onPress={onSave}
-              isLoading={isLoading}
-              style={styles.submit}
-              testID="bank-submit"
-            />
+            <Text style={styles.heading}>Update Your Bank Details</Text>
           </View>
-        </ScrollView>
-      </View>
-    </Wraper>
+          {FIELDS.map((f) => (
+            <CustomTextInput
+              key={f.key}
+              label={f.label}
+              labelStyle={walletCard.label}
+              placeholder={`Enter ${f.label}`}
+              keyboardType={f.keyboard}
+              autoCapitalize={f.caps}
+              autoCorrect={false}
+              value={form[f.key]}
+              onChangeText={(t) => setField(f.key, t)}
+              errorMessage={errors[f.key]}
+              testID={`bank-${f.key}`}
+            />
+          ))}
+          <Button
+            title="Update"
+            onPress={onSave}
+            busy={isLoading}
+            style={styles.submit}
+            testID="bank-submit"
+          />
+        </Card>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
-  content: { padding: 14, paddingBottom: 40 },
-  card: { backgroundColor: COLORS.white, borderRadius: 18, padding: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: SPACE.lg },
   headIcon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: RADIUS.lg,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.tansparentPrimary,
   },
-  heading: { fontSize: 17, fontWeight: '800', color: COLORS.greyscale900 },
-  label: { color: COLORS.greyScale800 },
-  submit: { borderRadius: 14, backgroundColor: COLORS.info, marginTop: 6 },
+  heading: { fontSize: 17, fontWeight: '800', color: ROLES.text },
+  submit: { borderRadius: RADIUS.xl, marginTop: 6 },
 });

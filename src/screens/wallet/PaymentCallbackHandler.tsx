@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetProfileQuery } from '@/api/apiClient';
 import type { RootStackParamList } from '@/app/routes';
-import { COLORS } from '@/constants/theme';
+import Button from '@/components/Button';
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 type Props = {
   route: RouteProp<RootStackParamList, 'PaymentCallbackHandler'>;
@@ -36,7 +37,7 @@ export default function PaymentCallbackHandler({ route, navigation }: Props) {
       testID="payment-callback"
     >
       <View style={styles.card}>
-        <View style={[styles.badge, ok ? styles.badgeOk : styles.badgeOther]}>
+        <View style={styles.badge}>
           <Ionicons
             name={ok ? 'checkmark' : 'receipt-outline'}
             size={30}
@@ -50,14 +51,12 @@ export default function PaymentCallbackHandler({ route, navigation }: Props) {
           Order ID: {orderId}
         </Text>
       </View>
-      <Pressable
-        style={({ pressed }) => [styles.home, pressed && styles.pressed]}
+      <Button
+        title="Back to Home"
         onPress={() => navigation.popTo('Home')}
-        accessibilityRole="button"
+        style={styles.home}
         testID="payment-callback-home"
-      >
-        <Text style={styles.homeText}>Back to Home</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -65,16 +64,16 @@ export default function PaymentCallbackHandler({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: COLORS.primary,
-    paddingHorizontal: 24,
+    backgroundColor: ROLES.ground,
+    paddingHorizontal: SPACE.xxl,
     justifyContent: 'center',
-    gap: 24,
+    gap: SPACE.xxl,
   },
   card: {
     backgroundColor: COLORS.dark2,
-    borderRadius: 18,
+    borderRadius: RADIUS.card,
     paddingVertical: 28,
-    paddingHorizontal: 20,
+    paddingHorizontal: SPACE.xl,
     alignItems: 'center',
     gap: 10,
   },
@@ -84,18 +83,9 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: SPACE.sm,
+    backgroundColor: COLORS.transparentWhite,
   },
-  badgeOk: { backgroundColor: 'rgba(10,190,117,0.15)' },
-  badgeOther: { backgroundColor: 'rgba(255,211,0,0.15)' },
-  line: { color: COLORS.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  home: {
-    height: 50,
-    borderRadius: 12,
-    backgroundColor: COLORS.greeen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.75 },
-  homeText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  line: { color: ROLES.textOnDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  home: { borderRadius: RADIUS.lg },
 });

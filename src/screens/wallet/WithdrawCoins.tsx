@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,17 +20,19 @@ import {
 } from './withdraw';
 import { useGetProfileQuery, useWithdrawAmountMutation } from '@/api/apiClient';
 import type { SignedInParamList } from '@/app/routes';
-import ActionButton from '@/components/ActionButton';
+import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
-import Wraper from '@/components/Wraper';
-import { COLORS } from '@/constants/theme';
+import ScreenFrame from '@/components/ScreenFrame';
+import { BRAND_GRADIENT, COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
 
 type Props = { navigation: NativeStackNavigationProp<SignedInParamList, 'WithdrawScreen'> };
 
-const ACCENT = COLORS.info;
+const ACCENT = ROLES.accent;
 const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
 
 const MODE_ICONS: Record<TransferMode, React.ComponentProps<typeof Ionicons>['name']> = {
@@ -59,12 +62,12 @@ const ModeCard = memo(function ModeCard({
       testID={`transfer-${mode}`}
     >
       <View style={[styles.modeIcon, selected && styles.modeIconOn]}>
-        <Ionicons name={MODE_ICONS[mode]} size={20} color={selected ? COLORS.white : ACCENT} />
+        <Ionicons name={MODE_ICONS[mode]} size={20} color={selected ? ROLES.textOnDark : ACCENT} />
       </View>
       <Text style={[styles.modeLabel, selected && styles.modeLabelOn]}>{label}</Text>
       {selected && (
         <View style={styles.check} testID={`transfer-${mode}-check`}>
-          <Ionicons name="checkmark" size={12} color={COLORS.white} />
+          <Ionicons name="checkmark" size={12} color={ROLES.textOnDark} />
         </View>
       )}
     </Pressable>
@@ -110,170 +113,168 @@ export default function WithdrawCoins({ navigation }: Props) {
   };
 
   return (
-    <Wraper>
+    <ScreenFrame header={<AppHeader title="Withdraw Funds" leftBack />}>
       <StatusBar style="light" />
-      <View style={styles.screen}>
-        <AppHeader title="Withdraw Funds" leftBack />
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="withdraw-screen"
+      <ScrollView
+        contentContainerStyle={walletCard.content}
+        keyboardShouldPersistTaps="handled"
+        testID="withdraw-screen"
+      >
+        <LinearGradient
+          colors={BRAND_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.balanceCard}
         >
-          <View style={styles.balanceCard}>
-            <View style={styles.balanceHead}>
-              <Text style={styles.balanceLabel}>Available Balance</Text>
-              <View style={styles.verified}>
-                <Ionicons name="shield-checkmark" size={12} color={COLORS.success} />
-                <Text style={styles.verifiedText}>Verified</Text>
-              </View>
+          <View style={styles.balanceHead}>
+            <Text style={styles.balanceLabel}>Available Balance</Text>
+            <View style={styles.verified}>
+              <Ionicons name="shield-checkmark" size={12} color={COLORS.success} />
+              <Text style={styles.verifiedText}>Verified</Text>
             </View>
-            <Text style={styles.balance} testID="withdraw-balance">
-              ₹ {formatIndian(s.balance)}
+          </View>
+          <Text style={styles.balance} testID="withdraw-balance">
+            ₹ {formatIndian(s.balance)}
+          </Text>
+          <View style={styles.windowRow}>
+            <Ionicons name="time-outline" size={14} color={ROLES.textOnDark} />
+            <Text style={styles.window} testID="withdraw-window">
+              Payout Window: {windowEnd(s.from)} - {windowEnd(s.to)}
             </Text>
-            <View style={styles.windowRow}>
-              <Ionicons name="time-outline" size={14} color="rgba(255,255,255,0.75)" />
-              <Text style={styles.window} testID="withdraw-window">
-                Payout Window: {windowEnd(s.from)} - {windowEnd(s.to)}
-              </Text>
-            </View>
           </View>
+        </LinearGradient>
 
-          <View style={styles.notice}>
-            <Ionicons name="information-circle" size={20} color={COLORS.orange} />
-            <View style={styles.noticeText}>
-              <Text style={styles.noticeTitle}>Min. Withdrawal: ₹{s.min}</Text>
-              <Text style={styles.noticeBody}>Transfers clear within 1-2 hours of request.</Text>
-            </View>
+        <View style={styles.notice}>
+          <Ionicons name="information-circle" size={20} color={COLORS.orange} />
+          <View style={styles.noticeText}>
+            <Text style={styles.noticeTitle}>Min. Withdrawal: ₹{s.min}</Text>
+            <Text style={styles.noticeBody}>Transfers clear within 1-2 hours of request.</Text>
           </View>
+        </View>
 
-          <View style={styles.card}>
-            <CustomTextInput
-              label="Enter Withdrawal Amount (₹)"
-              labelStyle={styles.fieldLabel}
-              placeholder="0.00"
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              value={amount}
-              onChangeText={setAmount}
-              errorMessage={error}
-              testID="withdraw-amount"
-            />
-            <View style={styles.shares}>
-              {SHARES.map(({ share, label }) => (
-                <Pressable
-                  key={share}
-                  onPress={() => onShare(share)}
-                  style={({ pressed }) => [styles.share, pressed && styles.pressed]}
-                  accessibilityRole="button"
-                  testID={`share-${share}`}
-                >
-                  <Text style={styles.shareText}>{label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-
-          <Text style={styles.heading}>Choose Transfer Mode</Text>
-          <View style={styles.modes}>
-            {TRANSFER_MODES.map((m) => (
-              <ModeCard
-                key={m.key}
-                mode={m.key}
-                label={m.label}
-                selected={mode === m.key}
-                onSelect={setMode}
-              />
+        <Card style={walletCard.card}>
+          <CustomTextInput
+            label="Enter Withdrawal Amount (₹)"
+            labelStyle={walletCard.label}
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            value={amount}
+            onChangeText={setAmount}
+            errorMessage={error}
+            testID="withdraw-amount"
+          />
+          <View style={styles.shares}>
+            {SHARES.map(({ share, label }) => (
+              <Pressable
+                key={share}
+                onPress={() => onShare(share)}
+                style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+                accessibilityRole="button"
+                testID={`share-${share}`}
+              >
+                <Text style={styles.shareText}>{label}</Text>
+              </Pressable>
             ))}
           </View>
+        </Card>
 
-          <ActionButton
-            title="Submit Withdrawal"
-            onPress={onSubmit}
-            isLoading={isLoading}
-            style={styles.submit}
-            testID="withdraw-submit"
-          />
-          <Pressable
-            onPress={() => navigation.navigate('Profile')}
-            style={({ pressed }) => [styles.manage, pressed && styles.pressed]}
-            accessibilityRole="button"
-            testID="manage-banking"
-          >
-            <Ionicons name="settings-outline" size={16} color={ACCENT} />
-            <Text style={styles.manageText}>Manage Account & Banking</Text>
-          </Pressable>
-        </ScrollView>
-      </View>
-    </Wraper>
+        <Text style={styles.heading}>Choose Transfer Mode</Text>
+        <View style={styles.modes}>
+          {TRANSFER_MODES.map((m) => (
+            <ModeCard
+              key={m.key}
+              mode={m.key}
+              label={m.label}
+              selected={mode === m.key}
+              onSelect={setMode}
+            />
+          ))}
+        </View>
+
+        <Button
+          title="Submit Withdrawal"
+          onPress={onSubmit}
+          busy={isLoading}
+          style={styles.submit}
+          testID="withdraw-submit"
+        />
+        <Pressable
+          onPress={() => navigation.navigate('Profile')}
+          style={({ pressed }) => [styles.manage, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="manage-banking"
+        >
+          <Ionicons name="settings-outline" size={16} color={ACCENT} />
+          <Text style={styles.manageText}>Manage Account & Banking</Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
-  content: { padding: 14, paddingBottom: 40, gap: 14 },
-  balanceCard: { backgroundColor: '#422BB3', borderRadius: 18, padding: 18, gap: 6 },
+  balanceCard: { borderRadius: RADIUS.card, padding: 18, gap: 6 },
   balanceHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  balanceLabel: { color: 'rgba(255,255,255,0.75)', fontSize: 13, fontWeight: '700' },
+  balanceLabel: { color: ROLES.textOnDark, fontSize: 13, fontWeight: '700', opacity: 0.8 },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    backgroundColor: COLORS.white,
+    gap: SPACE.xs,
+    backgroundColor: ROLES.surface,
     borderRadius: 999,
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACE.sm,
     paddingVertical: 3,
   },
   verifiedText: { color: COLORS.success, fontSize: 11, fontWeight: '800' },
-  balance: { color: COLORS.white, fontSize: 32, fontWeight: '800' },
-  windowRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  window: { color: 'rgba(255,255,255,0.85)', fontSize: 13, fontWeight: '600' },
+  balance: { color: ROLES.textOnDark, fontSize: 32, fontWeight: '800' },
+  windowRow: { flexDirection: 'row', alignItems: 'center', gap: 6, opacity: 0.9 },
+  window: { color: ROLES.textOnDark, fontSize: 13, fontWeight: '600' },
   notice: {
     flexDirection: 'row',
     gap: 10,
-    backgroundColor: '#FFF7E6',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#FFE1A8',
-    padding: 12,
+    backgroundColor: ROLES.surface,
+    borderRadius: RADIUS.xl,
+    borderLeftWidth: 4,
+    borderLeftColor: COLORS.orange,
+    padding: SPACE.md,
   },
-  noticeText: { flex: 1, gap: 2 },
-  noticeTitle: { fontSize: 14, fontWeight: '800', color: COLORS.greyscale900 },
-  noticeBody: { fontSize: 12, color: COLORS.grayscale700 },
-  card: { backgroundColor: COLORS.white, borderRadius: 18, padding: 16 },
-  fieldLabel: { color: COLORS.greyScale800 },
-  shares: { flexDirection: 'row', gap: 8 },
+  noticeText: { flex: 1, gap: SPACE.xxs },
+  noticeTitle: { fontSize: 14, fontWeight: '800', color: ROLES.text },
+  noticeBody: { fontSize: 12, color: ROLES.textMuted },
+  shares: { flexDirection: 'row', gap: SPACE.sm },
   share: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 10,
-    borderRadius: 10,
+    borderRadius: RADIUS.md,
     backgroundColor: COLORS.tansparentPrimary,
   },
   shareText: { color: ACCENT, fontWeight: '800', fontSize: 14 },
-  heading: { fontSize: 13, fontWeight: '800', color: COLORS.greyScale800, letterSpacing: 1.2 },
+  heading: { fontSize: 13, fontWeight: '800', color: ROLES.textLabel, letterSpacing: 1.2 },
   modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   modeCard: {
     width: '48.4%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
+    backgroundColor: ROLES.surface,
+    borderRadius: RADIUS.xl,
     borderWidth: 1.5,
-    borderColor: COLORS.greyscale300,
-    padding: 12,
+    borderColor: ROLES.border,
+    padding: SPACE.md,
   },
   modeCardOn: { borderColor: ACCENT, backgroundColor: COLORS.tansparentPrimary },
   modeIcon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.tansparentPrimary,
   },
   modeIconOn: { backgroundColor: ACCENT },
-  modeLabel: { flex: 1, fontSize: 13, fontWeight: '700', color: COLORS.greyScale800 },
+  modeLabel: { flex: 1, fontSize: 13, fontWeight: '700', color: ROLES.textLabel },
   modeLabelOn: { color: ACCENT },
   check: {
     width: 18,
@@ -283,17 +284,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submit: { borderRadius: 14, backgroundColor: ACCENT, marginTop: 4 },
+  submit: { borderRadius: RADIUS.xl, marginTop: SPACE.xs },
   manage: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SPACE.sm,
     paddingVertical: 14,
-    borderRadius: 14,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
     borderColor: ACCENT,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
   },
   manageText: { color: ACCENT, fontWeight: '700', fontSize: 15 },
   pressed: { opacity: 0.75 },

@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AMOUNT_MAX_LENGTH, QUICK_AMOUNTS, type DepositMode } from '../deposit';
-import { COLORS } from '@/constants/theme';
+import { walletCard } from './walletStyles';
+import Card from '@/components/Card';
+import TextField from '@/components/TextField';
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import type { PickedImage } from '@/platform/imagePicker';
 import { formatIndian } from '@/utils/format';
 
-const ACCENT = COLORS.info;
+const ACCENT = ROLES.accent;
 
 export const ModeTabs = memo(function ModeTabs({
   mode,
@@ -32,7 +35,7 @@ export const ModeTabs = memo(function ModeTabs({
         accessibilityState={{ selected: active }}
         testID={`deposit-tab-${key}`}
       >
-        <Ionicons name={icon} size={16} color={active ? COLORS.white : COLORS.grayscale700} />
+        <Ionicons name={icon} size={16} color={active ? ROLES.textOnDark : ROLES.textLabel} />
         <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
       </Pressable>
     );
@@ -59,8 +62,8 @@ export const QrCard = memo(function QrCard({
   onCopy: () => void;
 }) {
   return (
-    <View style={styles.card} testID="qr-card">
-      <Text style={styles.cardTitle}>Scan & Pay via UPI</Text>
+    <Card style={walletCard.card} testID="qr-card">
+      <Text style={walletCard.title}>Scan & Pay via UPI</Text>
       {qrCode !== '' && (
         <View style={styles.qrBlock}>
           <View style={styles.qrFrame}>
@@ -92,11 +95,11 @@ export const QrCard = memo(function QrCard({
           accessibilityRole="button"
           testID="copy-upi"
         >
-          <Ionicons name="copy-outline" size={14} color={COLORS.white} />
+          <Ionicons name="copy-outline" size={14} color={ROLES.textOnDark} />
           <Text style={styles.copyText}>Copy</Text>
         </Pressable>
       </View>
-    </View>
+    </Card>
   );
 });
 
@@ -140,40 +143,36 @@ export const AmountCard = memo(function AmountCard({
 }) {
   const current = value === '' ? NaN : Number(value);
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>Top-up Amount</Text>
+    <Card style={walletCard.card}>
+      <Text style={walletCard.title}>Top-up Amount</Text>
       <Text style={styles.subtitle}>Enter custom value or pick below</Text>
-      <View style={[styles.amountBox, !!error && styles.amountBoxError]}>
-        <Text style={styles.rupee}>₹</Text>
-        <TextInput
-          value={value}
-          onChangeText={onChange}
-          placeholder="0"
-          placeholderTextColor={COLORS.grayscale400}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={AMOUNT_MAX_LENGTH}
-          style={styles.amountInput}
-          accessibilityLabel="Top-up amount"
-          testID="deposit-amount"
-        />
-        {value !== '' && (
-          <Pressable
-            onPress={() => onChange('')}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Clear amount"
-            testID="deposit-amount-clear"
-          >
-            <Ionicons name="close-circle" size={22} color={COLORS.grayscale400} />
-          </Pressable>
-        )}
-      </View>
-      {!!error && (
-        <Text style={styles.error} testID="deposit-amount-error">
-          {error}
-        </Text>
-      )}
+      <TextField
+        look="account"
+        value={value}
+        onChangeText={onChange}
+        placeholder="0"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={AMOUNT_MAX_LENGTH}
+        accessibilityLabel="Top-up amount"
+        error={error}
+        leading={<Text style={styles.rupee}>₹</Text>}
+        trailing={
+          value !== '' ? (
+            <Pressable
+              onPress={() => onChange('')}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Clear amount"
+              testID="deposit-amount-clear"
+            >
+              <Ionicons name="close-circle" size={22} color={ROLES.iconIdleSoft} />
+            </Pressable>
+          ) : null
+        }
+        inputStyle={styles.amountInput}
+        testID="deposit-amount"
+      />
       <Text style={styles.minLine}>Minimum deposit requirement: ₹{min}</Text>
       <View style={styles.quickHead}>
         <Text style={styles.quickTitle}>Quick Select</Text>
@@ -184,7 +183,7 @@ export const AmountCard = memo(function AmountCard({
           <Chip key={a} amount={a} active={current === a} onPick={onPick} />
         ))}
       </View>
-    </View>
+    </Card>
   );
 });
 
@@ -200,17 +199,16 @@ export const VerificationCard = memo(function VerificationCard({
   onPick: () => void;
 }) {
   return (
-    <View style={styles.card} testID="verification-card">
-      <Text style={styles.cardTitle}>Transaction Verification</Text>
-      <Text style={styles.label}>Transaction ID / UTR Number (Optional)</Text>
-      <TextInput
+    <Card style={walletCard.card} testID="verification-card">
+      <Text style={walletCard.title}>Transaction Verification</Text>
+      <TextField
+        look="account"
+        label="Transaction ID / UTR Number (Optional)"
         value={transactionId}
         onChangeText={onTransactionId}
         placeholder="e.g. 4321XXXXX123"
-        placeholderTextColor={COLORS.grayscale400}
         autoCapitalize="characters"
         autoCorrect={false}
-        style={styles.textField}
         testID="deposit-transaction-id"
       />
       <Text style={styles.label}>Payment Screenshot Proof *</Text>
@@ -239,17 +237,17 @@ export const VerificationCard = memo(function VerificationCard({
           </>
         )}
       </Pressable>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    padding: 4,
-    gap: 4,
+    backgroundColor: ROLES.surface,
+    borderRadius: RADIUS.xl,
+    padding: SPACE.xs,
+    gap: SPACE.xs,
   },
   tab: {
     flex: 1,
@@ -258,30 +256,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 11,
-    borderRadius: 10,
+    borderRadius: RADIUS.md,
   },
   tabActive: { backgroundColor: ACCENT },
-  tabText: { fontSize: 13, fontWeight: '700', color: COLORS.grayscale700 },
-  tabTextActive: { color: COLORS.white },
-  card: { backgroundColor: COLORS.white, borderRadius: 18, padding: 16, gap: 6 },
-  cardTitle: { fontSize: 17, fontWeight: '800', color: COLORS.greyscale900 },
-  subtitle: { fontSize: 13, color: COLORS.greyscale600, marginBottom: 8 },
-  qrBlock: { alignItems: 'center', gap: 10, marginVertical: 8 },
+  tabText: { fontSize: 13, fontWeight: '700', color: ROLES.textLabel },
+  tabTextActive: { color: ROLES.textOnDark },
+  subtitle: { fontSize: 13, color: ROLES.textMuted, marginBottom: SPACE.sm },
+  qrBlock: { alignItems: 'center', gap: 10, marginVertical: SPACE.sm },
   qrFrame: {
     padding: 10,
-    borderRadius: 14,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
-    borderColor: COLORS.greyscale300,
-    backgroundColor: COLORS.white,
+    borderColor: ROLES.border,
+    backgroundColor: ROLES.surface,
   },
   qr: { width: 180, height: 180 },
   outlineButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACE.lg,
     paddingVertical: 9,
-    borderRadius: 10,
+    borderRadius: RADIUS.md,
     borderWidth: 1,
     borderColor: ACCENT,
   },
@@ -289,92 +285,69 @@ const styles = StyleSheet.create({
   upiRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.grayscale100,
-    borderRadius: 12,
-    padding: 12,
+    backgroundColor: ROLES.surfaceSunken,
+    borderRadius: RADIUS.lg,
+    padding: SPACE.md,
     gap: 10,
     marginTop: 6,
   },
   upiText: { flex: 1 },
-  caption: { fontSize: 11, fontWeight: '700', color: COLORS.greyscale600, letterSpacing: 0.6 },
-  upi: { fontSize: 16, fontWeight: '800', color: COLORS.greyscale900, marginTop: 2 },
+  caption: { fontSize: 11, fontWeight: '700', color: ROLES.textMuted, letterSpacing: 0.6 },
+  upi: { fontSize: 16, fontWeight: '800', color: ROLES.text, marginTop: SPACE.xxs },
   copy: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: SPACE.xs,
     backgroundColor: ACCENT,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: RADIUS.sm,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.sm,
   },
-  copyText: { color: COLORS.white, fontWeight: '700', fontSize: 13 },
-  amountBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: COLORS.greyscale300,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    minHeight: 60,
-    backgroundColor: COLORS.greyscale500,
-  },
-  amountBoxError: { borderColor: COLORS.error },
-  rupee: { fontSize: 26, fontWeight: '800', color: COLORS.greyscale900, marginRight: 8 },
-  amountInput: {
-    flex: 1,
-    minWidth: 0, // a browser input keeps its own width otherwise and pushes the clear button out
-    fontSize: 26,
-    fontWeight: '800',
-    color: COLORS.greyscale900,
-    paddingVertical: 10,
-  },
-  error: { color: COLORS.error, fontSize: 12, marginTop: 2 },
-  minLine: { fontSize: 12, color: COLORS.greyscale600, marginTop: 4 },
+  copyText: { color: ROLES.textOnDark, fontWeight: '700', fontSize: 13 },
+  rupee: { fontSize: 26, fontWeight: '800', color: ROLES.text, marginRight: SPACE.sm },
+  amountInput: { fontSize: 26, fontWeight: '800', paddingVertical: 10 },
+  minLine: { fontSize: 12, color: ROLES.textMuted },
   quickHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: SPACE.md,
   },
-  quickTitle: { fontSize: 14, fontWeight: '800', color: COLORS.greyScale800 },
-  hint: { fontSize: 12, color: COLORS.greyscale600 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  quickTitle: { fontSize: 14, fontWeight: '800', color: ROLES.textLabel },
+  hint: { fontSize: 12, color: ROLES.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm, marginTop: 6 },
   chip: {
     width: '31.5%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingVertical: SPACE.md,
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
-    borderColor: COLORS.greyscale300,
-    backgroundColor: COLORS.white,
+    borderColor: ROLES.borderField,
+    backgroundColor: ROLES.surface,
   },
   chipActive: { borderColor: ACCENT, backgroundColor: COLORS.tansparentPrimary },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: ACCENT },
-  chipText: { fontSize: 15, fontWeight: '700', color: COLORS.greyScale800 },
+  chipText: { fontSize: 15, fontWeight: '700', color: ROLES.textLabel },
   chipTextActive: { color: ACCENT },
-  label: { fontSize: 13, fontWeight: '700', color: COLORS.greyScale800, marginTop: 8 },
-  textField: {
-    borderWidth: 1,
-    borderColor: COLORS.greyscale300,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: COLORS.greyscale900,
-    backgroundColor: COLORS.greyscale500,
+  label: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: ROLES.textLabel,
+    letterSpacing: 1,
+    marginBottom: 7,
   },
   upload: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: COLORS.grayscale400,
-    borderRadius: 14,
-    paddingVertical: 20,
+    borderColor: ROLES.iconIdleSoft,
+    borderRadius: RADIUS.xl,
+    paddingVertical: SPACE.xl,
     alignItems: 'center',
     gap: 6,
-    backgroundColor: COLORS.greyscale500,
+    backgroundColor: ROLES.surfaceSunken,
   },
   uploadDone: { borderStyle: 'solid', borderColor: COLORS.success },
   uploadIcon: {
@@ -385,8 +358,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.tansparentPrimary,
   },
-  uploadTitle: { fontSize: 14, fontWeight: '700', color: COLORS.greyscale900 },
-  uploadHint: { fontSize: 12, color: COLORS.greyscale600 },
-  preview: { width: 96, height: 96, borderRadius: 10, backgroundColor: COLORS.grayscale200 },
+  uploadTitle: { fontSize: 14, fontWeight: '700', color: ROLES.text },
+  uploadHint: { fontSize: 12, color: ROLES.textMuted },
+  preview: { width: 96, height: 96, borderRadius: RADIUS.md, backgroundColor: ROLES.border },
   pressed: { opacity: 0.75 },
 });
