@@ -30,6 +30,16 @@ async function leaveAndReturn(page: Page) {
   });
 }
 
+/**
+ * Presses a control and waits for the toast it brings. A toast stays one second, so it is
+ * watched from the page itself rather than polled, which could miss it on a busy machine.
+ */
+async function pressForToast(page: Page, control: Locator, text: string | RegExp) {
+  const shown = page.getByText(text).first().waitFor({ state: 'visible' });
+  await control.click();
+  await shown;
+}
+
 async function openTile(page: Page, label: 'Deposit' | 'Withdraw') {
   await visible(page.getByText(label, { exact: true })).click();
 }
@@ -76,12 +86,10 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
   await byId(page, 'deposit-tab-manual').click();
   await expect(byId(page, 'qr-card')).toBeVisible();
   await expect(byId(page, 'merchant-upi')).toHaveText('korvana.pay@ybl');
-  await byId(page, 'copy-upi').click();
-  await expect(page.getByText('UPI ID copied to clipboard')).toBeVisible();
+  await pressForToast(page, byId(page, 'copy-upi'), 'UPI ID copied to clipboard');
   const download = page.waitForEvent('download');
-  await byId(page, 'save-qr').click();
+  await pressForToast(page, byId(page, 'save-qr'), 'QR Code saved successfully');
   expect((await download).suggestedFilename()).toMatch(/^QR_\d{13}\.png$/);
-  await expect(page.getByText('QR Code saved successfully')).toBeVisible();
   await byId(page, 'deposit-amount').fill('7,50');
   await expect(byId(page, 'deposit-amount')).toHaveValue('750');
   await shot(page, 'wallet-deposit-manual');
@@ -92,12 +100,14 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
     await chooser
   ).setFiles({ name: 'upi-receipt.png', mimeType: 'image/png', buffer: receipt });
   await expect(byId(page, 'receipt-preview')).toBeVisible();
-  await byId(page, 'deposit-transaction-id').fill('UTR99001');
+  const reference = `UTR${user.mobile}`;
+  await byId(page, 'deposit-transaction-id').fill(reference);
   await byId(page, 'verification-card').scrollIntoViewIfNeeded();
   await shot(page, 'wallet-deposit-receipt');
 
-  await byId(page, 'deposit-submit').click();
-  await expect(page.getByText(/credited once the payment is verified/)).toBeVisible();
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/recharge'));
+  await pressForToast(page, byId(page, 'deposit-submit'), /credited once the payment is verified/);
+  expect((await (await answer).json()).status).toBe(true);
   await expect(byId(page, 'deposit-amount')).toHaveValue('');
   await expect(page.getByText('Browse & Upload Receipt')).toBeVisible();
 
@@ -105,7 +115,7 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
   const mine = pending.data.find(
     (d: { user?: { mobile_no?: string } }) => d.user?.mobile_no === user.mobile,
   );
-  expect(mine).toMatchObject({ amount: 750, transaction_id: 'UTR99001' });
+  expect(mine).toMatchObject({ amount: 750, transaction_id: reference });
   // The operator sees the very picture that was chosen.
   const kept = await request.get(mine.receipt_url, { headers: { 'X-Admin-Key': ADMIN_KEY } });
   expect(Buffer.compare(await kept.body(), receipt)).toBe(0);
@@ -172,8 +182,11 @@ test('a withdrawal asks for bank details first, then holds the amount', async ({
   await byId(page, 'withdraw-amount').fill('500');
   await byId(page, 'transfer-gpay').click();
   await shot(page, 'wallet-withdraw');
-  await byId(page, 'withdraw-submit').click();
-  await expect(page.getByText('Please complete your bank verification first.')).toBeVisible();
+  await pressForToast(
+    page,
+    byId(page, 'withdraw-submit'),
+    'Please complete your bank verification first.',
+  );
 
   await expect(byId(page, 'bank-details')).toBeVisible();
   await byId(page, 'bank-submit').click();
