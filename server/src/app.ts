@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import { openDatabase } from './db.ts';
 import type { Now } from './clock.ts';
@@ -19,6 +20,7 @@ import {
   type Gateway,
   type Limits,
 } from './config.ts';
+import { bareHeaders, helmetOptions, loggedPath } from './headers.ts';
 import { picture } from './images.ts';
 import { seedIfEmpty } from './seed.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -86,6 +88,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (err, _req, res) => {
       const long = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
       (res as FastifyReply)
+        .headers(bareHeaders(dev))
         .code(long ? 414 : 400)
         .send({ status: false, msg: long ? 'The address is too long' : 'Bad address' });
     },
@@ -100,6 +103,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       },
     },
   });
+
+  await app.register(helmet, helmetOptions(dev));
 
   // Development prints each code (and keeps the last one per number for /dev/otp);
   // outside development a code goes out only through the SMS hook, and without one
@@ -139,7 +144,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', async (req, reply) => {
     app.log.info(
-      `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      `${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
     );
   });
 
