@@ -91,3 +91,33 @@ test('an unpaid gateway order lapses after 30 minutes and cannot be paid later',
     [],
   );
 });
+
+test("an order id alone can neither pay nor cancel the owner's order", async () => {
+  const s = await makeServer();
+  const u = await signUp(s);
+  const r = await call(s.app, 'POST', '/api/createImbOrder', {
+    token: u.token,
+    body: { amount: 500 },
+  });
+  const url = new URL(r.body.data.payment_url);
+  const id: string = r.body.data.order_id;
+  const post = (address: string, action: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `action=${action}`,
+    });
+  const wrongKey = `/pay/${id}?key=${'0'.repeat(32)}`;
+  for (const address of [`/pay/${id}`, wrongKey, `/pay/${id}?key=`]) {
+    assert.equal((await s.app.inject({ url: address })).statusCode, 404, address);
+    for (const action of ['cancel', 'pay']) {
+      assert.equal((await post(address, action)).statusCode, 404, `${action} ${address}`);
+    }
+  }
+  const mine = await call(s.app, 'GET', '/api/transactions', { token: u.token });
+  assert.equal(mine.body.data[0].status, '0', 'the order is still open');
+  const paid = await post(url.pathname + url.search, 'pay');
+  assert.match(paid.headers.location as string, /status=success/);
+  assert.equal(await balance(s.app, u.token), 500);
+});

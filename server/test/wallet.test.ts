@@ -173,7 +173,7 @@ test('a gateway order credits once however often Pay is pressed', async () => {
   const url = new URL(order.body.data.payment_url);
   assert.match(url.pathname, /^\/pay\/KRV[0-9A-F]+$/);
 
-  const page = await s.app.inject({ method: 'GET', url: url.pathname });
+  const page = await s.app.inject({ method: 'GET', url: url.pathname + url.search });
   assert.match(page.headers['content-type'] as string, /text\/html/);
   assert.match(page.body, /name="action" value="pay"/);
   assert.match(page.body, /name="action" value="cancel"/);
@@ -181,7 +181,7 @@ test('a gateway order credits once however often Pay is pressed', async () => {
   const press = (action: string) =>
     s.app.inject({
       method: 'POST',
-      url: url.pathname,
+      url: url.pathname + url.search,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: `action=${action}`,
     });
@@ -209,7 +209,8 @@ test('a gateway order credits once however often Pay is pressed', async () => {
     token: u.token,
     body: { mobile_no: u.mobile, amount: 300 },
   });
-  const p2 = new URL(second.body.data.payment_url).pathname;
+  const u2 = new URL(second.body.data.payment_url);
+  const p2 = u2.pathname + u2.search;
   const cancel = await s.app.inject({
     method: 'POST',
     url: p2,

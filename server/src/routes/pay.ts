@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyRecord, isRecord, refuse } from '../http.ts';
 import { formatRupees } from '../money.ts';
 import { orderById, settleOrder, type DepositRow } from '../services/wallet.ts';
-import { confirmOrder, isSignedBy } from '../services/gateway.ts';
+import { confirmOrder, isPageKey, isSignedBy } from '../services/gateway.ts';
 import { route, type Kit } from './kit.ts';
 
 // A stand-in for a payment gateway's hosted page, so that gateway deposits
@@ -90,9 +90,13 @@ function gatewayRoutes(app: FastifyInstance, { ctx }: Kit, secret: string): void
 }
 
 function testPageRoutes(app: FastifyInstance, { ctx }: Kit): void {
+  // Without the order's key the page answers as if there were no such order.
+  const keyed = (req: FastifyRequest, id: string) =>
+    isPageKey(ctx, id, (req.query as { key?: unknown }).key);
+
   app.get('/pay/:order_id', async (req, reply) => {
     const id = (req.params as { order_id: string }).order_id;
-    const order = ORDER_ID.test(id) ? orderById(ctx, id) : undefined;
+    const order = ORDER_ID.test(id) && keyed(req, id) ? orderById(ctx, id) : undefined;
     if (!order) return notFound(reply);
     return reply
       .header('cache-control', 'no-store')
@@ -106,7 +110,7 @@ function testPageRoutes(app: FastifyInstance, { ctx }: Kit): void {
     if (action !== 'pay' && action !== 'cancel') {
       return reply.code(400).send({ status: false, msg: 'action must be pay or cancel' });
     }
-    const order = ORDER_ID.test(id) ? settleOrder(ctx, id, action) : undefined;
+    const order = ORDER_ID.test(id) && keyed(req, id) ? settleOrder(ctx, id, action) : undefined;
     if (!order) return notFound(reply);
     return reply.header('cache-control', 'no-store').redirect(callbackUrl(order), 303);
   });

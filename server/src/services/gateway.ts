@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { getMeta, setMeta } from '../db.ts';
 import type { Ctx } from '../context.ts';
 import { refuse, type Dict } from '../http.ts';
 import { parseRupees, toRupees } from '../money.ts';
@@ -12,7 +13,26 @@ export function paymentUrl(ctx: Ctx, order: { orderId: string; paise: number }, 
       .replaceAll('{order_id}', encodeURIComponent(order.orderId))
       .replaceAll('{amount}', encodeURIComponent(String(toRupees(order.paise))));
   }
-  return `${origin}/pay/${order.orderId}`;
+  return `${origin}/pay/${order.orderId}?key=${pageKey(ctx, order.orderId)}`;
+}
+
+/**
+ * The key of an order's test payment page. Only the owner's order answer
+ * carries it, so an order id seen anywhere else (the app's callback address,
+ * a browser history, a log) can neither pay nor cancel the order.
+ */
+export function pageKey(ctx: Ctx, orderId: string): string {
+  let secret = getMeta(ctx.db, 'pay_page_secret');
+  if (!secret) {
+    secret = randomBytes(32).toString('hex');
+    setMeta(ctx.db, 'pay_page_secret', secret);
+  }
+  return createHmac('sha256', secret).update(orderId).digest('hex').slice(0, 32);
+}
+
+export function isPageKey(ctx: Ctx, orderId: string, key: unknown): boolean {
+  if (typeof key !== 'string' || key.length !== 32) return false;
+  return timingSafeEqual(Buffer.from(key), Buffer.from(pageKey(ctx, orderId)));
 }
 
 export const onlinePaymentOffered = (ctx: Ctx) =>
