@@ -52,7 +52,8 @@ async function fund(request: APIRequestContext, token: string, mobile: string, a
     })
   ).json();
   expect(order.data?.order_id, order.msg).toBeTruthy();
-  const paid = await request.post(`/pay/${order.data.order_id}`, {
+  const page = new URL(order.data.payment_url);
+  const paid = await request.post(page.pathname + page.search, {
     form: { action: 'pay' },
     maxRedirects: 0,
   });
