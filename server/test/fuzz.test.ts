@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
 import { ADMIN, login, makeServer } from './helpers.ts';
+import { ledgerSum } from '../src/services/ledger.ts';
 
 const SEED = 20261223;
 const RUNS = 200;
@@ -318,4 +319,10 @@ test('malformed requests to every endpoint: no failure on our side, always the J
   }
   console.log(`fuzz: ${sent} requests, ${failures} answered 5xx, ${offShape} not the envelope`);
   assert.deepEqual(Object.fromEntries(problems), {});
+  // Whatever got through moved money only with its ledger row.
+  const users = s.app.korvana.db.prepare('SELECT id, balance_paise FROM users').all() as {
+    id: number;
+    balance_paise: number;
+  }[];
+  for (const u of users) assert.equal(u.balance_paise, ledgerSum(s.app.korvana.db, u.id));
 });
