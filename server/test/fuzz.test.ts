@@ -3,7 +3,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
-import { ADMIN, login, makeServer } from './helpers.ts';
+import { createHmac } from 'node:crypto';
+import { ADMIN, login, makeServer, type TestServer } from './helpers.ts';
 import { ledgerSum } from '../src/services/ledger.ts';
 
 const SEED = 20261223;
@@ -96,11 +97,20 @@ const OPERATOR: Endpoint[] = (
     },
     { method: 'GET', path: '/admin/users/:mobile_no', fields: [] },
     { method: 'POST', path: '/admin/users/:mobile_no/credit', fields: ['amount', 'title'] },
+    {
+      method: 'POST',
+      path: '/admin/users/:mobile_no/withdrawals',
+      fields: ['amount', 'transfer_mode'],
+    },
     { method: 'GET', path: '/pay/:order_id', fields: [] },
     { method: 'POST', path: '/pay/:order_id', fields: ['action'] },
     { method: 'GET', path: '/dev/otp', fields: ['mobile_no'] },
   ] as Endpoint[]
 ).map((e) => ({ ...e, operator: e.path.startsWith('/admin/') }));
+
+const GATEWAY: Endpoint[] = [
+  { method: 'POST', path: '/pay/notify', fields: ['order_id', 'status', 'amount'] },
+];
 
 const KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'];
 
@@ -259,16 +269,23 @@ function isEnvelope(body: unknown): boolean {
   );
 }
 
-test('malformed requests to every endpoint: no failure on our side, always the JSON envelope', async () => {
-  const s = await makeServer();
-  const token = await login(s.app);
+interface Tally {
+  sent: number;
+  failures: number;
+  offShape: number;
   // One line per endpoint and status that went wrong, with a first example.
-  const problems = new Map<string, string>();
-  let sent = 0;
-  let failures = 0;
-  let offShape = 0;
-  for (const [i, e] of [...APP, ...OPERATOR].entries()) {
-    const samples = fc.sample(request(e), { seed: SEED + i, numRuns: RUNS });
+  problems: Map<string, string>;
+}
+
+async function fuzz(
+  s: TestServer,
+  endpoints: Endpoint[],
+  auth: { token: string; gatewaySecret?: string },
+  tally: Tally,
+) {
+  for (const e of endpoints) {
+    const seed = SEED + [...`${e.method} ${e.path}`].reduce((h, c) => h * 31 + c.charCodeAt(0), 7);
+    const samples = fc.sample(request(e), { seed: seed | 0, numRuns: RUNS });
     const batch = 16;
     for (let k = 0; k < samples.length; k += batch) {
       await Promise.all(
@@ -281,8 +298,16 @@ test('malformed requests to every endpoint: no failure on our side, always the J
           const headers: Record<string, string> = {};
           if (type) headers['content-type'] = type;
           if (r.auth !== 'none') {
-            if (e.operator) headers['x-admin-key'] = r.auth === 'good' ? ADMIN : 'wrong';
-            else headers.authorization = `Bearer ${r.auth === 'good' ? token : 'dead'}`;
+            if (auth.gatewaySecret && e.path === '/pay/notify') {
+              // Correctly signed garbage gets past the signature to the body's checks.
+              headers['x-korvana-signature'] =
+                r.auth === 'good'
+                  ? createHmac('sha256', auth.gatewaySecret)
+                      .update(body ?? '')
+                      .digest('hex')
+                  : 'f00d';
+            } else if (e.operator) headers['x-admin-key'] = r.auth === 'good' ? ADMIN : 'wrong';
+            else headers.authorization = `Bearer ${r.auth === 'good' ? auth.token : 'dead'}`;
           }
           const res = await s.app.inject({
             method: e.method,
@@ -290,7 +315,7 @@ test('malformed requests to every endpoint: no failure on our side, always the J
             headers,
             ...(body !== undefined ? { payload: body } : {}),
           });
-          sent++;
+          tally.sent++;
           let parsed: unknown;
           try {
             parsed = res.json();
@@ -300,29 +325,52 @@ test('malformed requests to every endpoint: no failure on our side, always the J
           // The test payment page answers HTML and redirects, a receipt is a picture;
           // everything else is the envelope.
           const page =
-            (e.path.startsWith('/pay/') &&
+            (e.path === '/pay/:order_id' &&
               ((res.statusCode === 200 && e.method === 'GET') || res.statusCode === 303)) ||
             (e.path.endsWith('/receipt') &&
               res.statusCode === 200 &&
               String(res.headers['content-type']).startsWith('image/'));
           const bad500 = res.statusCode >= 500;
           const badShape = !page && (!isEnvelope(parsed) || res.statusCode < 200);
-          if (bad500) failures++;
-          if (badShape) offShape++;
+          if (bad500) tally.failures++;
+          if (badShape) tally.offShape++;
           const key = `${e.method} ${e.path} -> ${res.statusCode}`;
-          if ((bad500 || badShape) && !problems.has(key)) {
-            problems.set(key, `${url.slice(0, 100)} [${r.payload.kind}] ${res.body.slice(0, 100)}`);
+          if ((bad500 || badShape) && !tally.problems.has(key)) {
+            tally.problems.set(
+              key,
+              `${url.slice(0, 100)} [${r.payload.kind}] ${res.body.slice(0, 100)}`,
+            );
           }
         }),
       );
     }
   }
-  console.log(`fuzz: ${sent} requests, ${failures} answered 5xx, ${offShape} not the envelope`);
-  assert.deepEqual(Object.fromEntries(problems), {});
-  // Whatever got through moved money only with its ledger row.
-  const users = s.app.korvana.db.prepare('SELECT id, balance_paise FROM users').all() as {
+}
+
+/** Whatever got through moved money only with its ledger row. */
+function assertLedgersHold(s: TestServer) {
+  const db = s.app.korvana.db;
+  const users = db.prepare('SELECT id, balance_paise FROM users').all() as {
     id: number;
     balance_paise: number;
   }[];
-  for (const u of users) assert.equal(u.balance_paise, ledgerSum(s.app.korvana.db, u.id));
+  for (const u of users) assert.equal(u.balance_paise, ledgerSum(db, u.id), `user ${u.id}`);
+}
+
+test('malformed requests to every endpoint: no failure on our side, always the JSON envelope', async () => {
+  const tally: Tally = { sent: 0, failures: 0, offShape: 0, problems: new Map() };
+  const dev = await makeServer();
+  await fuzz(dev, [...APP, ...OPERATOR], { token: await login(dev.app) }, tally);
+  assertLedgersHold(dev);
+
+  // The gateway's confirmation exists only where a gateway is configured.
+  const secret = 'fuzz-gateway-secret-0123456789';
+  const gw = await makeServer({ gateway: { secret, payUrl: 'https://gw.example/{order_id}' } });
+  await fuzz(gw, GATEWAY, { token: await login(gw.app), gatewaySecret: secret }, tally);
+  assertLedgersHold(gw);
+
+  console.log(
+    `fuzz: ${tally.sent} requests, ${tally.failures} answered 5xx, ${tally.offShape} not the envelope`,
+  );
+  assert.deepEqual(Object.fromEntries(tally.problems), {});
 });
