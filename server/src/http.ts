@@ -41,24 +41,6 @@ export function bodyRecord(body: unknown): Dict {
   return body as Dict;
 }
 
-/** A text field; `optional` lets it be absent (undefined), never another type. */
-export function text(
-  body: Dict,
-  key: string,
-  opts: { label?: string; max?: number; optional?: boolean; required?: boolean } = {},
-): string | undefined {
-  const label = opts.label ?? key;
-  const v = body[key];
-  if (v === undefined || v === null) {
-    if (opts.optional) return undefined;
-    return refuse(`${label} is required`);
-  }
-  if (typeof v !== 'string') return refuse(`${label} must be text`);
-  if (opts.required && v.trim() === '') return refuse(`${label} is required`);
-  if (v.length > (opts.max ?? 200)) return refuse(`${label} is too long`);
-  return v;
-}
-
 export interface Page {
   page: number;
   limit: number;
