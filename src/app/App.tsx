@@ -5,6 +5,7 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 import { Provider } from 'react-redux';
 
 import AppContent from './AppContent';
+import { useStatusAreaValue } from './statusArea';
 import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
 import { COLORS } from '@/constants/theme';
@@ -17,6 +18,20 @@ function NavigationBarStrip() {
   return bottom > 0 ? <View style={{ height: bottom, backgroundColor: COLORS.black }} /> : null;
 }
 
+/** The safe area with the status bar strip in the colours the shown screen asks for. */
+function Root() {
+  const area = useStatusAreaValue();
+  return (
+    <SafeAreaView
+      style={[styles.root, { backgroundColor: area.ground }]}
+      edges={['top', 'left', 'right']}
+    >
+      <StatusBar style={area.content} />
+      <AppContent />
+    </SafeAreaView>
+  );
+}
+
 export default function App() {
   useEffect(() => startPushSetup(), []);
   useEffect(() => systemBars.setNavigationBarButtons('light'), []);
@@ -25,10 +40,7 @@ export default function App() {
     <Provider store={store}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-            <StatusBar style="light" />
-            <AppContent />
-          </SafeAreaView>
+          <Root />
           <NavigationBarStrip />
         </SafeAreaProvider>
       </GestureRoot>
@@ -38,5 +50,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: COLORS.primary },
+  root: { flex: 1 },
 });

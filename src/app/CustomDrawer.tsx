@@ -1,83 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLogoutMutation } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
 import { appVserion } from '@/constants/app';
-import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
 import { images } from '@/constants/images';
-import { COLORS } from '@/constants/theme';
-import { navigationRef } from './navigationRef';
-import { edgeSwipe } from '@/platform/edgeSwipe';
+import { COLORS, PALETTE, withAlpha } from '@/constants/theme';
 import { links } from '@/platform/links';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 
-const GOLD = '#ffcc33';
-/** Matches the drawer navigator's own edge for the swipe that opens it. */
-const SWIPE_EDGE = 32;
-
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
-type Action = { route: string } | { run: 'chat' | 'share' | 'logout' };
-export type DrawerEntry = { id: number; label: string; icon: IconName; action: Action };
-
-// The ids are fixed; there is no entry 7.
-export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  { id: 1, label: 'Home', icon: 'home', action: { route: 'Home' } },
-  { id: 2, label: 'Add Balance', icon: 'add-circle', action: { route: 'AddMoneyScreen' } },
-  { id: 3, label: 'Withdraw Money', icon: 'cash', action: { route: 'WithdrawScreen' } },
-  { id: 4, label: 'Update Account', icon: 'person-circle', action: { route: 'Profile' } },
-  // These two route names are crossed: BalanceHistory is the deposit history, TransactionHistory the ledger.
-  { id: 5, label: 'Balance History', icon: 'time', action: { route: 'BalanceHistory' } },
-  { id: 6, label: 'Transaction History', icon: 'receipt', action: { route: 'TransactionHistory' } },
-  { id: 14, label: 'Add Bank Details', icon: 'card', action: { route: 'AddBankDetails' } },
-  { id: 8, label: 'Games Timing', icon: 'timer', action: { route: 'GameTimingScreen' } },
-  { id: 9, label: 'Games Rules', icon: 'book', action: { route: 'GameRulesScreen' } },
-  { id: 10, label: 'Live Chat', icon: 'logo-whatsapp', action: { run: 'chat' } },
-  { id: 11, label: 'Contact Us', icon: 'call', action: { route: 'Contact' } },
-  { id: 12, label: 'Share App', icon: 'share-social', action: { run: 'share' } },
-  { id: 13, label: 'Logout', icon: 'log-out', action: { run: 'logout' } },
-];
-
-export const SHARE_MESSAGE = [
-  '*Earn Up to ₹50,000/Day with brevilo *',
-  '',
-  'Participate in exciting brevilo fatafat and win big every day. Join brevilo today and start your journey towards amazing rewards!',
-  '',
-  `*Download Now:* ${DOWNLOAD_PAGE_URL}`,
-].join('\n');
-
-/** The WhatsApp chat address; the number comes from the server, so it is encoded. */
-export function whatsAppChatUrl(number: string | undefined | null): string {
-  const phone = (typeof number === 'string' && number.trim()) || DEFAULT_SUPPORT_NUMBER;
-  return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=`;
-}
-
-type NavState = {
-  key?: string;
-  index?: number;
-  routeNames?: string[];
-  routes: { name: string; state?: NavState }[];
-};
-
-/**
- * The key of the innermost navigator on screen that knows `name` (tabs, then stack, then
- * drawer), or null when none does. Navigators not yet shown have no key or route names.
- */
-export function findRouteTarget(root: NavState | undefined, name: string): string | null {
-  const chain: NavState[] = [];
-  for (let s = root; s; s = s.routes[s.index ?? 0]?.state) chain.push(s);
-  for (let i = chain.length - 1; i >= 0; i--) {
-    const { key, routeNames } = chain[i];
-    if (key && routeNames?.includes(name)) return key;
-  }
-  return null;
-}
+import {
+  DRAWER_ENTRIES,
+  SHARE_MESSAGE,
+  whatsAppChatUrl,
+  type DrawerEntry,
+  type IconName,
+} from './drawerEntries';
+import { openRouteByName } from './routeTarget';
+import { useDrawerEdgeSwipe } from './useDrawerEdgeSwipe';
 
 // Only what the drawer shows: other profile changes do not re-render it.
 const selectUser = ({ user, settings }: Session) => ({
@@ -93,7 +38,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const Tile = memo(function Tile({ icon }: { icon: IconName }) {
   return (
     <LinearGradient
-      colors={[GOLD, COLORS.primary]}
+      colors={[PALETTE.gold, COLORS.primary]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.tile}
@@ -159,43 +104,11 @@ export default function CustomDrawer({
   const [logout] = useLogoutMutation();
   const [notificationsOn, setNotificationsOn] = useState(true);
 
-  // A screen may switch the swipe off (the result chart scrolls sideways); the watcher below
-  // outlives renders, so it reads the latest setting.
+  // A screen may switch the swipe off (the result chart scrolls sideways).
   const swipeEnabled = descriptors[state.routes[state.index]?.key]?.options.swipeEnabled !== false;
-  const swipeAllowed = useRef(swipeEnabled);
-  useEffect(() => {
-    swipeAllowed.current = swipeEnabled;
-  }, [swipeEnabled]);
+  useDrawerEdgeSwipe(navigation, swipeEnabled);
 
-  useEffect(
-    () =>
-      edgeSwipe.watch({
-        edgeWidth: SWIPE_EDGE,
-        isOpen: () =>
-          (navigation.getState().history ?? []).some(
-            (h) => (h as { type?: string }).type === 'drawer',
-          ),
-        open: () => {
-          if (swipeAllowed.current) navigation.openDrawer();
-        },
-        close: () => navigation.closeDrawer(),
-      }),
-    [navigation],
-  );
-
-  const openRoute = useCallback(
-    (name: string) => {
-      // The container's state holds every navigator on screen; a navigator's own state may
-      // lack children that have not changed since they were first shown.
-      const root = navigationRef.isReady() ? navigationRef.getRootState() : navigation.getState();
-      const target = findRouteTarget(root as unknown as NavState, name);
-      if (!target) return;
-      // A route already deeper in the stack is brought back rather than opened a second time.
-      // The navigator that shows it focuses its parents, and the drawer closes on that focus.
-      navigation.dispatch({ ...CommonActions.navigate({ name, pop: true }), target });
-    },
-    [navigation],
-  );
+  const openRoute = useCallback((name: string) => openRouteByName(navigation, name), [navigation]);
 
   const onEntry = useCallback(
     (entry: DrawerEntry) => {
@@ -224,7 +137,7 @@ export default function CustomDrawer({
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="custom-drawer">
       <LinearGradient
-        colors={[COLORS.primary, GOLD]}
+        colors={[COLORS.primary, PALETTE.gold]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.header}
@@ -234,13 +147,13 @@ export default function CustomDrawer({
           {present(user.name) ? user.name : 'Guest'}
         </Text>
         <View style={styles.walletPill}>
-          <Ionicons name="wallet" size={13} color={GOLD} />
+          <Ionicons name="wallet" size={13} color={PALETTE.gold} />
           <Text selectable={false} style={styles.wallet} numberOfLines={1} testID="drawer-wallet">
             {`Wallet: ₹${present(user.amount) ? String(user.amount) : '0'}`}
           </Text>
         </View>
         <View style={styles.mobileRow}>
-          <Ionicons name="call" size={12} color="rgba(255,255,255,0.85)" />
+          <Ionicons name="call" size={12} color={withAlpha(COLORS.white, 0.85)} />
           <Text selectable={false} style={styles.mobile} testID="drawer-mobile">
             {present(user.mobile_no) ? user.mobile_no : 'N/A'}
           </Text>
@@ -260,9 +173,9 @@ export default function CustomDrawer({
             value={notificationsOn}
             onValueChange={() => setNotificationsOn((on) => !on)}
             trackColor={{ false: COLORS.grayscale400, true: COLORS.primary }}
-            thumbColor={notificationsOn ? GOLD : COLORS.white}
+            thumbColor={notificationsOn ? PALETTE.gold : COLORS.white}
             // The browser's switch takes its "on" thumb colour from a prop of its own.
-            {...({ activeThumbColor: GOLD } as object)}
+            {...({ activeThumbColor: PALETTE.gold } as object)}
             testID="drawer-notifications-switch"
           />
         </View>
@@ -312,7 +225,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'rgba(2,11,26,0.55)',
+    backgroundColor: withAlpha(COLORS.primary, 0.55),
     borderRadius: 14,
     paddingVertical: 5,
     paddingHorizontal: 10,
@@ -321,14 +234,19 @@ const styles = StyleSheet.create({
   },
   wallet: { color: COLORS.white, fontSize: 13, fontWeight: '700' },
   mobileRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  mobile: { color: 'rgba(255,255,255,0.92)', fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
+  mobile: {
+    color: withAlpha(COLORS.white, 0.92),
+    fontSize: 13,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+  },
   card: {
     backgroundColor: COLORS.white,
     marginHorizontal: 12,
     marginTop: 14,
     borderRadius: 16,
     paddingVertical: 6,
-    shadowColor: '#000',
+    shadowColor: COLORS.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -8,10 +8,11 @@ import React, { memo, useCallback, useContext } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
+import { COLORS, PALETTE } from '@/constants/theme';
 
-export const TAB_ACTIVE = '#1D61E7';
-export const TAB_INACTIVE = '#8E94A0';
-const CENTRE_GRADIENT = ['#2563EB', '#1D4ED8'] as const;
+export const TAB_ACTIVE = PALETTE.blue650;
+export const TAB_INACTIVE = PALETTE.steel600;
+const CENTRE_GRADIENT = [PALETTE.blue600, PALETTE.blue700] as const;
 const CENTRE_ROUTE = 'Result';
 
 const BAR_HEIGHT = 64;
@@ -97,7 +98,7 @@ const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: 
             end={{ x: 1, y: 1 }}
             style={styles.centreCore}
           >
-            <TabIcon name={name} focused={focused} color="#FFFFFF" size={24} />
+            <TabIcon name={name} focused={focused} color={COLORS.white} size={24} />
           </LinearGradient>
         </Pressable>
       </Animated.View>
@@ -128,7 +129,7 @@ function CustomTabBar({ state, navigation }: BottomTabBarProps) {
 
   return (
     <View style={styles.float} pointerEvents="box-none" onLayout={onLayout} testID="tab-bar">
-      <LinearGradient colors={['#FFFFFF', '#F3F5F9']} style={styles.island}>
+      <LinearGradient colors={[COLORS.white, PALETTE.steel75]} style={styles.island}>
         {state.routes.map((route, i) => {
           const props: TabProps = {
             name: route.name,
@@ -167,8 +168,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DCE1EA',
-    shadowColor: '#0F172A',
+    borderColor: PALETTE.steel300,
+    shadowColor: PALETTE.slate900,
     shadowOpacity: 0.12,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
@@ -193,12 +194,12 @@ const styles = StyleSheet.create({
     width: CENTRE_SIZE,
     height: CENTRE_SIZE,
     borderRadius: CENTRE_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderWidth: 1,
-    borderColor: '#E2E6EE',
+    borderColor: PALETTE.steel225,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#1D4ED8',
+    shadowColor: PALETTE.blue700,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -218,6 +219,6 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginTop: 6,
-    backgroundColor: '#C9CED8',
+    backgroundColor: PALETTE.steel400,
   },
 });

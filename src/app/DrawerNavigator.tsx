@@ -2,6 +2,7 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 
 import CustomDrawer from './CustomDrawer';
 import StackNavigation from './StackNavigation';
+import { COLORS } from '@/constants/theme';
 
 const Drawer = createDrawerNavigator();
 
@@ -20,7 +21,7 @@ export default function DrawerNavigator() {
         drawerStyle: {
           width: '70%',
           height: '100%',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: COLORS.white,
           borderRadius: 0,
           shadowOpacity: 0,
           elevation: 0,

@@ -1,15 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { appVserion } from '@/constants/app';
 import { images } from '@/constants/images';
-import { COLORS } from '@/constants/theme';
+import { COLORS, PALETTE, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 
-const BLUE = '#2563EB';
-const VIOLET = '#7C3AED';
+import { useStatusArea } from './statusArea';
 
 function useLoop(make: () => Animated.CompositeAnimation, deps: unknown[] = []) {
   useEffect(() => {
@@ -22,6 +20,7 @@ function useLoop(make: () => Animated.CompositeAnimation, deps: unknown[] = []) 
 
 /** Shown while the profile first loads. Its bar is decoration: it measures nothing. */
 export default function LoadingScreen() {
+  useStatusArea(COLORS.white, 'dark');
   const [spin] = useState(() => new Animated.Value(0));
   const [appear] = useState(() => new Animated.Value(0));
   const [float] = useState(() => new Animated.Value(0));
@@ -84,7 +83,6 @@ export default function LoadingScreen() {
 
   return (
     <View style={styles.screen} testID="loading-screen">
-      <StatusBar style="dark" />
       <View style={[styles.blob, styles.blobTop]} />
       <View style={[styles.blob, styles.blobBottom]} />
 
@@ -94,7 +92,7 @@ export default function LoadingScreen() {
         <View style={styles.ringBox}>
           <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
             <LinearGradient
-              colors={[BLUE, VIOLET, BLUE]}
+              colors={[PALETTE.blue600, PALETTE.violet600, PALETTE.blue600]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={styles.ring}
@@ -135,14 +133,14 @@ export default function LoadingScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#F6F8FF',
+    backgroundColor: PALETTE.steel50,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   blob: { position: 'absolute', width: 320, height: 320, borderRadius: 160 },
-  blobTop: { top: -120, right: -100, backgroundColor: 'rgba(37,99,235,0.10)' },
-  blobBottom: { bottom: -140, left: -120, backgroundColor: 'rgba(124,58,237,0.10)' },
+  blobTop: { top: -120, right: -100, backgroundColor: withAlpha(PALETTE.blue600, 0.1) },
+  blobBottom: { bottom: -140, left: -120, backgroundColor: withAlpha(PALETTE.violet600, 0.1) },
   center: { alignItems: 'center', paddingHorizontal: 24 },
   ringBox: {
     width: 132,
@@ -163,16 +161,16 @@ const styles = StyleSheet.create({
   },
   logo: { width: 84, height: 84 },
   badge: {
-    backgroundColor: 'rgba(37,99,235,0.1)',
+    backgroundColor: withAlpha(PALETTE.blue600, 0.1),
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 5,
     marginBottom: 14,
   },
-  badgeText: { color: BLUE, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
-  title: { fontSize: 26, fontWeight: '900', color: '#0F172A', letterSpacing: 1 },
-  dot: { color: BLUE },
-  subtitle: { marginTop: 8, fontSize: 13, color: '#64748B' },
+  badgeText: { color: PALETTE.blue600, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
+  title: { fontSize: 26, fontWeight: '900', color: PALETTE.slate900, letterSpacing: 1 },
+  dot: { color: PALETTE.blue600 },
+  subtitle: { marginTop: 8, fontSize: 13, color: PALETTE.slate500 },
   bottom: { position: 'absolute', bottom: 48, left: 24, right: 24, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
@@ -180,13 +178,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: PALETTE.slate200,
   },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
-  cardLabel: { fontSize: 11, fontWeight: '800', color: '#334155', letterSpacing: 1 },
-  live: { fontSize: 11, fontWeight: '800', color: '#16A34A', letterSpacing: 1 },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#E2E8F0', overflow: 'hidden' },
-  fill: { height: 4, borderRadius: 2, backgroundColor: BLUE },
+  cardLabel: { fontSize: 11, fontWeight: '800', color: PALETTE.slate700, letterSpacing: 1 },
+  live: { fontSize: 11, fontWeight: '800', color: PALETTE.green600, letterSpacing: 1 },
+  track: { height: 4, borderRadius: 2, backgroundColor: PALETTE.slate200, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: PALETTE.blue600 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -196,8 +194,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: PALETTE.slate200,
   },
-  greenDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#22C55E', marginRight: 7 },
-  pillText: { fontSize: 11, fontWeight: '700', color: '#475569', letterSpacing: 0.5 },
+  greenDot: {
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    backgroundColor: PALETTE.green500,
+    marginRight: 7,
+  },
+  pillText: { fontSize: 11, fontWeight: '700', color: PALETTE.slate600, letterSpacing: 0.5 },
 });

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UPDATE_URL } from '@/constants/config';
-import { COLORS } from '@/constants/theme';
+import { COLORS, ROLES } from '@/constants/theme';
 import { alerts } from '@/platform/alerts';
 import { appExit } from '@/platform/appExit';
 import { links } from '@/platform/links';
@@ -66,7 +66,7 @@ export default memo(UpdatePrompt);
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: ROLES.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -8,7 +8,7 @@ import { useGetNotificationsCountQuery } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
 import type { NotificationsCountAnswer } from '@/api/types';
 import { appName } from '@/constants/app';
-import { COLORS, width } from '@/constants/theme';
+import { COLORS, PALETTE, width, withAlpha } from '@/constants/theme';
 import { formatHeaderBalance } from '@/utils/format';
 
 export type AppHeaderProps = {
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   titleCentred: { alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '800', color: COLORS.primary },
   onlineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#22C55E', marginRight: 5 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: PALETTE.green500, marginRight: 5 },
   online: { fontSize: 10, fontWeight: '700', color: COLORS.greyscale600, letterSpacing: 1 },
   bellWrap: { position: 'relative' },
   badge: {
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     height: 19,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: '#EF4444',
+    backgroundColor: PALETTE.red500,
     borderWidth: 2,
     borderColor: COLORS.white,
     alignItems: 'center',
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 8,
-    backgroundColor: 'rgba(255,211,0,0.15)',
+    backgroundColor: withAlpha(COLORS.secondary, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },

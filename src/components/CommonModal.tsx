@@ -3,10 +3,10 @@ import React, { memo, useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVE_DRIVER } from './motion';
-import { width } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES, width } from '@/constants/theme';
 
-const ERROR_COLOR = '#ff3b3b';
-const SUCCESS_COLOR = '#00c853';
+/** The two looks' colours: the border, the badge, the button's frame and its text. */
+export const MODAL_COLORS = { error: PALETTE.redVivid, success: PALETTE.greenVivid } as const;
 
 export type CommonModalProps = {
   visible?: boolean;
@@ -54,7 +54,7 @@ function CommonModal({
   }, [visible, scale, opacity]);
 
   const isError = type === 'error';
-  const color = isError ? ERROR_COLOR : SUCCESS_COLOR;
+  const color = isError ? MODAL_COLORS.error : MODAL_COLORS.success;
 
   return (
     <Modal
@@ -70,7 +70,7 @@ function CommonModal({
           style={[styles.card, { borderColor: color, opacity, transform: [{ scale }] }]}
         >
           <View style={[styles.badge, { backgroundColor: color }]} testID={`${testID}-badge`}>
-            <Ionicons name={isError ? 'alert' : 'checkmark'} size={34} color="#fff" />
+            <Ionicons name={isError ? 'alert' : 'checkmark'} size={34} color={COLORS.white} />
           </View>
           <Text style={styles.message}>{message}</Text>
           <Pressable
@@ -93,18 +93,16 @@ function CommonModal({
 
 export default memo(CommonModal);
 
-export const MODAL_COLORS = { error: ERROR_COLOR, success: SUCCESS_COLOR } as const;
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: ROLES.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: width * 0.85,
-    backgroundColor: '#111827',
+    backgroundColor: PALETTE.gray900,
     borderRadius: 18,
     borderWidth: 2,
     paddingTop: 28,
@@ -120,7 +118,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
   },
-  message: { color: '#fff', fontSize: 16, lineHeight: 23, textAlign: 'center', marginBottom: 22 },
+  message: {
+    color: COLORS.white,
+    fontSize: 16,
+    lineHeight: 23,
+    textAlign: 'center',
+    marginBottom: 22,
+  },
   button: {
     alignSelf: 'stretch',
     borderWidth: 1.5,

@@ -45,36 +45,84 @@ export const COLORS = {
   orange: '#FFA500',
 } as const;
 
-export type ColorName = keyof typeof COLORS;
+/** `#RRGGBB` at the given opacity, as an `rgba()` colour. */
+export function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
 
 /**
- * Tones the screens draw with beyond the named table above. Private: widgets reach them
- * through `ROLES`, so one tone changes in one place.
+ * Every tone the screens draw with beyond the named table above, by hue and depth. Widgets
+ * reach the shared jobs through `ROLES`; a tone used for one picture alone is read from here.
  */
-const TONES = {
-  ink: '#0F172A',
+export const PALETTE = {
+  slate900: '#0F172A',
   slate800: '#1E293B',
   slate700: '#334155',
   slate600: '#475569',
   slate500: '#64748B',
   slate200: '#E2E8F0',
   slate100: '#F1F5F9',
-  danger: '#E53935',
-  focusGround: '#E0F7FA',
-  page: '#F2F4F8',
   slate400: '#94A3B8',
   slate300: '#CBD5E1',
+  // The night grounds of the bid history and the result chart.
   nightDeep: '#0B0F19',
   nightLine: '#1F2937',
-  blue600: '#2563EB',
-  violet600: '#7C3AED',
   violet400: '#A78BFA',
-  violet100: '#EDE9FE',
-  amber700: '#B45309',
-  amber100: '#FEF3C7',
-  green600: '#16A34A',
   sky400: '#38BDF8',
   rose500: '#F43F5E',
+  gray900: '#111827',
+  gray400: '#9CA3AF',
+  gray200: '#E5E7EB',
+  // The app's cool greys, from the page ground down to the idle tab icon.
+  steel25: '#FAFBFD',
+  steel50: '#F6F8FF',
+  steel60: '#F5F8FF',
+  steel75: '#F3F5F9',
+  steel100: '#F2F4F8',
+  steel125: '#EEF0F6',
+  steel150: '#EEF0F4',
+  steel200: '#E3E8F0',
+  steel225: '#E2E6EE',
+  steel250: '#E1E5EE',
+  steel300: '#DCE1EA',
+  steel325: '#D9DEE8',
+  steel350: '#D5D9E0',
+  steel400: '#C9CED8',
+  steel450: '#C4C9D2',
+  steel500: '#A0A7B4',
+  steel600: '#8E94A0',
+  lavender: '#D3CCE3',
+  blue700: '#1D4ED8',
+  blue650: '#1D61E7',
+  blue600: '#2563EB',
+  blue100: '#DBEAFE',
+  indigo700: '#4338CA',
+  indigo600: '#4F46E5',
+  indigo500: '#6366F1',
+  indigo50: '#EEF2FF',
+  violet800: '#422BB3',
+  violet600: '#7C3AED',
+  violet100: '#EDE9FE',
+  violet50: '#F5F3FF',
+  green600: '#16A34A',
+  green500: '#22C55E',
+  green50: '#F0FDF4',
+  greenVivid: '#00C853',
+  red600: '#DC2626',
+  red500: '#EF4444',
+  redVivid: '#FF3B3B',
+  redSoft: '#E53935',
+  wine: '#8E1B3A',
+  amber700: '#B45309',
+  amber600: '#D97706',
+  amber500: '#F59E0B',
+  amber200: '#FDE68A',
+  amber100: '#FEF3C7',
+  pink600: '#DB2777',
+  pink500: '#EC4899',
+  gold: '#FFCC33',
+  cyan50: '#E0F7FA',
 } as const;
 
 /**
@@ -85,18 +133,18 @@ export const ROLES = {
   /** The navy ground behind every screen and under the status bar. */
   ground: COLORS.primary,
   /** The light ground of a signed-in screen, under its header. */
-  page: TONES.page,
+  page: PALETTE.steel100,
   /** Cards, sheets, fields at rest. */
   surface: COLORS.white,
   /** A quiet fill: account fields at rest. */
-  surfaceSunken: TONES.slate100,
+  surfaceSunken: PALETTE.slate100,
   /** The light cyan of a focused form field. */
-  surfaceFocused: TONES.focusGround,
+  surfaceFocused: PALETTE.cyan50,
   /** Body text on a light surface. */
-  text: TONES.ink,
+  text: PALETTE.slate900,
   textStrong: COLORS.black,
-  textMuted: TONES.slate500,
-  textLabel: TONES.slate600,
+  textMuted: PALETTE.slate500,
+  textLabel: PALETTE.slate600,
   /** Text and icons on the navy ground or on an accent fill. */
   textOnDark: COLORS.white,
   textOnDarkMuted: COLORS.transparentWhite2,
@@ -105,46 +153,53 @@ export const ROLES = {
   accent: COLORS.greeen,
   /** The second brand colour, the far end of the brand gradient. */
   accentAlt: COLORS.tertiary,
-  border: TONES.slate200,
+  border: PALETTE.slate200,
   borderField: COLORS.greyscale300,
   iconIdle: COLORS.grayTie,
   iconIdleSoft: COLORS.grayscale400,
   /** Error text under a field. */
   danger: COLORS.error,
   /** Error text in the account screens. */
-  dangerStrong: TONES.danger,
+  dangerStrong: PALETTE.redSoft,
   shadow: COLORS.black,
   /** Soft light spots behind the account screens. */
-  glowAccent: 'rgba(51,150,211,0.16)',
-  glowAccentAlt: 'rgba(108,77,218,0.14)',
+  glowAccent: withAlpha(COLORS.greeen, 0.16),
+  glowAccentAlt: withAlpha(COLORS.tertiary, 0.14),
+  /** The violet of the bid screen: its status bar strip, the focused stake, the group buttons. */
+  play: PALETTE.violet800,
+  /** A stake that holds an amount; a live market. */
+  positive: PALETTE.green600,
+  positiveGround: PALETTE.green50,
+  /** The dimmed backdrop behind a dialog. */
+  scrim: withAlpha(COLORS.black, 0.7),
   /** A market card's fixed "LIVE" tag. */
-  live: TONES.green600,
+  live: PALETTE.green600,
   /** The pills of a market card. */
-  pillFast: TONES.amber700,
-  pillFastGround: TONES.amber100,
-  pillStar: TONES.violet600,
-  pillStarGround: TONES.violet100,
+  pillFast: PALETTE.amber700,
+  pillFastGround: PALETTE.amber100,
+  pillStar: PALETTE.violet600,
+  pillStarGround: PALETTE.violet100,
   /** The button look of a market card that opens its results, and the chart's mode switch. */
-  actionResult: TONES.blue600,
+  actionResult: PALETTE.blue600,
   /** The button look of a market card that opens its bids, and the selected bid type. */
-  actionBids: TONES.violet600,
-  actionBidsSoft: TONES.violet400,
+  actionBids: PALETTE.violet600,
+  actionBidsSoft: PALETTE.violet400,
   /** The dark bid history: its ground (and status bar), cards and the badge inside a card. */
-  night: TONES.ink,
-  nightSurface: TONES.slate800,
-  nightSurfaceRaised: TONES.slate700,
+  night: PALETTE.slate900,
+  nightSurface: PALETTE.slate800,
+  nightSurfaceRaised: PALETTE.slate700,
   /** The darker result chart: its ground, the boxes of its draws and their lines. */
-  nightDeep: TONES.nightDeep,
-  nightBorder: TONES.nightLine,
-  nightTextMuted: TONES.slate400,
-  nightTextSoft: TONES.slate300,
-  nightIcon: TONES.slate600,
+  nightDeep: PALETTE.nightDeep,
+  nightBorder: PALETTE.nightLine,
+  nightTextMuted: PALETTE.slate400,
+  nightTextSoft: PALETTE.slate300,
+  nightIcon: PALETTE.slate600,
   /** A declared panel (and single digit above it) and a jodi on the result chart. */
-  resultPanel: TONES.sky400,
-  resultJodi: TONES.rose500,
-  resultPanelTint: 'rgba(56, 189, 248, 0.12)',
-  resultJodiTint: 'rgba(244, 63, 94, 0.12)',
-  actionBidsTint: 'rgba(167, 139, 250, 0.15)',
+  resultPanel: PALETTE.sky400,
+  resultJodi: PALETTE.rose500,
+  resultPanelTint: withAlpha(PALETTE.sky400, 0.12),
+  resultJodiTint: withAlpha(PALETTE.rose500, 0.12),
+  actionBidsTint: withAlpha(PALETTE.violet400, 0.15),
 } as const;
 
 /** The brand gradient, from `accent` to `accentAlt`. */

@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { showMessage, type MessageOptions } from 'react-native-flash-message';
+import { COLORS, PALETTE } from '@/constants/theme';
 
 export type ToastKind = 'success' | 'danger' | 'warning' | 'error';
 
@@ -14,7 +15,7 @@ const glyph = (name: React.ComponentProps<typeof Ionicons>['name']) => {
     return React.createElement(Ionicons, {
       name,
       size: 22,
-      color: '#fff',
+      color: COLORS.white,
       style: [style, { width: 22, height: 22 }] as never,
     });
   }
@@ -24,13 +25,13 @@ const glyph = (name: React.ComponentProps<typeof Ionicons>['name']) => {
 
 // One colour and one icon per kind; "error" is a kind of its own, darker than "danger".
 export const TOAST_LOOKS: Record<ToastKind, Look> = {
-  success: { backgroundColor: '#0ABE75', icon: glyph('checkmark-circle') },
-  danger: { backgroundColor: '#E53935', icon: glyph('close-circle') },
-  warning: { backgroundColor: '#F59E0B', icon: glyph('warning') },
-  error: { backgroundColor: '#8E1B3A', icon: glyph('alert-circle') },
+  success: { backgroundColor: COLORS.success, icon: glyph('checkmark-circle') },
+  danger: { backgroundColor: PALETTE.redSoft, icon: glyph('close-circle') },
+  warning: { backgroundColor: PALETTE.amber500, icon: glyph('warning') },
+  error: { backgroundColor: PALETTE.wine, icon: glyph('alert-circle') },
 };
 
-const FALLBACK: Look = { backgroundColor: '#246BFD', icon: glyph('information-circle') };
+const FALLBACK: Look = { backgroundColor: COLORS.info, icon: glyph('information-circle') };
 
 /**
  * Shows a flash message at the top, below the status bar, for one second:
@@ -50,7 +51,7 @@ export function showToast(
         ? 'danger'
         : ((type in TOAST_LOOKS ? type : 'info') as MessageOptions['type']),
     backgroundColor: look.backgroundColor,
-    color: '#fff',
+    color: COLORS.white,
     icon: look.icon as MessageOptions['icon'],
     duration: TOAST_DURATION_MS,
     floating: true,

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import AppContent from '../AppContent';
 import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
-import { SHARE_MESSAGE } from '../CustomDrawer';
+import { SHARE_MESSAGE } from '../drawerEntries';
 import { navigationRef } from '../navigationRef';
 import { createStore } from '@/api/store';
 import { links } from '@/platform/links';

@@ -15,6 +15,7 @@ import { AccountScreen } from './AuthParts';
 import { useLeaveLater, useSubmission } from './authFlow';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
+import { COLORS, withAlpha } from '@/constants/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
 
@@ -158,8 +159,8 @@ const styles = StyleSheet.create({
   logoWrap: { alignItems: 'center', marginBottom: 30 },
   logo: { width: 120, height: 120, borderRadius: 60 },
   card: {
-    backgroundColor: 'rgba(255,255,255,0.08)',
-    borderColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: withAlpha(COLORS.white, 0.08),
+    borderColor: withAlpha(COLORS.white, 0.14),
     borderWidth: 1,
     borderRadius: 22,
     paddingHorizontal: 20,

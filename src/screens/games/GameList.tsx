@@ -11,6 +11,7 @@ import AppHeader from '@/components/AppHeader';
 import Wraper from '@/components/Wraper';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
+import { PALETTE, ROLES } from '@/constants/theme';
 
 type Shown = BaziRecord & { statusKey: BaziStatus };
 type Lists = { source: unknown; base: BaziRecord[]; shown: Shown[] };
@@ -101,7 +102,7 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
         <AppHeader title="Bazi list" leftBack notify={false} showAmount />
         {isLoading || reloading || foregroundRefresh ? (
           <View style={styles.center} testID="bazi-spinner">
-            <ActivityIndicator size="large" color="#2563EB" />
+            <ActivityIndicator size="large" color={PALETTE.blue600} />
           </View>
         ) : (
           <FlatList
@@ -121,7 +122,7 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  screen: { flex: 1, backgroundColor: ROLES.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 14, paddingBottom: 32 },
 });

@@ -7,6 +7,7 @@ import { typesScreenOptions } from './gameTypes';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
 import Wraper from '@/components/Wraper';
+import { ROLES } from '@/constants/theme';
 
 const NO_PARAMS = { item: {}, is_last_game: false } as unknown as TypesScreenParams;
 
@@ -31,6 +32,6 @@ export default function GamesType({ route }: { route: RouteProp<SignedInParamLis
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  screen: { flex: 1, backgroundColor: ROLES.page },
   content: { paddingVertical: 20, alignItems: 'center' },
 });

@@ -25,7 +25,7 @@ import Wraper from '@/components/Wraper';
 import { appName } from '@/constants/app';
 import { DOWNLOAD_PAGE_URL } from '@/constants/config';
 import { images } from '@/constants/images';
-import { COLORS } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 
@@ -89,7 +89,7 @@ const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }
       <View style={styles.marquee}>
         <MarqueeText text={text} />
       </View>
-      <Ionicons name="megaphone" size={18} color="#DC2626" />
+      <Ionicons name="megaphone" size={18} color={PALETTE.red600} />
     </View>
   );
 });
@@ -202,7 +202,7 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  screen: { flex: 1, backgroundColor: ROLES.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1 },
   welcome: {
@@ -212,23 +212,23 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingVertical: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderRadius: 14,
     gap: 10,
-    shadowColor: '#0F172A',
+    shadowColor: PALETTE.slate900,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   liveBadge: {
-    backgroundColor: '#DC2626',
+    backgroundColor: PALETTE.red600,
     borderRadius: 6,
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  liveText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 1 },
-  separator: { width: 1, height: 18, backgroundColor: '#E5E7EB' },
+  liveText: { color: COLORS.white, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  separator: { width: 1, height: 18, backgroundColor: PALETTE.gray200 },
   marquee: { flex: 1, overflow: 'hidden' },
   tiles: { marginHorizontal: 14, marginTop: 14, marginBottom: 6, gap: 12 },
   tileRow: { flexDirection: 'row', gap: 12 },

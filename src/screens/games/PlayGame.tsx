@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,17 +19,17 @@ import { usePlayGameMutation } from '@/api/apiClient';
 import { settle } from '@/api/outcome';
 import type { MarketRecord, PlayParams } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
+import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';
 import Wraper from '@/components/Wraper';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '@/constants/numbers';
-import { COLORS } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES, withAlpha } from '@/constants/theme';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 
 const GROUPS = single;
 const GROUP_ROWS = [GROUPS.slice(0, 5), GROUPS.slice(5, 10)];
 const EMPTY_MARKET: MarketRecord = {};
-const BAR_COLOUR = '#422BB3';
 
 type Props = {
   route: RouteProp<SignedInParamList, 'PlayGame'>;
@@ -64,7 +63,7 @@ const ModeBanner = memo(function ModeBanner({
       </View>
       <View style={styles.closes}>
         <View style={styles.closesHead}>
-          <Ionicons name="time-outline" size={12} color="#FDE68A" />
+          <Ionicons name="time-outline" size={12} color={PALETTE.amber200} />
           <Text style={styles.closesCaption}>CLOSES AT</Text>
         </View>
         <Text style={styles.closesTime}>{closeTime || '--:--'}</Text>
@@ -79,6 +78,7 @@ const SectionTitle = memo(function SectionTitle({ text }: { text: string }) {
 
 /** Stakes for one bazi and game type, placed together in one request. */
 export default function PlayGame({ route, navigation }: Props) {
+  useScreenStatusArea(ROLES.play, 'light');
   const params = route.params?.itemData as PlayParams | undefined;
   const gameType = params?.games_type;
   const typeId = gameType?.id ?? '';
@@ -116,8 +116,6 @@ export default function PlayGame({ route, navigation }: Props) {
 
   return (
     <Wraper>
-      {/* Edge to edge the bar is transparent over the root ground; only its content style is ours. */}
-      <StatusBar style="light" />
       <View style={styles.screen}>
         <AppHeader title="Place Bid" leftBack />
         <ScrollView
@@ -168,29 +166,34 @@ export default function PlayGame({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F8' },
+  screen: { flex: 1, backgroundColor: ROLES.page },
   content: { padding: 14, paddingBottom: TOTALS_BAR_HEIGHT + 32, gap: 12 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BAR_COLOUR,
+    backgroundColor: ROLES.play,
     borderRadius: 18,
     padding: 16,
     gap: 12,
   },
   bannerMode: { flex: 1 },
-  caption: { color: 'rgba(255,255,255,0.7)', fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  mode: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 2 },
+  caption: {
+    color: withAlpha(COLORS.white, 0.7),
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+  },
+  mode: { color: COLORS.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
   closes: {
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: withAlpha(COLORS.white, 0.12),
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
     alignItems: 'flex-end',
   },
   closesHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  closesCaption: { color: '#FDE68A', fontSize: 10, fontWeight: '800', letterSpacing: 1 },
-  closesTime: { color: '#FFFFFF', fontSize: 15, fontWeight: '800', marginTop: 2 },
+  closesCaption: { color: PALETTE.amber200, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  closesTime: { color: COLORS.white, fontSize: 15, fontWeight: '800', marginTop: 2 },
   section: {
     fontSize: 13,
     fontWeight: '800',
@@ -199,7 +202,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     marginTop: 4,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 10, gap: 10 },
+  card: { backgroundColor: COLORS.white, borderRadius: 16, padding: 10, gap: 10 },
   groupRow: { flexDirection: 'row', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
 });

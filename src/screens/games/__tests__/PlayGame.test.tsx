@@ -2,13 +2,15 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import PlayGame from '../PlayGame';
 import { JODI, PATTI, SINGLE, playParamsFor } from '../gameTypes';
 import { createStore } from '@/api/store';
 import { toMarket } from '@/api/normalise';
+import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/app/statusArea';
+import { ROLES } from '@/constants/theme';
 import type { GameTypeOption, MarketRecord } from '@/api/types';
 import { getPattiNumbersByKey } from '@/constants/numbers';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
@@ -306,6 +308,30 @@ describe('Jodi and Patti', () => {
     expect(screen.getByTestId('group-7').props.accessibilityState).toMatchObject({
       selected: true,
     });
+  });
+});
+
+describe('stake field frame', () => {
+  const frame = (digit: string) =>
+    StyleSheet.flatten(screen.getByTestId(`bid-field-${digit}`).props.style).borderColor;
+
+  it.each([
+    ['empty and focused', '', true, ROLES.play],
+    ['with an amount and focused', '25', true, ROLES.positive],
+    ['with an amount, not focused', '25', false, ROLES.positive],
+  ])('%s', async (_case, text, focus, colour) => {
+    await openPlay(SINGLE);
+    if (text) stake('3', text);
+    if (focus) fireEvent(input('3'), 'focus');
+    expect(frame('3')).toBe(colour);
+  });
+
+  it('the screen holds the violet status bar strip while it is shown', async () => {
+    await openPlay(SINGLE);
+    expect(currentStatusArea()).toEqual({ ground: ROLES.play, content: 'light' });
+    act(() => nav.goBack());
+    await screen.findByText('home tabs');
+    expect(currentStatusArea()).toEqual(DEFAULT_STATUS_AREA);
   });
 });
 

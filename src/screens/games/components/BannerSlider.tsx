@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { height, width } from '@/constants/theme';
+import { COLORS, PALETTE, height, width, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 
 import { pictureOf } from '../pictures';
@@ -35,7 +35,6 @@ export const STEP = CARD_WIDTH + GAP;
 export const AUTO_STEP_MS = 4000;
 const RETRY_MS = 100;
 const TRACK_INSET = width * 0.04;
-const ACCENT = '#2563EB';
 
 /** Next banner, wrapping after the last; with fewer than two nothing moves. */
 export const nextIndex = (index: number, count: number) =>
@@ -65,7 +64,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
     <View style={[styles.card, webSnapCard]} testID={`banner-${position}`}>
       <Image source={pictureOf(banner.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <LinearGradient
-        colors={['rgba(2,11,26,0)', 'rgba(2,11,26,0.85)']}
+        colors={[withAlpha(COLORS.primary, 0), withAlpha(COLORS.primary, 0.85)]}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.cardTop}>
@@ -85,7 +84,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
           accessibilityRole="button"
           accessibilityLabel="Next banner"
         >
-          <Ionicons name="arrow-forward" size={18} color="#FFFFFF" />
+          <Ionicons name="arrow-forward" size={18} color={COLORS.white} />
         </Pressable>
       </View>
     </View>
@@ -217,7 +216,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             accessibilityLabel="Previous banner"
             testID="banner-previous"
           >
-            <Ionicons name="chevron-back" size={18} color="#FFFFFF" />
+            <Ionicons name="chevron-back" size={18} color={COLORS.white} />
           </Pressable>
           <Pressable
             onPress={next}
@@ -226,7 +225,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             accessibilityLabel="Next banner"
             testID="banner-next"
           >
-            <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />
+            <Ionicons name="chevron-forward" size={18} color={COLORS.white} />
           </Pressable>
         </>
       )}
@@ -255,27 +254,27 @@ const styles = StyleSheet.create({
     marginRight: GAP,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#1E293B',
+    backgroundColor: PALETTE.slate800,
     justifyContent: 'space-between',
     padding: 14,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   featured: {
-    color: '#FFFFFF',
+    color: COLORS.white,
     fontSize: 10,
     fontWeight: '800',
     letterSpacing: 1,
-    backgroundColor: ACCENT,
+    backgroundColor: PALETTE.blue600,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 8,
     overflow: 'hidden',
   },
   counter: {
-    color: '#FFFFFF',
+    color: COLORS.white,
     fontSize: 11,
     fontWeight: '700',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: withAlpha(COLORS.black, 0.35),
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 8,
@@ -283,13 +282,18 @@ const styles = StyleSheet.create({
   },
   cardBottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   cardText: { flex: 1 },
-  tagline: { color: 'rgba(255,255,255,0.75)', fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', marginTop: 2 },
+  tagline: {
+    color: withAlpha(COLORS.white, 0.75),
+    fontSize: 10,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+  },
+  title: { color: COLORS.white, fontSize: 20, fontWeight: '800', marginTop: 2 },
   cardArrow: {
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: ACCENT,
+    backgroundColor: PALETTE.blue600,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -299,7 +303,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(2,11,26,0.45)',
+    backgroundColor: withAlpha(COLORS.primary, 0.45),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -312,6 +316,6 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 10,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#C4C9D2' },
-  dotOn: { width: 22, backgroundColor: ACCENT },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: PALETTE.steel450 },
+  dotOn: { width: 22, backgroundColor: PALETTE.blue600 },
 });

@@ -5,7 +5,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import GameChoiceSheet from './GameChoiceSheet';
 import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord } from '@/api/types';
-import { COLORS } from '@/constants/theme';
+import { COLORS, PALETTE } from '@/constants/theme';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { playParamsFor, sheetOptionsFor } from '../gameTypes';
@@ -64,10 +64,14 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
           accessibilityState={{ disabled: !live }}
           testID={`bazi-card-${item.id ?? index}`}
         >
-          <View style={[styles.accent, { backgroundColor: live ? '#2563EB' : '#C4C9D2' }]} />
+          <View
+            style={[styles.accent, { backgroundColor: live ? PALETTE.blue600 : PALETTE.steel450 }]}
+          />
           <View style={styles.picture}>
             <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
-            <View style={[styles.badge, { backgroundColor: live ? '#16A34A' : '#DC2626' }]}>
+            <View
+              style={[styles.badge, { backgroundColor: live ? PALETTE.green600 : PALETTE.red600 }]}
+            >
               <Text style={styles.badgeText}>{live ? 'LIVE' : 'CLOSED'}</Text>
             </View>
           </View>
@@ -97,7 +101,7 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
             </View>
           ) : (
             <View style={styles.locked}>
-              <Ionicons name="lock-closed" size={18} color="#9CA3AF" />
+              <Ionicons name="lock-closed" size={18} color={PALETTE.gray400} />
               <Text style={styles.lockedText}>CLOSED</Text>
             </View>
           )}
@@ -123,13 +127,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderRadius: 18,
     padding: 10,
     paddingLeft: 14,
     gap: 12,
     overflow: 'hidden',
-    shadowColor: '#0F172A',
+    shadowColor: PALETTE.slate900,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -153,7 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     alignItems: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  badgeText: { color: COLORS.white, fontSize: 9, fontWeight: '800', letterSpacing: 1 },
   body: { flex: 1, gap: 3 },
   name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
   bengali: { fontSize: 12, color: COLORS.grayscale700 },
@@ -168,10 +172,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  pillFast: { color: '#B45309', backgroundColor: '#FEF3C7' },
-  pillMin: { color: '#1D4ED8', backgroundColor: '#DBEAFE' },
-  play: { backgroundColor: '#2563EB', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },
-  playText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  pillFast: { color: PALETTE.amber700, backgroundColor: PALETTE.amber100 },
+  pillMin: { color: PALETTE.blue700, backgroundColor: PALETTE.blue100 },
+  play: {
+    backgroundColor: PALETTE.blue600,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  playText: { color: COLORS.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
   locked: { alignItems: 'center', gap: 2, paddingHorizontal: 6 },
-  lockedText: { color: '#9CA3AF', fontSize: 10, fontWeight: '800' },
+  lockedText: { color: PALETTE.gray400, fontSize: 10, fontWeight: '800' },
 });

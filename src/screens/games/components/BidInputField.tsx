@@ -6,10 +6,11 @@ import React, {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MarketRecord } from '@/api/types';
-import { COLORS } from '@/constants/theme';
+import { noFocusRing } from '@/components/webFocus';
+import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
 
 import {
@@ -59,7 +60,8 @@ function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: B
   return (
     <Pressable
       onPress={focusInput}
-      style={[styles.field, filled && styles.filled, focused && styles.focused]}
+      // A stake already typed keeps its green frame while the field has the focus.
+      style={[styles.field, focused && styles.focused, filled && styles.filled]}
       accessible={false}
       testID={`bid-field-${item}`}
     >
@@ -80,7 +82,7 @@ function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: B
           inputMode="numeric"
           maxLength={MAX_STAKE_DIGITS}
           placeholder="0"
-          placeholderTextColor="#A0A7B4"
+          placeholderTextColor={PALETTE.steel500}
           style={styles.input}
           accessibilityLabel={`Stake on ${item}`}
           testID={`bid-input-${item}`}
@@ -107,25 +109,29 @@ const styles = StyleSheet.create({
     width: '31.5%',
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: '#E1E5EE',
-    backgroundColor: '#FFFFFF',
+    borderColor: PALETTE.steel250,
+    backgroundColor: COLORS.white,
     padding: 8,
     gap: 6,
   },
-  filled: { borderColor: '#16A34A', backgroundColor: '#F0FDF4' },
-  focused: { borderColor: '#422BB3', backgroundColor: '#F5F3FF', transform: [{ scale: 1.03 }] },
+  filled: { borderColor: PALETTE.green600, backgroundColor: PALETTE.green50 },
+  focused: {
+    borderColor: ROLES.play,
+    backgroundColor: PALETTE.violet50,
+    transform: [{ scale: 1.03 }],
+  },
   badge: {
     alignSelf: 'flex-start',
     minWidth: 30,
     paddingHorizontal: 7,
     paddingVertical: 2,
     borderRadius: 8,
-    backgroundColor: '#EEF0F6',
+    backgroundColor: PALETTE.steel125,
     alignItems: 'center',
   },
-  badgeFilled: { backgroundColor: '#16A34A' },
+  badgeFilled: { backgroundColor: PALETTE.green600 },
   badgeText: { fontSize: 13, fontWeight: '800', color: COLORS.primary },
-  badgeTextFilled: { color: '#FFFFFF' },
+  badgeTextFilled: { color: COLORS.white },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   rupee: { fontSize: 14, fontWeight: '700', color: COLORS.greyscale600 },
   input: {
@@ -137,7 +143,6 @@ const styles = StyleSheet.create({
     color: COLORS.primary,
     paddingVertical: 4,
     paddingHorizontal: 2,
-    // The field's own highlight shows the focus; no browser outline on top of it.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+    ...noFocusRing,
   },
 });

@@ -2,7 +2,7 @@ import React, { memo, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import ActionButton from '@/components/ActionButton';
-import { COLORS } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 
 import { totals, type BetEntry } from '../betList';
 
@@ -58,12 +58,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     gap: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DCE1EA',
-    shadowColor: '#0F172A',
+    borderColor: PALETTE.steel300,
+    shadowColor: PALETTE.slate900,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -4 },
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   count: { fontSize: 13, fontWeight: '700', color: COLORS.greyscale600 },
   total: { fontSize: 22, fontWeight: '800', color: COLORS.primary, marginTop: 2 },
   buttonWrap: { flex: 1.1 },
-  button: { backgroundColor: '#422BB3', borderRadius: 14 },
+  button: { backgroundColor: ROLES.play, borderRadius: 14 },
 });

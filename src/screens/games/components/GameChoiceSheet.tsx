@@ -4,18 +4,26 @@ import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GameTypeId, GameTypeOption } from '@/api/types';
-import { COLORS, height } from '@/constants/theme';
+import { COLORS, PALETTE, height, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 
 type Look = { sub: string; accent: string; gradient: readonly [string, string] };
 
 export const GAME_TYPE_LOOKS: Record<GameTypeId, Look> = {
-  single: { sub: 'Pick a single digit (0-9)', accent: '#4F46E5', gradient: ['#6366F1', '#4F46E5'] },
-  jodi: { sub: 'Pick two digits (00-99)', accent: '#D97706', gradient: ['#F59E0B', '#D97706'] },
+  single: {
+    sub: 'Pick a single digit (0-9)',
+    accent: PALETTE.indigo600,
+    gradient: [PALETTE.indigo500, PALETTE.indigo600],
+  },
+  jodi: {
+    sub: 'Pick two digits (00-99)',
+    accent: PALETTE.amber600,
+    gradient: [PALETTE.amber500, PALETTE.amber600],
+  },
   single_patti: {
     sub: 'Pick a three-digit panel',
-    accent: '#DB2777',
-    gradient: ['#EC4899', '#DB2777'],
+    accent: PALETTE.pink600,
+    gradient: [PALETTE.pink500, PALETTE.pink600],
   },
 };
 
@@ -63,7 +71,7 @@ const OptionRow = memo(function OptionRow({
         end={{ x: 1, y: 1 }}
         style={styles.arrow}
       >
-        <Ionicons name="chevron-forward" size={18} color="#FFFFFF" />
+        <Ionicons name="chevron-forward" size={18} color={COLORS.white} />
       </LinearGradient>
     </Pressable>
   );
@@ -136,7 +144,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
               <OptionRow key={o.id} option={o} onChoose={onChoose} />
             ))}
             <View style={styles.foot}>
-              <Ionicons name="shield-checkmark" size={14} color="#16A34A" />
+              <Ionicons name="shield-checkmark" size={14} color={PALETTE.green600} />
               <Text style={styles.footText}>Instant results & automated payouts</Text>
             </View>
           </Pressable>
@@ -150,10 +158,10 @@ export default memo(GameChoiceSheet);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(2,11,26,0.55)' },
+  backdrop: { backgroundColor: withAlpha(COLORS.primary, 0.55) },
   sheet: { width: '100%' },
   sheetBody: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 18,
@@ -166,15 +174,21 @@ const styles = StyleSheet.create({
     width: 44,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#D5D9E0',
+    backgroundColor: PALETTE.steel350,
     marginBottom: 6,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
   headText: { flex: 1 },
   title: { fontSize: 19, fontWeight: '800', color: COLORS.primary },
   openRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E', marginRight: 6 },
-  openText: { fontSize: 12, fontWeight: '600', color: '#16A34A' },
+  greenDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: PALETTE.green500,
+    marginRight: 6,
+  },
+  openText: { fontSize: 12, fontWeight: '600', color: PALETTE.green600 },
   close: {
     width: 36,
     height: 36,
@@ -191,8 +205,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#EEF0F4',
-    backgroundColor: '#FAFBFD',
+    borderColor: PALETTE.steel150,
+    backgroundColor: PALETTE.steel25,
   },
   rowPressed: { opacity: 0.8, transform: [{ scale: 0.99 }] },
   iconBox: {

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { GameTypeOption, PlayParams } from '@/api/types';
 import ActionButton from '@/components/ActionButton';
-import { COLORS, width } from '@/constants/theme';
+import { COLORS, PALETTE, width, withAlpha } from '@/constants/theme';
 
 export type TypesScreenParams = Omit<PlayParams, 'games_type'> & { games_type?: GameTypeOption };
 
@@ -23,7 +23,7 @@ function GameTypeCard({ item, itemData, img }: Props) {
   );
   return (
     <LinearGradient
-      colors={[COLORS.primary, '#d3cce3']}
+      colors={[COLORS.primary, PALETTE.lavender]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}
@@ -65,14 +65,14 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.8)',
+    borderColor: withAlpha(COLORS.white, 0.8),
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: withAlpha(COLORS.white, 0.12),
   },
   image: { width: '100%', height: '100%' },
   text: { flex: 1 },
-  label: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
-  sub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, marginTop: 2 },
-  button: { backgroundColor: '#FFFFFF', height: 40, borderRadius: 12, paddingHorizontal: 14 },
+  label: { color: COLORS.white, fontSize: 22, fontWeight: '800' },
+  sub: { color: withAlpha(COLORS.white, 0.85), fontSize: 12, marginTop: 2 },
+  button: { backgroundColor: COLORS.white, height: 40, borderRadius: 12, paddingHorizontal: 14 },
   buttonText: { color: COLORS.primary, fontSize: 14 },
 });

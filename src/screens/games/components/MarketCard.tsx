@@ -4,7 +4,7 @@ import React, { memo, useCallback } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketRecord } from '@/api/types';
-import { COLORS } from '@/constants/theme';
+import { COLORS, PALETTE } from '@/constants/theme';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { pictureOf } from '../pictures';
@@ -60,7 +60,7 @@ function GameCard({ item }: { item: MarketRecord }) {
         <View style={styles.play}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.playGlow, { opacity: glow }]} />
           <Text style={styles.playText}>PLAY NOW</Text>
-          <Ionicons name="play" size={11} color="#FFFFFF" />
+          <Ionicons name="play" size={11} color={COLORS.white} />
         </View>
       </Pressable>
     </Animated.View>
@@ -74,11 +74,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     borderRadius: 18,
     padding: 10,
     gap: 12,
-    shadowColor: '#0F172A',
+    shadowColor: PALETTE.slate900,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -97,11 +97,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#16A34A',
+    backgroundColor: PALETTE.green600,
     paddingVertical: 2,
     alignItems: 'center',
   },
-  liveText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  liveText: { color: COLORS.white, fontSize: 9, fontWeight: '800', letterSpacing: 1 },
   body: { flex: 1, gap: 4 },
   name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
   bengali: { fontSize: 12, color: COLORS.grayscale700 },
@@ -114,18 +114,18 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  pillFast: { color: '#B45309', backgroundColor: '#FEF3C7' },
-  pillStar: { color: '#7C3AED', backgroundColor: '#EDE9FE' },
+  pillFast: { color: PALETTE.amber700, backgroundColor: PALETTE.amber100 },
+  pillStar: { color: PALETTE.violet600, backgroundColor: PALETTE.violet100 },
   play: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#2563EB',
+    backgroundColor: PALETTE.blue600,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 8,
     overflow: 'hidden',
   },
-  playGlow: { backgroundColor: '#FFFFFF' },
-  playText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  playGlow: { backgroundColor: COLORS.white },
+  playText: { color: COLORS.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
 });

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 
 export type SelectNumberProps = {
   item: string;
@@ -41,13 +41,13 @@ const styles = StyleSheet.create({
     aspectRatio: 1.25,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: '#D9DEE8',
-    backgroundColor: '#FFFFFF',
+    borderColor: PALETTE.steel325,
+    backgroundColor: COLORS.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: '#422BB3', borderColor: '#422BB3' },
+  selected: { backgroundColor: ROLES.play, borderColor: ROLES.play },
   pressed: { opacity: 0.8 },
   text: { fontSize: 18, fontWeight: '800', color: COLORS.primary },
-  textSelected: { color: '#FFFFFF' },
+  textSelected: { color: COLORS.white },
 });

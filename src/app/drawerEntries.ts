@@ -1,0 +1,42 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type React from 'react';
+
+import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
+
+// What the side drawer offers, and the texts and addresses its entries hand to other apps.
+
+export type IconName = React.ComponentProps<typeof Ionicons>['name'];
+type Action = { route: string } | { run: 'chat' | 'share' | 'logout' };
+export type DrawerEntry = { id: number; label: string; icon: IconName; action: Action };
+
+// The ids are fixed; there is no entry 7.
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  { id: 1, label: 'Home', icon: 'home', action: { route: 'Home' } },
+  { id: 2, label: 'Add Balance', icon: 'add-circle', action: { route: 'AddMoneyScreen' } },
+  { id: 3, label: 'Withdraw Money', icon: 'cash', action: { route: 'WithdrawScreen' } },
+  { id: 4, label: 'Update Account', icon: 'person-circle', action: { route: 'Profile' } },
+  // These two route names are crossed: BalanceHistory is the deposit history, TransactionHistory the ledger.
+  { id: 5, label: 'Balance History', icon: 'time', action: { route: 'BalanceHistory' } },
+  { id: 6, label: 'Transaction History', icon: 'receipt', action: { route: 'TransactionHistory' } },
+  { id: 14, label: 'Add Bank Details', icon: 'card', action: { route: 'AddBankDetails' } },
+  { id: 8, label: 'Games Timing', icon: 'timer', action: { route: 'GameTimingScreen' } },
+  { id: 9, label: 'Games Rules', icon: 'book', action: { route: 'GameRulesScreen' } },
+  { id: 10, label: 'Live Chat', icon: 'logo-whatsapp', action: { run: 'chat' } },
+  { id: 11, label: 'Contact Us', icon: 'call', action: { route: 'Contact' } },
+  { id: 12, label: 'Share App', icon: 'share-social', action: { run: 'share' } },
+  { id: 13, label: 'Logout', icon: 'log-out', action: { run: 'logout' } },
+];
+
+export const SHARE_MESSAGE = [
+  '*Earn Up to ₹50,000/Day with brevilo *',
+  '',
+  'Participate in exciting brevilo fatafat and win big every day. Join brevilo today and start your journey towards amazing rewards!',
+  '',
+  `*Download Now:* ${DOWNLOAD_PAGE_URL}`,
+].join('\n');
+
+/** The WhatsApp chat address; the number comes from the server, so it is encoded. */
+export function whatsAppChatUrl(number: string | undefined | null): string {
+  const phone = (typeof number === 'string' && number.trim()) || DEFAULT_SUPPORT_NUMBER;
+  return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=`;
+}
