@@ -1,27 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useLogoutMutation } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
 import { appVserion } from '@/constants/app';
-import { images } from '@/constants/images';
-import { COLORS, PALETTE, withAlpha } from '@/constants/theme';
+import { COLORS, PALETTE } from '@/constants/theme';
 import { links } from '@/platform/links';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 
-import {
-  DRAWER_ENTRIES,
-  SHARE_MESSAGE,
-  whatsAppChatUrl,
-  type DrawerEntry,
-  type IconName,
-} from './drawerEntries';
+import { DRAWER_ENTRIES, SHARE_MESSAGE, whatsAppChatUrl, type DrawerEntry } from './drawerEntries';
 import { openRouteByName } from './routeTarget';
+import { DrawerHeader, type DrawerUser } from './DrawerHeader';
+import { Row, Tile, rowStyles } from './DrawerRow';
 import { useDrawerEdgeSwipe } from './useDrawerEdgeSwipe';
 
 // Only what the drawer shows: other profile changes do not re-render it.
@@ -32,68 +25,6 @@ const selectUser = ({ user, settings }: Session) => ({
   mobile_no: user?.mobile_no,
   whatsapp: settings.whatsapp_number,
 });
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-
-const Tile = memo(function Tile({ icon }: { icon: IconName }) {
-  return (
-    <LinearGradient
-      colors={[PALETTE.gold, COLORS.primary]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.tile}
-    >
-      <Ionicons name={icon} size={16} color={COLORS.white} />
-    </LinearGradient>
-  );
-});
-
-const Row = memo(function Row({
-  entry,
-  onPress,
-}: {
-  entry: DrawerEntry;
-  onPress: (entry: DrawerEntry) => void;
-}) {
-  return (
-    <Pressable
-      onPress={() => onPress(entry)}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-      accessibilityRole="button"
-      testID={`drawer-item-${entry.id}`}
-    >
-      <Tile icon={entry.icon} />
-      <Text selectable={false} style={styles.rowLabel} numberOfLines={1}>
-        {entry.label}
-      </Text>
-      <Ionicons name="chevron-forward" size={16} color={COLORS.grayscale400} />
-    </Pressable>
-  );
-});
-
-function Avatar({ uri }: { uri?: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const usePicture = !!uri && uri.trim() !== '' && failed !== uri;
-  return (
-    <View style={styles.avatarRing}>
-      {usePicture ? (
-        <Image
-          source={{ uri }}
-          style={styles.avatar}
-          onError={() => setFailed(uri!)}
-          testID="drawer-avatar-picture"
-        />
-      ) : (
-        <Image
-          source={images.Logo}
-          style={styles.avatar}
-          resizeMode="contain"
-          testID="drawer-avatar-logo"
-        />
-      )}
-    </View>
-  );
-}
 
 export default function CustomDrawer({
   navigation,
@@ -136,37 +67,15 @@ export default function CustomDrawer({
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="custom-drawer">
-      <LinearGradient
-        colors={[COLORS.primary, PALETTE.gold]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.header}
-      >
-        <Avatar uri={user.image} />
-        <Text selectable={false} style={styles.name} numberOfLines={1} testID="drawer-name">
-          {present(user.name) ? user.name : 'Guest'}
-        </Text>
-        <View style={styles.walletPill}>
-          <Ionicons name="wallet" size={13} color={PALETTE.gold} />
-          <Text selectable={false} style={styles.wallet} numberOfLines={1} testID="drawer-wallet">
-            {`Wallet: ₹${present(user.amount) ? String(user.amount) : '0'}`}
-          </Text>
-        </View>
-        <View style={styles.mobileRow}>
-          <Ionicons name="call" size={12} color={withAlpha(COLORS.white, 0.85)} />
-          <Text selectable={false} style={styles.mobile} testID="drawer-mobile">
-            {present(user.mobile_no) ? user.mobile_no : 'N/A'}
-          </Text>
-        </View>
-      </LinearGradient>
+      <DrawerHeader user={user} />
 
       <View style={styles.card}>
         {DRAWER_ENTRIES.map((entry) => (
           <Row key={entry.id} entry={entry} onPress={onEntry} />
         ))}
-        <View style={[styles.row, styles.lastRow]}>
+        <View style={[rowStyles.row, rowStyles.lastRow]}>
           <Tile icon="notifications" />
-          <Text selectable={false} style={styles.rowLabel}>
+          <Text selectable={false} style={rowStyles.rowLabel}>
             Notifications
           </Text>
           <Switch
@@ -193,53 +102,6 @@ export default function CustomDrawer({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.grayscale100 },
   content: { paddingBottom: 24 },
-  header: {
-    paddingTop: 26,
-    paddingBottom: 22,
-    paddingHorizontal: 18,
-    borderBottomLeftRadius: 26,
-    borderBottomRightRadius: 26,
-    alignItems: 'flex-start',
-  },
-  avatarRing: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    borderWidth: 3,
-    borderColor: COLORS.white,
-    backgroundColor: COLORS.white,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
-  avatar: { width: '100%', height: '100%', borderRadius: 33 },
-  name: {
-    color: COLORS.white,
-    fontSize: 18,
-    fontWeight: '800',
-    marginBottom: 8,
-    alignSelf: 'stretch',
-  },
-  walletPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: withAlpha(COLORS.primary, 0.55),
-    borderRadius: 14,
-    paddingVertical: 5,
-    paddingHorizontal: 10,
-    marginBottom: 8,
-    maxWidth: '100%',
-  },
-  wallet: { color: COLORS.white, fontSize: 13, fontWeight: '700' },
-  mobileRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  mobile: {
-    color: withAlpha(COLORS.white, 0.92),
-    fontSize: 13,
-    fontWeight: '600',
-    letterSpacing: 0.5,
-  },
   card: {
     backgroundColor: COLORS.white,
     marginHorizontal: 12,
@@ -252,18 +114,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 9,
-    paddingHorizontal: 12,
-    gap: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.grayscale200,
-  },
-  lastRow: { borderBottomWidth: 0 },
-  rowPressed: { backgroundColor: COLORS.grayscale100 },
-  tile: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: COLORS.primary },
   version: { textAlign: 'center', color: COLORS.greyscale600, fontSize: 12, marginTop: 16 },
 });

@@ -3,8 +3,12 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
+/** `raised`: the account card, deep shadow and padding. `list`: a row of a list, soft shadow. */
+export type CardLook = 'raised' | 'list';
+
 export type CardProps = {
   children: React.ReactNode;
+  look?: CardLook;
   /** A centred heading; the body then starts below it. */
   title?: string;
   subtitle?: React.ReactNode;
@@ -14,11 +18,25 @@ export type CardProps = {
   testID?: string;
 };
 
-/** The one raised white card: a soft shadow, round corners, optional centred heading. */
-export default function Card({ children, title, subtitle, badge, style, testID }: CardProps) {
+/**
+ * The one white card: round corners over a shadow, with an optional centred heading. A
+ * pressable row goes inside it; the card itself takes no presses.
+ */
+export default function Card({
+  children,
+  look = 'raised',
+  title,
+  subtitle,
+  badge,
+  style,
+  testID,
+}: CardProps) {
   const heading = title != null || subtitle != null || badge != null;
   return (
-    <View style={[styles.card, style]} testID={testID}>
+    <View
+      style={[styles.card, look === 'list' ? styles.list : styles.raised, style]}
+      testID={testID}
+    >
       {badge != null && <View style={styles.badge}>{badge}</View>}
       {title != null && (
         <Text style={styles.title} accessibilityRole="header">
@@ -32,8 +50,8 @@ export default function Card({ children, title, subtitle, badge, style, testID }
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: ROLES.surface,
+  card: { backgroundColor: ROLES.surface },
+  raised: {
     borderRadius: RADIUS.card,
     paddingHorizontal: 22,
     paddingTop: 26,
@@ -43,6 +61,14 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 10 },
     elevation: 8,
+  },
+  list: {
+    borderRadius: RADIUS.list,
+    shadowColor: ROLES.text,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
   },
   badge: { alignItems: 'center', marginBottom: SPACE.lg },
   title: { color: ROLES.text, fontSize: 24, fontWeight: '800', textAlign: 'center' },

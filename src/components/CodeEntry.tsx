@@ -6,7 +6,6 @@ import {
   type NativeSyntheticEvent,
   type StyleProp,
   type TextInputKeyPressEventData,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -51,9 +50,6 @@ export type CodeEntryProps = {
   /** Focus the first cell when shown. */
   autoFocus?: boolean;
   editable?: boolean;
-  cellStyle?: StyleProp<TextStyle>;
-  /** Extra look of the focused cell (and of filled ones with `highlightFilled`). */
-  activeCellStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   /** Cells get `${testID}-0` .. `${testID}-3`. */
   testID?: string;
@@ -66,8 +62,6 @@ function CodeEntry({
   highlightFilled = false,
   autoFocus = false,
   editable = true,
-  cellStyle,
-  activeCellStyle,
   style,
   testID = 'code-cell',
 }: CodeEntryProps) {
@@ -122,7 +116,7 @@ function CodeEntry({
             placeholder={placeholder}
             placeholderTextColor={COLORS.grayscale400}
             textAlign="center"
-            style={[styles.cell, cellStyle, active && styles.cellActive, active && activeCellStyle]}
+            style={[styles.cell, active && styles.cellActive]}
           />
         );
       })}

@@ -223,6 +223,7 @@ export const RADIUS = {
   md: 10,
   lg: 12,
   xl: 14,
+  list: 18,
   card: 22,
 } as const;
 

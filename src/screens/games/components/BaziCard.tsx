@@ -6,6 +6,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import GameChoiceSheet from './GameChoiceSheet';
 import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord } from '@/api/types';
 import { COLORS, PALETTE } from '@/constants/theme';
+import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { playParamsFor, sheetOptionsFor } from '../gameTypes';
@@ -53,59 +54,67 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
   return (
     <>
       <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
-        <Pressable
-          onPress={open}
-          onPressIn={onPressIn}
-          onPressOut={onPressOut}
-          disabled={!live}
-          style={[styles.card, !live && styles.cardClosed]}
-          accessibilityRole="button"
-          accessibilityLabel={`${name}, ${live ? 'live' : 'closed'}`}
-          accessibilityState={{ disabled: !live }}
-          testID={`bazi-card-${item.id ?? index}`}
-        >
-          <View
-            style={[styles.accent, { backgroundColor: live ? PALETTE.blue600 : PALETTE.steel450 }]}
-          />
-          <View style={styles.picture}>
-            <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
+        <Card look="list" style={[styles.card, !live && styles.cardClosed]}>
+          <Pressable
+            onPress={open}
+            onPressIn={onPressIn}
+            onPressOut={onPressOut}
+            disabled={!live}
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityLabel={`${name}, ${live ? 'live' : 'closed'}`}
+            accessibilityState={{ disabled: !live }}
+            testID={`bazi-card-${item.id ?? index}`}
+          >
             <View
-              style={[styles.badge, { backgroundColor: live ? PALETTE.green600 : PALETTE.red600 }]}
-            >
-              <Text style={styles.badgeText}>{live ? 'LIVE' : 'CLOSED'}</Text>
+              style={[
+                styles.accent,
+                { backgroundColor: live ? PALETTE.blue600 : PALETTE.steel450 },
+              ]}
+            />
+            <View style={styles.picture}>
+              <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
+              <View
+                style={[
+                  styles.badge,
+                  { backgroundColor: live ? PALETTE.green600 : PALETTE.red600 },
+                ]}
+              >
+                <Text style={styles.badgeText}>{live ? 'LIVE' : 'CLOSED'}</Text>
+              </View>
             </View>
-          </View>
-          <View style={styles.body}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-            {!!item.game_name_bengali && (
-              <Text style={styles.bengali} numberOfLines={1}>
-                {item.game_name_bengali}
+            <View style={styles.body}>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
               </Text>
-            )}
-            {showTimes && (
-              <View style={styles.timeRow}>
-                <Ionicons name="time-outline" size={13} color={COLORS.greyscale600} />
-                <Text style={styles.time}>{`${item.open_time} - ${item.close_time}`}</Text>
+              {!!item.game_name_bengali && (
+                <Text style={styles.bengali} numberOfLines={1}>
+                  {item.game_name_bengali}
+                </Text>
+              )}
+              {showTimes && (
+                <View style={styles.timeRow}>
+                  <Ionicons name="time-outline" size={13} color={COLORS.greyscale600} />
+                  <Text style={styles.time}>{`${item.open_time} - ${item.close_time}`}</Text>
+                </View>
+              )}
+              <View style={styles.pills}>
+                <Text style={[styles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
+                <Text style={[styles.pill, styles.pillMin]}>Min ₹1</Text>
+              </View>
+            </View>
+            {live ? (
+              <View style={styles.play}>
+                <Text style={styles.playText}>PLAY NOW</Text>
+              </View>
+            ) : (
+              <View style={styles.locked}>
+                <Ionicons name="lock-closed" size={18} color={PALETTE.gray400} />
+                <Text style={styles.lockedText}>CLOSED</Text>
               </View>
             )}
-            <View style={styles.pills}>
-              <Text style={[styles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
-              <Text style={[styles.pill, styles.pillMin]}>Min ₹1</Text>
-            </View>
-          </View>
-          {live ? (
-            <View style={styles.play}>
-              <Text style={styles.playText}>PLAY NOW</Text>
-            </View>
-          ) : (
-            <View style={styles.locked}>
-              <Ionicons name="lock-closed" size={18} color={PALETTE.gray400} />
-              <Text style={styles.lockedText}>CLOSED</Text>
-            </View>
-          )}
-        </Pressable>
+          </Pressable>
+        </Card>
       </Animated.View>
       {sheetBuilt && (
         <GameChoiceSheet
@@ -124,21 +133,9 @@ export default memo(GameCard);
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 14, marginBottom: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.white,
-    borderRadius: 18,
-    padding: 10,
-    paddingLeft: 14,
-    gap: 12,
-    overflow: 'hidden',
-    shadowColor: PALETTE.slate900,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
+  // The accent strip is clipped by the card's corners.
+  card: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10, paddingLeft: 14, gap: 12 },
   cardClosed: { opacity: 0.62 },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   picture: {

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     padding: 8,
     gap: 6,
   },
-  filled: { borderColor: PALETTE.green600, backgroundColor: PALETTE.green50 },
+  filled: { borderColor: ROLES.positive, backgroundColor: ROLES.positiveGround },
   focused: {
     borderColor: ROLES.play,
     backgroundColor: PALETTE.violet50,
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     backgroundColor: PALETTE.steel125,
     alignItems: 'center',
   },
-  badgeFilled: { backgroundColor: PALETTE.green600 },
+  badgeFilled: { backgroundColor: ROLES.positive },
   badgeText: { fontSize: 13, fontWeight: '800', color: COLORS.primary },
   badgeTextFilled: { color: COLORS.white },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -5,6 +5,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { MarketRecord } from '@/api/types';
 import { COLORS, PALETTE } from '@/constants/theme';
+import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { pictureOf } from '../pictures';
@@ -28,41 +29,43 @@ function GameCard({ item }: { item: MarketRecord }) {
 
   return (
     <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
-      <Pressable
-        onPress={onPress}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        style={styles.card}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        testID={`market-card-${String(item.id ?? item._id ?? name)}`}
-      >
-        <View style={styles.picture}>
-          <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
-          <View style={styles.live}>
-            <Text style={styles.liveText}>LIVE</Text>
+      <Card look="list">
+        <Pressable
+          onPress={onPress}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          testID={`market-card-${String(item.id ?? item._id ?? name)}`}
+        >
+          <View style={styles.picture}>
+            <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
+            <View style={styles.live}>
+              <Text style={styles.liveText}>LIVE</Text>
+            </View>
           </View>
-        </View>
-        <View style={styles.body}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          {!!item.game_name_bengali && (
-            <Text style={styles.bengali} numberOfLines={1}>
-              {item.game_name_bengali}
+          <View style={styles.body}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
             </Text>
-          )}
-          <View style={styles.pills}>
-            <Text style={[styles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
-            <Text style={[styles.pill, styles.pillStar]}>★ 4.9</Text>
+            {!!item.game_name_bengali && (
+              <Text style={styles.bengali} numberOfLines={1}>
+                {item.game_name_bengali}
+              </Text>
+            )}
+            <View style={styles.pills}>
+              <Text style={[styles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
+              <Text style={[styles.pill, styles.pillStar]}>★ 4.9</Text>
+            </View>
           </View>
-        </View>
-        <View style={styles.play}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.playGlow, { opacity: glow }]} />
-          <Text style={styles.playText}>PLAY NOW</Text>
-          <Ionicons name="play" size={11} color={COLORS.white} />
-        </View>
-      </Pressable>
+          <View style={styles.play}>
+            <Animated.View style={[StyleSheet.absoluteFill, styles.playGlow, { opacity: glow }]} />
+            <Text style={styles.playText}>PLAY NOW</Text>
+            <Ionicons name="play" size={11} color={COLORS.white} />
+          </View>
+        </Pressable>
+      </Card>
     </Animated.View>
   );
 }
@@ -71,19 +74,7 @@ export default memo(GameCard);
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 14, marginBottom: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.white,
-    borderRadius: 18,
-    padding: 10,
-    gap: 12,
-    shadowColor: PALETTE.slate900,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
   picture: {
     width: 74,
     height: 74,

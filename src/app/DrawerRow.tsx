@@ -1,0 +1,62 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS, PALETTE } from '@/constants/theme';
+
+import type { DrawerEntry, IconName } from './drawerEntries';
+
+/** The gold-to-navy square behind an entry's icon. */
+export const Tile = memo(function Tile({ icon }: { icon: IconName }) {
+  return (
+    <LinearGradient
+      colors={[PALETTE.gold, COLORS.primary]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={rowStyles.tile}
+    >
+      <Ionicons name={icon} size={16} color={COLORS.white} />
+    </LinearGradient>
+  );
+});
+
+/** One drawer entry: its tile, its label and a chevron. */
+export const Row = memo(function Row({
+  entry,
+  onPress,
+}: {
+  entry: DrawerEntry;
+  onPress: (entry: DrawerEntry) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPress(entry)}
+      style={({ pressed }) => [rowStyles.row, pressed && rowStyles.rowPressed]}
+      accessibilityRole="button"
+      testID={`drawer-item-${entry.id}`}
+    >
+      <Tile icon={entry.icon} />
+      <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={1}>
+        {entry.label}
+      </Text>
+      <Ionicons name="chevron-forward" size={16} color={COLORS.grayscale400} />
+    </Pressable>
+  );
+});
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 9,
+    paddingHorizontal: 12,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.grayscale200,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  rowPressed: { backgroundColor: COLORS.grayscale100 },
+  tile: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: COLORS.primary },
+});
