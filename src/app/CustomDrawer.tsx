@@ -18,7 +18,7 @@ import { Row, Tile, rowStyles } from './DrawerRow';
 import { useDrawerEdgeSwipe } from './useDrawerEdgeSwipe';
 
 // Only what the drawer shows: other profile changes do not re-render it.
-const selectUser = ({ user, settings }: Session) => ({
+const selectUser = ({ user, settings }: Session): DrawerUser => ({
   image: user?.image,
   name: user?.name,
   amount: user?.amount,
