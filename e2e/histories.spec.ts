@@ -75,6 +75,13 @@ async function scrollUntil(page: Page, list: Locator, until: () => Promise<boole
   expect(await until()).toBe(true);
 }
 
+/** Whether the first match lies wholly inside the phone's screen. */
+async function onScreen(l: Locator) {
+  const box = (await l.count()) > 0 ? await l.first().boundingBox() : null;
+  const height = l.page().viewportSize()?.height ?? 0;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
+
 const scrollTop = (list: Locator) => list.evaluate((el) => el.scrollTop);
 
 async function back(page: Page) {
@@ -158,7 +165,7 @@ test('deposits grow by a page while the end is near, up to the first short page'
   await expect(visible(list.getByText(`UTR${account.mobile}12`))).toBeVisible();
   await shot(page, 'histories-deposits');
 
-  await scrollUntil(page, list, async () => list.getByText(`UTR${account.mobile}01`).isVisible());
+  await scrollUntil(page, list, () => onScreen(list.getByText(`UTR${account.mobile}01`)));
   await shot(page, 'histories-deposits-end');
   // The second page was short, so it was the last.
   await page.mouse.wheel(0, 2000);
@@ -170,5 +177,44 @@ test('deposits grow by a page while the end is near, up to the first short page'
   await expect(list.getByTestId('deposit-item')).toHaveCount(3);
   await expect(byId(page, 'deposit-total')).toHaveText('₹8,000');
   await shot(page, 'histories-deposits-rejected');
+  expect(errors).toEqual([]);
+});
+
+test('withdrawals page on to the last page, with the server totals and narrowing chips', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  await openSignedIn(page, request, account.mobile, account.password);
+  await expect(byId(page, 'market-list')).toBeVisible();
+  await byId(page, 'header-left').click();
+  await byId(page, 'menu-row-WithdrawHistory').click();
+  await expect(byId(page, 'header-title')).toHaveText('Withdraw History');
+  const list = byId(page, 'withdraw-list');
+  await expect(byId(page, 'withdraw-total')).toHaveText('₹4,500');
+  await expect(byId(page, 'withdraw-count')).toHaveText('15');
+  await expect(byId(page, 'withdraw-pending')).toHaveText('4');
+  await expect(visible(list.getByText('Bank Transfer'))).toBeVisible();
+  await shot(page, 'histories-withdrawals');
+
+  let topBefore = 0;
+  page.on('response', async (r) => {
+    if (/\/api\/withdrawHistory\?page=2/.test(r.url()))
+      topBefore = await scrollTop(list).catch(() => 0);
+  });
+  const oldest = `ID: PAY${account.firstPayout}`;
+  await scrollUntil(page, list, () => onScreen(list.getByText(oldest)));
+  expect(topBefore).toBeGreaterThan(0);
+  expect(await scrollTop(list)).toBeGreaterThanOrEqual(topBefore);
+  await expect(visible(list.getByText(oldest))).toBeVisible();
+  await shot(page, 'histories-withdrawals-page2');
+
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await byId(page, 'withdraw-filter-Pending').click();
+  await expect(list.getByTestId('withdraw-item')).toHaveCount(4);
+  await shot(page, 'histories-withdrawals-pending');
+  await byId(page, 'withdraw-filter-Failed').click();
+  await expect(list.getByTestId('withdraw-item')).toHaveCount(2);
+  await expect(list.getByText('Failed', { exact: true }).filter({ visible: true })).toHaveCount(3);
   expect(errors).toEqual([]);
 });

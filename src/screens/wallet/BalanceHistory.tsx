@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { apiClient } from '@/api/apiClient';
+import type { LedgerEntry, PagedAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
@@ -31,26 +32,22 @@ import {
   ledgerEmptyText,
   ledgerSummary,
   passesLedgerFilter,
-  totalPagesOf,
   type LedgerFilter,
 } from './history/rules';
 import { usePagedHistory } from './history/usePagedHistory';
 
-type Entry = Record<string, unknown>;
-
 const endpoint = apiClient.endpoints.getBalanceHistory;
 const NO_ARGS = {};
 const END_THRESHOLD = 0.3;
-const hasMore = (answer: unknown, page: number) =>
-  page < totalPagesOf(answer as { total_pages?: unknown });
+const hasMore = (answer: PagedAnswer<LedgerEntry>, page: number) => page < answer.total_pages;
 
-const renderEntry: ListRenderItem<Entry> = ({ item }) => <LedgerEntryCard entry={item} />;
+const renderEntry: ListRenderItem<LedgerEntry> = ({ item }) => <LedgerEntryCard entry={item} />;
 
 /** The wallet ledger, one page at a time, with that page's totals and a credit/debit filter. */
 export default function BalanceHistory() {
   const [filter, setFilter] = useState<LedgerFilter>('ALL');
   const paged = usePagedHistory({ endpoint, args: NO_ARGS, mode: 'replace', hasMore });
-  const entries = paged.items as Entry[];
+  const entries = paged.items;
   const summary = useMemo(() => ledgerSummary(entries), [entries]);
   const shown = useMemo(
     () => entries.filter((e) => passesLedgerFilter(e, filter)),
@@ -58,7 +55,7 @@ export default function BalanceHistory() {
   );
 
   // A new page replaces the list: start reading it from its top.
-  const list = useRef<FlatList<Entry>>(null);
+  const list = useRef<FlatList<LedgerEntry>>(null);
   const { shownPage, onEndReached, refresh } = paged;
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });

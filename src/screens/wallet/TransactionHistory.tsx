@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { apiClient } from '@/api/apiClient';
+import type { DepositItem, PagedAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, SPACE } from '@/constants/theme';
@@ -32,14 +33,12 @@ import {
 } from './history/rules';
 import { usePagedHistory } from './history/usePagedHistory';
 
-type Deposit = Record<string, unknown>;
-
 const endpoint = apiClient.endpoints.getTransactions;
 const NO_ARGS = {};
 // The endpoint sends no page count: a full page may have a successor, a short one is the last.
-const hasMore = (answer: unknown) => depositPageIsFull((answer as { data?: unknown[] }).data);
+const hasMore = (answer: PagedAnswer<DepositItem>) => depositPageIsFull(answer.data);
 
-const renderDeposit: ListRenderItem<Deposit> = ({ item }) => <DepositCard item={item} />;
+const renderDeposit: ListRenderItem<DepositItem> = ({ item }) => <DepositCard item={item} />;
 
 type HeadProps = { total: string; filter: DepositFilter; onFilter: (f: DepositFilter) => void };
 
@@ -66,7 +65,7 @@ const ListHead = memo(function ListHead({ total, filter, onFilter }: HeadProps) 
 export default function TransactionHistory() {
   const [filter, setFilter] = useState<DepositFilter>('All');
   const paged = usePagedHistory({ endpoint, args: NO_ARGS, mode: 'append', hasMore });
-  const items = paged.items as Deposit[];
+  const items = paged.items;
   const total = useMemo(() => totalDeposited(items), [items]);
   const shown = useMemo(() => items.filter((i) => passesDepositFilter(i, filter)), [items, filter]);
 

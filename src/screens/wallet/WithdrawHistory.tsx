@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { apiClient } from '@/api/apiClient';
+import type { WithdrawalItem, WithdrawHistoryAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, ROLES, SPACE } from '@/constants/theme';
@@ -25,7 +26,6 @@ import {
   WITHDRAW_FILTERS,
   keyOf,
   passesWithdrawFilter,
-  totalPagesOf,
   withdrawBanner,
   withdrawStatusArg,
   type WithdrawBanner,
@@ -34,13 +34,10 @@ import {
 import { usePagedHistory } from './history/usePagedHistory';
 import WithdrawCard from './history/WithdrawCard';
 
-type Withdrawal = Record<string, unknown>;
-
 const endpoint = apiClient.endpoints.getWithdrawHistory;
-const hasMore = (answer: unknown, page: number) =>
-  page < totalPagesOf(answer as { total_pages?: unknown });
+const hasMore = (answer: WithdrawHistoryAnswer, page: number) => page < answer.total_pages;
 
-const renderWithdrawal: ListRenderItem<Withdrawal> = ({ item }) => <WithdrawCard item={item} />;
+const renderWithdrawal: ListRenderItem<WithdrawalItem> = ({ item }) => <WithdrawCard item={item} />;
 
 type HeadProps = WithdrawBanner & {
   filter: WithdrawFilter;
@@ -90,13 +87,13 @@ export default function WithdrawHistory() {
     return status ? { status } : {};
   }, [filter]);
   const paged = usePagedHistory({ endpoint, args, mode: 'append', hasMore });
-  const items = paged.items as Withdrawal[];
+  const items = paged.items;
   // The request carries no status: the chip narrows what was loaded.
   const shown = useMemo(
     () => items.filter((i) => passesWithdrawFilter(i, filter)),
     [items, filter],
   );
-  const banner = withdrawBanner((paged.answer ?? {}) as Record<string, unknown>, items.length);
+  const banner = withdrawBanner(paged.answer, items.length);
 
   const { restart, refresh, onEndReached, refreshing, loadingMore, more, waiting } = paged;
   const choose = useCallback(

@@ -2,14 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { DepositItem } from '@/api/types';
 import { RADIUS, SPACE } from '@/constants/theme';
 
 import { historyStyles as h } from './HistoryParts';
 import { depositLook, titleOr } from './rules';
 
-export type DepositCardProps = { item: Record<string, unknown> };
-
-const asText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+export type DepositCardProps = { item: DepositItem };
 
 /** One deposit: status icon, title, payment reference, amount as sent, status. */
 function DepositCard({ item }: DepositCardProps) {
@@ -29,11 +28,11 @@ function DepositCard({ item }: DepositCardProps) {
           {titleOr(item, 'Wallet Top-up')}
         </Text>
         <Text style={h.detail} numberOfLines={1}>
-          {asText(item.transaction_id)}
+          {item.transaction_id ?? ''}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={h.figure}>{`+₹${asText(item.amount) || '0'}`}</Text>
+        <Text style={h.figure}>{`+₹${item.amount || '0'}`}</Text>
         <View style={styles.state}>
           <View style={[styles.dot, { backgroundColor: look.color }]} />
           <Text style={[styles.stateText, { color: look.color }]}>{look.label}</Text>

@@ -1,13 +1,14 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { LedgerEntry } from '@/api/types';
 import { RADIUS, SPACE } from '@/constants/theme';
 import { formatDateTime } from '@/utils/time';
 
 import { historyStyles as h } from './HistoryParts';
 import { balanceBadge, ledgerLook, pointsText, titleOr } from './rules';
 
-export type LedgerEntryCardProps = { entry: Record<string, unknown> };
+export type LedgerEntryCardProps = { entry: LedgerEntry };
 
 /** One wallet movement: credit or debit bar and badge, title, time, points, balance after. */
 function LedgerEntryCard({ entry }: LedgerEntryCardProps) {

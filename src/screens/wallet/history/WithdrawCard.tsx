@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { WithdrawalItem } from '@/api/types';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatDateTime } from '@/utils/time';
 
@@ -15,7 +16,7 @@ import {
   withdrawReference,
 } from './rules';
 
-export type WithdrawCardProps = { item: Record<string, unknown> };
+export type WithdrawCardProps = { item: WithdrawalItem };
 
 /** One withdrawal request: title, payout reference, amount, points, time and status. */
 function WithdrawCard({ item }: WithdrawCardProps) {

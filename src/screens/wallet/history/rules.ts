@@ -1,26 +1,25 @@
 // Rules of the three wallet history screens: what counts as a credit, which items a chip keeps,
 // the status look of deposits and withdrawals, the totals and the texts built from them.
 
+import type {
+  DepositItem,
+  LedgerEntry,
+  ServerId,
+  WithdrawalItem,
+  WithdrawHistoryAnswer,
+} from '@/api/types';
 import { COLORS } from '@/constants/theme';
-import { formatIndian, toAmount } from '@/utils/format';
+import { formatIndian } from '@/utils/format';
 
 export const PAGE_SIZE = 10;
 
-type Item = Record<string, unknown>;
-
-/** `total_pages` of an answer; 1 when missing, 0 or unreadable. */
-export function totalPagesOf(answer: { total_pages?: unknown } | undefined): number {
-  const n = Math.floor(toAmount(answer?.total_pages));
-  return n >= 1 ? n : 1;
-}
-
 /** The list key: the item's `id`, else its position. */
-export const keyOf = (item: Item, index: number) =>
-  item.id === undefined || item.id === null || item.id === '' ? `#${index}` : String(item.id);
+export const keyOf = (item: { id?: ServerId }, index: number) =>
+  item.id === undefined || item.id === '' ? `#${index}` : String(item.id);
 
 /** The item's `title`, or the screen's own word for an untitled one. */
-export const titleOr = (item: Item, fallback: string) =>
-  typeof item.title === 'string' && item.title.trim() !== '' ? item.title : fallback;
+export const titleOr = (item: { title?: string }, fallback: string) =>
+  item.title !== undefined && item.title.trim() !== '' ? item.title : fallback;
 
 /** Up to two decimals, no grouping, no trailing zeros: 12.5, 50, 0.3. */
 function plain(n: number): string {
@@ -38,11 +37,10 @@ export const LEDGER_FILTERS: readonly { value: LedgerFilter; label: string }[] =
   { value: 'SPENT', label: 'Spent' },
 ];
 
-/** Points of an entry; missing or unreadable counts as 0. */
-export const pointOf = (entry: Item) => toAmount(entry.point);
+type Points = Pick<LedgerEntry, 'point'>;
 
 /** Zero points count as a credit. */
-export const isCredit = (entry: Item) => pointOf(entry) >= 0;
+export const isCredit = (entry: Points) => entry.point >= 0;
 
 /** How a credit and a debit are drawn: edge bar, points and sign colour, badge ground, sign. */
 export const LEDGER_LOOKS = {
@@ -50,38 +48,32 @@ export const LEDGER_LOOKS = {
   debit: { tone: COLORS.error, ground: '#FFEBEE', sign: '↗' },
 } as const;
 
-export const ledgerLook = (entry: Item) => LEDGER_LOOKS[isCredit(entry) ? 'credit' : 'debit'];
+export const ledgerLook = (entry: Points) => LEDGER_LOOKS[isCredit(entry) ? 'credit' : 'debit'];
 
-export function passesLedgerFilter(entry: Item, filter: LedgerFilter): boolean {
+export function passesLedgerFilter(entry: Points, filter: LedgerFilter): boolean {
   if (filter === 'EARNED') return isCredit(entry);
   if (filter === 'SPENT') return !isCredit(entry);
   return true;
 }
 
 /** Credits and debits of the whole page, whatever the filter: "+50" and "-25". */
-export function ledgerSummary(entries: readonly Item[]): { earned: string; spent: string } {
+export function ledgerSummary(entries: readonly Points[]): { earned: string; spent: string } {
   let earned = 0;
   let spent = 0;
-  for (const e of entries) {
-    const p = pointOf(e);
-    if (p >= 0) earned += p;
-    else spent += -p;
+  for (const { point } of entries) {
+    if (point >= 0) earned += point;
+    else spent -= point;
   }
   return { earned: `+${plain(earned)}`, spent: `-${plain(spent)}` };
 }
 
 /** "+50 pts" for a credit, "-20 pts" for a debit (its own minus sign). */
-export function pointsText(entry: Item): string {
-  const p = pointOf(entry);
-  return `${p >= 0 ? '+' : ''}${plain(p)} pts`;
-}
+export const pointsText = (entry: Points) =>
+  `${isCredit(entry) ? '+' : ''}${plain(entry.point)} pts`;
 
 /** "Bal: 1500" when the entry carries the balance after it, else nothing. */
-export function balanceBadge(entry: Item): string | null {
-  const a = entry.amount;
-  if (a === undefined || a === null || a === '') return null;
-  return `Bal: ${String(a)}`;
-}
+export const balanceBadge = (entry: Pick<LedgerEntry, 'amount'>) =>
+  entry.amount === undefined || entry.amount === '' ? null : `Bal: ${entry.amount}`;
 
 export function ledgerEmptyText(filter: LedgerFilter): string {
   return filter === 'ALL'
@@ -121,13 +113,11 @@ const DEPOSIT_UNKNOWN: StatusLook = {
   icon: 'help-outline',
 };
 
-/** The status code as text, so 1 and "1" are alike. */
-const depositCode = (status: unknown) =>
-  typeof status === 'number' || typeof status === 'string' ? String(status).trim() : '';
+const isDepositCode = (status: string): status is DepositCode =>
+  Object.prototype.hasOwnProperty.call(DEPOSIT_LOOKS, status);
 
-export function depositLook(status: unknown): StatusLook {
-  return DEPOSIT_LOOKS[depositCode(status) as DepositCode] ?? DEPOSIT_UNKNOWN;
-}
+export const depositLook = (status: string): StatusLook =>
+  isDepositCode(status.trim()) ? DEPOSIT_LOOKS[status.trim() as DepositCode] : DEPOSIT_UNKNOWN;
 
 export type DepositFilter = 'All' | 'Completed' | 'Pending' | 'Rejected';
 
@@ -142,22 +132,22 @@ export const DEPOSIT_FILTERS: readonly {
   { value: 'Rejected', label: 'Rejected', code: '2' },
 ];
 
-const depositFilterCode = (filter: string) =>
+const depositFilterCode = (filter: DepositFilter) =>
   DEPOSIT_FILTERS.find((f) => f.value === filter)?.code ?? null;
 
-export function passesDepositFilter(item: Item, filter: string): boolean {
+export function passesDepositFilter(item: Pick<DepositItem, 'status'>, filter: DepositFilter) {
   const code = depositFilterCode(filter);
-  return code === null || depositCode(item.status) === code;
+  return code === null || item.status.trim() === code;
 }
 
 /** Sum of the successful loaded items in Indian grouping, whatever the filter: "2,000". */
-export function totalDeposited(items: readonly Item[]): string {
+export function totalDeposited(items: readonly Pick<DepositItem, 'status' | 'amountValue'>[]) {
   let sum = 0;
-  for (const item of items) if (depositCode(item.status) === '1') sum += toAmount(item.amount);
+  for (const item of items) if (item.status.trim() === '1') sum += item.amountValue;
   return formatIndian(sum);
 }
 
-export function depositEmptyText(filter: string): string {
+export function depositEmptyText(filter: DepositFilter): string {
   const code = depositFilterCode(filter);
   return code === null
     ? 'There are no deposit activities recorded yet.'
@@ -183,14 +173,15 @@ const WITHDRAW_LOOKS: Record<WithdrawState, StatusLook> = {
   },
 };
 
-function withdrawState(status: unknown): WithdrawState {
-  const s = typeof status === 'string' ? status.trim().toLowerCase() : '';
+function withdrawState(status: string | undefined): WithdrawState {
+  const s = (status ?? '').trim().toLowerCase();
   if (s === 'pending') return 'pending';
   if (s === 'failed' || s === 'rejected') return 'failed';
   return 'success';
 }
 
-export const withdrawLook = (status: unknown): StatusLook => WITHDRAW_LOOKS[withdrawState(status)];
+export const withdrawLook = (status: string | undefined): StatusLook =>
+  WITHDRAW_LOOKS[withdrawState(status)];
 
 /** The upward arrow of every withdrawal card. */
 export const WITHDRAW_ARROW = '#EF4444';
@@ -212,34 +203,36 @@ const FILTER_STATE: Record<WithdrawFilter, WithdrawState | null> = {
 export const withdrawStatusArg = (filter: WithdrawFilter) =>
   filter === 'All' ? undefined : filter.toLowerCase();
 
-export function passesWithdrawFilter(item: Item, filter: WithdrawFilter): boolean {
+export function passesWithdrawFilter(item: Pick<WithdrawalItem, 'status'>, filter: WithdrawFilter) {
   const want = FILTER_STATE[filter];
   return want === null || withdrawState(item.status) === want;
 }
 
 export type WithdrawBanner = { withdrawn: string; transactions: string; pending: string };
 
+type Totals = Partial<
+  Pick<WithdrawHistoryAnswer, 'total_withdrawn_amount' | 'total_records' | 'pending_count'>
+>;
+
 /** The server's totals, with their fallbacks: 0, the number of loaded items, 0. */
-export function withdrawBanner(
-  answer: { total_withdrawn_amount?: unknown; total_records?: unknown; pending_count?: unknown },
-  loadedCount: number,
-): WithdrawBanner {
-  const records = toAmount(answer.total_records);
+export function withdrawBanner(answer: Totals | undefined, loadedCount: number): WithdrawBanner {
+  const records = answer?.total_records ?? 0;
   return {
-    withdrawn: formatIndian(toAmount(answer.total_withdrawn_amount)),
+    withdrawn: formatIndian(answer?.total_withdrawn_amount ?? 0),
     transactions: String(records === 0 ? loadedCount : records),
-    pending: String(toAmount(answer.pending_count)),
+    pending: String(answer?.pending_count ?? 0),
   };
 }
 
 /** "-₹5,000" */
-export const withdrawAmountText = (item: Item) => `-₹${formatIndian(toAmount(item.amount))}`;
+export const withdrawAmountText = (item: Pick<WithdrawalItem, 'amount'>) =>
+  `-₹${formatIndian(item.amount)}`;
 
 /** "ID: {transaction_id}", or "Bank Transfer" when the item has none. */
-export function withdrawReference(item: Item): string {
-  const id = item.transaction_id;
-  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-  return text ? `ID: ${text}` : 'Bank Transfer';
+export function withdrawReference(item: Pick<WithdrawalItem, 'transaction_id'>): string {
+  const ref = (item.transaction_id ?? '').trim();
+  return ref ? `ID: ${ref}` : 'Bank Transfer';
 }
 
-export const withdrawPointsText = (item: Item) => `${plain(toAmount(item.point))} pts`;
+export const withdrawPointsText = (item: Pick<WithdrawalItem, 'point'>) =>
+  `${plain(item.point)} pts`;

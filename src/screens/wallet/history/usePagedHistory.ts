@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '@/api/store';
@@ -7,8 +7,10 @@ import { PAGE_SIZE } from './rules';
 
 export type PageArg = { page: number; limit: number };
 
-/** What the history screens read of a page answer; the rest is each screen's own. */
-export type PageAnswer = { data?: readonly unknown[] | null };
+/** What paging reads of an answer: its list; the rest is each screen's own. */
+export type PageAnswer = { data?: readonly unknown[] };
+
+type ItemOf<R> = R extends { data?: readonly (infer T)[] } ? T : never;
 
 type QueryState<R> = {
   currentData?: R;
@@ -18,12 +20,12 @@ type QueryState<R> = {
 };
 
 /** The two faces of one list endpoint that paging needs: its hook and a one-off fetch. */
-export type PagedEndpoint<A extends PageArg, R> = {
+export type PagedEndpoint<A extends PageArg, R extends PageAnswer> = {
   useQuery: (arg: A, options: { refetchOnMountOrArgChange: boolean }) => QueryState<R>;
   initiate: (arg: A, options: { forceRefetch: boolean; subscribe: boolean }) => unknown;
 };
 
-export type PagedOptions<A extends PageArg, R> = {
+export type PagedOptions<A extends PageArg, R extends PageAnswer> = {
   endpoint: PagedEndpoint<A, R>;
   /** Arguments beside the page; a change of them starts the list afresh (see `restart`). */
   args: Omit<A, 'page' | 'limit'>;
@@ -46,17 +48,15 @@ type Received<R> = {
 
 const NOTHING: Received<never> = { pages: [], page: 0 };
 
-const itemsOf = (answer: unknown): readonly unknown[] => {
-  const data = (answer as PageAnswer | undefined)?.data;
-  return Array.isArray(data) ? data : [];
-};
+// An answer without a list is a page without items.
+const itemsOf = (answer: PageAnswer): readonly unknown[] => answer.data ?? [];
 
 /**
  * A history list that grows (or turns) a page at a time as its end comes into view. Each page
  * is its own cache entry, fetched afresh when first asked for on this screen; a page's answer
  * is taken in once, so a page never shows twice. A fetch that fails keeps what was shown.
  */
-export function usePagedHistory<A extends PageArg, R>({
+export function usePagedHistory<A extends PageArg, R extends PageAnswer>({
   endpoint,
   args,
   mode,
@@ -79,9 +79,12 @@ export function usePagedHistory<A extends PageArg, R>({
     setReceived({ source: currentData, pages, answer: currentData, page });
   }
 
-  const items = (
-    mode === 'replace' ? (received.pages[received.pages.length - 1] ?? []) : received.pages.flat()
-  ) as readonly unknown[];
+  const { pages } = received;
+  const items = useMemo(
+    () =>
+      (mode === 'replace' ? (pages[pages.length - 1] ?? []) : pages.flat()) as readonly ItemOf<R>[],
+    [pages, mode],
+  );
 
   const more = received.answer !== undefined && hasMore(received.answer, received.page);
   // The asked page has not come in (still loading, or its fetch failed).

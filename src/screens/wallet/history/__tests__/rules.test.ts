@@ -9,29 +9,29 @@ import {
   passesWithdrawFilter,
   pointsText,
   totalDeposited,
-  totalPagesOf,
   withdrawAmountText,
   withdrawBanner,
   withdrawLook,
   withdrawReference,
+  type DepositFilter,
   type LedgerFilter,
   type WithdrawFilter,
 } from '../rules';
 
 describe('balance ledger', () => {
-  const page = [{ point: 50 }, { point: '-20' }, { point: 0 }, { point: -5 }];
+  const page = [{ point: 50 }, { point: -20 }, { point: 0 }, { point: -5 }];
 
   it('sums the whole page into earned and spent, and each filter keeps its own entries', () => {
     expect(ledgerSummary(page)).toEqual({ earned: '+50', spent: '-25' });
     const members = (f: LedgerFilter) =>
-      page.filter((e) => passesLedgerFilter(e, f)).map((e) => Number(e.point));
+      page.filter((e) => passesLedgerFilter(e, f)).map((e) => e.point);
     expect(members('ALL')).toEqual([50, -20, 0, -5]);
     expect(members('EARNED')).toEqual([50, 0]);
     expect(members('SPENT')).toEqual([-20, -5]);
   });
 
-  it('sums decimal points without float noise and reads a missing point as a credit of 0', () => {
-    expect(ledgerSummary([{ point: 0.1 }, { point: 0.2 }, { point: -0.3 }, {}])).toEqual({
+  it('sums decimal points without float noise', () => {
+    expect(ledgerSummary([{ point: 0.1 }, { point: 0.2 }, { point: -0.3 }])).toEqual({
       earned: '+0.3',
       spent: '-0.3',
     });
@@ -39,31 +39,20 @@ describe('balance ledger', () => {
   });
 
   it.each([
-    [{ point: 0 }, '+0 pts'],
-    [{ point: '125.50' }, '+125.5 pts'],
-    [{ point: -20 }, '-20 pts'],
-    [{ point: 'abc' }, '+0 pts'],
-  ])('points of %j read %s', (entry, text) => {
-    expect(pointsText(entry)).toBe(text);
+    [0, '+0 pts'],
+    [125.5, '+125.5 pts'],
+    [-20, '-20 pts'],
+  ])('points %d read %s', (point, text) => {
+    expect(pointsText({ point })).toBe(text);
   });
 
   it.each([
-    [{ amount: 1500 }, 'Bal: 1500'],
-    [{ amount: 0 }, 'Bal: 0'],
-    [{ amount: '' }, null],
-    [{}, null],
-  ])('balance badge of %j', (entry, text) => {
-    expect(balanceBadge(entry)).toBe(text);
-  });
-
-  it.each([
-    [undefined, 1],
-    [{}, 1],
-    [{ total_pages: 0 }, 1],
-    [{ total_pages: '3' }, 3],
-    [{ total_pages: 3 }, 3],
-  ])('total pages of %j is %d', (answer, n) => {
-    expect(totalPagesOf(answer)).toBe(n);
+    ['1500', 'Bal: 1500'],
+    ['0', 'Bal: 0'],
+    ['', null],
+    [undefined, null],
+  ])('balance %j gives the badge %j', (amount, text) => {
+    expect(balanceBadge({ amount })).toBe(text);
   });
 
   it('names the filter in the empty text', () => {
@@ -78,38 +67,36 @@ describe('balance ledger', () => {
 describe('deposit history', () => {
   it.each([
     ['0', 'Pending', '#D97706'],
-    [0, 'Pending', '#D97706'],
     ['1', 'Success', '#059669'],
-    [1, 'Success', '#059669'],
+    [' 1 ', 'Success', '#059669'],
     ['2', 'Failed', '#DC2626'],
     ['3', 'Unknown', '#6B7280'],
-    [null, 'Unknown', '#6B7280'],
-    [true, 'Unknown', '#6B7280'],
+    ['', 'Unknown', '#6B7280'],
+    ['constructor', 'Unknown', '#6B7280'],
   ])('status %j reads %s in %s', (status, label, color) => {
     expect(depositLook(status)).toMatchObject({ label, color });
   });
 
-  it('totals only successful items, numeric and text statuses alike, in Indian grouping', () => {
+  it('totals only successful items, in Indian grouping', () => {
     expect(
       totalDeposited([
-        { status: '1', amount: 1000 },
-        { status: 1, amount: '1000' },
-        { status: '0', amount: 200 },
+        { status: '1', amountValue: 1000 },
+        { status: '1', amountValue: 1000 },
+        { status: '0', amountValue: 200 },
       ]),
     ).toBe('2,000');
     expect(
       totalDeposited([
-        { status: '1', amount: 'n/a' },
-        { status: '1', amount: 123456.5 },
-        { status: '2', amount: 999 },
+        { status: '1', amountValue: 123456.5 },
+        { status: '2', amountValue: 999 },
       ]),
     ).toBe('1,23,456.5');
   });
 
   it('chips keep their own code; an unknown status passes All only', () => {
-    const items = [{ status: 1 }, { status: '0' }, { status: '2' }, { status: '7' }];
-    const kept = (chip: string) =>
-      items.filter((i) => passesDepositFilter(i, chip)).map((i) => String(i.status));
+    const items = [{ status: '1' }, { status: '0' }, { status: '2' }, { status: '7' }];
+    const kept = (chip: DepositFilter) =>
+      items.filter((i) => passesDepositFilter(i, chip)).map((i) => i.status);
     expect(kept('All')).toEqual(['1', '0', '2', '7']);
     expect(kept('Completed')).toEqual(['1']);
     expect(kept('Pending')).toEqual(['0']);
@@ -121,7 +108,7 @@ describe('deposit history', () => {
     ['Completed', 'No success transactions found.'],
     ['Pending', 'No pending transactions found.'],
     ['Rejected', 'No failed transactions found.'],
-  ])('empty text with %s', (chip, text) => {
+  ] as const)('empty text with %s', (chip, text) => {
     expect(depositEmptyText(chip)).toBe(text);
   });
 });
@@ -151,27 +138,31 @@ describe('withdrawal history', () => {
 
   it('banner takes the server totals, and counts the loaded items without total_records', () => {
     expect(
-      withdrawBanner({ total_withdrawn_amount: '150000', total_records: 15, pending_count: 4 }, 10),
+      withdrawBanner({ total_withdrawn_amount: 150000, total_records: 15, pending_count: 4 }, 10),
     ).toEqual({ withdrawn: '1,50,000', transactions: '15', pending: '4' });
-    expect(withdrawBanner({}, 7)).toEqual({ withdrawn: '0', transactions: '7', pending: '0' });
+    expect(withdrawBanner(undefined, 7)).toEqual({
+      withdrawn: '0',
+      transactions: '7',
+      pending: '0',
+    });
     expect(withdrawBanner({ total_records: 0 }, 3).transactions).toBe('3');
   });
 
   it.each([
-    [{ amount: 5000 }, '-₹5,000'],
-    [{ amount: '250000' }, '-₹2,50,000'],
-    [{}, '-₹0'],
-  ])('amount of %j reads %s', (item, text) => {
-    expect(withdrawAmountText(item)).toBe(text);
+    [5000, '-₹5,000'],
+    [250000, '-₹2,50,000'],
+    [750.5, '-₹750.5'],
+    [0, '-₹0'],
+  ])('amount %d reads %s', (amount, text) => {
+    expect(withdrawAmountText({ amount })).toBe(text);
   });
 
   it.each([
-    [{ transaction_id: 'UTR123' }, 'ID: UTR123'],
-    [{ transaction_id: 98765 }, 'ID: 98765'],
-    [{ transaction_id: '' }, 'Bank Transfer'],
-    [{ transaction_id: null }, 'Bank Transfer'],
-    [{}, 'Bank Transfer'],
-  ])('reference of %j reads %s', (item, text) => {
-    expect(withdrawReference(item)).toBe(text);
+    ['UTR123', 'ID: UTR123'],
+    ['', 'Bank Transfer'],
+    ['  ', 'Bank Transfer'],
+    [undefined, 'Bank Transfer'],
+  ])('reference %j reads %s', (transaction_id, text) => {
+    expect(withdrawReference({ transaction_id })).toBe(text);
   });
 });
