@@ -11,6 +11,8 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import { openDatabase } from './db.ts';
+import { Gate } from './gate.ts';
+import { accountGuard } from './guard.ts';
 import type { Now } from './clock.ts';
 import type { CodeSender, Ctx } from './context.ts';
 import {
@@ -33,6 +35,9 @@ import { payRoutes } from './routes/pay.ts';
 import { MESSAGES, validationMessage } from './routes/schemas.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { isReserved, webRoutes } from './routes/web.ts';
+
+/** Password hashes that may wait for the gate before new ones are turned away. */
+const PASSWORD_QUEUE = 64;
 
 export interface ServerOptions {
   /** Database and receipts; created when missing. */
@@ -125,6 +130,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         throw new Error('no SMS hook is configured (KORVANA_SMS_MODULE)');
       }));
 
+  const limits = { ...(dev ? DEVELOPMENT_LIMITS : PRODUCTION_LIMITS), ...opts.limits };
   const ctx: Ctx = {
     db,
     now: opts.now ?? (() => new Date()),
@@ -133,7 +139,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dataDir: opts.dataDir,
     sendCode,
     log: app.log,
-    limits: { ...(dev ? DEVELOPMENT_LIMITS : PRODUCTION_LIMITS), ...opts.limits },
+    limits,
+    passwordGate: new Gate(limits.passwordChecks, PASSWORD_QUEUE),
     payments: { testPage: opts.testPayments ?? dev, gateway: opts.gateway },
   };
   const kit: Kit = {
@@ -208,6 +215,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   });
 
+  await accountGuard(app, limits);
   accountRoutes(app, kit);
   gameRoutes(app, kit);
   walletRoutes(app, kit);

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db.ts';
+import type { Gate } from './gate.ts';
 import type { Gateway, Limits } from './config.ts';
 import { localTime, type LocalTime, type Now } from './clock.ts';
 
@@ -18,6 +19,8 @@ export interface Ctx {
   dataDir: string;
   sendCode: CodeSender;
   limits: Limits;
+  /** Every password hash of a request waits its turn here. */
+  passwordGate: Gate;
   /** The server's logger (never given codes, passwords or tokens). */
   log?: FastifyBaseLogger;
   /** How gateway orders get paid: the built-in test page, a real gateway, both or neither. */

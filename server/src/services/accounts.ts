@@ -24,13 +24,13 @@ function scryptAsync(
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+async function hash(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, SCRYPT);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+async function verify(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
@@ -40,6 +40,39 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p: Number(p),
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** A new password's stored form; through the server's password gate when one is given. */
+export function hashPassword(password: string, ctx?: Ctx): Promise<string> {
+  return ctx ? ctx.passwordGate.run(() => hash(password)) : hash(password);
+}
+
+export function verifyPassword(
+  ctx: Ctx,
+  password: string,
+  stored: string,
+  first = false,
+): Promise<boolean> {
+  return ctx.passwordGate.run(() => verify(password, stored), { first });
+}
+
+// Numbers with a wrong password lately (in memory, bounded): their next tries
+// queue behind the sign-ins that look genuine.
+const FAILED_LATELY_MS = 15 * 60 * 1000;
+const FAILED_LATELY_MAX = 100_000;
+const failedLately = new WeakMap<Ctx, Map<string, number>>();
+
+function noteFailure(ctx: Ctx, mobile: string): void {
+  let m = failedLately.get(ctx);
+  if (!m) failedLately.set(ctx, (m = new Map()));
+  m.delete(mobile);
+  m.set(mobile, ctx.now().getTime());
+  if (m.size > FAILED_LATELY_MAX) m.delete(m.keys().next().value!);
+}
+
+function failedRecently(ctx: Ctx, mobile: string): boolean {
+  const at = failedLately.get(ctx)?.get(mobile);
+  return at !== undefined && ctx.now().getTime() - at < FAILED_LATELY_MS;
 }
 
 // Compared against when the number is unknown, so that both cases take as long.
@@ -133,6 +166,60 @@ function codeHash(salt: string, code: string) {
   return `${salt}:${sha256(salt + code)}`;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+export const FAILURE_WINDOW_MS = 24 * HOUR_MS;
+
+function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 60) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  const hours = Math.ceil(minutes / 60);
+  return `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+}
+
+/**
+ * While a number has had too many wrong codes within the last 24 hours, its
+ * codes are locked: none is sent and none is accepted, the right one included.
+ * Answers the refusal text, or null. Four digits give 10,000 choices, so this
+ * bounds a guesser to a handful of tries a day, however many codes it asks for.
+ */
+function lockOf(ctx: Ctx, mobile: string, purpose: Purpose): string | null {
+  const max = ctx.limits.codeFailuresPerDay;
+  const now = ctx.now().getTime();
+  const recent = sql(
+    ctx.db,
+    'SELECT at_ms FROM code_failures WHERE mobile_no = ? AND purpose = ? AND at_ms > ? ORDER BY at_ms',
+  ).all(mobile, purpose, now - FAILURE_WINDOW_MS) as { at_ms: number }[];
+  if (recent.length < max) return null;
+  // Open again once enough of them are older than the window.
+  const until = recent[recent.length - max].at_ms + FAILURE_WINDOW_MS;
+  return `Too many wrong OTPs for this number. Please try again in ${waitText(until - now)}.`;
+}
+
+/** Refuses a new code while the number is locked or has had codes too recently. */
+export function checkCodeRequest(ctx: Ctx, mobile: string, purpose: Purpose): void {
+  const locked = lockOf(ctx, mobile, purpose);
+  if (locked) refuse(locked);
+  const now = ctx.now().getTime();
+  // A code's issue time is its expiry less its lifetime.
+  const issued = (
+    sql(
+      ctx.db,
+      'SELECT expires_at FROM otp_codes WHERE mobile_no = ? AND purpose = ? AND expires_at > ? ORDER BY id DESC',
+    ).all(mobile, purpose, now - HOUR_MS + CODE_TTL_MS) as { expires_at: number }[]
+  ).map((r) => r.expires_at - CODE_TTL_MS);
+  const gap = ctx.limits.codeGapSeconds * 1000;
+  if (issued.length > 0 && now - issued[0] < gap) {
+    const seconds = Math.ceil((gap - (now - issued[0])) / 1000);
+    refuse(`Please wait ${seconds} seconds before asking for a new OTP.`);
+  }
+  if (issued.length >= ctx.limits.codesPerHour) {
+    const oldest = issued[ctx.limits.codesPerHour - 1];
+    refuse(
+      `Too many OTP requests for this number. Please try again in ${waitText(oldest + HOUR_MS - now)}.`,
+    );
+  }
+}
+
 /**
  * Issues a fresh four-digit code (earlier ones stop working) and sends it. A
  * code that cannot be sent is withdrawn and the request refused, so the user
@@ -142,6 +229,11 @@ export async function issueCode(ctx: Ctx, mobile: string, purpose: Purpose): Pro
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const salt = randomBytes(8).toString('hex');
   const id = ctx.db.transaction(() => {
+    checkCodeRequest(ctx, mobile, purpose);
+    sql(ctx.db, 'DELETE FROM code_failures WHERE mobile_no = ? AND at_ms <= ?').run(
+      mobile,
+      ctx.now().getTime() - FAILURE_WINDOW_MS,
+    );
     sql(
       ctx.db,
       'UPDATE otp_codes SET used = 1 WHERE mobile_no = ? AND purpose = ? AND used = 0',
@@ -170,8 +262,9 @@ interface CodeRow {
 
 /**
  * Checks and spends a code; answers the refusal text, or null when the code is
- * right. A wrong code counts against the code and the fifth wrong try locks
- * it, so the caller must commit even when this refuses (no throw in between).
+ * right. A wrong code counts against the code (the fifth locks it) and against
+ * the number (see lockOf), so the caller must commit even when this refuses
+ * (no throw in between).
  */
 export function spendCode(
   ctx: Ctx,
@@ -179,6 +272,8 @@ export function spendCode(
   purpose: Purpose,
   code: unknown,
 ): string | null {
+  const locked = lockOf(ctx, mobile, purpose);
+  if (locked) return locked;
   const row = sql(
     ctx.db,
     'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE mobile_no = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
@@ -195,6 +290,13 @@ export function spendCode(
   if (!/^\d{4}$/.test(given) || a.length !== b.length || !timingSafeEqual(a, b)) {
     const attempts = row.attempts + 1;
     sql(ctx.db, 'UPDATE otp_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+    sql(ctx.db, 'INSERT INTO code_failures (mobile_no, purpose, at_ms) VALUES (?, ?, ?)').run(
+      mobile,
+      purpose,
+      ctx.now().getTime(),
+    );
+    const nowLocked = lockOf(ctx, mobile, purpose);
+    if (nowLocked) return nowLocked;
     const left = CODE_MAX_TRIES - attempts;
     return left > 0
       ? `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`
@@ -212,7 +314,9 @@ export async function register(
 ): Promise<void> {
   const existing = userByMobile(ctx.db, input.mobile);
   if (existing?.confirmed) refuse('This mobile number is already registered. Please log in.');
-  const hash = await hashPassword(input.password);
+  // Before the name and password change: a refused code request changes nothing.
+  checkCodeRequest(ctx, input.mobile, 'signup');
+  const hash = await hashPassword(input.password, ctx);
   const at = nowIso(ctx);
   ctx.db.transaction(() => {
     // Re-checked after the await: another sign-up may have confirmed the number meanwhile.
@@ -264,11 +368,15 @@ export async function login(
   const user = userByMobile(ctx.db, mobile);
   if (!user) {
     dummyHash ??= hashPassword('not a password');
-    await verifyPassword(password, await dummyHash);
+    await verifyPassword(ctx, password, await dummyHash);
     refuse('Invalid mobile number or password');
   }
-  if (!(await verifyPassword(password, user!.password_hash)))
+  // A known number without recent wrong passwords is checked first under load.
+  const first = !failedRecently(ctx, mobile);
+  if (!(await verifyPassword(ctx, password, user!.password_hash, first))) {
+    noteFailure(ctx, mobile);
     refuse('Invalid mobile number or password');
+  }
   if (!user!.confirmed)
     refuse('This number is not verified yet. Please sign up again to get a new OTP.');
   return createSession(ctx, user!.id, notificationToken);
@@ -288,7 +396,7 @@ export async function resetPassword(
 ): Promise<void> {
   const user = userByMobile(ctx.db, mobile);
   if (!user || !user.confirmed) refuse('No account is registered with this mobile number');
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, ctx);
   const failed = ctx.db.transaction(() => {
     const msg = spendCode(ctx, mobile, 'reset', code);
     if (!msg) {

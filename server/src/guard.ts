@@ -1,0 +1,106 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Limits } from './config.ts';
+import { isRecord } from './http.ts';
+
+// Rate limits of the account routes, per client address and per mobile number.
+// The numbers are settings (see config.ts); every mode runs this same code.
+
+interface Rule {
+  group: string;
+  /** What the refusal says is too many. */
+  what: string;
+  address: { max: number; windowMs: number };
+  number: { max: number; windowMs: number };
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+function rules(l: Limits): Record<string, Rule> {
+  const signIn: Rule = {
+    group: 'signin',
+    what: 'sign-in attempts',
+    address: { max: l.signInPerAddress, windowMs: MINUTE },
+    number: { max: l.signInPerNumber, windowMs: 15 * MINUTE },
+  };
+  const codeRequest: Rule = {
+    group: 'code',
+    what: 'OTP requests',
+    address: { max: l.codeRequestsPerAddress, windowMs: HOUR },
+    number: { max: l.codeRequestsPerNumber, windowMs: HOUR },
+  };
+  const codeCheck: Rule = {
+    group: 'check',
+    what: 'OTP attempts',
+    address: { max: l.codeChecksPerAddress, windowMs: HOUR },
+    number: { max: l.codeChecksPerNumber, windowMs: HOUR },
+  };
+  return {
+    '/api/login': signIn,
+    '/api/registerWithOutOtp': codeRequest,
+    '/api/forgotpasswordOtp': codeRequest,
+    '/api/verifyOtp': codeCheck,
+    '/api/verifyResetPasswordOtp': codeCheck,
+  };
+}
+
+function mobileOf(req: FastifyRequest): string | undefined {
+  const v = isRecord(req.body) ? req.body.mobile_no : undefined;
+  return typeof v === 'string' && v.trim() !== '' ? v.trim().slice(0, 20) : undefined;
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 60) return `${Math.max(1, seconds)} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
+
+/**
+ * Registers the limits; call before the routes, whose preHandler it extends.
+ * A refusal is HTTP 429 in the app's shape, with Retry-After.
+ */
+export async function accountGuard(app: FastifyInstance, limits: Limits): Promise<void> {
+  // A large cache: an attacker cycling through numbers must not evict the counters.
+  await app.register(rateLimit, { global: false, cache: 100_000 });
+  const table = rules(limits);
+  const checks = new Map<Rule, ReturnType<FastifyInstance['createRateLimit']>[]>();
+  for (const rule of new Set(Object.values(table))) {
+    checks.set(rule, [
+      app.createRateLimit({
+        max: rule.address.max,
+        timeWindow: rule.address.windowMs,
+        keyGenerator: (req) => `${rule.group}:address:${req.ip}`,
+      }),
+      app.createRateLimit({
+        max: rule.number.max,
+        timeWindow: rule.number.windowMs,
+        keyGenerator: (req) => `${rule.group}:number:${mobileOf(req)}`,
+      }),
+    ]);
+  }
+
+  app.addHook('onRoute', (route) => {
+    const rule = Object.hasOwn(table, route.url) ? table[route.url] : undefined;
+    if (!rule || route.method !== 'POST') return;
+    const [byAddress, byNumber] = checks.get(rule)!;
+    // After the body is parsed, so the number can be read.
+    const guard = async (req: FastifyRequest, reply: FastifyReply) => {
+      const results = [await byAddress(req)];
+      if (mobileOf(req)) results.push(await byNumber(req));
+      const hit = results.find((r) => !r.isAllowed && r.isExceeded);
+      if (!hit || hit.isAllowed) return;
+      return reply
+        .code(429)
+        .header('retry-after', hit.ttlInSeconds)
+        .send({
+          status: false,
+          msg: `Too many ${rule.what}. Please try again in ${waitText(hit.ttlInSeconds)}.`,
+        });
+    };
+    const existing = route.preHandler;
+    route.preHandler = existing
+      ? [...(Array.isArray(existing) ? existing : [existing]), guard]
+      : guard;
+  });
+}
