@@ -128,23 +128,42 @@ test('declaring results settles every bet once, at the market rate, jodi when th
   assertLedgerBalanced(s.app, u.mobile);
 });
 
-test('a declared draw takes no more bids; declaring out of order still settles the jodi', async () => {
+test('results go in bazi order, and a jodi is refused once the next bazi is declared', async () => {
   const s = await makeServer();
   const ids = catalogue(s.app);
   const u = await signUp(s);
   await credit(s.app, u.mobile, 500);
   await bid(s, u.token, ids.allDay, ids.day, 'jodi', [['47', 10]]);
+  const declare = (bazi_id: number, panel: string, date?: string) =>
+    admin(s.app, 'POST', '/admin/results', { bazi_id, panel, date });
 
-  assert.equal(
-    (await admin(s.app, 'POST', '/admin/results', { bazi_id: ids.night, panel: '700' })).body
-      .status,
-    true,
-  );
+  // a later bazi before an earlier one is refused, for today and for a past day
+  for (const [bazi, date, first] of [
+    [ids.night, undefined, 'Day Draw'],
+    [ids.fatafat2, '2026-12-01', '1st Bazi'],
+    [ids.close, '2026-12-01', 'OPEN'],
+  ] as const) {
+    const early = await declare(bazi, '700', date);
+    assert.equal(early.code, 409, `${bazi} ${date}`);
+    assert.match(early.body.msg, new RegExp(`Declare ${first} .*first`));
+  }
   assert.equal((await statuses(s, u.token, ids.allDay, 'Jodi'))['Day Draw:47'], '0');
-  assert.equal(
-    (await admin(s.app, 'POST', '/admin/results', { bazi_id: ids.day, panel: '112' })).body.status,
-    true,
-  );
+
+  assert.equal((await declare(ids.day, '112')).body.status, true);
+  const jodi = (bazi: number) =>
+    call(s.app, 'POST', '/api/playGame', {
+      token: u.token,
+      body: {
+        game_id: ids.allDay,
+        game_type: 'open_game',
+        bazi_id: bazi,
+        game: 'jodi',
+        bet_detail: [{ digit: '47', amount: 10 }],
+        noOfBet: 1,
+      },
+    });
+  assert.match((await jodi(ids.day)).body.msg, /already declared/);
+  assert.equal((await declare(ids.night, '700')).body.status, true);
   assert.equal((await statuses(s, u.token, ids.allDay, 'Jodi'))['Day Draw:47'], '1');
   assert.equal(await balance(s.app, u.token), 500 - 10 + 900);
 
@@ -161,6 +180,19 @@ test('a declared draw takes no more bids; declaring out of order still settles t
   });
   assert.equal(late.body.status, false);
   assert.match(late.body.msg, /already declared/);
+
+  // A day declared out of order before this rule (kept in old data): half of the
+  // jodi is public, so no jodi is taken on the earlier bazi.
+  s.clock.advance(24 * 60 * 60_000);
+  s.app.korvana.db
+    .prepare(
+      "INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, '2026-12-24', '700', '7', '')",
+    )
+    .run(ids.night);
+  const peek = await jodi(ids.day);
+  assert.equal(peek.body.status, false);
+  assert.match(peek.body.msg, /Night Draw .*declared/);
+  assertLedgerBalanced(s.app, u.mobile);
 });
 
 test('result declarations are checked', async () => {

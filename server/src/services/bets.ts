@@ -5,7 +5,8 @@ import { isRecord, readId, refuse, type Dict } from '../http.ts';
 import { formatRupees } from '../money.ts';
 import { GAME_LABELS, isGameId, isNumberOfGame, tableSize } from '../numbers.ts';
 import { moveMoney } from './ledger.ts';
-import { baziById, isBaziOpen, isLastBazi, limitsOf, marketById } from './markets.ts';
+import { baziById, isBaziOpen, isLastBazi, limitsOf, marketById, nextBazi } from './markets.ts';
+import { resultOf } from './results.ts';
 
 export interface PlacedBets {
   count: number;
@@ -78,6 +79,10 @@ export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.n
     ) {
       refuse(`The result of ${bazi!.name} is already declared for today`);
     }
+    // A jodi's second digit is the next bazi's single: once that is public, no jodi.
+    const next = g === 'jodi' ? nextBazi(ctx.db, bazi!) : undefined;
+    if (next && resultOf(ctx.db, next.id, now.date))
+      refuse(`Jodi on ${bazi!.name} is closed: the result of ${next.name} is already declared`);
     const balance = moveMoney(
       ctx.db,
       userId,

@@ -29,7 +29,7 @@ export interface Declared {
   settlement: Settlement;
 }
 
-function resultOf(db: DB, baziId: number, date: string): ResultRow | undefined {
+export function resultOf(db: DB, baziId: number, date: string): ResultRow | undefined {
   return sql(
     db,
     'SELECT bazi_id, draw_date, panel, single FROM results WHERE bazi_id = ? AND draw_date = ?',
@@ -73,6 +73,14 @@ export function declareResult(
   return ctx.db.transaction((): Declared => {
     if (resultOf(ctx.db, bazi!.id, date))
       refuse(`The result of ${bazi!.name} on ${date} is already declared`, 409);
+    // In order: a later draw declared first would make half of the earlier
+    // bazi's jodi public while it still takes bids.
+    const before = previousBazi(ctx.db, bazi!);
+    if (before && !resultOf(ctx.db, before.id, date))
+      refuse(
+        `Declare ${before.name} on ${date} first: the results of a market are declared in bazi order`,
+        409,
+      );
     sql(
       ctx.db,
       'INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, ?, ?, ?, ?)',
