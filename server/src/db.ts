@@ -203,6 +203,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX code_failures_lookup ON code_failures(mobile_no, purpose, at_ms);
   `,
+  `
+  -- Sessions end after a spell unused; those open at this upgrade count from now.
+  ALTER TABLE sessions ADD COLUMN last_seen_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_seen_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  `,
 ];
 
 export function openDatabase(file: string): DB {

@@ -165,3 +165,33 @@ test('registration refuses bad input with a reason, including the passwordless f
   }
   assert.equal(s.codes.size, 0, 'no code went out');
 });
+
+test('a session ends after 30 days unused, and sign-out ends it on the server', async () => {
+  const s = await makeServer();
+  const { mobile, token } = await signUp(s);
+  const other = await login(s.app, mobile, 'secret12');
+  const user = (t: string) => call(s.app, 'GET', '/api/user', { token: t });
+  const DAY = 24 * 60 * 60_000;
+
+  for (let i = 0; i < 3; i++) {
+    s.clock.advance(29 * DAY);
+    assert.equal((await user(token)).code, 200, 'used within 30 days, it stays');
+  }
+  s.clock.advance(30 * DAY + 1000);
+  const idle = await user(token);
+  assert.equal(idle.code, 401);
+  assert.match(idle.body.msg, /session has ended/);
+  assert.equal((await user(other)).code, 401, 'the unused second session ended long ago');
+
+  const a = await login(s.app, mobile, 'secret12');
+  const b = await login(s.app, mobile, 'secret12');
+  const out = await call(s.app, 'POST', '/api/logout', { token: a });
+  assert.deepEqual(out.body, { status: true, msg: 'Logged out' });
+  assert.equal((await user(a)).code, 401, 'the signed-out token is dead');
+  assert.equal((await user(b)).code, 200, 'another device stays signed in');
+  for (const t of [a, undefined, 'never-issued']) {
+    const again = await call(s.app, 'POST', '/api/logout', { token: t });
+    assert.equal(again.code, 200, 'signing out never fails');
+    assert.equal(again.body.status, true);
+  }
+});

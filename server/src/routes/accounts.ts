@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { MOBILE_RE } from '../http.ts';
 import {
   confirmSignup,
+  endSession,
   login,
   MAX_PASSWORD,
   MIN_PASSWORD,
@@ -13,7 +14,7 @@ import {
 } from '../services/accounts.ts';
 import { readSettings } from '../services/settings.ts';
 import { userEntry } from '../views.ts';
-import { route, userRoute, type Kit } from './kit.ts';
+import { bearer, route, userRoute, type Kit } from './kit.ts';
 import { Type } from 'typebox';
 import { body, optionalText, text } from './schemas.ts';
 
@@ -131,6 +132,16 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
       settings: readSettings(ctx.db),
       wallet: user.balance_paise / 100,
     })),
+  );
+
+  // Always succeeds: the phone signs out whatever happens here.
+  app.post(
+    '/api/logout',
+    route('app', {}, (req) => {
+      const token = bearer(req);
+      if (token) endSession(ctx, token);
+      return { msg: 'Logged out' };
+    }),
   );
 
   app.post(

@@ -35,7 +35,7 @@ export function bearer(req: FastifyRequest): string | undefined {
 export function signedIn(ctx: Ctx, req: FastifyRequest): UserRow {
   const token = bearer(req);
   if (!token) throw new Unauthorized();
-  const user = userByToken(ctx.db, token);
+  const user = userByToken(ctx, token);
   if (!user) throw new Unauthorized('Your session has ended. Please sign in again.');
   return user;
 }

@@ -118,8 +118,8 @@ export function createSession(
   ctx.db.transaction(() => {
     sql(
       ctx.db,
-      'INSERT INTO sessions (user_id, token_hash, notification_token, created_at) VALUES (?, ?, ?, ?)',
-    ).run(userId, sha256(token), notificationToken || null, at);
+      'INSERT INTO sessions (user_id, token_hash, notification_token, created_at, last_seen_ms) VALUES (?, ?, ?, ?, ?)',
+    ).run(userId, sha256(token), notificationToken || null, at, ctx.now().getTime());
     rememberDevice(ctx, userId, notificationToken);
   })();
   return token;
@@ -146,12 +146,33 @@ export function noteAppVersion(ctx: Ctx, userId: number, version: string): void 
   );
 }
 
-/** The signed-in user of a bearer token, or undefined. */
-export function userByToken(db: DB, token: string): UserRow | undefined {
-  return sql(
-    db,
-    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.confirmed = 1',
-  ).get(sha256(token)) as UserRow | undefined;
+/** A session ends after this long unused. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+// Use is written back at most this often, so reads stay reads.
+const SEEN_EVERY_MS = 60 * 60 * 1000;
+
+/** The signed-in user of a bearer token, or undefined; an idle session is ended here. */
+export function userByToken(ctx: Ctx, token: string): UserRow | undefined {
+  const hash = sha256(token);
+  const row = sql(
+    ctx.db,
+    'SELECT u.*, s.id AS session_id, s.last_seen_ms FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.confirmed = 1',
+  ).get(hash) as (UserRow & { session_id: number; last_seen_ms: number }) | undefined;
+  if (!row) return undefined;
+  const now = ctx.now().getTime();
+  if (now - row.last_seen_ms > SESSION_IDLE_MS) {
+    sql(ctx.db, 'DELETE FROM sessions WHERE id = ?').run(row.session_id);
+    return undefined;
+  }
+  if (now - row.last_seen_ms > SEEN_EVERY_MS)
+    sql(ctx.db, 'UPDATE sessions SET last_seen_ms = ? WHERE id = ?').run(now, row.session_id);
+  const { session_id: _id, last_seen_ms: _seen, ...user } = row;
+  return user;
+}
+
+/** Sign-out: the token stops working at once. */
+export function endSession(ctx: Ctx, token: string): void {
+  sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
 }
 
 export function revokeSessions(db: DB, userId: number): void {
