@@ -13,6 +13,7 @@ import multipart from '@fastify/multipart';
 import { openDatabase } from './db.ts';
 import { Gate } from './gate.ts';
 import { accountGuard } from './guard.ts';
+import { replayRepeats } from './replay.ts';
 import type { Now } from './clock.ts';
 import type { CodeSender, Ctx } from './context.ts';
 import {
@@ -168,7 +169,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
-          .header('access-control-allow-headers', 'authorization, content-type')
+          .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -216,6 +217,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await accountGuard(app, limits);
+  replayRepeats(app, ctx);
   accountRoutes(app, kit);
   gameRoutes(app, kit);
   walletRoutes(app, kit);

@@ -208,6 +208,19 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sessions ADD COLUMN last_seen_ms INTEGER NOT NULL DEFAULT 0;
   UPDATE sessions SET last_seen_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
   `,
+  `
+  -- The first answer to a money request, by the key the app sent with it.
+  -- answer is NULL while that first request still runs.
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    action TEXT NOT NULL,
+    answer TEXT,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_age ON idempotency_keys(created_ms);
+  `,
 ];
 
 export function openDatabase(file: string): DB {
