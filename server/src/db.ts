@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
@@ -223,9 +224,26 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+/**
+ * Opens the database and holds it exclusively for as long as it is open: a
+ * second process on the same data folder is refused at start instead of
+ * meeting "database is locked" on its first write. The lock is SQLite's own
+ * file lock, so it ends with the process, however that ends.
+ */
 export function openDatabase(file: string): DB {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  const db = new Database(file, { timeout: 1000 });
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    db.exec('BEGIN IMMEDIATE; COMMIT');
+  } catch (e) {
+    db.close();
+    if ((e as { code?: string }).code?.startsWith('SQLITE_BUSY'))
+      throw new Error(
+        `Another Korvana server is using the data folder ${path.dirname(file)}; stop it first, or give this one another KORVANA_DATA_DIR.`,
+      );
+    throw e;
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

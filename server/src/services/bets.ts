@@ -70,47 +70,49 @@ export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.n
     );
 
   const iso = at.toISOString();
-  return ctx.db.transaction((): PlacedBets => {
-    if (
-      sql(ctx.db, 'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?').get(
-        bazi!.id,
-        now.date,
-      )
-    ) {
-      refuse(`The result of ${bazi!.name} is already declared for today`);
-    }
-    // A jodi's second digit is the next bazi's single: once that is public, no jodi.
-    const next = g === 'jodi' ? nextBazi(ctx.db, bazi!) : undefined;
-    if (next && resultOf(ctx.db, next.id, now.date))
-      refuse(`Jodi on ${bazi!.name} is closed: the result of ${next.name} is already declared`);
-    const balance = moveMoney(
-      ctx.db,
-      userId,
-      -totalPaise,
-      'bid',
-      `Bid: ${market!.name} ${bazi!.name} (${GAME_LABELS[g]} × ${bets.length})`,
-      bazi!.id,
-      iso,
-    );
-    const insert = sql(
-      ctx.db,
-      'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const entry of bets as Dict[]) {
-      insert.run(
+  return ctx.db
+    .transaction((): PlacedBets => {
+      if (
+        sql(ctx.db, 'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?').get(
+          bazi!.id,
+          now.date,
+        )
+      ) {
+        refuse(`The result of ${bazi!.name} is already declared for today`);
+      }
+      // A jodi's second digit is the next bazi's single: once that is public, no jodi.
+      const next = g === 'jodi' ? nextBazi(ctx.db, bazi!) : undefined;
+      if (next && resultOf(ctx.db, next.id, now.date))
+        refuse(`Jodi on ${bazi!.name} is closed: the result of ${next.name} is already declared`);
+      const balance = moveMoney(
+        ctx.db,
         userId,
-        market!.id,
+        -totalPaise,
+        'bid',
+        `Bid: ${market!.name} ${bazi!.name} (${GAME_LABELS[g]} × ${bets.length})`,
         bazi!.id,
-        now.date,
-        g,
-        entry.digit,
-        (entry.amount as number) * 100,
-        iso,
         iso,
       );
-    }
-    return { count: bets.length, totalPaise, balancePaise: balance };
-  })();
+      const insert = sql(
+        ctx.db,
+        'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const entry of bets as Dict[]) {
+        insert.run(
+          userId,
+          market!.id,
+          bazi!.id,
+          now.date,
+          g,
+          entry.digit,
+          (entry.amount as number) * 100,
+          iso,
+          iso,
+        );
+      }
+      return { count: bets.length, totalPaise, balancePaise: balance };
+    })
+    .immediate();
 }
 
 export function placedMessage(p: PlacedBets): string {

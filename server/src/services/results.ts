@@ -70,37 +70,39 @@ export function declareResult(
   const at = ctx.now().toISOString();
   const single = panelSingle(panel);
 
-  return ctx.db.transaction((): Declared => {
-    if (resultOf(ctx.db, bazi!.id, date))
-      refuse(`The result of ${bazi!.name} on ${date} is already declared`, 409);
-    // In order: a later draw declared first would make half of the earlier
-    // bazi's jodi public while it still takes bids.
-    const before = previousBazi(ctx.db, bazi!);
-    if (before && !resultOf(ctx.db, before.id, date))
-      refuse(
-        `Declare ${before.name} on ${date} first: the results of a market are declared in bazi order`,
-        409,
-      );
-    sql(
-      ctx.db,
-      'INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(bazi!.id, date, panel, single, at);
-    const total: Settlement = { won: 0, lost: 0, paidPaise: 0 };
-    const add = (s: Settlement) => {
-      total.won += s.won;
-      total.lost += s.lost;
-      total.paidPaise += s.paidPaise;
-    };
-    add(settle(ctx, bazi!, date, 'single', single, at));
-    add(settle(ctx, bazi!, date, 'single_patti', panel, at));
-    const next = nextBazi(ctx.db, bazi!);
-    const nextResult = next && resultOf(ctx.db, next.id, date);
-    if (nextResult) add(settle(ctx, bazi!, date, 'jodi', single + nextResult.single, at));
-    const prev = previousBazi(ctx.db, bazi!);
-    const prevResult = prev && resultOf(ctx.db, prev.id, date);
-    if (prevResult) add(settle(ctx, prev, date, 'jodi', prevResult.single + single, at));
-    return { bazi_id: bazi!.id, date, panel, single, settlement: total };
-  })();
+  return ctx.db
+    .transaction((): Declared => {
+      if (resultOf(ctx.db, bazi!.id, date))
+        refuse(`The result of ${bazi!.name} on ${date} is already declared`, 409);
+      // In order: a later draw declared first would make half of the earlier
+      // bazi's jodi public while it still takes bids.
+      const before = previousBazi(ctx.db, bazi!);
+      if (before && !resultOf(ctx.db, before.id, date))
+        refuse(
+          `Declare ${before.name} on ${date} first: the results of a market are declared in bazi order`,
+          409,
+        );
+      sql(
+        ctx.db,
+        'INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(bazi!.id, date, panel, single, at);
+      const total: Settlement = { won: 0, lost: 0, paidPaise: 0 };
+      const add = (s: Settlement) => {
+        total.won += s.won;
+        total.lost += s.lost;
+        total.paidPaise += s.paidPaise;
+      };
+      add(settle(ctx, bazi!, date, 'single', single, at));
+      add(settle(ctx, bazi!, date, 'single_patti', panel, at));
+      const next = nextBazi(ctx.db, bazi!);
+      const nextResult = next && resultOf(ctx.db, next.id, date);
+      if (nextResult) add(settle(ctx, bazi!, date, 'jodi', single + nextResult.single, at));
+      const prev = previousBazi(ctx.db, bazi!);
+      const prevResult = prev && resultOf(ctx.db, prev.id, date);
+      if (prevResult) add(settle(ctx, prev, date, 'jodi', prevResult.single + single, at));
+      return { bazi_id: bazi!.id, date, panel, single, settlement: total };
+    })
+    .immediate();
 }
 
 interface PendingBet {

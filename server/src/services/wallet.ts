@@ -99,15 +99,17 @@ export function recordManualDeposit(
   d: { paise: number; transactionId: string; receiptFile: string },
 ): number {
   const at = nowIso(ctx);
-  return ctx.db.transaction(() => {
-    // Checked again inside the write: two submissions of one reference may race.
-    refuseTakenReference(ctx, d.transactionId);
-    const info = sql(
-      ctx.db,
-      "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, receipt_file, created_at, updated_at) VALUES (?, 'manual', ?, '0', ?, ?, ?, ?)",
-    ).run(user.id, d.paise, d.transactionId, d.receiptFile, at, at);
-    return Number(info.lastInsertRowid);
-  })();
+  return ctx.db
+    .transaction(() => {
+      // Checked again inside the write: two submissions of one reference may race.
+      refuseTakenReference(ctx, d.transactionId);
+      const info = sql(
+        ctx.db,
+        "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, receipt_file, created_at, updated_at) VALUES (?, 'manual', ?, '0', ?, ?, ?, ?)",
+      ).run(user.id, d.paise, d.transactionId, d.receiptFile, at, at);
+      return Number(info.lastInsertRowid);
+    })
+    .immediate();
 }
 
 export function createGatewayOrder(
@@ -158,29 +160,31 @@ export function settleOrder(
   orderId: string,
   action: 'pay' | 'cancel',
 ): DepositRow | undefined {
-  return ctx.db.transaction(() => {
-    const order = orderById(ctx, orderId);
-    if (!order) return undefined;
-    if (order.status !== '0') return order;
-    const at = nowIso(ctx);
-    const status = action === 'pay' ? '1' : '2';
-    const changed = sql(
-      ctx.db,
-      "UPDATE deposits SET status = ?, updated_at = ? WHERE id = ? AND status = '0'",
-    ).run(status, at, order.id).changes;
-    if (changed === 1 && action === 'pay') {
-      moveMoney(
+  return ctx.db
+    .transaction(() => {
+      const order = orderById(ctx, orderId);
+      if (!order) return undefined;
+      if (order.status !== '0') return order;
+      const at = nowIso(ctx);
+      const status = action === 'pay' ? '1' : '2';
+      const changed = sql(
         ctx.db,
-        order.user_id,
-        order.amount_paise,
-        'deposit',
-        'Online deposit',
-        order.id,
-        at,
-      );
-    }
-    return orderById(ctx, orderId);
-  })();
+        "UPDATE deposits SET status = ?, updated_at = ? WHERE id = ? AND status = '0'",
+      ).run(status, at, order.id).changes;
+      if (changed === 1 && action === 'pay') {
+        moveMoney(
+          ctx.db,
+          order.user_id,
+          order.amount_paise,
+          'deposit',
+          'Online deposit',
+          order.id,
+          at,
+        );
+      }
+      return orderById(ctx, orderId);
+    })
+    .immediate();
 }
 
 export function depositById(ctx: Ctx, id: number): DepositRow | undefined {
@@ -188,40 +192,42 @@ export function depositById(ctx: Ctx, id: number): DepositRow | undefined {
 }
 
 export function decideDeposit(ctx: Ctx, id: number, approve: boolean, note: string): DepositRow {
-  return ctx.db.transaction(() => {
-    const d = depositById(ctx, id);
-    if (!d) refuse('No such deposit', 404);
-    if (d!.method !== 'manual')
-      refuse('Gateway orders are settled by the payment page, not by hand', 409);
-    if (d!.status !== '0')
-      refuse(`Deposit ${id} is already ${d!.status === '1' ? 'approved' : 'rejected'}`, 409);
-    const at = nowIso(ctx);
-    sql(ctx.db, 'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ?').run(
-      approve ? '1' : '2',
-      note,
-      at,
-      id,
-    );
-    if (approve) {
-      moveMoney(ctx.db, d!.user_id, d!.amount_paise, 'deposit', 'UPI deposit approved', id, at);
-      notifyUser(
-        ctx,
-        d!.user_id,
-        'Deposit approved',
-        `${formatRupees(d!.amount_paise)} has been added to your wallet.`,
-        'transaction',
+  return ctx.db
+    .transaction(() => {
+      const d = depositById(ctx, id);
+      if (!d) refuse('No such deposit', 404);
+      if (d!.method !== 'manual')
+        refuse('Gateway orders are settled by the payment page, not by hand', 409);
+      if (d!.status !== '0')
+        refuse(`Deposit ${id} is already ${d!.status === '1' ? 'approved' : 'rejected'}`, 409);
+      const at = nowIso(ctx);
+      sql(ctx.db, 'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ?').run(
+        approve ? '1' : '2',
+        note,
+        at,
+        id,
       );
-    } else {
-      notifyUser(
-        ctx,
-        d!.user_id,
-        'Deposit rejected',
-        `Your deposit of ${formatRupees(d!.amount_paise)} could not be verified.${note ? ' ' + note : ''}`,
-        'transaction',
-      );
-    }
-    return depositById(ctx, id)!;
-  })();
+      if (approve) {
+        moveMoney(ctx.db, d!.user_id, d!.amount_paise, 'deposit', 'UPI deposit approved', id, at);
+        notifyUser(
+          ctx,
+          d!.user_id,
+          'Deposit approved',
+          `${formatRupees(d!.amount_paise)} has been added to your wallet.`,
+          'transaction',
+        );
+      } else {
+        notifyUser(
+          ctx,
+          d!.user_id,
+          'Deposit rejected',
+          `Your deposit of ${formatRupees(d!.amount_paise)} could not be verified.${note ? ' ' + note : ''}`,
+          'transaction',
+        );
+      }
+      return depositById(ctx, id)!;
+    })
+    .immediate();
 }
 
 // ---- payout details and withdrawals ----
@@ -319,25 +325,27 @@ export function requestWithdrawal(
   const min = s.min_withdraw * 100;
   if (paise < min) refuse(`Minimum withdrawal limit is ${formatRupees(min)}`);
   const at = nowIso(ctx);
-  return ctx.db.transaction(() => {
-    const fresh = userById(ctx.db, user.id)!;
-    const target = payoutTarget(fresh, m);
-    const info = sql(
-      ctx.db,
-      "INSERT INTO withdrawals (user_id, amount_paise, transfer_mode, payout_details, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)",
-    ).run(user.id, paise, m, JSON.stringify(target), at, at);
-    const id = Number(info.lastInsertRowid);
-    const balancePaise = moveMoney(
-      ctx.db,
-      user.id,
-      -paise,
-      'withdraw',
-      `Withdrawal request (${TRANSFER_MODES[m]})`,
-      id,
-      at,
-    );
-    return { id, balancePaise, paise };
-  })();
+  return ctx.db
+    .transaction(() => {
+      const fresh = userById(ctx.db, user.id)!;
+      const target = payoutTarget(fresh, m);
+      const info = sql(
+        ctx.db,
+        "INSERT INTO withdrawals (user_id, amount_paise, transfer_mode, payout_details, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)",
+      ).run(user.id, paise, m, JSON.stringify(target), at, at);
+      const id = Number(info.lastInsertRowid);
+      const balancePaise = moveMoney(
+        ctx.db,
+        user.id,
+        -paise,
+        'withdraw',
+        `Withdrawal request (${TRANSFER_MODES[m]})`,
+        id,
+        at,
+      );
+      return { id, balancePaise, paise };
+    })
+    .immediate();
 }
 
 export function withdrawalById(ctx: Ctx, id: number): WithdrawalRow | undefined {
@@ -346,47 +354,49 @@ export function withdrawalById(ctx: Ctx, id: number): WithdrawalRow | undefined 
 
 /** Pays out a held withdrawal, or rejects it and returns the held amount. */
 export function decideWithdrawal(ctx: Ctx, id: number, pay: boolean, text: string): WithdrawalRow {
-  return ctx.db.transaction(() => {
-    const w = withdrawalById(ctx, id);
-    if (!w) refuse('No such withdrawal', 404);
-    if (w!.status !== 'pending') refuse(`Withdrawal ${id} is already ${w!.status}`, 409);
-    const at = nowIso(ctx);
-    if (pay) {
-      sql(
-        ctx.db,
-        "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ?",
-      ).run(text, at, id);
-      notifyUser(
-        ctx,
-        w!.user_id,
-        'Withdrawal paid',
-        `${formatRupees(w!.amount_paise)} has been sent by ${TRANSFER_MODES[w!.transfer_mode]}.`,
-        'transaction',
-      );
-    } else {
-      sql(
-        ctx.db,
-        "UPDATE withdrawals SET status = 'rejected', note = ?, updated_at = ? WHERE id = ?",
-      ).run(text, at, id);
-      moveMoney(
-        ctx.db,
-        w!.user_id,
-        w!.amount_paise,
-        'withdraw_return',
-        'Withdrawal returned',
-        id,
-        at,
-      );
-      notifyUser(
-        ctx,
-        w!.user_id,
-        'Withdrawal returned',
-        `${formatRupees(w!.amount_paise)} is back in your wallet.${text ? ' ' + text : ''}`,
-        'transaction',
-      );
-    }
-    return withdrawalById(ctx, id)!;
-  })();
+  return ctx.db
+    .transaction(() => {
+      const w = withdrawalById(ctx, id);
+      if (!w) refuse('No such withdrawal', 404);
+      if (w!.status !== 'pending') refuse(`Withdrawal ${id} is already ${w!.status}`, 409);
+      const at = nowIso(ctx);
+      if (pay) {
+        sql(
+          ctx.db,
+          "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ?",
+        ).run(text, at, id);
+        notifyUser(
+          ctx,
+          w!.user_id,
+          'Withdrawal paid',
+          `${formatRupees(w!.amount_paise)} has been sent by ${TRANSFER_MODES[w!.transfer_mode]}.`,
+          'transaction',
+        );
+      } else {
+        sql(
+          ctx.db,
+          "UPDATE withdrawals SET status = 'rejected', note = ?, updated_at = ? WHERE id = ?",
+        ).run(text, at, id);
+        moveMoney(
+          ctx.db,
+          w!.user_id,
+          w!.amount_paise,
+          'withdraw_return',
+          'Withdrawal returned',
+          id,
+          at,
+        );
+        notifyUser(
+          ctx,
+          w!.user_id,
+          'Withdrawal returned',
+          `${formatRupees(w!.amount_paise)} is back in your wallet.${text ? ' ' + text : ''}`,
+          'transaction',
+        );
+      }
+      return withdrawalById(ctx, id)!;
+    })
+    .immediate();
 }
 
 export function creditUser(ctx: Ctx, user: UserRow, body: Dict): number {
@@ -395,15 +405,17 @@ export function creditUser(ctx: Ctx, user: UserRow, body: Dict): number {
   const title = body.title;
   if (typeof title !== 'string' || title.trim() === '' || title.length > 100)
     refuse('title is required (at most 100 characters)');
-  return ctx.db.transaction(() =>
-    moveMoney(
-      ctx.db,
-      user.id,
-      (amount as { paise: number }).paise,
-      'credit',
-      (title as string).trim(),
-      null,
-      nowIso(ctx),
-    ),
-  )();
+  return ctx.db
+    .transaction(() =>
+      moveMoney(
+        ctx.db,
+        user.id,
+        (amount as { paise: number }).paise,
+        'credit',
+        (title as string).trim(),
+        null,
+        nowIso(ctx),
+      ),
+    )
+    .immediate();
 }
