@@ -93,6 +93,19 @@ test('production credits a gateway order only on a signed confirmation, once', a
   const history = await call(s.app, 'GET', '/api/transactions', { token: u.token });
   assert.equal(history.body.data[0].status, '1');
 
+  // An order lapses unpaid after 30 minutes, but a payment the gateway confirms later still counts.
+  const late = await call(s.app, 'POST', '/api/createImbOrder', {
+    token: u.token,
+    body: { mobile_no: u.mobile, amount: 700 },
+  });
+  s.clock.advance(31 * 60_000);
+  const lapsed = await call(s.app, 'GET', '/api/transactions', { token: u.token });
+  assert.equal(lapsed.body.data[0].status, '2');
+  const latePaid = { order_id: late.body.data.order_id, status: 'success', amount: 700 };
+  assert.equal((await notify(s, latePaid, sign(JSON.stringify(latePaid)))).body.data.state, 'paid');
+  assert.equal((await notify(s, latePaid, sign(JSON.stringify(latePaid)))).body.data.state, 'paid');
+  assert.equal(await balance(s.app, u.token), 99999999 + 700);
+
   const unknown = { order_id: 'KRV0000', status: 'success', amount: 500 };
   assert.equal((await notify(s, unknown, sign(JSON.stringify(unknown)))).code, 404);
 });

@@ -64,5 +64,7 @@ export function confirmOrder(ctx: Ctx, body: Dict): DepositRow {
     if (!amount.ok || amount.paise !== order!.amount_paise)
       refuse(`The amount does not match order ${id} (₹${toRupees(order!.amount_paise)})`, 409);
   }
-  return settleOrder(ctx, id as string, status === 'success' ? 'pay' : 'cancel')!;
+  return settleOrder(ctx, id as string, status === 'success' ? 'pay' : 'cancel', {
+    byGateway: true,
+  })!;
 }

@@ -134,12 +134,14 @@ export function createGatewayOrder(
 /** An unpaid gateway order lapses after this long; a payment page left open is not payable later. */
 export const ORDER_TTL_MS = 30 * 60 * 1000;
 
+export const LAPSED_NOTE = `Not paid within ${ORDER_TTL_MS / 60_000} minutes`;
+
 /** Marks unpaid gateway orders past their time as failed (one order, or all). */
 export function expireOrders(ctx: Ctx, orderId?: string): void {
   const cutoff = new Date(ctx.now().getTime() - ORDER_TTL_MS).toISOString();
   sql(
     ctx.db,
-    `UPDATE deposits SET status = '2', note = 'Not paid within ${ORDER_TTL_MS / 60_000} minutes', updated_at = ?
+    `UPDATE deposits SET status = '2', note = '${LAPSED_NOTE}', updated_at = ?
      WHERE method = 'gateway' AND status = '0' AND created_at <= ? AND (? IS NULL OR order_id = ?)`,
   ).run(nowIso(ctx), cutoff, orderId ?? null, orderId ?? null);
 }
@@ -159,18 +161,21 @@ export function settleOrder(
   ctx: Ctx,
   orderId: string,
   action: 'pay' | 'cancel',
+  opts: { byGateway?: boolean } = {},
 ): DepositRow | undefined {
   return ctx.db
     .transaction(() => {
       const order = orderById(ctx, orderId);
       if (!order) return undefined;
-      if (order.status !== '0') return order;
+      // The gateway's word that it took the money outranks our own lapse of the order.
+      const lapsed = order.status === '2' && order.note === LAPSED_NOTE;
+      if (order.status !== '0' && !(opts.byGateway && action === 'pay' && lapsed)) return order;
       const at = nowIso(ctx);
       const status = action === 'pay' ? '1' : '2';
       const changed = sql(
         ctx.db,
-        "UPDATE deposits SET status = ?, updated_at = ? WHERE id = ? AND status = '0'",
-      ).run(status, at, order.id).changes;
+        'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ? AND status = ?',
+      ).run(status, status === '1' ? '' : order.note, at, order.id, order.status).changes;
       if (changed === 1 && action === 'pay') {
         moveMoney(
           ctx.db,
