@@ -30,6 +30,10 @@ export interface Limits {
   codeFailuresPerDay: number;
   /** Password hashes computed at once; the rest wait their turn. */
   passwordChecks: number;
+  /** Manual deposits one user may have waiting for a decision. */
+  pendingDeposits: number;
+  /** Receipt bytes one user may upload in 24 hours. */
+  receiptBytesPerDay: number;
 }
 
 export const PRODUCTION_LIMITS: Limits = {
@@ -43,6 +47,8 @@ export const PRODUCTION_LIMITS: Limits = {
   codesPerHour: 5,
   codeFailuresPerDay: 10,
   passwordChecks: 2,
+  pendingDeposits: 3,
+  receiptBytesPerDay: 30 * 1024 * 1024,
 };
 
 // Development and the browser tests sign up, reset and sign in many times a minute
@@ -70,6 +76,8 @@ const LIMIT_ENV: Record<keyof Limits, string> = {
   codesPerHour: 'KORVANA_CODES_PER_HOUR',
   codeFailuresPerDay: 'KORVANA_CODE_FAILURES_PER_DAY',
   passwordChecks: 'KORVANA_PASSWORD_CHECKS',
+  pendingDeposits: 'KORVANA_PENDING_DEPOSITS',
+  receiptBytesPerDay: 'KORVANA_RECEIPT_BYTES_PER_DAY',
 };
 
 /** Where the gateway's hosted page is and the secret its confirmations are signed with. */

@@ -222,6 +222,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_age ON idempotency_keys(created_ms);
   `,
+  `
+  -- Receipt sizes, for the daily upload allowance.
+  ALTER TABLE deposits ADD COLUMN receipt_bytes INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /**

@@ -161,7 +161,12 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
           return reply.code(404).send({ status: false, msg: 'The receipt file is missing' });
         const ext = path.extname(file).slice(1);
         const type = ext === 'jpg' ? 'image/jpeg' : ext === 'heic' ? 'image/heic' : `image/${ext}`;
-        return reply.type(type).header('content-length', info.size).send(createReadStream(file));
+        // Never read as anything but the image type it was checked to be.
+        return reply
+          .type(type)
+          .header('x-content-type-options', 'nosniff')
+          .header('content-length', info.size)
+          .send(createReadStream(file));
       },
     );
 

@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadRequest, pageInfo, pick, Refusal, readPage, refuse, type Dict } from '../http.ts';
@@ -15,58 +14,50 @@ import {
 } from '../services/wallet.ts';
 import { depositHistory, ledgerHistory, withdrawalHistory } from '../services/lists.ts';
 import { paymentUrl as paymentAddress } from '../services/gateway.ts';
+import {
+  checkReceiptAllowance,
+  RECEIPT_MAX_BYTES,
+  ReceiptTooLarge,
+  storeReceipt,
+  type Receipt,
+} from '../services/receipts.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
 import { userRoute, type Kit } from './kit.ts';
 import { fields, PAGE, record, statusText } from './schemas.ts';
 
-export const RECEIPT_MAX_BYTES = 10 * 1024 * 1024;
-
-/** The image kind from the file's first bytes; the declared type is not trusted. */
-export function sniffImage(buf: Buffer): string | undefined {
-  if (
-    buf.length >= 8 &&
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (
-    buf.length >= 12 &&
-    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    buf.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
-  if (
-    buf.length >= 12 &&
-    buf.subarray(4, 8).toString('latin1') === 'ftyp' &&
-    /^(heic|heix|hevc|heif|mif1|msf1)$/.test(buf.subarray(8, 12).toString('latin1'))
-  )
-    return 'heic';
-  return undefined;
-}
-
 interface MultipartForm {
   fields: Dict;
-  file?: Buffer;
+  receipt?: Receipt;
 }
 
-async function readForm(req: FastifyRequest): Promise<MultipartForm> {
+/** Reads the deposit form, streaming its receipt to disk; nothing is kept if the form fails. */
+async function readForm(
+  req: FastifyRequest,
+  dir: string,
+  maxBytes: number,
+): Promise<MultipartForm> {
   if (!req.isMultipart()) refuse('Send the deposit as a multipart form with the receipt image');
   const form: MultipartForm = { fields: {} };
   try {
     for await (const part of req.parts({
-      limits: { fileSize: RECEIPT_MAX_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1000 },
+      limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1000 },
     })) {
       if (part.type === 'file') {
-        const buf = await part.toBuffer();
-        if (part.fieldname === 'image') form.file = buf;
+        if (part.fieldname === 'image') form.receipt = await storeReceipt(dir, part);
+        else part.file.resume();
       } else {
         form.fields[part.fieldname] = part.value;
       }
     }
   } catch (e) {
+    if (form.receipt) await rm(path.join(dir, form.receipt.name), { force: true });
     const code = (e as { code?: string }).code ?? '';
-    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse('The receipt image must be at most 10 MB');
+    if (e instanceof ReceiptTooLarge || code === 'FST_REQ_FILE_TOO_LARGE')
+      refuse(
+        maxBytes < RECEIPT_MAX_BYTES
+          ? "This receipt is more than what is left of today's upload allowance. Please try a smaller screenshot or try again tomorrow."
+          : 'The receipt image must be at most 10 MB',
+      );
     if (code === 'FST_FILES_LIMIT') refuse('Attach one receipt image only');
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       refuse('The deposit form has too many parts');
@@ -84,22 +75,23 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.post(
     '/api/recharge',
     userRoute(ctx, {}, async (req, user) => {
-      const form = await readForm(req);
-      const checked = checkManualDeposit(ctx, user, form.fields);
-      if (!form.file || form.file.length === 0) refuse('Please upload the payment screenshot');
-      const kind = sniffImage(form.file!);
-      if (!kind) refuse('The receipt must be a PNG, JPEG, WebP, GIF or HEIC image');
-      const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      await mkdir(receiptDir, { recursive: true });
-      await writeFile(path.join(receiptDir, name), form.file!);
+      // Before the body is read: a few pending deposits at most, and a daily byte allowance.
+      const left = checkReceiptAllowance(ctx, user.id);
+      const form = await readForm(req, receiptDir, Math.min(RECEIPT_MAX_BYTES, left));
       try {
-        const id = recordManualDeposit(ctx, user, { ...checked, receiptFile: name });
+        const checked = checkManualDeposit(ctx, user, form.fields);
+        if (!form.receipt) refuse('Please upload the payment screenshot');
+        const id = recordManualDeposit(ctx, user, {
+          ...checked,
+          receiptFile: form.receipt!.name,
+          receiptBytes: form.receipt!.bytes,
+        });
         return {
           msg: 'Payment details submitted. Your wallet will be credited once the payment is verified.',
           data: { id, status: '0', amount: toRupees(checked.paise) },
         };
       } catch (e) {
-        await rm(path.join(receiptDir, name), { force: true });
+        if (form.receipt) await rm(path.join(receiptDir, form.receipt.name), { force: true });
         throw e;
       }
     }),

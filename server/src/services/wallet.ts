@@ -9,6 +9,7 @@ import { readSettings, isSwitchOn } from './settings.ts';
 import { notifyUser } from './announcements.ts';
 import { userById, type UserRow } from './accounts.ts';
 import { onlinePaymentOffered } from './gateway.ts';
+import { checkReceiptAllowance } from './receipts.ts';
 
 export interface DepositRow {
   id: number;
@@ -96,17 +97,18 @@ export function checkManualDeposit(
 export function recordManualDeposit(
   ctx: Ctx,
   user: UserRow,
-  d: { paise: number; transactionId: string; receiptFile: string },
+  d: { paise: number; transactionId: string; receiptFile: string; receiptBytes?: number },
 ): number {
   const at = nowIso(ctx);
   return ctx.db
     .transaction(() => {
-      // Checked again inside the write: two submissions of one reference may race.
+      // Checked again inside the write: two submissions may race.
       refuseTakenReference(ctx, d.transactionId);
+      if (d.receiptBytes !== undefined) checkReceiptAllowance(ctx, user.id);
       const info = sql(
         ctx.db,
-        "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, receipt_file, created_at, updated_at) VALUES (?, 'manual', ?, '0', ?, ?, ?, ?)",
-      ).run(user.id, d.paise, d.transactionId, d.receiptFile, at, at);
+        "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, receipt_file, receipt_bytes, created_at, updated_at) VALUES (?, 'manual', ?, '0', ?, ?, ?, ?, ?)",
+      ).run(user.id, d.paise, d.transactionId, d.receiptFile, d.receiptBytes ?? 0, at, at);
       return Number(info.lastInsertRowid);
     })
     .immediate();
