@@ -80,7 +80,7 @@ export default function BalanceHistory() {
 
   return (
     <ScreenFrame header={<AppHeader title="Balance Ledger" leftBack />}>
-      <Card style={styles.summary}>
+      <Card look="list" style={styles.summary}>
         <View style={styles.summaryHead}>
           <Text style={styles.summaryLabel}>Page Total Overview</Text>
           <Pressable
@@ -156,9 +156,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.lg,
     paddingTop: SPACE.lg - 2,
     paddingBottom: SPACE.lg - 2,
-    borderRadius: RADIUS.xl + 2,
-    shadowOpacity: 0.06,
-    elevation: 2,
   },
   summaryHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summaryLabel: { fontSize: 13, fontWeight: '700', color: ROLES.textMuted, letterSpacing: 0.3 },

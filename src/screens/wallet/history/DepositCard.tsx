@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DepositItem } from '@/api/types';
 import { RADIUS, SPACE } from '@/constants/theme';
 
+import Card from '@/components/Card';
+
 import { historyStyles as h } from './HistoryParts';
 import { depositLook, titleOr } from './rules';
 
@@ -14,7 +16,7 @@ export type DepositCardProps = { item: DepositItem };
 function DepositCard({ item }: DepositCardProps) {
   const look = depositLook(item.status);
   return (
-    <View style={[h.row, styles.row]} testID="deposit-item">
+    <Card look="list" style={[h.row, styles.row]} testID="deposit-item">
       <View style={[styles.icon, { backgroundColor: look.ground }]}>
         <Ionicons
           name={look.icon as never}
@@ -38,7 +40,7 @@ function DepositCard({ item }: DepositCardProps) {
           <Text style={[styles.stateText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 

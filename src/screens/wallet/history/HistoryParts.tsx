@@ -102,12 +102,8 @@ export function EmptyList({ sign, icon, title, text }: EmptyListProps) {
 
 /** Shared look of the history rows and banners. */
 export const historyStyles = StyleSheet.create({
-  row: {
-    backgroundColor: ROLES.surface,
-    borderRadius: RADIUS.xl,
-    padding: SPACE.md,
-    marginBottom: SPACE.md - 2,
-  },
+  /** Inside the list look of the one card. */
+  row: { padding: SPACE.md, marginBottom: SPACE.md },
   title: { fontSize: 14, fontWeight: '700', color: ROLES.text },
   detail: { fontSize: 12, color: ROLES.textMuted, marginTop: 3 },
   figure: { fontSize: 15, fontWeight: '800', color: ROLES.text },

@@ -5,6 +5,8 @@ import type { LedgerEntry } from '@/api/types';
 import { RADIUS, SPACE } from '@/constants/theme';
 import { formatDateTime } from '@/utils/time';
 
+import Card from '@/components/Card';
+
 import { historyStyles as h } from './HistoryParts';
 import { balanceBadge, ledgerLook, pointsText, titleOr } from './rules';
 
@@ -15,7 +17,7 @@ function LedgerEntryCard({ entry }: LedgerEntryCardProps) {
   const look = ledgerLook(entry);
   const badge = balanceBadge(entry);
   return (
-    <View style={[h.row, styles.row]} testID="ledger-entry">
+    <Card look="list" style={[h.row, styles.row]} testID="ledger-entry">
       <View style={[styles.edge, { backgroundColor: look.tone }]} />
       <View style={[styles.icon, { backgroundColor: look.ground }]}>
         <Text style={[styles.sign, { color: look.tone }]}>{look.sign}</Text>
@@ -34,7 +36,7 @@ function LedgerEntryCard({ entry }: LedgerEntryCardProps) {
           </View>
         )}
       </View>
-    </View>
+    </Card>
   );
 }
 

@@ -6,6 +6,8 @@ import type { WithdrawalItem } from '@/api/types';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatDateTime } from '@/utils/time';
 
+import Card from '@/components/Card';
+
 import { historyStyles as h } from './HistoryParts';
 import {
   WITHDRAW_ARROW,
@@ -22,7 +24,7 @@ export type WithdrawCardProps = { item: WithdrawalItem };
 function WithdrawCard({ item }: WithdrawCardProps) {
   const look = withdrawLook(item.status);
   return (
-    <View style={h.row} testID="withdraw-item">
+    <Card look="list" style={h.row} testID="withdraw-item">
       <View style={styles.top}>
         <View style={styles.arrow}>
           <Ionicons name="arrow-up" size={18} color={WITHDRAW_ARROW} />
@@ -50,7 +52,7 @@ function WithdrawCard({ item }: WithdrawCardProps) {
           <Text style={[styles.statusText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
