@@ -216,6 +216,7 @@ test('a withdrawal asks for bank details first, then holds the amount', async ({
   expect(mine).toMatchObject({ amount: 500, transfer_mode: 'bank' });
 
   // The account settings keep the UPI ID saved on the bank details form.
+  await expect(page.getByText(/Withdrawal request submitted/)).toBeHidden();
   await visible(page.getByText('Profile', { exact: true })).click();
   await expect(byId(page, 'account-ifsc')).toHaveValue('HDFC0001234');
   await byId(page, 'account-gpay').fill('98765432109');
