@@ -54,4 +54,7 @@ function appendImage(
   form.append(field, { uri, type, name } as unknown as Blob);
 }
 
-export const imagePicker = { pickImage, appendImage };
+// The picker's copy belongs to the system; nothing to let go of.
+const release = (_image: PickedImage) => {};
+
+export const imagePicker = { pickImage, appendImage, release };

@@ -49,4 +49,9 @@ function appendImage(
   form.append(field, blob.type === type ? blob : new Blob([blob], { type }), name);
 }
 
-export const imagePicker = { pickImage, appendImage };
+/** The picked file's address is held by the page until it is let go. */
+function release(image: PickedImage) {
+  if (image.uri.startsWith('blob:')) URL.revokeObjectURL(image.uri);
+}
+
+export const imagePicker = { pickImage, appendImage, release };

@@ -90,12 +90,20 @@ export default function AddCoinsScreen() {
   );
   const onPick = useCallback((a: number) => onAmount(String(a)), [onAmount]);
 
+  // The screen keeps one receipt; the one it drops is let go.
+  const replaceReceipt = useCallback((next: PickedImage | null) => {
+    setReceipt((previous) => {
+      if (previous && previous !== next) imagePicker.release(previous);
+      return next;
+    });
+  }, []);
+
   const pickReceipt = useCallback(async () => {
     const outcome = await imagePicker.pickImage();
-    if (outcome.kind === 'picked') setReceipt(outcome.image);
+    if (outcome.kind === 'picked') replaceReceipt(outcome.image);
     else if (outcome.kind === 'error' && outcome.message)
       showToast('Error', outcome.message, 'danger');
-  }, []);
+  }, [replaceReceipt]);
 
   const copyUpi = useCallback(async () => {
     try {
@@ -194,7 +202,7 @@ export default function AddCoinsScreen() {
     const outcome = manualOutcome(answer);
     toast(outcome.toast);
     if (outcome.ok) {
-      setReceipt(null);
+      replaceReceipt(null);
       setAmount('');
       setTransactionId('');
       setError(undefined);

@@ -29,6 +29,7 @@ jest.mock('@/platform/files', () => ({
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: {
     pickImage: jest.fn(),
+    release: jest.fn(),
     appendImage: (form: FormData, field: string, _img: unknown, type: string, name: string) =>
       form.append(field, new Blob([new Uint8Array([0x89, 0x50])], { type }), name),
   },
