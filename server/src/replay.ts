@@ -64,7 +64,13 @@ export function replayRepeats(app: FastifyInstance, ctx: Ctx): void {
       if (!c) return payload;
       claims.delete(req);
       // Answers (a refusal is one) are kept; a failure lets a retry act.
-      if (reply.statusCode === 200 && typeof payload === 'string') keepAnswer(ctx, c, payload);
+      const text =
+        typeof payload === 'string'
+          ? payload
+          : Buffer.isBuffer(payload)
+            ? payload.toString('utf8')
+            : undefined;
+      if (reply.statusCode === 200 && text !== undefined) keepAnswer(ctx, c, text);
       else releaseKey(ctx, c);
       return payload;
     };

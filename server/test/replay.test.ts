@@ -132,6 +132,18 @@ test('a money request repeated with its Idempotency-Key is answered again, not d
     assert.equal(elsewhere.code, 409);
     assert.match(elsewhere.body.msg, /another request/);
   }
+  // two at once with a fresh key: one acts, the other waits its turn or replays it
+  const [, recharge, rows] = ACTIONS[3];
+  const before = count(rows, a.id);
+  const both = await Promise.all([
+    recharge(s, a.token, 'key-at-once'),
+    recharge(s, a.token, 'key-at-once'),
+  ]);
+  assert.equal(count(rows, a.id), before + 1);
+  assert.ok(both.some((r) => r.body.status === true));
+  for (const r of both)
+    if (r.body.status !== true) assert.match(r.body.msg, /still being processed/);
+
   assertLedgerBalanced(s.app, a.mobile);
   assertLedgerBalanced(s.app, b.mobile);
 });
