@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Limits } from './config.ts';
 import { isRecord } from './http.ts';
@@ -70,7 +70,8 @@ export async function accountGuard(app: FastifyInstance, limits: Limits): Promis
       app.createRateLimit({
         max: rule.address.max,
         timeWindow: rule.address.windowMs,
-        keyGenerator: (req) => `${rule.group}:address:${req.ip}`,
+        // An IPv6 client counts by its /64, which one subscriber is usually given.
+        keyGenerator: (req) => `${rule.group}:address:${normalizeIP(req.ip, 64)}`,
       }),
       app.createRateLimit({
         max: rule.number.max,

@@ -136,6 +136,10 @@ test('account routes are rate-limited per client address and per mobile number',
     assert.match(over.body.msg, /Please try again in/);
     assert.ok(Number(over.headers['retry-after']) > 0);
     assert.equal((await from(byAddress, '10.9.9.9', url, body(freshMobile()))).code, 200);
+    // IPv6 clients count by their /64: a new address in it is the same client
+    const six = `2001:db8:${k}::`;
+    for (let i = 1; i <= 3; i++) await from(byAddress, `${six}${i}`, url, body(freshMobile()));
+    assert.equal((await from(byAddress, `${six}ff`, url, body(freshMobile()))).code, 429, url);
 
     // one number, a new address each time
     const mobile = freshMobile();
