@@ -1,7 +1,14 @@
 // `npm test`: every check in order; stops at the first that fails and exits non-zero.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
+// The Android bundle goes to a folder of its own: an import that only the native build reaches
+// fails here rather than on a phone, and the web build in dist/ stays as it is.
+const androidOut = mkdtempSync(join(tmpdir(), 'korvana-android-'));
+process.on('exit', () => rmSync(androidOut, { recursive: true, force: true }));
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
@@ -10,6 +17,7 @@ const steps = [
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['android prebuild', 'node', ['scripts/check-prebuild.mjs']],
+  ['android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['expo', 'export', '-p', 'web']],
   ['browser journeys', 'npx', ['playwright', 'test']],
 ];

@@ -74,8 +74,12 @@ function envelope(raw: Raw): StatusEnvelope {
   return out as StatusEnvelope;
 }
 
+/** The records of a list, each read; an item that is no record at all is skipped. */
 function listOf<T>(value: unknown, read: (raw: Raw) => T): T[] {
-  return Array.isArray(value) ? value.map((item) => read(asRecord(item))) : [];
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((item) => typeof item === 'object' && item !== null)
+    .map((item) => read(item));
 }
 
 function list<T>(answer: unknown, read: (raw: Raw) => T): ListAnswer<T> {
@@ -249,23 +253,28 @@ export const toWithdrawal = (raw: Raw): WithdrawalItem => ({
   point: decimal(raw.point) ?? 0,
 });
 
+/** Read: true, a number other than 0, "1" or "true"; anything else, or nothing, is unread. */
+const isRead = (v: unknown) =>
+  v === true || (typeof v === 'number' && v !== 0) || v === '1' || v === 'true';
+
 export function toNotifications(answer: unknown): NotificationsAnswer {
   // The list is `data` when the answer has one, else the answer itself.
   const raw = asRecord(answer);
   const items = Array.isArray(answer) ? answer : raw.data;
   return {
     ...(Array.isArray(answer) ? {} : envelope(raw)),
-    data: listOf(items, (item) => ({
-      ...pick<Omit<NotificationItem, 'is_read'>>(item, {
+    data: listOf(items, (item) => {
+      const out = pick<NotificationItem>(item, {
         id,
         title: text,
         description: text,
         created_at: text,
         type: text,
         image: text,
-      }),
-      is_read: !!item.is_read && item.is_read !== '0' && item.is_read !== 'false',
-    })),
+      });
+      if ('is_read' in item) out.is_read = isRead(item.is_read);
+      return out;
+    }),
   };
 }
 
@@ -279,10 +288,12 @@ export function toNotificationsCount(answer: unknown): NotificationsCountAnswer 
 
 const toRate = (raw: Raw): RateEntry => pick<RateEntry>(raw, { game: text, game_rate: text });
 
-export const toMarketRates = (raw: Raw): MarketRates => ({
-  ...pick<Omit<MarketRates, 'rates'>>(raw, { id, name: text, image: text }),
-  rates: listOf(raw.rates, toRate),
-});
+export function toMarketRates(raw: Raw): MarketRates {
+  const market = pick<MarketRates>(raw, { id, name: text, image: text });
+  if (Array.isArray(raw.rates)) market.rates = listOf(raw.rates, toRate);
+  else delete market.rates;
+  return market;
+}
 
 export const toGameTime = (raw: Raw): GameTimeSlot =>
   pick<GameTimeSlot>(raw, {

@@ -77,6 +77,8 @@ type Options<T extends object> = {
   entry?: ProfileEntry;
   /** Fetch the entry again when the app comes back to the foreground. */
   refetchOnFocus?: boolean;
+  /** Fetch the entry again when the reader is first shown, whatever the cache holds. */
+  refetchOnMount?: boolean;
 };
 
 type Refetch = Pick<ReturnType<typeof apiClient.useGetProfileQuery>, 'refetch'>;
@@ -89,9 +91,15 @@ export function useSession(options?: Omit<Options<Session>, 'select'>): Session 
 export function useSession<T extends object>(
   options: Options<T> & { select: (s: Session) => T },
 ): T & Refetch;
-export function useSession<T extends object>({ select, entry, refetchOnFocus }: Options<T> = {}) {
+export function useSession<T extends object>({
+  select,
+  entry,
+  refetchOnFocus,
+  refetchOnMount,
+}: Options<T> = {}) {
   return apiClient.useGetProfileQuery(entry as never, {
     refetchOnFocus,
+    refetchOnMountOrArgChange: refetchOnMount,
     selectFromResult: (result) => {
       const session = sessionOf(result as unknown as EntryState);
       return select ? select(session) : session;

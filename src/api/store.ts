@@ -21,6 +21,4 @@ export function createStore() {
 
 export const store = createStore();
 
-export type AppStore = ReturnType<typeof createStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
+export type AppDispatch = ReturnType<typeof createStore>['dispatch'];

@@ -178,8 +178,8 @@ export type NotificationItem = {
   title?: string;
   description?: string;
   created_at?: string;
-  /** False when missing, false or 0. */
-  is_read: boolean;
+  /** Missing or false: unread. */
+  is_read?: boolean;
   type?: string;
   image?: string;
 };
@@ -191,7 +191,7 @@ export type MarketRates = {
   id?: ServerId;
   name?: string;
   image?: string;
-  rates: RateEntry[];
+  rates?: RateEntry[];
 };
 
 /** One time slot of the game timings. */

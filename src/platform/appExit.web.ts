@@ -4,7 +4,4 @@ export const appExit = {
     window.close();
     if (!window.closed) window.location.replace('about:blank');
   },
-  blockBack:
-    (_active: () => boolean): (() => void) =>
-    () => {},
 };

@@ -17,8 +17,6 @@ function scrub(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown
   return out;
 }
 
-export const redact = scrub;
-
 function write(level: 'log' | 'warn' | 'error', message: string, details: unknown[]) {
   if (!__DEV__ && level === 'log') return;
   // eslint-disable-next-line no-console

@@ -23,7 +23,7 @@ jest.mock('@/platform/appLifecycle', () => ({
   },
 }));
 jest.mock('@/platform/appExit', () => ({
-  appExit: { exit: jest.fn(), blockBack: () => () => {} },
+  appExit: { exit: jest.fn() },
 }));
 
 const server = createFakeServer();

@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 
 import { contactEntries, openSupportLink, type ContactEntry } from './contactLinks';
-import { useGetProfileQuery } from '@/api/apiClient';
-import type { ProfileRecord } from '@/api/types';
+import { useSession, type Session } from '@/api/session';
 import AppHeader from '@/components/AppHeader';
 import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
@@ -24,19 +23,11 @@ import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 // Only the first load shows the spinner. A failure is kept while the entry fetches again, and
 // the header that the page mounts starts such a fetch: without the failure check the two would
 // take turns for as long as the server is unreachable.
-const selectSupport = ({
-  data,
-  error,
-  isLoading,
-}: {
-  data?: ProfileRecord;
-  error?: unknown;
-  isLoading: boolean;
-}) => ({
-  whatsapp_number: data?.settings?.whatsapp_number,
-  mobile_number: data?.settings?.mobile_number,
-  support_email: data?.settings?.support_email,
-  isLoading: isLoading && error === undefined,
+const selectSupport = ({ settings, state }: Session) => ({
+  whatsapp_number: settings.whatsapp_number,
+  mobile_number: settings.mobile_number,
+  support_email: settings.support_email,
+  isLoading: state === 'loading',
 });
 
 const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: boolean }) {
@@ -64,10 +55,9 @@ const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: 
 
 /** The Contact tab: WhatsApp, the phone line and e-mail of the operator's support. */
 export default function ContactScreen() {
-  const { isLoading, whatsapp_number, mobile_number, support_email } = useGetProfileQuery(
-    undefined,
-    { selectFromResult: selectSupport },
-  );
+  const { isLoading, whatsapp_number, mobile_number, support_email } = useSession({
+    select: selectSupport,
+  });
   const entries = useMemo(
     () => contactEntries({ whatsapp_number, mobile_number, support_email }),
     [whatsapp_number, mobile_number, support_email],

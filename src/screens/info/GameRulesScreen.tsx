@@ -10,16 +10,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import {
-  minDepositText,
-  minWithdrawText,
-  RATE_ROWS,
-  rateOf,
-  ratesList,
-  type MarketRates,
-} from './rulesRules';
-import { useGetAllRatesQuery, useGetProfileQuery } from '@/api/apiClient';
-import type { ProfileRecord } from '@/api/types';
+import { minDepositText, minWithdrawText, RATE_ROWS, rateOf, ratesList } from './rulesRules';
+import { useGetAllRatesQuery } from '@/api/apiClient';
+import { useSession, type Session } from '@/api/session';
+import type { ListAnswer, MarketRates } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
@@ -29,12 +23,18 @@ import { convertHtmlToText } from '@/utils/html';
 // The endpoint sends neither; they only name the cache entry, and the whole list comes at once.
 const RATES_ARGS = { page: 1, limit: 10 };
 
-const selectSettings = ({ data }: { data?: ProfileRecord }) => ({
-  min_deposit: data?.settings?.min_deposit,
-  min_withdraw: data?.settings?.min_withdraw,
-  rules: data?.settings?.rules,
+const selectSettings = ({ settings }: Session) => ({
+  min_deposit: settings.min_deposit,
+  min_withdraw: settings.min_withdraw,
+  rules: settings.rules,
 });
-const selectRates = ({ data, isLoading }: { data?: unknown; isLoading: boolean }) => ({
+const selectRates = ({
+  data,
+  isLoading,
+}: {
+  data?: ListAnswer<MarketRates>;
+  isLoading: boolean;
+}) => ({
   answer: data,
   isLoading,
 });
@@ -119,7 +119,7 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
 
 /** The platform's limits, the house rules and every market's payout per game type. */
 export default function GameRulesScreen() {
-  const settings = useGetProfileQuery(undefined, { selectFromResult: selectSettings });
+  const settings = useSession({ select: selectSettings });
   const { answer, isLoading } = useGetAllRatesQuery(RATES_ARGS, { selectFromResult: selectRates });
   const markets = useMemo(() => ratesList(answer), [answer]);
   const { min_deposit, min_withdraw, rules } = settings;

@@ -2,13 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  formatNotificationTime,
-  getCategoryConfig,
-  isUnread,
-  textOf,
-  type NotificationItem,
-} from './notificationRules';
+import { formatNotificationTime, getCategoryConfig, isUnread, textOf } from './notificationRules';
+import type { NotificationItem } from '@/api/types';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 /** One announcement; it only answers the touch, since nothing marks it read. */

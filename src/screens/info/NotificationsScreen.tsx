@@ -13,13 +13,9 @@ import {
 } from 'react-native';
 
 import NotificationCard from './NotificationCard';
-import {
-  groupNotifications,
-  notificationList,
-  unreadCount,
-  type NotificationRow,
-} from './notificationRules';
+import { groupNotifications, unreadCount, type NotificationRow } from './notificationRules';
 import { useGetNotificationsCountQuery, useGetNotificationsQuery } from '@/api/apiClient';
+import type { NotificationItem, NotificationsAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import ScreenFrame from '@/components/ScreenFrame';
@@ -33,11 +29,12 @@ const selectFeed = ({
   error,
   isFetching,
 }: {
-  data?: unknown;
+  data?: NotificationsAnswer;
   error?: unknown;
   isFetching: boolean;
 }) => ({ answer: data, failed: error !== undefined, isFetching });
 const selectNothing = () => ({});
+const NO_ITEMS: NotificationItem[] = [];
 
 const keyOf = (row: NotificationRow) => row.key;
 const renderRow: ListRenderItem<NotificationRow> = ({ item }) =>
@@ -84,7 +81,7 @@ export default function NotificationsScreen() {
   // On creation and on every return: a cached list is shown meanwhile, never trusted.
   useFocusEffect(reload);
 
-  const items = useMemo(() => notificationList(answer), [answer]);
+  const items = answer?.data ?? NO_ITEMS;
   const rows = useMemo(() => groupNotifications(items), [items]);
   const unread = useMemo(() => unreadCount(items), [items]);
   const settled = answer !== undefined || failed;

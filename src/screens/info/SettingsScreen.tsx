@@ -4,8 +4,8 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { avatarInitials, displayName, phoneLine, walletText } from './menuRules';
-import { useGetProfileQuery, useLogoutMutation } from '@/api/apiClient';
-import type { ProfileRecord } from '@/api/types';
+import { useLogoutMutation } from '@/api/apiClient';
+import { useSession, type Session } from '@/api/session';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
@@ -36,10 +36,11 @@ export const GAME_ROWS: readonly MenuRow[] = [
   { label: 'Game Rules & Guide', route: 'GameRulesScreen', icon: 'book' },
 ];
 
-const selectUser = ({ data }: { data?: ProfileRecord }) => {
-  const user = Array.isArray(data?.data) ? data.data[0] : undefined;
-  return { name: user?.name, mobile: user?.mobile_no, amount: user?.amount };
-};
+const selectUser = ({ user }: Session) => ({
+  name: user?.name,
+  mobile: user?.mobile_no,
+  amount: user?.amount,
+});
 
 const Row = memo(function Row({
   row,
@@ -92,7 +93,7 @@ function Group({
 /** The signed-in user's hub: who, the balance with its shortcuts, the histories, sign-out. */
 export default function SettingsScreen() {
   const navigation = useNavigation();
-  const { name, mobile, amount } = useGetProfileQuery(undefined, { selectFromResult: selectUser });
+  const { name, mobile, amount } = useSession({ select: selectUser });
   const [logout] = useLogoutMutation();
 
   const open = useCallback((route: MenuRoute) => navigation.navigate(route), [navigation]);

@@ -1,35 +1,12 @@
+import type { NotificationItem } from '@/api/types';
 import { toDate } from '@/utils/time';
-
-export type NotificationItem = {
-  id?: number | string;
-  title?: string;
-  description?: string;
-  created_at?: string;
-  is_read?: boolean | number | string | null;
-  type?: string;
-  image?: string;
-};
 
 export type NotificationRow =
   | { kind: 'heading'; key: string; title: 'Today' | 'Earlier' }
   | { kind: 'item'; key: string; item: NotificationItem };
 
-/** The answer's `data` when present, else the answer itself; anything but a list is empty. */
-export function notificationList(answer: unknown): NotificationItem[] {
-  const list =
-    answer && typeof answer === 'object' && 'data' in answer
-      ? (answer as { data?: unknown }).data
-      : answer;
-  return Array.isArray(list)
-    ? list.filter((x): x is NotificationItem => !!x && typeof x === 'object')
-    : [];
-}
-
-const isRead = (v: NotificationItem['is_read']) =>
-  v === true || (typeof v === 'number' && v !== 0) || v === '1' || v === 'true';
-
 export const unreadCount = (items: readonly NotificationItem[]) =>
-  items.reduce((n, item) => (isRead(item.is_read) ? n : n + 1), 0);
+  items.reduce((n, item) => (item.is_read ? n : n + 1), 0);
 
 /**
  * "Today" (from local midnight on, future times included) and "Earlier" (the rest, unreadable
@@ -111,7 +88,7 @@ export function getCategoryConfig(type: unknown): CategoryConfig {
   return Object.prototype.hasOwnProperty.call(CATEGORIES, key) ? CATEGORIES[key] : BELL;
 }
 
-export const isUnread = (item: NotificationItem) => !isRead(item.is_read);
+export const isUnread = (item: NotificationItem) => !item.is_read;
 
 /** A field shown as text: text or a number as it is, anything else nothing. */
 export const textOf = (value: unknown) =>

@@ -1,12 +1,4 @@
-import type { ServerSettings } from '@/api/types';
-
-export type RateEntry = { game?: unknown; game_rate?: unknown };
-export type MarketRates = {
-  id?: number | string;
-  name?: string;
-  image?: string;
-  rates?: RateEntry[] | null;
-};
+import type { ListAnswer, MarketRates, ServerSettings } from '@/api/types';
 
 export const RATE_ROWS = [
   { title: 'Single (S)', limits: 'Min ₹1 • Max ₹9999', key: 'single' },
@@ -37,10 +29,6 @@ export const minDepositText = (settings?: ServerSettings) =>
 export const minWithdrawText = (settings?: ServerSettings) =>
   `₹${limit(settings?.min_withdraw, '300')}`;
 
-/** The `data` list of the rates answer; empty when missing or not a list. */
-export function ratesList(answer: unknown): MarketRates[] {
-  const list = (answer as { data?: unknown } | undefined)?.data;
-  return Array.isArray(list)
-    ? list.filter((x): x is MarketRates => !!x && typeof x === 'object')
-    : [];
-}
+/** The `data` list of the rates answer; empty when missing. */
+export const ratesList = (answer: ListAnswer<MarketRates> | undefined): MarketRates[] =>
+  answer?.data ?? [];

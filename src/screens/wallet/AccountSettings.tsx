@@ -12,10 +12,13 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { accountFormBody, accountFormFrom, userOf, type AccountForm } from './payoutDetails';
+import { accountFormBody, accountFormFrom, type AccountForm } from './payoutDetails';
 import { useFormFromProfile } from './useFormFromProfile';
-import { useGetProfileQuery, useUpdateWithdrawDetailMutation } from '@/api/apiClient';
 import { walletCard } from './components/walletStyles';
+import { useUpdateWithdrawDetailMutation } from '@/api/apiClient';
+import { messageOf, serverText } from '@/api/failure';
+import { settle } from '@/api/outcome';
+import { useSession, type Session } from '@/api/session';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
@@ -86,13 +89,14 @@ const FIELDS: Field[] = [
 
 type Outcome = { type: 'success' | 'error'; message: string } | null;
 
+const selectUser = ({ user }: Session) => ({ user });
+
 /** The account's payout details, as a stack route and as the Profile tab. */
 export default function AccountSettings() {
   const navigation = useNavigation();
   // Opened on top of another screen it offers the way back; as the Profile tab, the menu.
   const inStack = navigation.getState()?.type === 'stack';
-  const { data: record } = useGetProfileQuery();
-  const user = userOf(record);
+  const { user } = useSession({ select: selectUser });
   const [form, setField] = useFormFromProfile(user, accountFormFrom);
   const [save, { isLoading }] = useUpdateWithdrawDetailMutation();
   const [outcome, setOutcome] = useState<Outcome>(null);
@@ -110,23 +114,25 @@ export default function AccountSettings() {
     if (sending.current) return;
     Keyboard.dismiss();
     sending.current = true;
-    try {
-      const answer = await save(accountFormBody(form, user?.upi_id)).unwrap();
-      if (answer?.status === true) {
-        setOutcome({
-          type: 'success',
-          message: answer.msg || 'Account details updated successfully',
-        });
-        leaveTimer.current = setTimeout(() => {
-          if (navigation.canGoBack()) navigation.goBack();
-        }, BACK_AFTER_SAVE_MS);
-      } else {
-        setOutcome({ type: 'error', message: answer?.msg || 'Failed to update details' });
-      }
-    } catch {
-      setOutcome({ type: 'error', message: 'Something went wrong. Please try again.' });
-    } finally {
-      sending.current = false;
+    const result = await settle(save(accountFormBody(form, user?.upi_id)));
+    sending.current = false;
+    if (result.ok) {
+      const message = serverText(result.data.msg) ?? 'Account details updated successfully';
+      setOutcome({ type: 'success', message });
+      leaveTimer.current = setTimeout(() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }, BACK_AFTER_SAVE_MS);
+    } else {
+      // A failed request reads the same whatever the server said; only a refusal shows its text.
+      const fallback = {
+        refused: 'Failed to update details',
+        failed: 'Something went wrong. Please try again.',
+      };
+      const message =
+        result.failure.kind === 'refused'
+          ? messageOf(result.failure, fallback.refused)
+          : fallback.failed;
+      setOutcome({ type: 'error', message });
     }
   };
 

@@ -8,10 +8,11 @@ import {
   amountProblem,
   canSubmit,
   cleanAmount,
-  depositFailureText,
   depositSettings,
   gatewayOutcome,
   isOpenablePaymentAddress,
+  isOrderAccepted,
+  isRechargeAccepted,
   manualOutcome,
   manualTextParts,
   modeFor,
@@ -21,12 +22,10 @@ import {
   type DepositMode,
   type Toast,
 } from './deposit';
-import {
-  useCreateImbOrderMutation,
-  useGetProfileQuery,
-  usePayAmountMutation,
-} from '@/api/apiClient';
 import { walletCard } from './components/walletStyles';
+import { useCreateImbOrderMutation, usePayAmountMutation } from '@/api/apiClient';
+import { settle } from '@/api/outcome';
+import { useSession, type Session } from '@/api/session';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import ScreenFrame from '@/components/ScreenFrame';
@@ -40,6 +39,7 @@ import { permissions } from '@/platform/permissions';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 
+const selectProfile = ({ profile }: Session) => ({ profile });
 const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
 const fail = (text: string) => showToast('Error!', text, 'danger');
 
@@ -60,8 +60,8 @@ function useMode(gateway: boolean, manual: boolean) {
 
 /** Top up the wallet through the payment gateway, or by UPI with a receipt for the operator. */
 export default function AddCoinsScreen() {
-  const { data: record } = useGetProfileQuery();
-  const s = depositSettings(record);
+  const { profile } = useSession({ select: selectProfile });
+  const s = depositSettings(profile);
   const [mode, setModeState] = useMode(s.gatewayOffered, s.manualOffered);
   const [amount, setAmount] = useState('');
   const [error, setError] = useState<string | undefined>();
@@ -162,14 +162,9 @@ export default function AddCoinsScreen() {
       fail('Mobile number not found');
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await createOrder({ mobile_no: s.mobile, amount: Number(amount) }).unwrap();
-    } catch (e) {
-      fail(depositFailureText(e));
-      return;
-    }
-    const outcome = gatewayOutcome(answer);
+    const outcome = gatewayOutcome(
+      await settle(createOrder({ mobile_no: s.mobile, amount: Number(amount) }), isOrderAccepted),
+    );
     toast(outcome.toast);
     if (outcome.ok && outcome.address) {
       try {
@@ -186,20 +181,13 @@ export default function AddCoinsScreen() {
       fail('Please upload the payment screenshot');
       return;
     }
-    let answer: unknown;
-    try {
-      const form = new FormData();
-      for (const [name, value] of manualTextParts(amount, s.mobile, transactionId)) {
-        form.append(name, value);
-      }
-      const { type, name } = receiptMeta(receipt, Date.now());
-      imagePicker.appendImage(form, 'image', receipt, type, name);
-      answer = await payAmount(form).unwrap();
-    } catch (e) {
-      fail(depositFailureText(e));
-      return;
+    const form = new FormData();
+    for (const [name, value] of manualTextParts(amount, s.mobile, transactionId)) {
+      form.append(name, value);
     }
-    const outcome = manualOutcome(answer);
+    const { type, name } = receiptMeta(receipt, Date.now());
+    imagePicker.appendImage(form, 'image', receipt, type, name);
+    const outcome = manualOutcome(await settle(payAmount(form), isRechargeAccepted));
     toast(outcome.toast);
     if (outcome.ok) {
       replaceReceipt(null);

@@ -4,9 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { bankFormBody, bankFormErrors, bankFormFrom, userOf, type BankForm } from './payoutDetails';
+import { bankFormBody, bankFormErrors, bankFormFrom, type BankForm } from './payoutDetails';
 import { useFormFromProfile } from './useFormFromProfile';
-import { useGetProfileQuery, useUpdateWithdrawDetailMutation } from '@/api/apiClient';
+import { useUpdateWithdrawDetailMutation } from '@/api/apiClient';
+import { messageOf } from '@/api/failure';
+import { settle } from '@/api/outcome';
+import { useSession, type Session } from '@/api/session';
 import type { SignedInParamList } from '@/app/routes';
 import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
@@ -16,6 +19,8 @@ import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
+
+const selectUser = ({ user }: Session) => ({ user });
 
 type Props = { navigation: NativeStackNavigationProp<SignedInParamList, 'AddBankDetails'> };
 
@@ -32,15 +37,10 @@ const FIELDS: {
   { key: 'wallet', label: 'GPay / PhonePe / Paytm', keyboard: 'default', caps: 'none' },
 ];
 
-const failureMsg = (e: unknown) => {
-  const msg = (e as { data?: { msg?: unknown } } | undefined)?.data?.msg;
-  return typeof msg === 'string' && msg !== '' ? msg : 'Something went wrong';
-};
-
 /** Where payouts go: bank account, UPI ID and one wallet number. */
 export default function BankDetailsScreen({ navigation }: Props) {
-  const { data: record } = useGetProfileQuery();
-  const [form, setField] = useFormFromProfile(userOf(record), bankFormFrom);
+  const { user } = useSession({ select: selectUser });
+  const [form, setField] = useFormFromProfile(user, bankFormFrom);
   const [tried, setTried] = useState(false);
   const [save, { isLoading }] = useUpdateWithdrawDetailMutation();
   const sending = useRef(false);
@@ -51,18 +51,13 @@ export default function BankDetailsScreen({ navigation }: Props) {
     setTried(true);
     if (Object.keys(bankFormErrors(form)).length > 0) return;
     sending.current = true;
-    try {
-      const answer = await save(bankFormBody(form)).unwrap();
-      if (answer?.status === true) {
-        showToast('Success!', typeof answer.msg === 'string' ? answer.msg : '', 'success');
-        navigation.popTo('Home');
-      } else {
-        showToast('Error!', answer?.msg || 'Something went wrong', 'danger');
-      }
-    } catch (e) {
-      showToast('Error!', failureMsg(e), 'danger');
-    } finally {
-      sending.current = false;
+    const outcome = await settle(save(bankFormBody(form)));
+    sending.current = false;
+    if (outcome.ok) {
+      showToast('Success!', outcome.data.msg ?? '', 'success');
+      navigation.popTo('Home');
+    } else {
+      showToast('Error!', messageOf(outcome.failure, 'Something went wrong'), 'danger');
     }
   };
 

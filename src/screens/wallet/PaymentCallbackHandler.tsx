@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGetProfileQuery } from '@/api/apiClient';
+import { useSession } from '@/api/session';
 import type { RootStackParamList } from '@/app/routes';
 import Button from '@/components/Button';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
@@ -25,10 +25,7 @@ export default function PaymentCallbackHandler({ route, navigation }: Props) {
   const status = shown(route.params?.status);
   const orderId = shown(route.params?.order_id);
   // Arriving here means money may have moved: the balance on every screen is read again.
-  useGetProfileQuery(undefined, {
-    refetchOnMountOrArgChange: true,
-    selectFromResult: selectNothing,
-  });
+  useSession({ select: selectNothing, refetchOnMount: true });
   const ok = status.toLowerCase() === 'success';
 
   return (

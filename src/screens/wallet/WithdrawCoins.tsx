@@ -11,14 +11,15 @@ import {
   checkWithdrawal,
   shareOf,
   windowEnd,
-  withdrawFailureText,
   withdrawFieldError,
   withdrawOutcome,
   withdrawSettings,
   type Toast,
   type TransferMode,
 } from './withdraw';
-import { useGetProfileQuery, useWithdrawAmountMutation } from '@/api/apiClient';
+import { useWithdrawAmountMutation } from '@/api/apiClient';
+import { settle } from '@/api/outcome';
+import { useSession, type Session } from '@/api/session';
 import type { SignedInParamList } from '@/app/routes';
 import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
@@ -74,10 +75,12 @@ const ModeCard = memo(function ModeCard({
   );
 });
 
+const selectProfile = ({ profile }: Session) => ({ profile });
+
 /** A payout request from the wallet, inside the daily window and above the minimum. */
 export default function WithdrawCoins({ navigation }: Props) {
-  const profile = useGetProfileQuery();
-  const s = withdrawSettings(profile.data);
+  const { profile } = useSession({ select: selectProfile });
+  const s = withdrawSettings(profile);
   const [amount, setAmount] = useState('');
   const [tried, setTried] = useState(false);
   const [mode, setMode] = useState<TransferMode>('bank');
@@ -99,17 +102,11 @@ export default function WithdrawCoins({ navigation }: Props) {
       return;
     }
     sending.current = true;
-    try {
-      const answer = await withdraw({ amount: value, transfer_mode: mode }).unwrap();
-      const outcome = withdrawOutcome(answer);
-      toast(outcome.toast);
-      // The accepted request invalidates the profile, which fetches the held balance again.
-      if (outcome.ok) navigation.popTo('Home');
-    } catch (e) {
-      showToast('Error!', withdrawFailureText(e), 'danger');
-    } finally {
-      sending.current = false;
-    }
+    const outcome = withdrawOutcome(await settle(withdraw({ amount: value, transfer_mode: mode })));
+    sending.current = false;
+    toast(outcome.toast);
+    // The accepted request invalidates the profile, which fetches the held balance again.
+    if (outcome.ok) navigation.popTo('Home');
   };
 
   return (

@@ -1,7 +1,9 @@
 // Rules of the deposit screen that do not need a screen: the two deposit switches, the mode,
 // the amount field, the gateway and manual answers, the receipt and the QR file name.
 
-import type { ProfileRecord, UserEntry } from '@/api/types';
+import { messageOf, serverText, type Failure } from '@/api/failure';
+import type { Outcome } from '@/api/outcome';
+import type { GatewayOrderAnswer, ProfileRecord, RechargeAnswer } from '@/api/types';
 import { formatIndian } from '@/utils/format';
 import type { ToastKind } from '@/utils/toast';
 
@@ -16,11 +18,6 @@ export const AMOUNT_MAX_LENGTH = 8;
 export const DEFAULT_MIN_DEPOSIT = 100;
 export const PLACEHOLDER_UPI_ID = ['admin', 'upi'].join('@');
 
-/** A switch is on for the text "on" or the boolean true; "ON", "true", 1 and "1" are off. */
-export function isSwitchOn(value: unknown): boolean {
-  return value === true || (value !== null && value !== undefined && String(value) === 'on');
-}
-
 export type DepositSettings = {
   minDeposit: number;
   upiId: string;
@@ -30,19 +27,16 @@ export type DepositSettings = {
   mobile: string;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** What the screen reads from the profile record, with the fallbacks for missing values. */
 export function depositSettings(record: ProfileRecord | undefined): DepositSettings {
   const s = record?.settings ?? {};
-  const user: UserEntry | undefined = Array.isArray(record?.data) ? record.data[0] : undefined;
   return {
     minDeposit: numberOr(s.min_deposit, DEFAULT_MIN_DEPOSIT),
-    upiId: text(s.upi_id) || PLACEHOLDER_UPI_ID,
-    qrCode: text(s.qr_code),
-    manualOffered: isSwitchOn(s.deposit_manual_op),
-    gatewayOffered: isSwitchOn(s.deposit_intent_op),
-    mobile: user?.mobile_no == null ? '' : String(user.mobile_no),
+    upiId: s.upi_id || PLACEHOLDER_UPI_ID,
+    qrCode: s.qr_code ?? '',
+    manualOffered: s.deposit_manual_op === true,
+    gatewayOffered: s.deposit_intent_op === true,
+    mobile: record?.data?.[0]?.mobile_no ?? '',
   };
 }
 
@@ -91,39 +85,26 @@ export function amountProblem(value: string, min: number): Toast | undefined {
   return undefined;
 }
 
-type Loose = Record<string, unknown> | undefined | null;
-const rec = (v: unknown): Loose =>
-  v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : undefined;
-const nonEmpty = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
-
-/** The payment page address, from the first of the four places that holds one. */
-export function paymentAddressOf(answer: unknown): string | undefined {
-  const a = rec(answer);
-  const data = rec(a?.data);
-  return (
-    nonEmpty(rec(data?.result)?.payment_url) ??
-    nonEmpty(data?.payment_url) ??
-    nonEmpty(rec(a?.result)?.payment_url) ??
-    nonEmpty(a?.payment_url)
-  );
-}
-
 export type GatewayOutcome =
   { ok: true; toast: Toast; address?: string } | { ok: false; toast: Toast };
 
-export function gatewayOutcome(answer: unknown): GatewayOutcome {
-  const a = rec(answer);
-  const address = paymentAddressOf(answer);
-  const flagged = rec(a?.data)?.status === true || a?.status === true;
-  if (!flagged && !address) {
-    const textOf = nonEmpty(a?.message) ?? nonEmpty(rec(a?.data)?.message) ?? 'Payment failed';
-    return { ok: false, toast: { title: 'Error!', text: textOf, kind: 'danger' } };
+/** The gateway answer's verdict: a true flag (its own or its data's), or a page to open. */
+export const isOrderAccepted = (a: GatewayOrderAnswer): boolean =>
+  a.data?.status === true || a.status === true || a.payment_url !== undefined;
+
+export function gatewayOutcome(outcome: Outcome<GatewayOrderAnswer>): GatewayOutcome {
+  if (outcome.ok) {
+    return {
+      ok: true,
+      toast: { title: 'Success!', text: 'Payment order created', kind: 'success' },
+      address: outcome.data.payment_url,
+    };
   }
-  return {
-    ok: true,
-    toast: { title: 'Success!', text: 'Payment order created', kind: 'success' },
-    address,
-  };
+  const text =
+    outcome.failure.kind === 'refused'
+      ? messageOf(outcome.failure, 'Payment failed', { fields: ['message', 'data.message'] })
+      : depositFailureText(outcome.failure);
+  return { ok: false, toast: { title: 'Error!', text, kind: 'danger' } };
 }
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -177,30 +158,25 @@ export function manualTextParts(
   return parts;
 }
 
-export function manualOutcome(answer: unknown): { ok: boolean; toast: Toast } {
-  const a = rec(answer);
-  const accepted = (a?.status ?? rec(a?.data)?.status) === true;
-  const msg = nonEmpty(a?.msg);
-  return accepted
-    ? {
-        ok: true,
-        toast: {
-          title: 'Success!',
-          text: msg ?? 'Payment details submitted successfully',
-          kind: 'success',
-        },
-      }
-    : {
-        ok: false,
-        toast: { title: 'Error!', text: msg ?? 'Failed to process manual payment', kind: 'danger' },
-      };
+/** The manual answer's verdict: `status`, else `data.status`. */
+export const isRechargeAccepted = (a: RechargeAnswer): boolean =>
+  (a.status ?? a.data?.status) === true;
+
+export function manualOutcome(outcome: Outcome<RechargeAnswer>): { ok: boolean; toast: Toast } {
+  if (outcome.ok) {
+    const text = serverText(outcome.data.msg) ?? 'Payment details submitted successfully';
+    return { ok: true, toast: { title: 'Success!', text, kind: 'success' } };
+  }
+  const text =
+    outcome.failure.kind === 'refused'
+      ? messageOf(outcome.failure, 'Failed to process manual payment')
+      : depositFailureText(outcome.failure);
+  return { ok: false, toast: { title: 'Error!', text, kind: 'danger' } };
 }
 
 /** A failed deposit request: the server's `message`, else its `error`, else the fallback. */
-export function depositFailureText(failure: unknown): string {
-  const data = rec(rec(failure)?.data);
-  return nonEmpty(data?.message) ?? nonEmpty(data?.error) ?? 'Something went wrong';
-}
+export const depositFailureText = (failure: Failure): string =>
+  messageOf(failure, 'Something went wrong', { fields: ['message', 'error'] });
 
 /**
  * "QR_{ms}.{extension}", the extension taken from the address after its last "." and before

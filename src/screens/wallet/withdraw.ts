@@ -1,8 +1,9 @@
 // Rules of the withdrawal screen: what it reads from the profile, the amount field, the quick
 // shares of the balance, and the checks a request passes before it is sent.
 
-import type { ProfileRecord } from '@/api/types';
-import { toAmount } from '@/utils/format';
+import { messageOf, serverText } from '@/api/failure';
+import type { Outcome } from '@/api/outcome';
+import type { ProfileRecord, StatusEnvelope } from '@/api/types';
 import { convertTo12HourFormat, isWithinWithdrawTime } from '@/utils/time';
 import type { ToastKind } from '@/utils/toast';
 
@@ -45,9 +46,9 @@ export type WithdrawSettings = {
 
 export function withdrawSettings(record: ProfileRecord | undefined): WithdrawSettings {
   const s = record?.settings ?? {};
-  const user = Array.isArray(record?.data) ? record.data[0] : undefined;
+  const user = record?.data?.[0];
   return {
-    balance: toAmount(record?.wallet),
+    balance: record?.wallet ?? 0,
     min: numberOr(s.min_withdraw, DEFAULT_MIN_WITHDRAW),
     from: s.withdraw_from_time,
     to: s.withdraw_to_time,
@@ -110,27 +111,14 @@ export function checkWithdrawal(amount: number, s: WithdrawSettings, now: Date):
   return undefined;
 }
 
-const nonEmpty = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
-
-export function withdrawOutcome(answer: unknown): { ok: boolean; toast: Toast } {
-  const a = (answer ?? {}) as { status?: unknown; msg?: unknown };
-  const msg = nonEmpty(a.msg);
-  return a.status === true
-    ? {
-        ok: true,
-        toast: {
-          title: 'Success!',
-          text: msg ?? 'Withdrawal request submitted successfully.',
-          kind: 'success',
-        },
-      }
-    : {
-        ok: false,
-        toast: { title: 'Error!', text: msg ?? 'Failed to process request.', kind: 'danger' },
-      };
-}
-
-export function withdrawFailureText(failure: unknown): string {
-  const data = (failure as { data?: { msg?: unknown } } | undefined)?.data;
-  return nonEmpty(data?.msg) ?? 'Something went wrong. Try again.';
+export function withdrawOutcome(outcome: Outcome<StatusEnvelope>): { ok: boolean; toast: Toast } {
+  if (outcome.ok) {
+    const text = serverText(outcome.data.msg) ?? 'Withdrawal request submitted successfully.';
+    return { ok: true, toast: { title: 'Success!', text, kind: 'success' } };
+  }
+  const text = messageOf(outcome.failure, {
+    refused: 'Failed to process request.',
+    failed: 'Something went wrong. Try again.',
+  });
+  return { ok: false, toast: { title: 'Error!', text: text!, kind: 'danger' } };
 }

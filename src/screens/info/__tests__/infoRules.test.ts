@@ -1,13 +1,9 @@
-import {
-  minDepositText,
-  minWithdrawText,
-  rateOf,
-  ratesList,
-  type MarketRates,
-} from '../rulesRules';
+import { minDepositText, minWithdrawText, rateOf, ratesList } from '../rulesRules';
+import { toList, toMarketRates } from '@/api/normalise';
 import { getSlotStatus, groupSlots } from '../timingRules';
 
 describe('rate lookup', () => {
+  type MarketRates = { rates?: unknown };
   const onlyJodi: MarketRates = { rates: [{ game: 'jodi', game_rate: 90 }] };
   test.each<[string, MarketRates, string, string]>([
     ['only jodi: single', onlyJodi, 'single', '0'],
@@ -38,7 +34,7 @@ describe('rate lookup', () => {
     ['no rates', {}, 'single', '0'],
     ['rates not a list', { rates: 'x' as never }, 'single', '0'],
   ])('%s', (_name, market, key, shown) => {
-    expect(rateOf(market, key)).toBe(shown);
+    expect(rateOf(toMarketRates(market as never), key)).toBe(shown);
   });
 });
 
@@ -53,8 +49,9 @@ test.each([
 });
 
 test('the rates list is `data`, or empty', () => {
-  expect(ratesList({ data: [{ id: 1 }, null] })).toEqual([{ id: 1 }]);
-  expect(ratesList({ status: true })).toEqual([]);
+  const read = toList(toMarketRates);
+  expect(ratesList(read({ data: [{ id: 1 }, null] }))).toEqual([{ id: 1 }]);
+  expect(ratesList(read({ status: true }))).toEqual([]);
   expect(ratesList(undefined)).toEqual([]);
 });
 

@@ -1,11 +1,11 @@
+import { toNotifications } from '@/api/normalise';
 import {
   formatNotificationTime,
   getCategoryConfig,
   groupNotifications,
-  notificationList,
   unreadCount,
-  type NotificationItem,
 } from '../notificationRules';
+import type { NotificationItem } from '@/api/types';
 
 const NOW = new Date(2026, 11, 23, 15, 30, 0);
 const ago = (seconds: number) => new Date(NOW.getTime() - seconds * 1000).toISOString();
@@ -96,6 +96,9 @@ describe('grouping from local midnight', () => {
   });
 });
 
+// The list and its flags as the screen gets them: read at the edge.
+const notificationList = (answer: unknown) => toNotifications(answer).data;
+
 test('the list is `data` when present, else the answer; anything else is empty', () => {
   const one = [{ id: 1 }];
   expect(notificationList({ status: true, data: one })).toEqual(one);
@@ -106,8 +109,9 @@ test('the list is `data` when present, else the answer; anything else is empty',
 });
 
 test('unread: missing, false and 0 count; true and 1 do not', () => {
-  expect(unreadCount([{ is_read: true }, { is_read: false }, { is_read: true }])).toBe(1);
-  expect(unreadCount([{}, { is_read: 0 }, { is_read: 1 }, { is_read: null }])).toBe(3);
+  const count = (items: unknown[]) => unreadCount(notificationList(items));
+  expect(count([{ is_read: true }, { is_read: false }, { is_read: true }])).toBe(1);
+  expect(count([{}, { is_read: 0 }, { is_read: 1 }, { is_read: null }])).toBe(3);
 });
 
 test.each([

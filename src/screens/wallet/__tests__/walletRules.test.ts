@@ -1,4 +1,5 @@
-import { toProfile } from '@/api/normalise';
+import { toGatewayOrder, toProfile, toSettings } from '@/api/normalise';
+import { readAnswer } from '@/api/outcome';
 
 import {
   amountError,
@@ -6,8 +7,8 @@ import {
   cleanAmount,
   depositSettings,
   gatewayOutcome,
+  isOrderAccepted,
   isOpenablePaymentAddress,
-  isSwitchOn,
   manualTextParts,
   modeFor,
   qrFileName,
@@ -16,6 +17,9 @@ import {
 } from '../deposit';
 import { accountFormBody, accountFormFrom, bankFormBody, bankFormFrom } from '../payoutDetails';
 import { checkWithdrawal, shareOf, windowEnd, withdrawSettings } from '../withdraw';
+
+/** A gateway answer as the screen gets it: read at the edge, judged by its verdict. */
+const order = (raw: unknown) => readAnswer(toGatewayOrder(raw), isOrderAccepted);
 
 describe('deposit switches and mode', () => {
   it.each([
@@ -29,7 +33,7 @@ describe('deposit switches and mode', () => {
     [undefined, false],
     ['', false],
   ])('switch value %p counts as %p', (value, on) => {
-    expect(isSwitchOn(value)).toBe(on);
+    expect(toSettings({ deposit_manual_op: value }).deposit_manual_op ?? false).toBe(on);
   });
 
   it.each([
@@ -116,16 +120,18 @@ describe('gateway answer', () => {
     ['result.payment_url', { result: { payment_url: url } }],
     ['payment_url', { payment_url: url, data: { payment_url: '' } }],
   ])('reads the address from %s, flag or not', (_place, answer) => {
-    expect(gatewayOutcome(answer)).toEqual(expect.objectContaining({ ok: true, address: url }));
+    expect(gatewayOutcome(order(answer))).toEqual(
+      expect.objectContaining({ ok: true, address: url }),
+    );
   });
 
   it('a true flag without an address is a success with nothing to open', () => {
-    expect(gatewayOutcome({ status: true })).toEqual({
+    expect(gatewayOutcome(order({ status: true }))).toEqual({
       ok: true,
       address: undefined,
       toast: { title: 'Success!', text: 'Payment order created', kind: 'success' },
     });
-    expect(gatewayOutcome({ data: { status: true } }).ok).toBe(true);
+    expect(gatewayOutcome(order({ data: { status: true } })).ok).toBe(true);
   });
 
   it.each([
@@ -133,7 +139,7 @@ describe('gateway answer', () => {
     [{ status: 1, data: { message: 'Try later' } }, 'Try later'],
     [{}, 'Payment failed'],
   ])('no true flag and no address is refused: %p', (answer, text) => {
-    expect(gatewayOutcome(answer)).toEqual({
+    expect(gatewayOutcome(order(answer))).toEqual({
       ok: false,
       toast: { title: 'Error!', text, kind: 'danger' },
     });

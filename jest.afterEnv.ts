@@ -1,0 +1,24 @@
+// A store keeps a timer for every entry nobody reads any more (its removal a minute later).
+// Every store a test file makes is emptied after the file's last test, which clears those
+// timers, so the worker ends when its tests do instead of being forced to.
+type Resettable = { dispatch(action: unknown): unknown };
+const mockStores: Resettable[] = [];
+
+jest.mock('@/api/store', () => {
+  const actual = jest.requireActual('@/api/store');
+  mockStores.push(actual.store);
+  return {
+    ...actual,
+    createStore: () => {
+      const store = actual.createStore();
+      mockStores.push(store);
+      return store;
+    },
+  };
+});
+
+afterAll(() => {
+  if (mockStores.length === 0) return;
+  const { apiClient } = jest.requireActual('@/api/apiClient');
+  for (const store of mockStores.splice(0)) store.dispatch(apiClient.util.resetApiState());
+});
