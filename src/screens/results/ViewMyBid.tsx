@@ -15,7 +15,7 @@ import {
 import { HISTORY_FLAGS, HISTORY_PAGE, emptyHistoryText, type HistoryFlag } from './bidHistory';
 import HistoryCard from './components/HistoryCard';
 import { useGetShowHistoryQuery } from '@/api/apiClient';
-import type { MarketRecord, BidHistoryRecord } from '@/api/types';
+import type { BidHistoryRecord, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
 import { COLORS, ROLES } from '@/constants/theme';
@@ -33,11 +33,11 @@ const selectHistory = ({
   isLoading,
   isFetching,
 }: {
-  currentData?: { data?: unknown };
+  currentData?: ListAnswer<BidHistoryRecord>;
   isLoading: boolean;
   isFetching: boolean;
 }) => ({
-  list: Array.isArray(currentData?.data) ? (currentData.data as BidHistoryRecord[]) : NO_ROWS,
+  list: currentData?.data ?? NO_ROWS,
   cached: currentData !== undefined,
   busy: isLoading || isFetching,
 });

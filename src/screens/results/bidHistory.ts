@@ -1,3 +1,4 @@
+import type { BidHistoryRecord } from '@/api/types';
 import { toDate } from '@/utils/time';
 
 // What a bid history card shows, worked out from one record of the server's list.
@@ -51,11 +52,9 @@ const REJECTED: Outcome = {
 
 const OUTCOMES: Record<string, Outcome> = { '0': PENDING, '1': WON, '2': LOSS };
 
-/** Only the codes 0, 1 and 2 name an outcome; the server writes them as text, a number reads the same. */
-export function outcomeOf(status: unknown): Outcome {
-  const code = typeof status === 'number' ? String(status) : status;
-  return (typeof code === 'string' && OUTCOMES[code]) || REJECTED;
-}
+/** Only the codes 0, 1 and 2 name an outcome. */
+export const outcomeOf = (status: string): Outcome =>
+  (Object.prototype.hasOwnProperty.call(OUTCOMES, status) && OUTCOMES[status]) || REJECTED;
 
 const DATE = { day: '2-digit', month: 'short', year: 'numeric' } as const;
 const TIME = { hour: '2-digit', minute: '2-digit', hour12: true } as const;
@@ -70,14 +69,9 @@ export function bidWhen(updatedAt: unknown): { date: string; time: string } {
   };
 }
 
-const isBlank = (v: unknown) =>
-  v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
-
 /** A field as shown on the card, or the fallback when the server left it out or empty. */
-export function shownOr(value: unknown, fallback: string): string {
-  if (isBlank(value) || typeof value === 'object') return fallback;
-  return String(value);
-}
+const shownOr = (value: string | undefined, fallback: string): string =>
+  value === undefined || value.trim() === '' ? fallback : value;
 
 export type BidCardView = {
   outcome: Outcome;
@@ -88,13 +82,7 @@ export type BidCardView = {
   amount: string;
 };
 
-export function bidCardView(record: {
-  result_status?: unknown;
-  updated_at?: unknown;
-  name?: unknown;
-  digits?: unknown;
-  total_amount?: unknown;
-}): BidCardView {
+export function bidCardView(record: BidHistoryRecord): BidCardView {
   return {
     outcome: outcomeOf(record.result_status),
     ...bidWhen(record.updated_at),

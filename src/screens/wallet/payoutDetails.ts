@@ -1,11 +1,8 @@
 // The two payout-details forms: how each fills from the user entry and what each sends.
 
-import type { ProfileRecord, UserEntry, WithdrawDetailBody } from '@/api/types';
+import type { UserEntry, WithdrawDetailBody } from '@/api/types';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-export const userOf = (record: ProfileRecord | undefined): UserEntry | undefined =>
-  Array.isArray(record?.data) ? record.data[0] : undefined;
+const text = (v: string | null | undefined) => v ?? '';
 
 export type BankForm = {
   bankName: string;
@@ -68,7 +65,10 @@ export function accountFormFrom(user: UserEntry | undefined): AccountForm {
  * This screen has no UPI ID field, so it sends back the UPI ID already saved: sending the
  * Google Pay number in its place would wipe a UPI ID saved on the bank details form.
  */
-export function accountFormBody(f: AccountForm, savedUpiId: unknown): WithdrawDetailBody {
+export function accountFormBody(
+  f: AccountForm,
+  savedUpiId: string | undefined,
+): WithdrawDetailBody {
   return {
     mode: 'bank',
     name: f.bankName,

@@ -8,8 +8,8 @@ import BannerSlider, {
   indexAtOffset,
   nextIndex,
   previousIndex,
-  type Banner,
 } from '../components/BannerSlider';
+import type { Banner } from '@/api/types';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -19,14 +19,7 @@ import { COLORS, PALETTE, height, width, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 
 import { pictureOf } from '../pictures';
-
-export type Banner = {
-  id?: unknown;
-  _id?: unknown;
-  image?: string;
-  title?: string;
-  [field: string]: unknown;
-};
+import type { Banner } from '@/api/types';
 
 export const CARD_WIDTH = width * 0.92;
 export const CARD_HEIGHT = height * 0.23;

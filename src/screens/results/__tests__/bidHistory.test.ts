@@ -1,4 +1,7 @@
 import { bidCardView, emptyHistoryText, outcomeOf } from '../bidHistory';
+import { toBid } from '@/api/normalise';
+
+// Records as the card gets them: read at the edge, where a number becomes its text.
 
 describe('outcome of a bid', () => {
   it.each([
@@ -12,7 +15,13 @@ describe('outcome of a bid', () => {
     [1, 'Won', 'rgba(16, 185, 129, 0.15)', '#10B981', '#34D399', 'trophy'],
     [' 1', 'Rejected', 'rgba(107, 114, 128, 0.15)', '#6B7280', '#9CA3AF', 'alert-circle'],
   ])('%p is %s', (status, label, fill, accent, text, icon) => {
-    expect(outcomeOf(status)).toEqual({ label, fill, accent, text, icon });
+    expect(outcomeOf(toBid({ result_status: status }).result_status)).toEqual({
+      label,
+      fill,
+      accent,
+      text,
+      icon,
+    });
   });
 });
 
@@ -40,7 +49,7 @@ describe('history card fields', () => {
       { date: '-', time: '-', bazi: '-', digit: '0', amount: '₹0' },
     ],
   ])('%s', (_case, record, shown) => {
-    expect(bidCardView(record)).toMatchObject(shown);
+    expect(bidCardView(toBid(record))).toMatchObject(shown);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import React, { useContext, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useGetAllMatchResultQuery } from '@/api/apiClient';
-import type { MarketRecord } from '@/api/types';
+import type { ListAnswer, MarketRecord } from '@/api/types';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
@@ -16,11 +16,11 @@ const selectMarkets = ({
   isLoading,
   isFetching,
 }: {
-  data?: { data?: unknown };
+  data?: ListAnswer<MarketRecord>;
   isLoading: boolean;
   isFetching: boolean;
 }) => ({
-  list: Array.isArray(data?.data) ? (data.data as MarketRecord[]) : EMPTY,
+  list: data?.data ?? EMPTY,
   busy: isLoading || isFetching,
 });
 
