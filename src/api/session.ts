@@ -1,5 +1,6 @@
 import type { Dispatch, Middleware } from '@reduxjs/toolkit';
 import type { FetchBaseQueryMeta } from '@reduxjs/toolkit/query/react';
+
 import { apiClient } from './apiClient';
 import { sentToken } from './baseQuery';
 import { forgetIdempotencyKeys } from './idempotency';
@@ -51,6 +52,9 @@ type EntryState = {
 };
 
 function sessionOf(entry: EntryState): Session {
+  // After a cache reset (sign-out, an ended session) the hook briefly hands back the previous
+  // answer as `data` while it fetches afresh; only the entry's own answer counts, or a
+  // signed-out user would see the old screens for a moment.
   const profile = entry.currentData;
   // An entry whose last fetch failed has had its answer: refreshing it is no first load.
   const loading =
