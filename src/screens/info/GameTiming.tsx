@@ -19,6 +19,7 @@ import {
   type SlotStatus,
 } from './timingRules';
 import { useGetGameTimesQuery } from '@/api/apiClient';
+import type { GameTimeSlot, ListAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
@@ -39,10 +40,13 @@ const BADGES: Record<
   UPCOMING: { color: ROLES.text, background: 'rgba(2, 11, 26, 0.08)' },
 };
 
-const selectTimes = ({ data, isLoading }: { data?: unknown; isLoading: boolean }) => ({
-  list: (data as { data?: unknown } | undefined)?.data,
+const selectTimes = ({
+  data,
   isLoading,
-});
+}: {
+  data?: ListAnswer<GameTimeSlot>;
+  isLoading: boolean;
+}) => ({ list: data?.data, isLoading });
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

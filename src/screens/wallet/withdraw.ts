@@ -37,8 +37,9 @@ export function numberOr(value: unknown, fallback: number): number {
 export type WithdrawSettings = {
   balance: number;
   min: number;
-  from: unknown;
-  to: unknown;
+  /** "HH:MM" as the server wrote it, when it did. */
+  from: string | undefined;
+  to: string | undefined;
   /** The saved IFSC code as sent; undefined while no user entry is loaded. */
   ifsc: string | null | undefined;
   loaded: boolean;
