@@ -48,7 +48,7 @@ export const COLORS = {
 /** `#RRGGBB` at the given opacity, as an `rgba()` colour. */
 export function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
 /**
@@ -123,6 +123,26 @@ export const PALETTE = {
   pink500: '#EC4899',
   gold: '#FFCC33',
   cyan50: '#E0F7FA',
+  // Status tones of the histories, the timings and the announcements.
+  emerald600: '#059669',
+  emerald100: '#D1FAE5',
+  emerald50: '#ECFDF5',
+  emerald200: '#A7F3D0',
+  emerald500: '#10B981',
+  emerald400: '#34D399',
+  gray500: '#6B7280',
+  gray100: '#F3F4F6',
+  red50: '#FEF2F2',
+  red100: '#FEE2E2',
+  red400: '#F87171',
+  blue50: '#EFF6FF',
+  amber400: '#FBBF24',
+  mintWash: '#E8F5E9',
+  roseWash: '#FFEBEE',
+  orangeDeep: '#FF8F00',
+  creamWash: '#FFF8E1',
+  redDeep: '#D32F2F',
+  greenDeep: '#2E7D32',
 } as const;
 
 /**

@@ -22,7 +22,7 @@ import { useGetGameTimesQuery } from '@/api/apiClient';
 import type { GameTimeSlot, ListAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
 
 // One page of ten, for the life of the screen: no further page, no pull-to-refresh.
 const TIMES_ARGS = { page: 1, limit: 10 };
@@ -32,12 +32,12 @@ const BADGES: Record<
   { color: string; background: string; card?: { backgroundColor: string; borderColor: string } }
 > = {
   'IN PROGRESS': {
-    color: '#059669',
-    background: '#D1FAE5',
-    card: { backgroundColor: '#ECFDF5', borderColor: '#A7F3D0' },
+    color: PALETTE.emerald600,
+    background: PALETTE.emerald100,
+    card: { backgroundColor: PALETTE.emerald50, borderColor: PALETTE.emerald200 },
   },
-  CLOSED: { color: '#6B7280', background: '#F3F4F6' },
-  UPCOMING: { color: ROLES.text, background: 'rgba(2, 11, 26, 0.08)' },
+  CLOSED: { color: PALETTE.gray500, background: PALETTE.gray100 },
+  UPCOMING: { color: ROLES.text, background: withAlpha(COLORS.primary, 0.08) },
 };
 
 const selectTimes = ({

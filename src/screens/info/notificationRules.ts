@@ -1,5 +1,6 @@
 import type { NotificationItem } from '@/api/types';
 import { toDate } from '@/utils/time';
+import { PALETTE } from '@/constants/theme';
 
 export type NotificationRow =
   | { kind: 'heading'; key: string; title: 'Today' | 'Earlier' }
@@ -64,14 +65,26 @@ export type CategoryConfig = {
   background: string;
 };
 
-const WALLET: CategoryConfig = { icon: 'wallet', color: '#059669', background: '#ECFDF5' };
+const WALLET: CategoryConfig = {
+  icon: 'wallet',
+  color: PALETTE.emerald600,
+  background: PALETTE.emerald50,
+};
 const SHIELD: CategoryConfig = {
   icon: 'shield-checkmark',
-  color: '#DC2626',
-  background: '#FEF2F2',
+  color: PALETTE.red600,
+  background: PALETTE.red50,
 };
-const GIFT: CategoryConfig = { icon: 'gift', color: '#7C3AED', background: '#F5F3FF' };
-const BELL: CategoryConfig = { icon: 'notifications', color: '#2563EB', background: '#EFF6FF' };
+const GIFT: CategoryConfig = {
+  icon: 'gift',
+  color: PALETTE.violet600,
+  background: PALETTE.violet50,
+};
+const BELL: CategoryConfig = {
+  icon: 'notifications',
+  color: PALETTE.blue600,
+  background: PALETTE.blue50,
+};
 
 const CATEGORIES: Record<string, CategoryConfig> = {
   transaction: WALLET,

@@ -1,5 +1,6 @@
 import type { BidHistoryRecord } from '@/api/types';
 import { toDate } from '@/utils/time';
+import { PALETTE, withAlpha } from '@/constants/theme';
 
 // What a bid history card shows, worked out from one record of the server's list.
 
@@ -23,30 +24,30 @@ export type Outcome = {
 
 const PENDING: Outcome = {
   label: 'Pending',
-  fill: 'rgba(245, 158, 11, 0.15)',
-  accent: '#F59E0B',
-  text: '#FBBF24',
+  fill: withAlpha(PALETTE.amber500, 0.15),
+  accent: PALETTE.amber500,
+  text: PALETTE.amber400,
   icon: 'time',
 };
 const WON: Outcome = {
   label: 'Won',
-  fill: 'rgba(16, 185, 129, 0.15)',
-  accent: '#10B981',
-  text: '#34D399',
+  fill: withAlpha(PALETTE.emerald500, 0.15),
+  accent: PALETTE.emerald500,
+  text: PALETTE.emerald400,
   icon: 'trophy',
 };
 const LOSS: Outcome = {
   label: 'Loss',
-  fill: 'rgba(239, 68, 68, 0.15)',
-  accent: '#EF4444',
-  text: '#F87171',
+  fill: withAlpha(PALETTE.red500, 0.15),
+  accent: PALETTE.red500,
+  text: PALETTE.red400,
   icon: 'close-circle',
 };
 const REJECTED: Outcome = {
   label: 'Rejected',
-  fill: 'rgba(107, 114, 128, 0.15)',
-  accent: '#6B7280',
-  text: '#9CA3AF',
+  fill: withAlpha(PALETTE.gray500, 0.15),
+  accent: PALETTE.gray500,
+  text: PALETTE.gray400,
   icon: 'alert-circle',
 };
 

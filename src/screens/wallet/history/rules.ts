@@ -8,7 +8,7 @@ import type {
   WithdrawalItem,
   WithdrawHistoryAnswer,
 } from '@/api/types';
-import { COLORS } from '@/constants/theme';
+import { COLORS, PALETTE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 
 export const PAGE_SIZE = 10;
@@ -44,8 +44,8 @@ export const isCredit = (entry: Points) => entry.point >= 0;
 
 /** How a credit and a debit are drawn: edge bar, points and sign colour, badge ground, sign. */
 export const LEDGER_LOOKS = {
-  credit: { tone: COLORS.success, ground: '#E8F5E9', sign: '↙' },
-  debit: { tone: COLORS.error, ground: '#FFEBEE', sign: '↗' },
+  credit: { tone: COLORS.success, ground: PALETTE.mintWash, sign: '↙' },
+  debit: { tone: COLORS.error, ground: PALETTE.roseWash, sign: '↗' },
 } as const;
 
 export const ledgerLook = (entry: Points) => LEDGER_LOOKS[isCredit(entry) ? 'credit' : 'debit'];
@@ -96,20 +96,25 @@ export type StatusLook = {
 type DepositCode = '0' | '1' | '2';
 
 const DEPOSIT_LOOKS: Record<DepositCode, StatusLook> = {
-  '0': { label: 'Pending', color: '#D97706', ground: '#FEF3C7', icon: 'time-outline' },
+  '0': {
+    label: 'Pending',
+    color: PALETTE.amber600,
+    ground: PALETTE.amber100,
+    icon: 'time-outline',
+  },
   '1': {
     label: 'Success',
-    color: '#059669',
-    ground: '#D1FAE5',
+    color: PALETTE.emerald600,
+    ground: PALETTE.emerald100,
     icon: 'arrow-up-outline',
     tilted: true,
   },
-  '2': { label: 'Failed', color: '#DC2626', ground: '#FEE2E2', icon: 'close-outline' },
+  '2': { label: 'Failed', color: PALETTE.red600, ground: PALETTE.red100, icon: 'close-outline' },
 };
 const DEPOSIT_UNKNOWN: StatusLook = {
   label: 'Unknown',
-  color: '#6B7280',
-  ground: '#F3F4F6',
+  color: PALETTE.gray500,
+  ground: PALETTE.gray100,
   icon: 'help-outline',
 };
 
@@ -163,12 +168,22 @@ export const depositPageIsFull = (items: readonly unknown[] | undefined) =>
 type WithdrawState = 'pending' | 'failed' | 'success';
 
 const WITHDRAW_LOOKS: Record<WithdrawState, StatusLook> = {
-  pending: { label: 'Pending', color: '#FF8F00', ground: '#FFF8E1', icon: 'hourglass-outline' },
-  failed: { label: 'Failed', color: '#D32F2F', ground: '#FFEBEE', icon: 'alert-circle-outline' },
+  pending: {
+    label: 'Pending',
+    color: PALETTE.orangeDeep,
+    ground: PALETTE.creamWash,
+    icon: 'hourglass-outline',
+  },
+  failed: {
+    label: 'Failed',
+    color: PALETTE.redDeep,
+    ground: PALETTE.roseWash,
+    icon: 'alert-circle-outline',
+  },
   success: {
     label: 'Success',
-    color: '#2E7D32',
-    ground: '#E8F5E9',
+    color: PALETTE.greenDeep,
+    ground: PALETTE.mintWash,
     icon: 'checkmark-circle-outline',
   },
 };
@@ -184,7 +199,7 @@ export const withdrawLook = (status: string | undefined): StatusLook =>
   WITHDRAW_LOOKS[withdrawState(status)];
 
 /** The upward arrow of every withdrawal card. */
-export const WITHDRAW_ARROW = '#EF4444';
+export const WITHDRAW_ARROW = PALETTE.red500;
 
 export type WithdrawFilter = 'All' | 'Completed' | 'Pending' | 'Failed';
 

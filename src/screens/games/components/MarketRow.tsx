@@ -1,0 +1,116 @@
+import React from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MarketRecord } from '@/api/types';
+import Card from '@/components/Card';
+import { PRESS_RELEASE, usePressScale } from '@/components/motion';
+import { COLORS, ROLES, SPACE } from '@/constants/theme';
+
+import { pictureOf } from '../pictures';
+
+export type MarketRowProps = {
+  item: MarketRecord;
+  /** The first pill under the name ("⚡ FAST PLAY"). */
+  pill: string;
+  /** The button look at the right; given the press scale, for a look that follows the press. */
+  trailing: (scale: Animated.Value) => React.ReactNode;
+  onPress: () => void;
+  testID: string;
+};
+
+/**
+ * A market as a list row: its picture with the "LIVE" tag, name, Bengali name and two pills,
+ * and a button look at the right. The whole card takes the press and shrinks a little.
+ */
+export default function MarketRow({ item, pill, trailing, onPress, testID }: MarketRowProps) {
+  const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
+  const name = item.name || 'Game Title';
+  return (
+    <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
+      <Card look="list">
+        <Pressable
+          onPress={onPress}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          testID={testID}
+        >
+          <View style={styles.picture}>
+            <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
+            <View style={styles.live}>
+              <Text style={styles.liveText}>LIVE</Text>
+            </View>
+          </View>
+          <View style={styles.body}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            {!!item.game_name_bengali && (
+              <Text style={styles.bengali} numberOfLines={1}>
+                {item.game_name_bengali}
+              </Text>
+            )}
+            <View style={styles.pills}>
+              <Text style={[styles.pill, styles.pillFast]}>{pill}</Text>
+              <Text style={[styles.pill, styles.pillStar]}>★ 4.9</Text>
+            </View>
+          </View>
+          {trailing(scale)}
+        </Pressable>
+      </Card>
+    </Animated.View>
+  );
+}
+
+/** The button look at a row's right: a coloured pill of bold white text. */
+export const rowButton = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.xs,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: SPACE.sm,
+    overflow: 'hidden',
+  },
+  text: { color: COLORS.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+});
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 14, marginBottom: SPACE.md },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: SPACE.md },
+  picture: {
+    width: 74,
+    height: 74,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: COLORS.grayscale100,
+  },
+  image: { width: '100%', height: '100%' },
+  live: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ROLES.live,
+    paddingVertical: SPACE.xxs,
+    alignItems: 'center',
+  },
+  liveText: { color: COLORS.white, fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  body: { flex: 1, gap: SPACE.xs },
+  name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  bengali: { fontSize: 12, color: COLORS.grayscale700 },
+  pills: { flexDirection: 'row', gap: 6 },
+  pill: {
+    fontSize: 10,
+    fontWeight: '700',
+    paddingHorizontal: 7,
+    paddingVertical: SPACE.xxs,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  pillFast: { color: ROLES.pillFast, backgroundColor: ROLES.pillFastGround },
+  pillStar: { color: ROLES.pillStar, backgroundColor: ROLES.pillStarGround },
+});
