@@ -18,17 +18,20 @@ function NavigationBarStrip() {
   return bottom > 0 ? <View style={{ height: bottom, backgroundColor: COLORS.black }} /> : null;
 }
 
-/** The safe area with the status bar strip in the colours the shown screen asks for. */
-function Root() {
+/** Paints the strip under the status bar, transparent edge to edge, as the shown screen asks. */
+function StatusBarStrip() {
+  const { top } = useSafeAreaInsets();
   const area = useStatusAreaValue();
   return (
-    <SafeAreaView
-      style={[styles.root, { backgroundColor: area.ground }]}
-      edges={['top', 'left', 'right']}
-    >
+    <>
       <StatusBar style={area.content} />
-      <AppContent />
-    </SafeAreaView>
+      {top > 0 && (
+        <View
+          pointerEvents="none"
+          style={[styles.statusStrip, { height: top, backgroundColor: area.ground }]}
+        />
+      )}
+    </>
   );
 }
 
@@ -40,7 +43,10 @@ export default function App() {
     <Provider store={store}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <Root />
+          <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+            <AppContent />
+          </SafeAreaView>
+          <StatusBarStrip />
           <NavigationBarStrip />
         </SafeAreaProvider>
       </GestureRoot>
@@ -50,5 +56,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: COLORS.primary },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
