@@ -20,6 +20,7 @@ import {
 } from './timingRules';
 import { useGetGameTimesQuery } from '@/api/apiClient';
 import type { GameTimeSlot, ListAnswer } from '@/api/types';
+import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
@@ -162,6 +163,8 @@ const keyOf = (_g: SlotGroup, i: number) => String(i);
 /** The day's slots of every game, one folding card per game. */
 export default function GameTiming() {
   const { list, isLoading } = useGetGameTimesQuery(TIMES_ARGS, { selectFromResult: selectTimes });
+  // Once the first answer is in, the strip turns white with dark content.
+  useScreenStatusArea(isLoading ? ROLES.ground : COLORS.white, isLoading ? 'light' : 'dark');
   const groups = useMemo(() => groupSlots(list), [list]);
   // Keyed by position, not by game: a later answer in another order keeps the positions open.
   const [expanded, setExpanded] = useState<Record<number, boolean>>({});

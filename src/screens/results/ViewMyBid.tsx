@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RouteProp } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import HistoryCard from './components/HistoryCard';
 import { useGetShowHistoryQuery } from '@/api/apiClient';
 import type { BidHistoryRecord, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
+import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';
 import { COLORS, ROLES } from '@/constants/theme';
 
@@ -76,6 +76,7 @@ function EmptyHistory({ flag }: { flag: HistoryFlag }) {
 
 /** The user's bids in one market, one game type at a time. */
 export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamList, 'ViewMyBid'> }) {
+  useScreenStatusArea(ROLES.night, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const [flag, setFlag] = useState<HistoryFlag>('Single');
   const { list, busy, cached, refetch } = useGetShowHistoryQuery(
@@ -96,7 +97,6 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <AppHeader title="Bid History" leftBack />
       <View style={styles.titleBlock}>
         <View style={styles.titleIcon}>

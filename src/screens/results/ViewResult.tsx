@@ -1,5 +1,4 @@
 import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +20,7 @@ import {
 import { useGetChartDetailQuery } from '@/api/apiClient';
 import type { MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
+import { useScreenStatusArea } from '@/app/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
 import { log } from '@/utils/log';
@@ -37,6 +37,7 @@ export default function ViewResult({
 }: {
   route: RouteProp<SignedInParamList, 'ViewResult'>;
 }) {
+  useScreenStatusArea(ROLES.nightDeep, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const navigation = useNavigation();
   const { data, isLoading, isFetching, requestId } = useGetChartDetailQuery(
@@ -132,7 +133,6 @@ export default function ViewResult({
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <AppHeader title={market.name || 'Chart History'} leftBack notify={false} />
       {body}
     </View>

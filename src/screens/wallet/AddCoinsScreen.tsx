@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -220,7 +219,6 @@ export default function AddCoinsScreen() {
 
   return (
     <ScreenFrame header={<AppHeader title="Add Coins" leftBack />}>
-      <StatusBar style="light" />
       <ScrollView
         contentContainerStyle={walletCard.content}
         keyboardShouldPersistTaps="handled"

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import GameTiming from '../GameTiming';
 import { renderRoute } from './harness';
 import { apiClient } from '@/api/apiClient';
+import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/app/statusArea';
+import { COLORS } from '@/constants/theme';
 import { createFakeServer } from '@/test/fakeServer';
 import { setStoredToken } from '@/test/platformMocks';
 
@@ -99,4 +101,12 @@ test.each([
     ),
   ).toBeTruthy();
   expect(screen.getByText('Game Schedule')).toBeTruthy();
+});
+
+test('the status bar strip turns white with dark content once the first answer is in', async () => {
+  server.on('GET', 'gameTimes', { delay: 30, body: { data: [slot('Kolkata', 'First', 9)] } });
+  renderRoute('GameTimingScreen', GameTiming);
+  expect(currentStatusArea()).toEqual(DEFAULT_STATUS_AREA);
+  await screen.findByText('Kolkata');
+  expect(currentStatusArea()).toEqual({ ground: COLORS.white, content: 'dark' });
 });
