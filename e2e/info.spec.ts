@@ -80,6 +80,39 @@ test('the bell shows the unseen count; opening the feed lists them under Today a
   expect(errors).toEqual([]);
 });
 
+test('the feed without a network shows the error view; Refresh brings the list; an empty feed says so', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page, [/net::ERR_FAILED/]);
+  const user = await createUser(request, 'Offline Reader');
+  await openSignedIn(page, request, user.mobile, user.password);
+  await expect(byId(page, 'header-bell')).toBeVisible();
+
+  await page.route('**/api/announcements', (route) => route.abort());
+  await byId(page, 'header-bell').click();
+  await expect(visible(page.getByText('Unable to load'))).toBeVisible();
+  await expect(
+    visible(page.getByText('Check your network connection and try again.')),
+  ).toBeVisible();
+  await shot(page, 'info-notifications-error');
+
+  await page.unroute('**/api/announcements');
+  await byId(page, 'notifications-refresh').click();
+  await expect(byId(page, 'notifications-list')).toBeVisible();
+  await expect(visible(page.getByText('TODAY'))).toBeVisible();
+
+  await byId(page, 'header-left').click();
+  await page.route('**/api/announcements', (route) =>
+    route.fulfill({ json: { status: true, data: [] } }),
+  );
+  await byId(page, 'header-bell').click();
+  await expect(visible(page.getByText('No Notifications'))).toBeVisible();
+  await expect(page.getByTestId('notifications-unread').filter({ visible: true })).toHaveCount(0);
+  await shot(page, 'info-notifications-empty');
+  expect(errors).toEqual([]);
+});
+
 test('the menu shows the user and leads to each screen; Log Out ends on the sign-in screen for good', async ({
   page,
   request,
