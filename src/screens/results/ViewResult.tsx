@@ -18,12 +18,12 @@ import {
   type ChartMode,
 } from './components/ChartViews';
 import { useGetChartDetailQuery } from '@/api/apiClient';
+import { useForegroundRefresh } from '@/api/foreground';
 import type { MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/app/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
-import { log } from '@/utils/log';
 
 const EMPTY_MARKET: MarketRecord = {};
 const CHART_PAGE = { page: 1, limit: 20 } as const;
@@ -40,40 +40,21 @@ export default function ViewResult({
   useScreenStatusArea(ROLES.nightDeep, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const navigation = useNavigation();
-  const { data, isLoading, isFetching, requestId } = useGetChartDetailQuery(
+  const { data, isLoading, isFetching } = useGetChartDetailQuery(
     { id: market.id, ...CHART_PAGE },
     { refetchOnMountOrArgChange: true, refetchOnFocus: true },
   );
+  // The fetch of each opening shows the chart the cache holds meanwhile; the one on return to
+  // the app stands the spinner in until it has finished.
+  const reloading = useForegroundRefresh(isFetching);
   const [mode, setMode] = useState<ChartMode>('Single / Patti');
 
-  // Every answer (a cached one from an earlier visit included) is built once; one that cannot
-  // be read leaves the chart as it was.
+  // Every answer, a cached one from an earlier visit included, is grouped once; a failed
+  // request leaves the last answer, and so the chart, in place.
   const [built, setBuilt] = useState<Built>({ source: undefined, chart: EMPTY_CHART });
   if (data !== undefined && data !== built.source) {
-    let chart = built.chart;
-    try {
-      chart = buildChart(data?.data);
-    } catch (e) {
-      log.warn('Error parsing chart data:', e);
-    }
-    setBuilt({ source: data, chart });
+    setBuilt({ source: data, chart: buildChart(data.data) });
   }
-
-  // The request under way when the screen opened (or the one it started) shows the chart it
-  // has at once; any later one, such as the refresh on return to the app, shows the spinner
-  // until it has finished.
-  const [opening, setOpening] = useState(() => ({
-    cached: requestId,
-    fresh: undefined as unknown,
-  }));
-  if (opening.fresh === undefined && requestId !== undefined && requestId !== opening.cached) {
-    setOpening({ ...opening, fresh: requestId });
-  }
-  const reloading =
-    isFetching &&
-    requestId !== undefined &&
-    requestId !== opening.cached &&
-    requestId !== opening.fresh;
 
   // A sideways swipe belongs to the chart while it is shown, not to the drawer.
   useFocusEffect(

@@ -1,3 +1,4 @@
+import type { ChartRow } from '@/api/types';
 import { checkpattiorjodiOrOpenAndClose } from '@/utils/time';
 
 // The result chart: the server's rows grouped by their date text, every group filled up to the
@@ -24,31 +25,22 @@ export const EMPTY_CHART: Chart = { groups: [], size: 0, strip: true };
 
 const PLACEHOLDER: ChartEntry = { first_no: 'X', middle_no: 'XX', last_no: 'XXX' };
 
-const text = (v: unknown, undeclared: string) =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undeclared;
-
-/**
- * Groups the `data` list of a chart answer. An absent list is an empty chart; anything else
- * that is not a list of rows throws, so the caller can keep what it showed.
- */
-export function buildChart(data: unknown): Chart {
-  if (data === undefined || data === null) return EMPTY_CHART;
-  if (!Array.isArray(data)) throw new TypeError('chart data is not a list');
-  const byDate = new Map<unknown, DateGroup>();
-  for (const row of data) {
-    if (typeof row !== 'object' || row === null) throw new TypeError('chart row is not a record');
-    const r = row as Record<string, unknown>;
-    const key = r.created_at;
+/** Groups the rows of a chart answer; no list is an empty chart. */
+export function buildChart(rows: readonly ChartRow[] | undefined): Chart {
+  if (!rows) return EMPTY_CHART;
+  const byDate = new Map<string | undefined, DateGroup>();
+  for (const row of rows) {
+    const key = row.created_at;
     let group = byDate.get(key);
     if (!group) {
-      group = { date: text(key, ''), entries: [] };
+      group = { date: key ?? '', entries: [] };
       byDate.set(key, group);
     }
     group.entries.push({
-      bazi_name: typeof r.bazi_name === 'string' ? r.bazi_name : undefined,
-      first_no: text(r.first_no, PLACEHOLDER.first_no),
-      middle_no: text(r.middle_no, PLACEHOLDER.middle_no),
-      last_no: text(r.last_no, PLACEHOLDER.last_no),
+      bazi_name: row.bazi_name,
+      first_no: row.first_no ?? PLACEHOLDER.first_no,
+      middle_no: row.middle_no ?? PLACEHOLDER.middle_no,
+      last_no: row.last_no ?? PLACEHOLDER.last_no,
     });
   }
   const groups = [...byDate.values()];
@@ -59,11 +51,15 @@ export function buildChart(data: unknown): Chart {
   return {
     groups,
     size,
-    strip: checkpattiorjodiOrOpenAndClose(data as { bazi_name?: unknown }[]) !== false,
+    strip: checkpattiorjodiOrOpenAndClose(rows) !== false,
   };
 }
 
-const DASHES: Record<string, string> = { X: '-', XX: '--', XXX: '---' };
+const DASHES = new Map([
+  ['X', '-'],
+  ['XX', '--'],
+  ['XXX', '---'],
+]);
 
 /** An undeclared number is drawn as dashes. */
-export const showNumber = (value: string) => DASHES[value] ?? value;
+export const showNumber = (value: string) => DASHES.get(value) ?? value;

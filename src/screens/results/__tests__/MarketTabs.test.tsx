@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { setupListeners } from '@reduxjs/toolkit/query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -10,6 +9,31 @@ import MyBidScreen from '../MyBidScreen';
 import ResultScreen from '../ResultScreen';
 import { createStore } from '@/api/store';
 import { createFakeServer } from '@/test/fakeServer';
+
+jest.mock('@/platform/appLifecycle', () => {
+  const listeners = new Set();
+  return {
+    listeners,
+    appLifecycle: {
+      current: () => 'active',
+      subscribe: (listener: unknown) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+});
+const lifecycleListeners: Set<(state: string) => void> =
+  jest.requireMock('@/platform/appLifecycle').listeners;
+
+/** The app goes to the background and, once that has been seen, comes back. */
+async function returnToApp() {
+  for (const state of ['background', 'active']) {
+    await act(async () => {
+      lifecycleListeners.forEach((l) => l(state));
+    });
+  }
+}
 
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();
@@ -24,9 +48,8 @@ function StandIn({ route }: { route: { name: string; params: { itemData: { id: n
 }
 
 function openTab(Tab: React.ComponentType) {
-  const store = createStore();
   render(
-    <Provider store={store}>
+    <Provider store={createStore()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Tab" component={Tab} />
@@ -36,7 +59,6 @@ function openTab(Tab: React.ComponentType) {
       </NavigationContainer>
     </Provider>,
   );
-  return store;
 }
 
 beforeEach(() => {
@@ -67,14 +89,9 @@ describe.each([
   });
 
   it('fetches the list again on return to the app, behind the spinner', async () => {
-    const store = openTab(Tab);
+    openTab(Tab);
     await screen.findByTestId(list);
-    act(() => {
-      setupListeners(store.dispatch, (dispatch, { onFocus }) => {
-        dispatch(onFocus());
-        return () => {};
-      });
-    });
+    await returnToApp();
     await screen.findByTestId(`${list}-spinner`);
     await screen.findByTestId(list);
     expect(server.calls('allMatchResult')).toHaveLength(2);

@@ -5,7 +5,6 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { setupListeners } from '@reduxjs/toolkit/query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -14,6 +13,31 @@ import { Provider } from 'react-redux';
 import ViewResult from '../ViewResult';
 import { createStore } from '@/api/store';
 import { createFakeServer } from '@/test/fakeServer';
+
+jest.mock('@/platform/appLifecycle', () => {
+  const listeners = new Set();
+  return {
+    listeners,
+    appLifecycle: {
+      current: () => 'active',
+      subscribe: (listener: unknown) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+});
+const lifecycleListeners: Set<(state: string) => void> =
+  jest.requireMock('@/platform/appLifecycle').listeners;
+
+/** The app goes to the background and, once that has been seen, comes back. */
+async function returnToApp() {
+  for (const state of ['background', 'active']) {
+    await act(async () => {
+      lifecycleListeners.forEach((l) => l(state));
+    });
+  }
+}
 
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();
@@ -41,14 +65,6 @@ const row = (
   last_no,
 });
 
-/** What the app's lifecycle listener tells the cache when the app comes back to the front. */
-function returnToApp(store: ReturnType<typeof createStore>) {
-  setupListeners(store.dispatch, (dispatch, { onFocus }) => {
-    dispatch(onFocus());
-    return () => {};
-  });
-}
-
 function answerChart(data: unknown, delay = 0) {
   server.on('GET', `chartDetail/${MARKET.id}`, { delay, body: { status: true, data } });
 }
@@ -66,7 +82,8 @@ function Main() {
   );
 }
 
-async function openChart(store = createStore()) {
+async function openChart() {
+  const store = createStore();
   render(
     <Provider store={store}>
       <NavigationContainer ref={nav}>
@@ -81,7 +98,6 @@ async function openChart(store = createStore()) {
   );
   await screen.findByText('other screen');
   act(() => nav.dispatch(CommonActions.navigate('ViewResult', { itemData: MARKET })));
-  return store;
 }
 
 const cellTexts = (box: ReturnType<typeof screen.getByTestId>) =>
@@ -103,7 +119,7 @@ describe('open-close table', () => {
 
   it('shows 140 over 5, --- over - and one jodi card that turns 56 once declared', async () => {
     answerChart(undeclared, 30);
-    const store = await openChart();
+    await openChart();
     expect(screen.getByText('Fetching Chart Data...')).toBeTruthy();
     await screen.findByTestId('chart-table');
     expect(screen.getByText('Korvana Classic')).toBeTruthy();
@@ -118,9 +134,7 @@ describe('open-close table', () => {
 
     // Back to the app: the spinner stands in until the new chart is in.
     answerChart([row('23-12-2026', 'OPEN', '5', '56', '140'), undeclared[1]], 200);
-    act(() => {
-      returnToApp(store);
-    });
+    await returnToApp();
     await screen.findByText('Fetching Chart Data...');
     await screen.findByTestId('chart-table');
     expect(within(screen.getByTestId('jodi-box')).getByText('56')).toBeTruthy();
@@ -143,7 +157,7 @@ describe('open-close table', () => {
 
   it('an unreadable answer keeps the chart on screen, a refused refresh too', async () => {
     answerChart(undeclared);
-    const store = await openChart();
+    await openChart();
     await screen.findByTestId('chart-table');
     for (const answer of [
       { body: { status: true, data: 'not a list' } },
@@ -151,9 +165,7 @@ describe('open-close table', () => {
     ]) {
       server.on('GET', `chartDetail/${MARKET.id}`, answer);
       const before = server.calls(`chartDetail/${MARKET.id}`).length;
-      act(() => {
-        returnToApp(store);
-      });
+      await returnToApp();
       await waitFor(() =>
         expect(server.calls(`chartDetail/${MARKET.id}`)).toHaveLength(before + 1),
       );

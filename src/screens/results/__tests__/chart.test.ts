@@ -48,17 +48,11 @@ describe('grouping the chart', () => {
     expect(buildChart(rows).strip).toBe(strip);
   });
 
-  it('an absent list is an empty chart; a list that is not one throws', () => {
+  it('no list is an empty chart; a row without numbers counts as undeclared', () => {
     expect(buildChart(undefined)).toEqual({ groups: [], size: 0, strip: true });
-    expect(buildChart(null).groups).toEqual([]);
-    expect(() => buildChart({ rows: [] })).toThrow();
-    expect(() => buildChart([row('d', 'OPEN'), null])).toThrow();
-  });
-
-  it('numbers sent as numbers are shown; missing ones count as undeclared', () => {
-    const [entry] = buildChart([{ created_at: 'd', bazi_name: 'OPEN', first_no: 0, last_no: 370 }])
-      .groups[0].entries;
-    expect(entry).toEqual({ bazi_name: 'OPEN', first_no: '0', middle_no: 'XX', last_no: '370' });
+    const [entry] = buildChart([{ created_at: 'd', bazi_name: 'OPEN', first_no: '0' }]).groups[0]
+      .entries;
+    expect(entry).toEqual({ bazi_name: 'OPEN', first_no: '0', middle_no: 'XX', last_no: 'XXX' });
   });
 });
 
@@ -69,6 +63,7 @@ it.each([
   ['140', '140'],
   ['56', '56'],
   ['x', 'x'],
+  ['constructor', 'constructor'],
 ])('%s is shown as %s', (value, shown) => {
   expect(showNumber(value)).toBe(shown);
 });
