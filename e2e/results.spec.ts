@@ -185,7 +185,9 @@ test('the seed charts: the open-close table and the eight-draw strip in both mod
 
   await openChart(page, 1, 'Korvana Classic');
   await expect(byId(page, 'chart-table')).toBeVisible();
-  await expect(visible(page.getByText('OPEN / CLOSE', { exact: true }))).toBeVisible();
+  for (const head of ['DATE', 'OPEN / CLOSE', 'JODI']) {
+    await expect(visible(page.getByText(head, { exact: true }))).toBeVisible();
+  }
   // Every seeded day has its OPEN jodi card; the draws are the table's cells.
   const row = visible(page.locator('[data-testid^="chart-day-"]'));
   await expect(row.getByTestId('draw-box')).toHaveCount(2);

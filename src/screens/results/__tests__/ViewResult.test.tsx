@@ -124,6 +124,7 @@ describe('open-close table', () => {
     await screen.findByTestId('chart-table');
     expect(screen.getByText('Korvana Classic')).toBeTruthy();
     expect(screen.queryByTestId('chart-mode-single')).toBeNull();
+    expect(['DATE', 'OPEN / CLOSE', 'JODI'].map((t) => screen.getByText(t))).toHaveLength(3);
     const day = screen.getByTestId('chart-day-23-12-2026');
     expect(within(day).getAllByTestId('draw-box').map(cellTexts)).toEqual([
       ['140', '5'],

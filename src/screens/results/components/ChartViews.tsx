@@ -92,7 +92,7 @@ export function TableHead() {
     <View style={[styles.row, styles.headRow]}>
       <Text style={[styles.headText, styles.dateCol, styles.left]}>DATE</Text>
       <Text style={[styles.headText, styles.drawCol]}>OPEN / CLOSE</Text>
-      <Text style={[styles.headText, styles.jodiCol]}>ROLES.resultJodi</Text>
+      <Text style={[styles.headText, styles.jodiCol]}>JODI</Text>
     </View>
   );
 }
