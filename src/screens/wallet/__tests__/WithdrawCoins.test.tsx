@@ -65,19 +65,22 @@ it.each([
   expect(server.calls('withdraw')).toHaveLength(0);
 });
 
-it('without saved bank details any mode leads to the bank details form', async () => {
-  await open(OPEN_ALL_DAY, { ifsc_code: null, gpay: '9000000003' });
-  fireEvent.press(screen.getByTestId('transfer-gpay'));
-  fireEvent.changeText(amount(), '500');
-  submit();
-  await waitFor(() => expect(currentRoute()).toBe('AddBankDetails'));
-  expect(toast).toHaveBeenCalledWith(
-    'Missing Details',
-    'Please complete your bank verification first.',
-    'danger',
-  );
-  expect(server.calls('withdraw')).toHaveLength(0);
-});
+it.each(['bank', 'phonepe', 'gpay', 'paytm'])(
+  'without saved bank details %s leads to the bank details form',
+  async (mode) => {
+    await open(OPEN_ALL_DAY, { ifsc_code: null, gpay: '9000000003', pay_tm: '9000000001' });
+    fireEvent.press(screen.getByTestId(`transfer-${mode}`));
+    fireEvent.changeText(amount(), '500');
+    submit();
+    await waitFor(() => expect(currentRoute()).toBe('AddBankDetails'));
+    expect(toast).toHaveBeenCalledWith(
+      'Missing Details',
+      'Please complete your bank verification first.',
+      'danger',
+    );
+    expect(server.calls('withdraw')).toHaveLength(0);
+  },
+);
 
 it('sends the amount as a number with the mode, then returns Home with a fresh balance', async () => {
   server.on('POST', 'withdraw', { body: { status: true, msg: 'Request received' } });
