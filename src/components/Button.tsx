@@ -76,6 +76,8 @@ function Button({
       accessibilityRole="button"
       accessibilityLabel={look === 'solid' ? title : undefined}
       accessibilityState={{ disabled: blocked, busy }}
+      // Also the element's own state, so a browser announces (and tests see) a dead button.
+      disabled={blocked}
       style={({ pressed }) => [s.frame, pressed && !blocked && s.pressed, style]}
     >
       {look === 'brand' ? (
