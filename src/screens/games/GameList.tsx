@@ -8,10 +8,10 @@ import { useForegroundRefresh } from '@/api/foreground';
 import type { BaziRecord, BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
-import Wraper from '@/components/Wraper';
+import ScreenFrame from '@/components/ScreenFrame';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
-import { PALETTE, ROLES } from '@/constants/theme';
+import { PALETTE } from '@/constants/theme';
 
 type Shown = BaziRecord & { statusKey: BaziStatus };
 type Lists = { source: unknown; base: BaziRecord[]; shown: Shown[] };
@@ -97,32 +97,28 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
   );
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader title="Bazi list" leftBack notify={false} showAmount />
-        {isLoading || reloading || foregroundRefresh ? (
-          <View style={styles.center} testID="bazi-spinner">
-            <ActivityIndicator size="large" color={PALETTE.blue600} />
-          </View>
-        ) : (
-          <FlatList
-            data={lists.shown}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            contentContainerStyle={styles.content}
-            initialNumToRender={8}
-            windowSize={7}
-            removeClippedSubviews
-            testID="bazi-list"
-          />
-        )}
-      </View>
-    </Wraper>
+    <ScreenFrame header={<AppHeader title="Bazi list" leftBack notify={false} showAmount />}>
+      {isLoading || reloading || foregroundRefresh ? (
+        <View style={styles.center} testID="bazi-spinner">
+          <ActivityIndicator size="large" color={PALETTE.blue600} />
+        </View>
+      ) : (
+        <FlatList
+          data={lists.shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          initialNumToRender={8}
+          windowSize={7}
+          removeClippedSubviews
+          testID="bazi-list"
+        />
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ROLES.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 14, paddingBottom: 32 },
 });

@@ -1,13 +1,12 @@
 import type { RouteProp } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import GameTypeCard, { type TypesScreenParams } from './components/GameTypeCard';
 import { typesScreenOptions } from './gameTypes';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
-import Wraper from '@/components/Wraper';
-import { ROLES } from '@/constants/theme';
+import ScreenFrame from '@/components/ScreenFrame';
 
 const NO_PARAMS = { item: {}, is_last_game: false } as unknown as TypesScreenParams;
 
@@ -18,20 +17,16 @@ export default function GamesType({ route }: { route: RouteProp<SignedInParamLis
   const img = itemData.item?.image;
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader title={itemData.item?.name} leftBack />
-        <ScrollView contentContainerStyle={styles.content}>
-          {options.map((o) => (
-            <GameTypeCard key={o.id} item={o} itemData={itemData} img={img} />
-          ))}
-        </ScrollView>
-      </View>
-    </Wraper>
+    <ScreenFrame header={<AppHeader title={itemData.item?.name} leftBack />}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {options.map((o) => (
+          <GameTypeCard key={o.id} item={o} itemData={itemData} img={img} />
+        ))}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ROLES.page },
   content: { paddingVertical: 20, alignItems: 'center' },
 });

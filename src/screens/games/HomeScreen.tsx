@@ -21,11 +21,12 @@ import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import MarqueeText from '@/components/MarqueeText';
+import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
 import { appName } from '@/constants/app';
 import { DOWNLOAD_PAGE_URL } from '@/constants/config';
 import { images } from '@/constants/images';
-import { COLORS, PALETTE, ROLES } from '@/constants/theme';
+import { COLORS, PALETTE } from '@/constants/theme';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 
@@ -181,28 +182,24 @@ export default function HomeScreen() {
   }
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader />
-        <FlatList
-          data={markets}
-          keyExtractor={keyOf}
-          renderItem={renderMarket}
-          ListHeaderComponent={head}
-          contentContainerStyle={contentStyle}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-          initialNumToRender={8}
-          windowSize={7}
-          removeClippedSubviews
-          testID="market-list"
-        />
-      </View>
-    </Wraper>
+    <ScreenFrame header={<AppHeader />}>
+      <FlatList
+        data={markets}
+        keyExtractor={keyOf}
+        renderItem={renderMarket}
+        ListHeaderComponent={head}
+        contentContainerStyle={contentStyle}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        initialNumToRender={8}
+        windowSize={7}
+        removeClippedSubviews
+        testID="market-list"
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ROLES.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1 },
   welcome: {

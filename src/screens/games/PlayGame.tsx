@@ -21,7 +21,7 @@ import type { MarketRecord, PlayParams } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';
-import Wraper from '@/components/Wraper';
+import ScreenFrame from '@/components/ScreenFrame';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '@/constants/numbers';
 import { COLORS, PALETTE, ROLES, withAlpha } from '@/constants/theme';
 import { log } from '@/utils/log';
@@ -115,58 +115,54 @@ export default function PlayGame({ route, navigation }: Props) {
   const grouped = label === 'Jodi' || label === 'Patti';
 
   return (
-    <Wraper>
-      <View style={styles.screen}>
-        <AppHeader title="Place Bid" leftBack />
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="play-scroll"
-        >
-          <ModeBanner label={label} closeTime={params?.item?.close_time} />
-          {grouped ? (
-            <>
-              <SectionTitle text="Select Digit Group" />
-              <View style={styles.card}>
-                {GROUP_ROWS.map((row, r) => (
-                  <View key={r} style={styles.groupRow}>
-                    {row.map((d) => (
-                      <SelectNumber
-                        key={d}
-                        item={d}
-                        selectedoption={group}
-                        setselectedoption={setGroup}
-                      />
-                    ))}
-                  </View>
-                ))}
-              </View>
-              <SectionTitle text="Enter Bid Amount" />
-            </>
-          ) : (
-            <SectionTitle text="Select Numbers & Bids" />
-          )}
-          <View style={styles.grid}>
-            {numbers.map((n) => (
-              <BidInputField
-                key={n}
-                item={n}
-                game_data={bets}
-                set_game_data={setBets}
-                minmaxAmount={market}
-                type={typeId}
-              />
-            ))}
-          </View>
-        </ScrollView>
-        <BidTotalsBar game_data={bets} placing={placing} onPlace={onPlace} />
-      </View>
-    </Wraper>
+    <ScreenFrame header={<AppHeader title="Place Bid" leftBack />}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="play-scroll"
+      >
+        <ModeBanner label={label} closeTime={params?.item?.close_time} />
+        {grouped ? (
+          <>
+            <SectionTitle text="Select Digit Group" />
+            <View style={styles.card}>
+              {GROUP_ROWS.map((row, r) => (
+                <View key={r} style={styles.groupRow}>
+                  {row.map((d) => (
+                    <SelectNumber
+                      key={d}
+                      item={d}
+                      selectedoption={group}
+                      setselectedoption={setGroup}
+                    />
+                  ))}
+                </View>
+              ))}
+            </View>
+            <SectionTitle text="Enter Bid Amount" />
+          </>
+        ) : (
+          <SectionTitle text="Select Numbers & Bids" />
+        )}
+        <View style={styles.grid}>
+          {numbers.map((n) => (
+            <BidInputField
+              key={n}
+              item={n}
+              game_data={bets}
+              set_game_data={setBets}
+              minmaxAmount={market}
+              type={typeId}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <BidTotalsBar game_data={bets} placing={placing} onPlace={onPlace} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ROLES.page },
   content: { padding: 14, paddingBottom: TOTALS_BAR_HEIGHT + 32, gap: 12 },
   banner: {
     flexDirection: 'row',
