@@ -5,9 +5,10 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useContext } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { PRESS_RELEASE, usePressScale } from '@/components/motion';
+import { PRESS_RELEASE } from '@/components/motion';
+import ScalePressable from '@/components/ScalePressable';
 import { COLORS, PALETTE } from '@/constants/theme';
 
 export const TAB_ACTIVE = PALETTE.blue650;
@@ -78,30 +79,28 @@ const Tab = memo(function Tab({ name, routeKey, focused, onPress }: TabProps) {
 });
 
 const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: TabProps) {
-  const { scale, onPressIn, onPressOut } = usePressScale(0.88, PRESS_RELEASE.lively);
   return (
     <View style={styles.centreSlot} pointerEvents="box-none">
-      <Animated.View style={[styles.centreRing, { transform: [{ scale }] }]}>
-        <Pressable
-          onPress={() => onPress(routeKey, name)}
-          onPressIn={onPressIn}
-          onPressOut={onPressOut}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: focused }}
-          accessibilityLabel={name}
-          testID={`tab-${name}`}
-          style={styles.centrePress}
+      <ScalePressable
+        to={0.88}
+        release={PRESS_RELEASE.lively}
+        frameStyle={styles.centreRing}
+        onPress={() => onPress(routeKey, name)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: focused }}
+        accessibilityLabel={name}
+        testID={`tab-${name}`}
+        style={styles.centrePress}
+      >
+        <LinearGradient
+          colors={CENTRE_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.centreCore}
         >
-          <LinearGradient
-            colors={CENTRE_GRADIENT}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.centreCore}
-          >
-            <TabIcon name={name} focused={focused} color={COLORS.white} size={24} />
-          </LinearGradient>
-        </Pressable>
-      </Animated.View>
+          <TabIcon name={name} focused={focused} color={COLORS.white} size={24} />
+        </LinearGradient>
+      </ScalePressable>
     </View>
   );
 });

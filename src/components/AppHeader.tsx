@@ -4,6 +4,7 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVE_DRIVER, usePressScale } from './motion';
+import ScalePressable from './ScalePressable';
 import { useGetNotificationsCountQuery } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
 import type { NotificationsCountAnswer } from '@/api/types';
@@ -84,9 +85,7 @@ function AppHeader({
     selectFromResult: selectSeen,
   });
 
-  const left = usePressScale(0.92);
   const bell = usePressScale(0.92);
-  const wallet = usePressScale(0.95);
   // Screens under the top one keep their header; only the shown one swings its bell.
   const focused = useIsFocused();
   const rotate = useBellSwing(notify && focused);
@@ -105,23 +104,20 @@ function AppHeader({
 
   return (
     <View style={styles.bar} testID="app-header">
-      <Animated.View style={{ transform: [{ scale: left.scale }] }}>
-        <Pressable
-          onPress={onLeft}
-          onPressIn={left.onPressIn}
-          onPressOut={left.onPressOut}
-          style={styles.circle}
-          accessibilityRole="button"
-          accessibilityLabel={leftBack ? 'Go back' : 'Open menu'}
-          testID="header-left"
-        >
-          <Ionicons
-            name={leftBack ? 'chevron-back' : 'grid'}
-            size={leftBack ? 22 : 18}
-            color={COLORS.primary}
-          />
-        </Pressable>
-      </Animated.View>
+      <ScalePressable
+        to={0.92}
+        onPress={onLeft}
+        style={styles.circle}
+        accessibilityRole="button"
+        accessibilityLabel={leftBack ? 'Go back' : 'Open menu'}
+        testID="header-left"
+      >
+        <Ionicons
+          name={leftBack ? 'chevron-back' : 'grid'}
+          size={leftBack ? 22 : 18}
+          color={COLORS.primary}
+        />
+      </ScalePressable>
 
       <View style={[styles.titleBlock, titleConter && styles.titleCentred]}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header-title">
@@ -134,6 +130,7 @@ function AppHeader({
       </View>
 
       {notify && (
+        // The badge shrinks with the bell, so the scale wraps both.
         <Animated.View style={[styles.bellWrap, { transform: [{ scale: bell.scale }] }]}>
           <Pressable
             onPress={onBell}
@@ -158,27 +155,24 @@ function AppHeader({
         </Animated.View>
       )}
 
-      <Animated.View style={{ transform: [{ scale: wallet.scale }] }}>
-        {/* No route shows the wallet on its own; the card only answers the touch. */}
-        <Pressable
-          onPressIn={wallet.onPressIn}
-          onPressOut={wallet.onPressOut}
-          style={styles.wallet}
-          accessibilityRole="button"
-          accessibilityLabel="Wallet balance"
-          testID="header-wallet"
-        >
-          <View style={styles.walletIcon}>
-            <Ionicons name="wallet" size={15} color={COLORS.secondary} />
-          </View>
-          <View>
-            {!showAmount && <Text style={styles.walletTag}>BALANCE</Text>}
-            <Text style={styles.walletAmount} numberOfLines={1} testID="header-balance">
-              ₹{balance}
-            </Text>
-          </View>
-        </Pressable>
-      </Animated.View>
+      {/* No route shows the wallet on its own; the card only answers the touch. */}
+      <ScalePressable
+        to={0.95}
+        style={styles.wallet}
+        accessibilityRole="button"
+        accessibilityLabel="Wallet balance"
+        testID="header-wallet"
+      >
+        <View style={styles.walletIcon}>
+          <Ionicons name="wallet" size={15} color={COLORS.secondary} />
+        </View>
+        <View>
+          {!showAmount && <Text style={styles.walletTag}>BALANCE</Text>}
+          <Text style={styles.walletAmount} numberOfLines={1} testID="header-balance">
+            ₹{balance}
+          </Text>
+        </View>
+      </ScalePressable>
     </View>
   );
 }

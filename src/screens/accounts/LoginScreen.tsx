@@ -25,6 +25,7 @@ import {
 import {
   MOBILE_MAX,
   mobileInputProps,
+  passwordInputProps,
   useLeaveLater,
   useSignedInRedirect,
   useSubmission,
@@ -101,9 +102,7 @@ export default function LoginScreen({ navigation }: Props) {
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
-          autoComplete="current-password"
-          textContentType="password"
+          {...passwordInputProps.current}
           returnKeyType="go"
           onSubmitEditing={submit}
           reveal={{ look: 'word', testID: 'login-reveal' }}

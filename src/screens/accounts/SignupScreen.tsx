@@ -13,7 +13,13 @@ import TextField, { fieldIcon } from '@/components/TextField';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
-import { MOBILE_MAX, mobileInputProps, useSignedInRedirect, useSubmission } from './authFlow';
+import {
+  MOBILE_MAX,
+  mobileInputProps,
+  passwordInputProps,
+  useSignedInRedirect,
+  useSubmission,
+} from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
 
@@ -142,9 +148,7 @@ export default function SignupScreen({ navigation }: Props) {
           value={values.password}
           onChangeText={onPassword}
           error={errors.password}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...passwordInputProps.new}
           returnKeyType="go"
           onSubmitEditing={submit}
           reveal={{ look: 'word', testID: 'signup-reveal' }}

@@ -15,7 +15,7 @@ import TextLink from '@/components/TextLink';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, SecureNote, accountStyles } from './AuthParts';
-import { shownNumber, useLeaveLater, useSubmission } from './authFlow';
+import { passwordInputProps, shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyAndResetPassword'>;
 
@@ -90,9 +90,7 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
           placeholder="Enter new password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...passwordInputProps.new}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
@@ -107,9 +105,7 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
           placeholder="Confirm new password"
           value={confirmPassword}
           onChangeText={setConfirmPassword}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...passwordInputProps.new}
           returnKeyType="go"
           onSubmitEditing={submit}
           reveal={{ look: 'eyeAction', testID: 'reset-confirm-eye' }}

@@ -14,6 +14,16 @@ export const mobileInputProps = {
   maxLength: MOBILE_MAX,
 } as const;
 
+/** Settings of a password field: no capitals, and the right kind of saved password offered. */
+export const passwordInputProps = {
+  current: {
+    autoCapitalize: 'none',
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  },
+  new: { autoCapitalize: 'none', autoComplete: 'new-password', textContentType: 'newPassword' },
+} as const;
+
 /** What the redirect needs of a screen's navigation. */
 export type ReplacesWithHome = { replace(name: 'Home'): void };
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import GameChoiceSheet from './GameChoiceSheet';
 import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord } from '@/api/types';
@@ -10,7 +10,7 @@ import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { playParamsFor, sheetOptionsFor } from '../gameTypes';
-import { pictureOf } from '../pictures';
+import { MarketName, MarketPicture, pillStyles } from './MarketRow';
 
 export type BaziCardProps = {
   item: BaziRecord & { statusKey?: BaziStatus };
@@ -72,26 +72,14 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
                 { backgroundColor: live ? PALETTE.blue600 : PALETTE.steel450 },
               ]}
             />
-            <View style={styles.picture}>
-              <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
-              <View
-                style={[
-                  styles.badge,
-                  { backgroundColor: live ? PALETTE.green600 : PALETTE.red600 },
-                ]}
-              >
-                <Text style={styles.badgeText}>{live ? 'LIVE' : 'CLOSED'}</Text>
-              </View>
-            </View>
+            <MarketPicture
+              image={item.image}
+              tag={live ? 'LIVE' : 'CLOSED'}
+              tagColor={live ? PALETTE.green600 : PALETTE.red600}
+              size={70}
+            />
             <View style={styles.body}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              {!!item.game_name_bengali && (
-                <Text style={styles.bengali} numberOfLines={1}>
-                  {item.game_name_bengali}
-                </Text>
-              )}
+              <MarketName name={name} bengali={item.game_name_bengali} />
               {showTimes && (
                 <View style={styles.timeRow}>
                   <Ionicons name="time-outline" size={13} color={COLORS.greyscale600} />
@@ -99,8 +87,8 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
                 </View>
               )}
               <View style={styles.pills}>
-                <Text style={[styles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
-                <Text style={[styles.pill, styles.pillMin]}>Min ₹1</Text>
+                <Text style={[pillStyles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
+                <Text style={[pillStyles.pill, styles.pillMin]}>Min ₹1</Text>
               </View>
             </View>
             {live ? (
@@ -138,37 +126,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, paddingLeft: 14, gap: 12 },
   cardClosed: { opacity: 0.62 },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  picture: {
-    width: 70,
-    height: 70,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: COLORS.grayscale100,
-  },
-  image: { width: '100%', height: '100%' },
-  badge: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: 2,
-    alignItems: 'center',
-  },
-  badgeText: { color: COLORS.white, fontSize: 9, fontWeight: '800', letterSpacing: 1 },
   body: { flex: 1, gap: 3 },
-  name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
-  bengali: { fontSize: 12, color: COLORS.grayscale700 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   time: { fontSize: 12, color: COLORS.greyscale600, fontWeight: '600' },
   pills: { flexDirection: 'row', gap: 6, marginTop: 2 },
-  pill: {
-    fontSize: 10,
-    fontWeight: '700',
-    paddingHorizontal: 7,
-    paddingVertical: 2,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
   pillFast: { color: PALETTE.amber700, backgroundColor: PALETTE.amber100 },
   pillMin: { color: PALETTE.blue700, backgroundColor: PALETTE.blue100 },
   play: {

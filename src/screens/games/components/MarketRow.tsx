@@ -37,24 +37,12 @@ export default function MarketRow({ item, pill, trailing, onPress, testID }: Mar
           accessibilityLabel={name}
           testID={testID}
         >
-          <View style={styles.picture}>
-            <Image source={pictureOf(item.image)} style={styles.image} resizeMode="cover" />
-            <View style={styles.live}>
-              <Text style={styles.liveText}>LIVE</Text>
-            </View>
-          </View>
+          <MarketPicture image={item.image} tag="LIVE" tagColor={ROLES.live} size={74} />
           <View style={styles.body}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-            {!!item.game_name_bengali && (
-              <Text style={styles.bengali} numberOfLines={1}>
-                {item.game_name_bengali}
-              </Text>
-            )}
+            <MarketName name={name} bengali={item.game_name_bengali} />
             <View style={styles.pills}>
-              <Text style={[styles.pill, styles.pillFast]}>{pill}</Text>
-              <Text style={[styles.pill, styles.pillStar]}>★ 4.9</Text>
+              <Text style={[pillStyles.pill, styles.pillFast]}>{pill}</Text>
+              <Text style={[pillStyles.pill, styles.pillStar]}>★ 4.9</Text>
             </View>
           </View>
           {trailing(scale)}
@@ -63,6 +51,67 @@ export default function MarketRow({ item, pill, trailing, onPress, testID }: Mar
     </Animated.View>
   );
 }
+
+/** A market's picture with a coloured tag across its foot ("LIVE", "CLOSED"). */
+export function MarketPicture(props: {
+  image: unknown;
+  tag: string;
+  tagColor: string;
+  size: number;
+}) {
+  return (
+    <View style={[parts.picture, { width: props.size, height: props.size }]}>
+      <Image source={pictureOf(props.image)} style={parts.image} resizeMode="cover" />
+      <View style={[parts.tag, { backgroundColor: props.tagColor }]}>
+        <Text style={parts.tagText}>{props.tag}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A market's name and, when it has one, its Bengali name under it. */
+export function MarketName({ name, bengali }: { name: string; bengali?: string }) {
+  return (
+    <>
+      <Text style={parts.name} numberOfLines={1}>
+        {name}
+      </Text>
+      {!!bengali && (
+        <Text style={parts.bengali} numberOfLines={1}>
+          {bengali}
+        </Text>
+      )}
+    </>
+  );
+}
+
+/** A small rounded label under a market's name. */
+export const pillStyles = StyleSheet.create({
+  pill: {
+    fontSize: 10,
+    fontWeight: '700',
+    paddingHorizontal: 7,
+    paddingVertical: SPACE.xxs,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+});
+
+const parts = StyleSheet.create({
+  picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: COLORS.grayscale100 },
+  image: { width: '100%', height: '100%' },
+  tag: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: SPACE.xxs,
+    alignItems: 'center',
+  },
+  tagText: { color: COLORS.white, fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  bengali: { fontSize: 12, color: COLORS.grayscale700 },
+});
 
 /** The button look at a row's right: a coloured pill of bold white text. */
 export const rowButton = StyleSheet.create({
@@ -81,36 +130,8 @@ export const rowButton = StyleSheet.create({
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 14, marginBottom: SPACE.md },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: SPACE.md },
-  picture: {
-    width: 74,
-    height: 74,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: COLORS.grayscale100,
-  },
-  image: { width: '100%', height: '100%' },
-  live: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: ROLES.live,
-    paddingVertical: SPACE.xxs,
-    alignItems: 'center',
-  },
-  liveText: { color: COLORS.white, fontSize: 9, fontWeight: '800', letterSpacing: 1 },
   body: { flex: 1, gap: SPACE.xs },
-  name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
-  bengali: { fontSize: 12, color: COLORS.grayscale700 },
   pills: { flexDirection: 'row', gap: 6 },
-  pill: {
-    fontSize: 10,
-    fontWeight: '700',
-    paddingHorizontal: 7,
-    paddingVertical: SPACE.xxs,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
   pillFast: { color: ROLES.pillFast, backgroundColor: ROLES.pillFastGround },
   pillStar: { color: ROLES.pillStar, backgroundColor: ROLES.pillStarGround },
 });
