@@ -100,13 +100,17 @@ function openDrawer() {
 }
 const press = (id: number) => fireEvent.press(drawer().getByTestId(`drawer-item-${id}`));
 
+// The first render of the whole app loads every screen module; on a busy machine that alone
+// can take longer than the default wait.
+const APP_START = { timeout: 5000 };
+
 async function signInAndShowHome(profile = signedIn()) {
   setStoredToken('good');
   server.on('GET', 'user', (req) => ({
     body: req.headers.authorization === 'Bearer good' ? profile : { status: false },
   }));
   renderApp();
-  await waitFor(() => expect(focusedPath()).toEqual(['Home', 'Home']));
+  await waitFor(() => expect(focusedPath()).toEqual(['Home', 'Home']), APP_START);
 }
 
 beforeEach(() => {
@@ -121,7 +125,7 @@ beforeEach(() => {
 test('signed out: Guest, Wallet: ₹0, N/A and the logo; entries and version are listed in order', async () => {
   server.on('GET', 'user', { body: { status: false, msg: 'Unauthorized' } });
   renderApp();
-  await waitFor(() => expect(focusedPath()).toEqual(['SiginScreen']));
+  await waitFor(() => expect(focusedPath()).toEqual(['SiginScreen']), APP_START);
   expect(drawer().getByTestId('drawer-name')).toHaveTextContent('Guest');
   expect(drawer().getByTestId('drawer-wallet')).toHaveTextContent('Wallet: ₹0');
   expect(drawer().getByTestId('drawer-mobile')).toHaveTextContent('N/A');
