@@ -43,6 +43,8 @@ const PASSWORD_QUEUE = 64;
 export interface ServerOptions {
   /** Database and receipts; created when missing. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://...) instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
   /** The exported web app; null or a missing folder serves a short note instead. */
   webDir?: string | null;
   now?: Now;
@@ -82,7 +84,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (!dev && !opts.publicUrl)
     throw new Error('A public address (KORVANA_PUBLIC_URL) is required outside development mode');
   mkdirSync(opts.dataDir, { recursive: true });
-  const db = openDatabase(path.join(opts.dataDir, 'korvana.db'));
+  const db = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
 
   const app = Fastify({
     logger: opts.logger ?? false,

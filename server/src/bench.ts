@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { buildServer } from './app.ts';
 import { localTime, zonedInstant } from './clock.ts';
-import { openDatabase, sql } from './db.ts';
+import { openSqlite } from './db.ts';
 import { createSession } from './services/accounts.ts';
 
 const CLIENTS = 16;
@@ -80,7 +80,7 @@ const percentile = (sorted: number[], p: number) =>
 
 /** The same writes a bid makes, straight on SQLite: check, debit, ledger row, bet row. */
 function bareSqlite(dir: string, maxMs: number, maxTx: number): { tx: number; seconds: number } {
-  const db = openDatabase(path.join(dir, 'bare.db'));
+  const db = openSqlite(path.join(dir, 'bare.db')).raw;
   const at = new Date().toISOString();
   db.exec(`INSERT INTO markets (id, name, position, min_bet_single, max_bet_single, min_bet_jodi, max_bet_jodi, min_bet_patti, max_bet_patti)
            VALUES (1, 'M', 1, 1, 100, 1, 100, 1, 100);
@@ -90,17 +90,14 @@ function bareSqlite(dir: string, maxMs: number, maxTx: number): { tx: number; se
       "INSERT INTO users (id, mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, ?, 'u', 'x', 1, ?, ?, ?)",
     ).run(i, String(9000000000 + i), 1e12, at, at);
   }
-  const result = sql(db, 'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?');
-  const debit = sql(
-    db,
+  const result = db.prepare('SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?');
+  const debit = db.prepare(
     'UPDATE users SET balance_paise = balance_paise + ?, updated_at = ? WHERE id = ? AND balance_paise + ? >= 0 RETURNING balance_paise',
   );
-  const ledger = sql(
-    db,
+  const ledger = db.prepare(
     'INSERT INTO ledger (user_id, point_paise, balance_after_paise, kind, title, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const bet = sql(
-    db,
+  const bet = db.prepare(
     'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const one = db.transaction((user: number, digit: string) => {
@@ -134,23 +131,24 @@ async function main() {
       sendCode: () => {},
     });
     const ctx = app.korvana;
-    const market = sql(ctx.db, "SELECT id FROM markets WHERE name = 'Korvana 24x7'").get() as {
-      id: number;
-    };
-    const bazi = sql(
-      ctx.db,
+    const market = (await ctx.db.get<{ id: number }>(
+      "SELECT id FROM markets WHERE name = 'Korvana 24x7'",
+    ))!;
+    const bazi = (await ctx.db.get<{ id: number }>(
       'SELECT id FROM bazis WHERE market_id = ? ORDER BY position LIMIT 1',
-    ).get(market.id) as { id: number };
+      market.id,
+    ))!;
     const tokens: string[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       const at = noon.toISOString();
-      const id = Number(
-        sql(
-          ctx.db,
-          "INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, 'Bench', 'x', 1, ?, ?, ?)",
-        ).run(String(8100000000 + i), 1e12, at, at).lastInsertRowid,
+      const id = await ctx.db.insert(
+        "INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, 'Bench', 'x', 1, ?, ?, ?)",
+        String(8100000000 + i),
+        1e12,
+        at,
+        at,
       );
-      tokens.push(createSession(ctx, id, undefined));
+      tokens.push(await createSession(ctx, id, undefined));
     }
     await app.listen({ host: '127.0.0.1', port: 0 });
     const port = (app.server.address() as { port: number }).port;

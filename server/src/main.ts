@@ -58,7 +58,7 @@ async function main() {
   await app.listen({ port: cfg.port, host: cfg.host });
   const port = (app.server.address() as { port: number }).port;
   const web = existsSync(path.join(cfg.webDir, 'index.html'));
-  const demo = cfg.dev && userByMobile(app.korvana.db, DEMO.mobile);
+  const demo = cfg.dev && (await userByMobile(app.korvana.db, DEMO.mobile));
   const shownHost = cfg.host === '0.0.0.0' || cfg.host === '::' ? 'localhost' : cfg.host;
   const lines = [
     '',

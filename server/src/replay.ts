@@ -35,7 +35,7 @@ export function replayRepeats(app: FastifyInstance, ctx: Ctx): void {
       const key = req.headers['idempotency-key'];
       if (key === undefined) return;
       const token = bearer(req);
-      const user = token ? userByToken(ctx, token) : undefined;
+      const user = token ? await userByToken(ctx, token) : undefined;
       if (!user) return; // the route answers 401
       if (typeof key !== 'string' || !KEY_RE.test(key)) {
         return reply.code(400).send({
@@ -45,7 +45,7 @@ export function replayRepeats(app: FastifyInstance, ctx: Ctx): void {
       }
       let got;
       try {
-        got = claimKey(ctx, user.id, key, action);
+        got = await claimKey(ctx, user.id, key, action);
       } catch (e) {
         if (!(e instanceof Refusal)) throw e;
         return reply.code(e.httpStatus).send({ status: false, msg: e.message });
@@ -70,8 +70,8 @@ export function replayRepeats(app: FastifyInstance, ctx: Ctx): void {
           : Buffer.isBuffer(payload)
             ? payload.toString('utf8')
             : undefined;
-      if (reply.statusCode === 200 && text !== undefined) keepAnswer(ctx, c, text);
-      else releaseKey(ctx, c);
+      if (reply.statusCode === 200 && text !== undefined) await keepAnswer(ctx, c, text);
+      else await releaseKey(ctx, c);
       return payload;
     };
 
@@ -79,7 +79,7 @@ export function replayRepeats(app: FastifyInstance, ctx: Ctx): void {
       const c = claims.get(req);
       if (c) {
         claims.delete(req);
-        releaseKey(ctx, c);
+        await releaseKey(ctx, c);
       }
     };
 

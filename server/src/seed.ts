@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { getMeta, setMeta, sql } from './db.ts';
+import { getMeta, setMeta } from './db.ts';
 import { addDays, localTime, twelveHourMinute, zonedInstant } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { PANELS } from './numbers.ts';
@@ -132,47 +132,59 @@ function mulberry32(seed: number) {
   };
 }
 
-function seedMarkets(ctx: Ctx): void {
+async function seedMarkets(ctx: Ctx): Promise<void> {
   const db = ctx.db;
-  MARKETS.forEach((m, i) => {
+  for (const [i, m] of MARKETS.entries()) {
     const id = Number(
-      sql(
-        db,
+      await db.insert(
         `INSERT INTO markets (name, game_name_bengali, image, position, min_bet_single, max_bet_single, min_bet_jodi, max_bet_jodi, min_bet_patti, max_bet_patti)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(m.name, m.bengali, m.image, i + 1, ...m.limits).lastInsertRowid,
+        m.name,
+        m.bengali,
+        m.image,
+        i + 1,
+        ...m.limits,
+      ),
     );
     for (const [game, rate] of Object.entries(m.rates)) {
-      sql(db, 'INSERT INTO market_rates (market_id, game, rate_x100) VALUES (?, ?, ?)').run(
+      await db.run(
+        'INSERT INTO market_rates (market_id, game, rate_x100) VALUES (?, ?, ?)',
         id,
         game,
         Math.round(rate * 100),
       );
     }
-    m.bazis.forEach((b, j) => {
-      sql(
-        db,
+    for (const [j, b] of m.bazis.entries()) {
+      await db.run(
         'INSERT INTO bazis (market_id, name, game_name_bengali, image, position, open_time, close_time, result_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(id, b.name, b.bengali, b.image, j + 1, b.open, b.close, b.result);
-    });
-  });
+        id,
+        b.name,
+        b.bengali,
+        b.image,
+        j + 1,
+        b.open,
+        b.close,
+        b.result,
+      );
+    }
+  }
 }
 
 /** Banners and announcements that make a development server look lived in. */
-function seedShowcase(ctx: Ctx): void {
+async function seedShowcase(ctx: Ctx): Promise<void> {
   const db = ctx.db;
   const banners = [
     ['Fatafat all day, every day', '/media/banner-1.png'],
     ['Back your Jodi at 90x', '/media/banner-2.png'],
     ['Withdraw daily from 9 AM to 9 PM', '/media/banner-3.png'],
   ];
-  banners.forEach(([title, image], i) =>
-    sql(db, 'INSERT INTO banners (title, image, position) VALUES (?, ?, ?)').run(
+  for (const [i, [title, image]] of banners.entries())
+    await db.run(
+      'INSERT INTO banners (title, image, position) VALUES (?, ?, ?)',
       title,
       image,
       i + 1,
-    ),
-  );
+    );
   const now = ctx.now().getTime();
   const ago = (h: number) => new Date(now - h * 3_600_000).toISOString();
   const notes: [string, string, string, string, string][] = [
@@ -213,10 +225,14 @@ function seedShowcase(ctx: Ctx): void {
     ],
   ];
   for (const [title, description, type, image, at] of notes) {
-    sql(
-      db,
+    await db.run(
       'INSERT INTO announcements (title, description, type, image, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(title, description, type, image, at);
+      title,
+      description,
+      type,
+      image,
+      at,
+    );
   }
 }
 
@@ -224,20 +240,20 @@ function seedShowcase(ctx: Ctx): void {
  * Declared draws of every market for the given days back (0 = today, where
  * only draws whose close has passed), each declared at its result time.
  */
-function seedResults(
+async function seedResults(
   ctx: Ctx,
   daysBack: number[],
   fixed: Map<string, string>,
   rand: () => number,
-): void {
+): Promise<void> {
   const realNow = ctx.now;
   const now = realNow();
   const today = localTime(now, ctx.tz);
   const draws: { baziId: number; date: string; at: Date }[] = [];
   for (const back of daysBack) {
     const date = addDays(today.date, -back);
-    for (const m of markets(ctx.db)) {
-      for (const b of bazisOf(ctx.db, m.id)) {
+    for (const m of await markets(ctx.db)) {
+      for (const b of await bazisOf(ctx.db, m.id)) {
         if (back === 0 && twelveHourMinute(b.close_time) * 60_000 >= today.msOfDay) continue;
         const at = zonedInstant(date, twelveHourMinute(b.result_time), ctx.tz);
         draws.push({ baziId: b.id, date, at: at < now ? at : now });
@@ -250,7 +266,7 @@ function seedResults(
       ctx.now = () => d.at;
       const panel =
         fixed.get(`${d.baziId}@${d.date}`) ?? PANELS[Math.floor(rand() * PANELS.length)];
-      declareResult(ctx, { baziId: d.baziId, panel, date: d.date });
+      await declareResult(ctx, { baziId: d.baziId, panel, date: d.date });
     }
   } finally {
     ctx.now = realNow;
@@ -262,44 +278,55 @@ function seedResults(
  * and losses yesterday, one pending bid and one pending deposit today. All of
  * it goes through the same code paths as live traffic.
  */
-function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: string): void {
+async function seedHistory(
+  ctx: Ctx,
+  userId: number,
+  bonusPaise: number,
+  receipt: string,
+): Promise<void> {
   const db = ctx.db;
   const today = localTime(ctx.now(), ctx.tz).date;
   const at = (daysBack: number, clock: string) =>
     zonedInstant(addDays(today, -daysBack), twelveHourMinute(clock), ctx.tz);
   const iso = (d: Date) => d.toISOString();
-  const [classic, fatafat, allDay] = markets(db);
-  const [open, close] = bazisOf(db, classic.id);
-  const firstFatafat = bazisOf(db, fatafat.id)[0];
-  const dayDraw = bazisOf(db, allDay.id)[0];
+  const [classic, fatafat, allDay] = await markets(db);
+  const [open, close] = await bazisOf(db, classic.id);
+  const firstFatafat = (await bazisOf(db, fatafat.id))[0];
+  const dayDraw = (await bazisOf(db, allDay.id))[0];
 
-  moveMoney(db, userId, bonusPaise, 'credit', 'Welcome bonus', null, iso(at(4, '10:00 AM')));
+  await moveMoney(db, userId, bonusPaise, 'credit', 'Welcome bonus', null, iso(at(4, '10:00 AM')));
 
-  const user = userById(db, userId)!;
-  const manualId = recordManualDeposit(ctx, user, {
+  const user = (await userById(db, userId))!;
+  const manualId = await recordManualDeposit(ctx, user, {
     paise: 2000_00,
     transactionId: '412345678901',
     receiptFile: receipt,
   });
-  sql(db, 'UPDATE deposits SET created_at = ?, updated_at = ? WHERE id = ?').run(
+  await db.run(
+    'UPDATE deposits SET created_at = ?, updated_at = ? WHERE id = ?',
     iso(at(3, '11:00 AM')),
     iso(at(3, '11:00 AM')),
     manualId,
   );
   const realNow = ctx.now;
   ctx.now = () => at(3, '11:40 AM');
-  decideDeposit(ctx, manualId, true, '');
+  await decideDeposit(ctx, manualId, true, '');
   ctx.now = () => at(2, '3:00 PM');
   const orderId = 'KRVDEMO' + String(userId).padStart(6, '0');
-  sql(
-    db,
+  await db.run(
     "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, order_id, created_at, updated_at) VALUES (?, 'gateway', ?, '0', ?, ?, ?, ?)",
-  ).run(userId, 1000_00, orderId, orderId, iso(at(2, '3:00 PM')), iso(at(2, '3:00 PM')));
-  settleOrder(ctx, orderId, 'pay');
+    userId,
+    1000_00,
+    orderId,
+    orderId,
+    iso(at(2, '3:00 PM')),
+    iso(at(2, '3:00 PM')),
+  );
+  await settleOrder(ctx, orderId, 'pay');
 
-  const bid = (bazi: number, game: string, bets: [string, number][], when: Date) => {
-    const b = baziById(db, bazi)!;
-    placeBets(
+  const bid = async (bazi: number, game: string, bets: [string, number][], when: Date) => {
+    const b = (await baziById(db, bazi))!;
+    await placeBets(
       ctx,
       userId,
       {
@@ -315,10 +342,10 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
   };
   ctx.now = realNow;
   const rand = mulberry32(20260101);
-  seedResults(ctx, [7, 6, 5, 4, 3, 2], new Map(), rand);
+  await seedResults(ctx, [7, 6, 5, 4, 3, 2], new Map(), rand);
 
-  bid(firstFatafat.id, 'single', [['7', 50]], at(1, '9:15 AM'));
-  bid(
+  await bid(firstFatafat.id, 'single', [['7', 50]], at(1, '9:15 AM'));
+  await bid(
     open.id,
     'single',
     [
@@ -327,19 +354,19 @@ function seedHistory(ctx: Ctx, userId: number, bonusPaise: number, receipt: stri
     ],
     at(1, '10:30 AM'),
   );
-  bid(open.id, 'single_patti', [['128', 50]], at(1, '10:32 AM'));
-  bid(open.id, 'jodi', [['52', 100]], at(1, '10:35 AM'));
-  bid(close.id, 'single', [['1', 100]], at(1, '4:10 PM'));
+  await bid(open.id, 'single_patti', [['128', 50]], at(1, '10:32 AM'));
+  await bid(open.id, 'jodi', [['52', 100]], at(1, '10:35 AM'));
+  await bid(close.id, 'single', [['1', 100]], at(1, '4:10 PM'));
   const yesterday = addDays(today, -1);
   const fixed = new Map([
     [`${open.id}@${yesterday}`, '140'],
     [`${close.id}@${yesterday}`, '236'],
   ]);
-  seedResults(ctx, [1, 0], fixed, rand);
+  await seedResults(ctx, [1, 0], fixed, rand);
 
   if (isBaziOpen(dayDraw, localTime(ctx.now(), ctx.tz)))
-    bid(dayDraw.id, 'single', [['4', 50]], ctx.now());
-  recordManualDeposit(ctx, user, {
+    await bid(dayDraw.id, 'single', [['4', 50]], ctx.now());
+  await recordManualDeposit(ctx, user, {
     paise: 500_00,
     transactionId: '498765432109',
     receiptFile: receipt,
@@ -355,13 +382,15 @@ class Rollback extends Error {}
  * development.
  */
 export async function seedIfEmpty(ctx: Ctx, opts: { demo: boolean }): Promise<boolean> {
-  if (getMeta(ctx.db, 'seeded_at')) return false;
+  if (await getMeta(ctx.db, 'seeded_at')) return false;
   if (!opts.demo) {
-    ctx.db.transaction(() => {
-      seedMarkets(ctx);
-      setMeta(ctx.db, 'seeded_at', ctx.now().toISOString());
-    })();
-    return true;
+    // Checked again inside: processes starting together on one database seed it once.
+    return ctx.db.tx(async () => {
+      if (await getMeta(ctx.db, 'seeded_at')) return false;
+      await seedMarkets(ctx);
+      await setMeta(ctx.db, 'seeded_at', ctx.now().toISOString());
+      return true;
+    });
   }
   const hash = await hashPassword(DEMO.password);
   const receipts = path.join(ctx.dataDir, 'receipts');
@@ -371,17 +400,21 @@ export async function seedIfEmpty(ctx: Ctx, opts: { demo: boolean }): Promise<bo
   const db = ctx.db;
   const target = DEMO.balance * 100;
 
-  const seedAll = (bonus: number) => {
-    seedMarkets(ctx);
-    seedShowcase(ctx);
+  const seedAll = async (bonus: number) => {
+    await seedMarkets(ctx);
+    await seedShowcase(ctx);
     const at = ctx.now().toISOString();
     const userId = Number(
-      sql(
-        db,
+      await db.insert(
         'INSERT INTO users (mobile_no, name, password_hash, confirmed, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
-      ).run(DEMO.mobile, DEMO.name, hash, at, at).lastInsertRowid,
+        DEMO.mobile,
+        DEMO.name,
+        hash,
+        at,
+        at,
+      ),
     );
-    seedHistory(ctx, userId, bonus, receipt);
+    await seedHistory(ctx, userId, bonus, receipt);
     return userId;
   };
 
@@ -389,17 +422,18 @@ export async function seedIfEmpty(ctx: Ctx, opts: { demo: boolean }): Promise<bo
   // a dry run with a large bonus measures the rest of the history.
   let drift = 0;
   try {
-    db.transaction(() => {
-      const userId = seedAll(target);
-      drift = userById(db, userId)!.balance_paise - target;
+    await db.tx(async () => {
+      const userId = await seedAll(target);
+      drift = (await userById(db, userId))!.balance_paise - target;
       throw new Rollback();
-    })();
+    });
   } catch (e) {
     if (!(e instanceof Rollback)) throw e;
   }
-  db.transaction(() => {
-    seedAll(target - drift);
-    setMeta(db, 'seeded_at', ctx.now().toISOString());
-  })();
-  return true;
+  return db.tx(async () => {
+    if (await getMeta(db, 'seeded_at')) return false;
+    await seedAll(target - drift);
+    await setMeta(db, 'seeded_at', ctx.now().toISOString());
+    return true;
+  });
 }

@@ -67,7 +67,7 @@ test('unknown addresses and wrong methods get JSON, never an HTML page', async (
 
 test("one user can neither read nor change another user's money or details", async () => {
   const s = await makeServer();
-  const ids = catalogue(s.app);
+  const ids = await catalogue(s.app);
   const a = await signUp(s, 'Alice');
   const b = await signUp(s, 'Bob');
   await credit(s.app, a.mobile, 5000);

@@ -50,16 +50,18 @@ test('sign-up keeps the account unconfirmed until the code is verified', async (
   assert.match(dup.body.msg, /already registered/);
 
   // secrets are stored hashed only
-  const row = s.app.korvana.db
-    .prepare('SELECT password_hash FROM users WHERE mobile_no = ?')
-    .get(mobile) as any;
+  const row = (await s.app.korvana.db.get(
+    'SELECT password_hash FROM users WHERE mobile_no = ?',
+    mobile,
+  )) as any;
   assert.match(row.password_hash, /^scrypt\$/);
   assert.ok(!row.password_hash.includes('secret12'));
-  const sessions = s.app.korvana.db.prepare('SELECT token_hash FROM sessions').all() as any[];
+  const sessions = (await s.app.korvana.db.all('SELECT token_hash FROM sessions')) as any[];
   assert.ok(sessions.every((x) => x.token_hash !== ver.body.token));
-  const device = s.app.korvana.db
-    .prepare('SELECT user_id FROM push_devices WHERE token = ?')
-    .get('tok-1');
+  const device = await s.app.korvana.db.get(
+    'SELECT user_id FROM push_devices WHERE token = ?',
+    'tok-1',
+  );
   assert.ok(device, 'the device token is kept');
 });
 
@@ -75,7 +77,7 @@ test('sign-in checks the password and refuses with one message for unknown numbe
     assert.equal(r.code, 200);
     assert.deepEqual(r.body, { status: false, msg: 'Invalid mobile number or password' });
   }
-  const devices = s.app.korvana.db.prepare('SELECT token FROM push_devices').all();
+  const devices = await s.app.korvana.db.all('SELECT token FROM push_devices');
   assert.deepEqual(devices, [{ token: 'device-a' }]);
 });
 

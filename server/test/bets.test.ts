@@ -12,7 +12,7 @@ import {
 
 test('playGame takes a valid bid list in one transaction', async () => {
   const s = await makeServer();
-  const ids = catalogue(s.app);
+  const ids = await catalogue(s.app);
   const u = await signUp(s);
   await credit(s.app, u.mobile, 1000);
   const r = await call(s.app, 'POST', '/api/playGame', {
@@ -32,11 +32,9 @@ test('playGame takes a valid bid list in one transaction', async () => {
   assert.equal(r.body.status, true, r.body.msg);
   assert.ok(r.body.msg);
   assert.equal(await balance(s.app, u.token), 930);
-  const bets = s.app.korvana.db
-    .prepare(
-      'SELECT digit, amount_paise, result_status, draw_date FROM bets ORDER BY id DESC LIMIT 2',
-    )
-    .all();
+  const bets = await s.app.korvana.db.all(
+    'SELECT digit, amount_paise, result_status, draw_date FROM bets ORDER BY id DESC LIMIT 2',
+  );
   assert.deepEqual(bets, [
     { digit: '000', amount_paise: 5000, result_status: '0', draw_date: '2026-12-23' },
     { digit: '370', amount_paise: 2000, result_status: '0', draw_date: '2026-12-23' },
@@ -46,12 +44,12 @@ test('playGame takes a valid bid list in one transaction', async () => {
   });
   assert.equal(ledger.body.data[0].point, -70);
   assert.equal(ledger.body.data[0].amount, 930);
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 });
 
 test('playGame refuses any faulty bid list whole, with a reason and without a 500', async () => {
   const s = await makeServer();
-  const ids = catalogue(s.app);
+  const ids = await catalogue(s.app);
   const u = await signUp(s);
   await credit(s.app, u.mobile, 1000);
   const base = {
@@ -155,18 +153,17 @@ test('playGame refuses any faulty bid list whole, with a reason and without a 50
     assert.match(r.body.msg, msg, name);
   }
   assert.equal(await balance(s.app, u.token), 1000, 'nothing was debited');
-  const n = s.app.korvana.db
-    .prepare(
-      'SELECT COUNT(*) AS n FROM bets b JOIN users u ON u.id = b.user_id WHERE u.mobile_no = ?',
-    )
-    .get(u.mobile) as any;
+  const n = (await s.app.korvana.db.get(
+    'SELECT COUNT(*) AS n FROM bets b JOIN users u ON u.id = b.user_id WHERE u.mobile_no = ?',
+    u.mobile,
+  )) as any;
   assert.equal(n.n, 0, 'no bet was written');
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 });
 
 test('50 concurrent bids beyond the balance never overdraw it', async () => {
   const s = await makeServer();
-  const ids = catalogue(s.app);
+  const ids = await catalogue(s.app);
   const u = await signUp(s);
   await credit(s.app, u.mobile, 1000);
   const requests = Array.from({ length: 50 }, (_, i) =>
@@ -194,22 +191,25 @@ test('50 concurrent bids beyond the balance never overdraw it', async () => {
   const refused = answers.filter((a) => a.body.status === false);
   assert.ok(refused.length > 0 && refused.every((a) => /Insufficient balance/.test(a.body.msg)));
   const db = s.app.korvana.db;
-  const user = db
-    .prepare('SELECT id, balance_paise FROM users WHERE mobile_no = ?')
-    .get(u.mobile) as any;
+  const user = (await db.get(
+    'SELECT id, balance_paise FROM users WHERE mobile_no = ?',
+    u.mobile,
+  )) as any;
   const staked = (
-    db
-      .prepare('SELECT COALESCE(SUM(amount_paise), 0) AS s FROM bets WHERE user_id = ?')
-      .get(user.id) as any
+    (await db.get(
+      'SELECT COALESCE(SUM(amount_paise), 0) AS s FROM bets WHERE user_id = ?',
+      user.id,
+    )) as any
   ).s;
   assert.ok(user.balance_paise >= 0);
   assert.ok(user.balance_paise < 3000, 'the money ran out, as planned');
   assert.equal(user.balance_paise, 100_000 - staked);
   const debits = (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'bid'")
-      .get(user.id) as any
+    (await db.get(
+      "SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'bid'",
+      user.id,
+    )) as any
   ).n;
   assert.equal(debits, accepted);
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 });

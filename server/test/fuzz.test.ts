@@ -348,26 +348,26 @@ async function fuzz(
 }
 
 /** Whatever got through moved money only with its ledger row. */
-function assertLedgersHold(s: TestServer) {
+async function assertLedgersHold(s: TestServer) {
   const db = s.app.korvana.db;
-  const users = db.prepare('SELECT id, balance_paise FROM users').all() as {
+  const users = (await db.all('SELECT id, balance_paise FROM users')) as {
     id: number;
     balance_paise: number;
   }[];
-  for (const u of users) assert.equal(u.balance_paise, ledgerSum(db, u.id), `user ${u.id}`);
+  for (const u of users) assert.equal(u.balance_paise, await ledgerSum(db, u.id), `user ${u.id}`);
 }
 
 test('malformed requests to every endpoint: no failure on our side, always the JSON envelope', async () => {
   const tally: Tally = { sent: 0, failures: 0, offShape: 0, problems: new Map() };
   const dev = await makeServer();
   await fuzz(dev, [...APP, ...OPERATOR], { token: await login(dev.app) }, tally);
-  assertLedgersHold(dev);
+  await assertLedgersHold(dev);
 
   // The gateway's confirmation exists only where a gateway is configured.
   const secret = 'fuzz-gateway-secret-0123456789';
   const gw = await makeServer({ gateway: { secret, payUrl: 'https://gw.example/{order_id}' } });
   await fuzz(gw, GATEWAY, { token: await login(gw.app), gatewaySecret: secret }, tally);
-  assertLedgersHold(gw);
+  await assertLedgersHold(gw);
 
   console.log(
     `fuzz: ${tally.sent} requests, ${tally.failures} answered 5xx, ${tally.offShape} not the envelope`,

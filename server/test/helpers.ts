@@ -151,16 +151,17 @@ export async function balance(app: FastifyInstance, token: string): Promise<numb
 }
 
 /** The wallet in paise must equal the sum of the user's ledger. */
-export function assertLedgerBalanced(app: FastifyInstance, mobile: string) {
-  const u = app.korvana.db
-    .prepare('SELECT id, balance_paise FROM users WHERE mobile_no = ?')
-    .get(mobile) as {
+export async function assertLedgerBalanced(app: FastifyInstance, mobile: string) {
+  const u = (await app.korvana.db.get(
+    'SELECT id, balance_paise FROM users WHERE mobile_no = ?',
+    mobile,
+  )) as {
     id: number;
     balance_paise: number;
   };
   assert.equal(
     u.balance_paise,
-    ledgerSum(app.korvana.db, u.id),
+    await ledgerSum(app.korvana.db, u.id),
     'wallet equals the sum of its ledger',
   );
 }
@@ -191,28 +192,28 @@ export function multipart(
 }
 
 /** Market and bazi ids of the seeded catalogue. */
-export function catalogue(app: FastifyInstance) {
+export async function catalogue(app: FastifyInstance) {
   const db = app.korvana.db;
-  const bazi = (market: string, name: string) =>
+  const bazi = async (market: string, name: string) =>
     (
-      db
-        .prepare(
-          'SELECT b.id FROM bazis b JOIN markets m ON m.id = b.market_id WHERE m.name = ? AND b.name = ?',
-        )
-        .get(market, name) as { id: number }
+      (await db.get(
+        'SELECT b.id FROM bazis b JOIN markets m ON m.id = b.market_id WHERE m.name = ? AND b.name = ?',
+        market,
+        name,
+      )) as { id: number }
     ).id;
-  const market = (name: string) =>
-    (db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as { id: number }).id;
+  const market = async (name: string) =>
+    ((await db.get('SELECT id FROM markets WHERE name = ?', name)) as { id: number }).id;
   return {
-    classic: market('Korvana Classic'),
-    fatafat: market('Korvana Fatafat'),
-    allDay: market('Korvana 24x7'),
-    open: bazi('Korvana Classic', 'OPEN'),
-    close: bazi('Korvana Classic', 'CLOSE'),
-    day: bazi('Korvana 24x7', 'Day Draw'),
-    night: bazi('Korvana 24x7', 'Night Draw'),
-    fatafat1: bazi('Korvana Fatafat', '1st Bazi'),
-    fatafat2: bazi('Korvana Fatafat', '2nd Bazi'),
-    fatafat8: bazi('Korvana Fatafat', '8th Bazi'),
+    classic: await market('Korvana Classic'),
+    fatafat: await market('Korvana Fatafat'),
+    allDay: await market('Korvana 24x7'),
+    open: await bazi('Korvana Classic', 'OPEN'),
+    close: await bazi('Korvana Classic', 'CLOSE'),
+    day: await bazi('Korvana 24x7', 'Day Draw'),
+    night: await bazi('Korvana 24x7', 'Night Draw'),
+    fatafat1: await bazi('Korvana Fatafat', '1st Bazi'),
+    fatafat2: await bazi('Korvana Fatafat', '2nd Bazi'),
+    fatafat8: await bazi('Korvana Fatafat', '8th Bazi'),
   };
 }

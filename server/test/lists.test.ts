@@ -4,7 +4,7 @@ import { call, catalogue, login, makeServer } from './helpers.ts';
 
 test('the public lists carry what the screens read', async () => {
   const s = await makeServer();
-  const ids = catalogue(s.app);
+  const ids = await catalogue(s.app);
   const host = 'http://localhost:80';
 
   const banners = (await call(s.app, 'GET', '/api/banners')).body.data;

@@ -143,8 +143,8 @@ test('a second start on the same data does not seed again', async () => {
   await first.app.close();
   const second = await makeServer({ dataDir });
   const db = second.app.korvana.db;
-  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM markets').get() as any).n, 3);
-  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users').get() as any).n, 1);
+  assert.equal(((await db.get('SELECT COUNT(*) AS n FROM markets')) as any).n, 3);
+  assert.equal(((await db.get('SELECT COUNT(*) AS n FROM users')) as any).n, 1);
   assert.equal((await call(second.app, 'GET', '/api/user', { token })).body.data[0].amount, 10005);
 });
 

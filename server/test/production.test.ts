@@ -137,12 +137,12 @@ test('production without a gateway offers no online payment; the test page needs
 test('production starts with the markets and settings only: no demo account, no demo data', async () => {
   const s = await production();
   const db = s.app.korvana.db;
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  assert.equal(count('markets'), 3);
-  assert.ok(count('bazis') > 0);
+  const count = async (table: string) =>
+    ((await db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
+  assert.equal(await count('markets'), 3);
+  assert.ok((await count('bazis')) > 0);
   for (const table of ['users', 'ledger', 'deposits', 'results', 'bets', 'announcements'])
-    assert.equal(count(table), 0, table);
+    assert.equal(await count(table), 0, table);
   const demo = await call(s.app, 'POST', '/api/login', {
     body: { mobile_no: '9876543210', password: 'demo1234' },
   });
@@ -248,7 +248,7 @@ test('a code that cannot be sent is a failure the user sees, and no code is left
     });
     assert.equal(r.body.status, false, why);
     assert.match(r.body.msg, /could not send the OTP/, why);
-    const pending = s.app.korvana.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as {
+    const pending = (await s.app.korvana.db.get('SELECT COUNT(*) AS n FROM otp_codes')) as {
       n: number;
     };
     assert.equal(pending.n, 0, why);

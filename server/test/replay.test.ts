@@ -24,8 +24,8 @@ const keyed = (key?: string): Record<string, string> => (key ? { 'idempotency-ke
 const ACTIONS: [string, Send, string][] = [
   [
     'playGame',
-    (s, token, key) => {
-      const ids = catalogue(s.app);
+    async (s, token, key) => {
+      const ids = await catalogue(s.app);
       return call(s.app, 'POST', '/api/playGame', {
         token,
         headers: keyed(key),
@@ -92,7 +92,7 @@ async function player(s: TestServer) {
     body: { pay_tm: '9000000013' },
   });
   const id = (
-    s.app.korvana.db.prepare('SELECT id FROM users WHERE mobile_no = ?').get(u.mobile) as {
+    (await s.app.korvana.db.get('SELECT id FROM users WHERE mobile_no = ?', u.mobile)) as {
       id: number;
     }
   ).id;
@@ -104,8 +104,8 @@ test('a money request repeated with its Idempotency-Key is answered again, not d
   s.clock.set('2026-12-23', '11:00 AM'); // inside the payout window
   const a = await player(s);
   const b = await player(s);
-  const count = (q: string, userId: number) =>
-    (s.app.korvana.db.prepare(q).get(userId) as { n: number }).n;
+  const count = async (q: string, userId: number) =>
+    ((await s.app.korvana.db.get(q, userId)) as { n: number }).n;
 
   for (const [name, send, rows] of ACTIONS) {
     const key = `key-${name}-1`;
@@ -118,15 +118,15 @@ test('a money request repeated with its Idempotency-Key is answered again, not d
       assert.deepEqual(r.body, first.body, `${name}: the first answer again`);
       assert.equal(r.headers['idempotent-replayed'], 'true');
     }
-    assert.equal(count(rows, a.id), 1, `${name} acted once`);
+    assert.equal(await count(rows, a.id), 1, `${name} acted once`);
     assert.equal(await balance(s.app, a.token), wallet);
 
     // the key belongs to its user; without a key every request acts
     assert.equal((await send(s, b.token, key)).body.status, true);
-    assert.equal(count(rows, b.id), 1, `${name}: another user's key is their own`);
+    assert.equal(await count(rows, b.id), 1, `${name}: another user's key is their own`);
     await send(s, b.token);
     await send(s, b.token);
-    assert.equal(count(rows, b.id), 3, `${name} without a key`);
+    assert.equal(await count(rows, b.id), 3, `${name} without a key`);
 
     const elsewhere = await ACTIONS.find(([n]) => n !== name)![1](s, a.token, key);
     assert.equal(elsewhere.code, 409);
@@ -134,18 +134,18 @@ test('a money request repeated with its Idempotency-Key is answered again, not d
   }
   // two at once with a fresh key: one acts, the other waits its turn or replays it
   const [, recharge, rows] = ACTIONS[3];
-  const before = count(rows, a.id);
+  const before = await count(rows, a.id);
   const both = await Promise.all([
     recharge(s, a.token, 'key-at-once'),
     recharge(s, a.token, 'key-at-once'),
   ]);
-  assert.equal(count(rows, a.id), before + 1);
+  assert.equal(await count(rows, a.id), before + 1);
   assert.ok(both.some((r) => r.body.status === true));
   for (const r of both)
     if (r.body.status !== true) assert.match(r.body.msg, /still being processed/);
 
-  assertLedgerBalanced(s.app, a.mobile);
-  assertLedgerBalanced(s.app, b.mobile);
+  await assertLedgerBalanced(s.app, a.mobile);
+  await assertLedgerBalanced(s.app, b.mobile);
 });
 
 test('the first answer is kept even when it is a refusal; after 24 hours a key acts again', async () => {

@@ -43,7 +43,7 @@ const statuses = async (s: TestServer, token: string, market: number, flag: stri
 
 test('declaring results settles every bet once, at the market rate, jodi when the next bazi is in', async () => {
   const s = await makeServer();
-  const ids = catalogue(s.app);
+  const ids = await catalogue(s.app);
   const u = await signUp(s);
   await credit(s.app, u.mobile, 1000);
   await bid(s, u.token, ids.classic, ids.open, 'single', [
@@ -119,18 +119,17 @@ test('declaring results settles every bet once, at the market rate, jodi when th
     assert.equal(again.body.status, false);
   }
   assert.equal(await balance(s.app, u.token), before);
-  const wins = s.app.korvana.db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM ledger l JOIN users u ON u.id = l.user_id WHERE u.mobile_no = ? AND l.kind = 'win'",
-    )
-    .get(u.mobile) as any;
+  const wins = (await s.app.korvana.db.get(
+    "SELECT COUNT(*) AS n FROM ledger l JOIN users u ON u.id = l.user_id WHERE u.mobile_no = ? AND l.kind = 'win'",
+    u.mobile,
+  )) as any;
   assert.equal(wins.n, 4, 'one credit per winning bet');
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 });
 
 test('results go in bazi order, and a jodi is refused once the next bazi is declared', async () => {
   const s = await makeServer();
-  const ids = catalogue(s.app);
+  const ids = await catalogue(s.app);
   const u = await signUp(s);
   await credit(s.app, u.mobile, 500);
   await bid(s, u.token, ids.allDay, ids.day, 'jodi', [['47', 10]]);
@@ -184,20 +183,19 @@ test('results go in bazi order, and a jodi is refused once the next bazi is decl
   // A day declared out of order before this rule (kept in old data): half of the
   // jodi is public, so no jodi is taken on the earlier bazi.
   s.clock.advance(24 * 60 * 60_000);
-  s.app.korvana.db
-    .prepare(
-      "INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, '2026-12-24', '700', '7', '')",
-    )
-    .run(ids.night);
+  await s.app.korvana.db.run(
+    "INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, '2026-12-24', '700', '7', '')",
+    ids.night,
+  );
   const peek = await jodi(ids.day);
   assert.equal(peek.body.status, false);
   assert.match(peek.body.msg, /Night Draw .*declared/);
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 });
 
 test('result declarations are checked', async () => {
   const s = await makeServer();
-  const ids = catalogue(s.app);
+  const ids = await catalogue(s.app);
   const cases: [unknown, number, RegExp][] = [
     [{ bazi_id: ids.open, panel: '109' }, 400, /220 panels/],
     [{ bazi_id: ids.open, panel: 370 }, 400, /220 panels/],

@@ -87,7 +87,7 @@ test('a manual deposit keeps its receipt and credits the wallet only when approv
   const after = await call(s.app, 'GET', '/api/transactions', { token: u.token });
   assert.equal(after.body.data[0].status, '2');
   assert.equal(await balance(s.app, u.token), 1500);
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 });
 
 test('manual deposits refuse bad forms with a reason', async () => {
@@ -239,7 +239,7 @@ test('a gateway order credits once however often Pay is pressed', async () => {
     payload: 'action=refund',
   });
   assert.equal(bad.statusCode, 400);
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 
   for (const [body, msg] of [
     [{ mobile_no: u.mobile, amount: 99 }, /Minimum deposit/],
@@ -343,7 +343,7 @@ test('withdrawals: window, minimum, details and balance checked; the amount is h
     failed.body.data.map((w: any) => w.status),
     ['rejected'],
   );
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 });
 
 test('payout details: partial saves keep the rest; bad values are refused', async () => {
@@ -437,5 +437,5 @@ test('an operator books a withdrawal for a user outside the payout window, under
     [[ok.body.data.id, 'pending', 400]],
   );
   assert.equal(await balance(s.app, u.token), 600);
-  assertLedgerBalanced(s.app, u.mobile);
+  await assertLedgerBalanced(s.app, u.mobile);
 });

@@ -96,9 +96,14 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
     route(
       'app',
       { body: body({ mobile_no: mobile, otp, notification_token: notificationToken }) },
-      (req) => {
+      async (req) => {
         const b = req.body;
-        const token = confirmSignup(ctx, b.mobile_no, b.otp, deviceToken(b.notification_token));
+        const token = await confirmSignup(
+          ctx,
+          b.mobile_no,
+          b.otp,
+          deviceToken(b.notification_token),
+        );
         return { msg: 'OTP verified successfully', token };
       },
     ),
@@ -127,9 +132,9 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
 
   app.get(
     '/api/user',
-    userRoute(ctx, {}, (req, user) => ({
+    userRoute(ctx, {}, async (req, user) => ({
       data: [userEntry(user, origin(req))],
-      settings: readSettings(ctx.db),
+      settings: await readSettings(ctx.db),
       wallet: user.balance_paise / 100,
     })),
   );
@@ -137,9 +142,9 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
   // Always succeeds: the phone signs out whatever happens here.
   app.post(
     '/api/logout',
-    route('app', {}, (req) => {
+    route('app', {}, async (req) => {
       const token = bearer(req);
-      if (token) endSession(ctx, token);
+      if (token) await endSession(ctx, token);
       return { msg: 'Logged out' };
     }),
   );
@@ -155,10 +160,10 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
           notification_token: notificationToken,
         }),
       },
-      (req, user) => {
+      async (req, user) => {
         const v = req.body.appVserion ?? req.body.app_version;
-        if (v !== undefined && v !== null) noteAppVersion(ctx, user.id, String(v));
-        rememberDevice(ctx, user.id, deviceToken(req.body.notification_token));
+        if (v !== undefined && v !== null) await noteAppVersion(ctx, user.id, String(v));
+        await rememberDevice(ctx, user.id, deviceToken(req.body.notification_token));
         return { msg: 'App version noted' };
       },
     ),

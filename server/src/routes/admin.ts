@@ -61,24 +61,26 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.get(
       '/admin/markets',
-      route('operator', {}, () => ({
-        data: markets(db).map((m) => ({
-          id: m.id,
-          name: m.name,
-          bazis: bazisOf(db, m.id).map((b) => ({
-            id: b.id,
-            name: b.name,
-            open_time: b.open_time,
-            close_time: b.close_time,
+      route('operator', {}, async () => ({
+        data: await Promise.all(
+          (await markets(db)).map(async (m) => ({
+            id: m.id,
+            name: m.name,
+            bazis: (await bazisOf(db, m.id)).map((b) => ({
+              id: b.id,
+              name: b.name,
+              open_time: b.open_time,
+              close_time: b.close_time,
+            })),
           })),
-        })),
+        ),
       })),
     );
 
     scope.post(
       '/admin/results',
-      route('operator', { body: record() }, (req) => {
-        const out = declareResult(ctx, {
+      route('operator', { body: record() }, async (req) => {
+        const out = await declareResult(ctx, {
           baziId: readId(req.body.bazi_id, 'bazi_id'),
           panel: req.body.panel,
           date: req.body.date,
@@ -100,7 +102,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     // One listing for both queues: a status filter and pages, each row with its user.
     const listing = <R extends OperatorRow>(
-      list: (status: string | null, p: Page) => Paged<R>,
+      list: (status: string | null, p: Page) => Promise<Paged<R>>,
       states: Record<string, string | null>,
       item: (row: R, req: FastifyRequest) => Dict,
     ) => {
@@ -108,9 +110,9 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       return route(
         'operator',
         { querystring: fields({ ...PAGE, status: statusText(msg) }) },
-        (req) => {
+        async (req) => {
           const p = readPage(req.query, 50);
-          const { rows, total } = list(pick(states, req.query.status || 'pending', msg), p);
+          const { rows, total } = await list(pick(states, req.query.status || 'pending', msg), p);
           return {
             data: rows.map((row) => ({ ...item(row, req), user: row.user })),
             ...pageInfo(total, p),
@@ -122,9 +124,9 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.get(
       '/admin/deposits',
       listing(
-        (s, p) => {
-          expireOrders(ctx);
-          return operatorList(db, 'deposits', s, p);
+        async (s, p) => {
+          await expireOrders(ctx);
+          return await operatorList(db, 'deposits', s, p);
         },
         { pending: '0', approved: '1', rejected: '2', all: null },
         (d, req) => ({
@@ -136,7 +138,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.get(
       '/admin/withdrawals',
       listing(
-        (s, p) => operatorList(db, 'withdrawals', s, p),
+        async (s, p) => await operatorList(db, 'withdrawals', s, p),
         {
           pending: 'pending',
           completed: 'completed',
@@ -152,7 +154,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       '/admin/deposits/:id/receipt',
       { schema: { params: fields({ id: idParam('deposit id') }) } },
       async (req, reply) => {
-        const d = depositById(ctx, Number((req.params as { id: string }).id));
+        const d = await depositById(ctx, Number((req.params as { id: string }).id));
         if (!d?.receipt_file)
           return reply.code(404).send({ status: false, msg: 'No receipt for this deposit' });
         const file = path.join(ctx.dataDir, 'receipts', path.basename(d.receipt_file));
@@ -175,9 +177,9 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       body: body(properties),
     });
     const decide = (approve: boolean) => ({
-      ...route('operator', decision('deposit id', { note: note('note') }), (req) => {
+      ...route('operator', decision('deposit id', { note: note('note') }), async (req) => {
         const id = Number(req.params.id);
-        const d = decideDeposit(ctx, id, approve, trimmed(req.body.note));
+        const d = await decideDeposit(ctx, id, approve, trimmed(req.body.note));
         return { msg: `Deposit ${id} ${approve ? 'approved' : 'rejected'}`, data: depositItem(d) };
       }),
       preValidation: noBodyIsEmpty,
@@ -189,19 +191,19 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       ...route(
         'operator',
         decision('withdrawal id', { transaction_id: note('transaction_id', 64) }),
-        (req) => {
+        async (req) => {
           const id = Number(req.params.id);
           const ref = trimmed(req.body.transaction_id);
-          const w = decideWithdrawal(ctx, id, true, ref || `PAYOUT${id}`);
+          const w = await decideWithdrawal(ctx, id, true, ref || `PAYOUT${id}`);
           return { msg: `Withdrawal ${id} marked paid`, data: withdrawalItem(w) };
         },
       ),
       preValidation: noBodyIsEmpty,
     });
     scope.post('/admin/withdrawals/:id/reject', {
-      ...route('operator', decision('withdrawal id', { reason: note('reason') }), (req) => {
+      ...route('operator', decision('withdrawal id', { reason: note('reason') }), async (req) => {
         const id = Number(req.params.id);
-        const w = decideWithdrawal(ctx, id, false, trimmed(req.body.reason));
+        const w = await decideWithdrawal(ctx, id, false, trimmed(req.body.reason));
         return {
           msg: `Withdrawal ${id} rejected; the amount is back in the wallet`,
           data: withdrawalItem(w),
@@ -222,13 +224,13 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
             image: note('image', 1000),
           }),
         },
-        (req) => {
+        async (req) => {
           const title = trimmed(req.body.title);
           const description = trimmed(req.body.description);
           if (!title || !description) refuse('title and description are required');
           const type = trimmed(req.body.type).toLowerCase() || 'general';
           const image = trimmed(req.body.image);
-          const id = postAnnouncement(ctx, { title, description, type, image });
+          const id = await postAnnouncement(ctx, { title, description, type, image });
           return { msg: `Announcement ${id} posted`, data: { id } };
         },
       ),
@@ -236,33 +238,33 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.get(
       '/admin/settings',
-      route('operator', {}, () => ({
-        data: { ...readSettings(db), apk_version: readApkVersion(db) },
+      route('operator', {}, async () => ({
+        data: { ...(await readSettings(db)), apk_version: await readApkVersion(db) },
       })),
     );
     scope.put(
       '/admin/settings',
-      route('operator', { body: record() }, (req) => {
-        const values = validateSettingsPatch(req.body, readSettings(db));
-        writeSettings(db, values);
+      route('operator', { body: record() }, async (req) => {
+        const values = validateSettingsPatch(req.body, await readSettings(db));
+        await writeSettings(db, values);
         return {
           msg: `Updated ${Object.keys(values).join(', ')}`,
-          data: { ...readSettings(db), apk_version: readApkVersion(db) },
+          data: { ...(await readSettings(db)), apk_version: await readApkVersion(db) },
         };
       }),
     );
 
     const byMobile = { params: fields({ mobile_no: Type.String() }) };
-    const userOf = (mobile: string): UserRow => {
-      const user = userByMobile(db, mobile);
+    const userOf = async (mobile: string): Promise<UserRow> => {
+      const user = await userByMobile(db, mobile);
       if (!user) refuse('No user with this mobile number', 404);
       return user!;
     };
 
     scope.get(
       '/admin/users/:mobile_no',
-      route('operator', byMobile, (req) => {
-        const user = userOf(req.params.mobile_no);
+      route('operator', byMobile, async (req) => {
+        const user = await await userOf(req.params.mobile_no);
         return {
           data: {
             id: user.id,
@@ -270,7 +272,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
             mobile_no: user.mobile_no,
             confirmed: user.confirmed === 1,
             wallet: toRupees(user.balance_paise),
-            ledger_total: toRupees(ledgerSum(db, user.id)),
+            ledger_total: toRupees(await ledgerSum(db, user.id)),
             created_at: user.created_at,
           },
         };
@@ -279,18 +281,18 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
 
     scope.post(
       '/admin/users/:mobile_no/credit',
-      route('operator', { ...byMobile, body: record() }, (req) => {
-        const user = userOf(req.params.mobile_no);
-        const balance = creditUser(ctx, user, req.body);
+      route('operator', { ...byMobile, body: record() }, async (req) => {
+        const user = await await userOf(req.params.mobile_no);
+        const balance = await creditUser(ctx, user, req.body);
         return { msg: `Credited ${user.mobile_no}`, data: { wallet: toRupees(balance) } };
       }),
     );
 
     scope.post(
       '/admin/users/:mobile_no/withdrawals',
-      route('operator', { ...byMobile, body: record() }, (req) => {
-        const user = userOf(req.params.mobile_no);
-        const w = requestWithdrawal(ctx, user, req.body, { byOperator: true });
+      route('operator', { ...byMobile, body: record() }, async (req) => {
+        const user = await await userOf(req.params.mobile_no);
+        const w = await requestWithdrawal(ctx, user, req.body, { byOperator: true });
         return {
           msg: `Withdrawal ${w.id} booked for ${user.mobile_no}`,
           data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },

@@ -24,25 +24,27 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/banners',
-    route('app', {}, (req) => {
-      return { data: banners(db).map((b) => ({ ...b, image: absUrl(origin(req), b.image) })) };
+    route('app', {}, async (req) => {
+      return {
+        data: (await banners(db)).map((b) => ({ ...b, image: absUrl(origin(req), b.image) })),
+      };
     }),
   );
 
-  const marketList = route('app', {}, (req) => ({
-    data: markets(db).map((m) => marketRecord(m, origin(req))),
+  const marketList = route('app', {}, async (req) => ({
+    data: (await markets(db)).map((m) => marketRecord(m, origin(req))),
   }));
   app.get('/api/allMatch', marketList);
   app.get('/api/allMatchResult', marketList);
 
   app.get(
     '/api/getbazi/:id',
-    route('app', { params: fields({ id: idParam('Game') }) }, (req) => {
+    route('app', { params: fields({ id: idParam('Game') }) }, async (req) => {
       const id = Number(req.params.id);
-      const market = marketById(db, id);
+      const market = await marketById(db, id);
       if (!market) refuse('This game does not exist');
       const now = localNow(ctx);
-      const bazis = bazisOf(db, id);
+      const bazis = await bazisOf(db, id);
       return {
         market: marketRecord(market!, origin(req)),
         data: bazis.map((b, i) =>
@@ -57,43 +59,49 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/all-rates',
-    route('app', {}, (req) => ({
-      data: markets(db).map((m) => {
-        const rates = ratesOf(db, m.id);
-        return {
-          id: m.id,
-          name: m.name,
-          image: absUrl(origin(req), m.image),
-          rates: GAME_IDS.map((g) => ({ game: g, game_rate: rates[g] / 100 })),
-        };
-      }),
+    route('app', {}, async (req) => ({
+      data: await Promise.all(
+        (await markets(db)).map(async (m) => {
+          const rates = await ratesOf(db, m.id);
+          return {
+            id: m.id,
+            name: m.name,
+            image: absUrl(origin(req), m.image),
+            rates: GAME_IDS.map((g) => ({ game: g, game_rate: rates[g] / 100 })),
+          };
+        }),
+      ),
     })),
   );
 
   app.get(
     '/api/gameTimes',
-    route('app', { querystring: fields(PAGE) }, (req) => {
+    route('app', { querystring: fields(PAGE) }, async (req) => {
       const p = readPage(req.query, 10);
-      const { rows, total } = gameTimes(db, p);
+      const { rows, total } = await gameTimes(db, p);
       return { data: rows, ...pageInfo(total, p) };
     }),
   );
 
   app.get(
     '/api/chartDetail/:id',
-    route('app', { params: fields({ id: idParam('Game') }), querystring: fields(PAGE) }, (req) => {
-      const id = Number(req.params.id);
-      if (!marketById(db, id)) refuse('This game does not exist');
-      const p = readPage(req.query, 100);
-      const { rows, days } = chart(db, id, p.limit, p.offset);
-      return { data: rows, ...pageInfo(days, p) };
-    }),
+    route(
+      'app',
+      { params: fields({ id: idParam('Game') }), querystring: fields(PAGE) },
+      async (req) => {
+        const id = Number(req.params.id);
+        if (!(await marketById(db, id))) refuse('This game does not exist');
+        const p = readPage(req.query, 100);
+        const { rows, days } = await chart(db, id, p.limit, p.offset);
+        return { data: rows, ...pageInfo(days, p) };
+      },
+    ),
   );
 
   app.post(
     '/api/playGame',
-    userRoute(ctx, { body: record() }, (req, user) => {
-      const placed = placeBets(ctx, user.id, req.body);
+    userRoute(ctx, { body: record() }, async (req, user) => {
+      const placed = await placeBets(ctx, user.id, req.body);
       return {
         msg: placedMessage(placed),
         data: {
@@ -113,12 +121,12 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
         params: fields({ id: idParam('Game'), flag: Type.String() }),
         querystring: fields(PAGE),
       },
-      (req, user) => {
+      async (req, user) => {
         const marketId = Number(req.params.id);
         const game = gameOfFlag(req.params.flag);
         if (!game) refuse('Choose Single, Patti or Jodi');
         const p = readPage(req.query, 10);
-        const { rows, total } = betHistory(db, user.id, marketId, game!, p);
+        const { rows, total } = await betHistory(db, user.id, marketId, game!, p);
         return {
           data: rows.map((r) => ({
             id: r.id,

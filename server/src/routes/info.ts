@@ -6,8 +6,8 @@ import { absUrl, route, userRoute, type Kit } from './kit.ts';
 export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.get(
     '/api/announcements',
-    userRoute(ctx, {}, (req, user) => {
-      const rows = readAnnouncements(ctx, user.id);
+    userRoute(ctx, {}, async (req, user) => {
+      const rows = await readAnnouncements(ctx, user.id);
       return {
         data: rows.map((a) => ({
           ...a,
@@ -20,8 +20,8 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/getUnseenCount',
-    userRoute(ctx, {}, (_req, user) => {
-      const n = unseenCount(ctx, user.id);
+    userRoute(ctx, {}, async (_req, user) => {
+      const n = await unseenCount(ctx, user.id);
       // The header reads `seen_count` as the number of announcements not yet seen.
       return { seen_count: n, unseen_count: n };
     }),
@@ -29,6 +29,6 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/getAppVersion',
-    route('app', {}, () => ({ data: { apk_version: readApkVersion(ctx.db) } })),
+    route('app', {}, async () => ({ data: { apk_version: await readApkVersion(ctx.db) } })),
   );
 }

@@ -32,10 +32,10 @@ export function bearer(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
-export function signedIn(ctx: Ctx, req: FastifyRequest): UserRow {
+export async function signedIn(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
   const token = bearer(req);
   if (!token) throw new Unauthorized();
-  const user = userByToken(ctx, token);
+  const user = await userByToken(ctx, token);
   if (!user) throw new Unauthorized('Your session has ended. Please sign in again.');
   return user;
 }
@@ -116,7 +116,7 @@ export function userRoute<S extends RouteSchema>(
     ...route('app', schema, (req, reply) => fn(req, users.get(req as FastifyRequest)!, reply)),
     onRequest: async (req, reply) => {
       try {
-        users.set(req, signedIn(ctx, req));
+        users.set(req, await signedIn(ctx, req));
       } catch (e) {
         if (!(e instanceof Unauthorized)) throw e;
         return reply.code(401).send({ status: false, msg: e.message });

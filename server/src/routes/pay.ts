@@ -68,7 +68,7 @@ function gatewayRoutes(app: FastifyInstance, { ctx }: Kit, secret: string): void
     );
     scope.post(
       '/pay/notify',
-      route('operator', {}, (req) => {
+      route('operator', {}, async (req) => {
         const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         if (!isSignedBy(secret, raw, req.headers['x-korvana-signature']))
           refuse('The confirmation is not signed with the gateway secret', 401);
@@ -78,7 +78,7 @@ function gatewayRoutes(app: FastifyInstance, { ctx }: Kit, secret: string): void
         } catch {
           refuse('The request body is not valid JSON');
         }
-        const order = confirmOrder(ctx, bodyRecord(body));
+        const order = await confirmOrder(ctx, bodyRecord(body));
         const state = order.status === '1' ? 'paid' : order.status === '2' ? 'failed' : 'pending';
         return {
           msg: `Order ${order.order_id} is ${state}`,
@@ -96,7 +96,8 @@ function testPageRoutes(app: FastifyInstance, { ctx }: Kit): void {
 
   app.get('/pay/:order_id', async (req, reply) => {
     const id = (req.params as { order_id: string }).order_id;
-    const order = ORDER_ID.test(id) && keyed(req, id) ? orderById(ctx, id) : undefined;
+    const order =
+      ORDER_ID.test(id) && (await keyed(req, id)) ? await orderById(ctx, id) : undefined;
     if (!order) return notFound(reply);
     return reply
       .header('cache-control', 'no-store')
@@ -110,7 +111,8 @@ function testPageRoutes(app: FastifyInstance, { ctx }: Kit): void {
     if (action !== 'pay' && action !== 'cancel') {
       return reply.code(400).send({ status: false, msg: 'action must be pay or cancel' });
     }
-    const order = ORDER_ID.test(id) && keyed(req, id) ? settleOrder(ctx, id, action) : undefined;
+    const order =
+      ORDER_ID.test(id) && (await keyed(req, id)) ? await settleOrder(ctx, id, action) : undefined;
     if (!order) return notFound(reply);
     return reply.header('cache-control', 'no-store').redirect(callbackUrl(order), 303);
   });

@@ -76,12 +76,12 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     '/api/recharge',
     userRoute(ctx, {}, async (req, user) => {
       // Before the body is read: a few pending deposits at most, and a daily byte allowance.
-      const left = checkReceiptAllowance(ctx, user.id);
+      const left = await checkReceiptAllowance(ctx, user.id);
       const form = await readForm(req, receiptDir, Math.min(RECEIPT_MAX_BYTES, left));
       try {
-        const checked = checkManualDeposit(ctx, user, form.fields);
+        const checked = await checkManualDeposit(ctx, user, form.fields);
         if (!form.receipt) refuse('Please upload the payment screenshot');
-        const id = recordManualDeposit(ctx, user, {
+        const id = await recordManualDeposit(ctx, user, {
           ...checked,
           receiptFile: form.receipt!.name,
           receiptBytes: form.receipt!.bytes,
@@ -99,9 +99,9 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/createImbOrder',
-    userRoute(ctx, { body: record() }, (req, user) => {
-      const order = createGatewayOrder(ctx, user, req.body);
-      const paymentUrl = paymentAddress(ctx, order, origin(req));
+    userRoute(ctx, { body: record() }, async (req, user) => {
+      const order = await createGatewayOrder(ctx, user, req.body);
+      const paymentUrl = await paymentAddress(ctx, order, origin(req));
       return {
         message: 'Payment order created',
         msg: 'Payment order created',
@@ -117,8 +117,8 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/withdraw',
-    userRoute(ctx, { body: record() }, (req, user) => {
-      const w = requestWithdrawal(ctx, user, req.body);
+    userRoute(ctx, { body: record() }, async (req, user) => {
+      const w = await requestWithdrawal(ctx, user, req.body);
       return {
         msg: 'Withdrawal request submitted successfully. Transfers clear within 1-2 hours.',
         data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },
@@ -129,17 +129,17 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.put(
     '/api/update-withdraw-detail',
-    userRoute(ctx, { body: record() }, (req, user) => {
-      updatePayoutDetails(ctx, user, req.body);
+    userRoute(ctx, { body: record() }, async (req, user) => {
+      await updatePayoutDetails(ctx, user, req.body);
       return { msg: 'Payout details saved' };
     }),
   );
 
   app.get(
     '/api/balanceHistory',
-    userRoute(ctx, { querystring: fields(PAGE) }, (req, user) => {
+    userRoute(ctx, { querystring: fields(PAGE) }, async (req, user) => {
       const p = readPage(req.query, 10);
-      const { rows, total } = ledgerHistory(db, user.id, p);
+      const { rows, total } = await ledgerHistory(db, user.id, p);
       return {
         data: rows.map((r) => ({
           id: r.id,
@@ -156,10 +156,10 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.get(
     '/api/transactions',
-    userRoute(ctx, { querystring: fields(PAGE) }, (req, user) => {
+    userRoute(ctx, { querystring: fields(PAGE) }, async (req, user) => {
       const p = readPage(req.query, 10);
-      expireOrders(ctx);
-      const { rows, total } = depositHistory(db, user.id, p);
+      await expireOrders(ctx);
+      const { rows, total } = await depositHistory(db, user.id, p);
       return { data: rows.map(depositItem), ...pageInfo(total, p) };
     }),
   );
@@ -178,10 +178,10 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     userRoute(
       ctx,
       { querystring: fields({ ...PAGE, status: statusText(STATUS_MSG) }) },
-      (req, user) => {
+      async (req, user) => {
         const p = readPage(req.query, 10);
         const filter = pick(WITHDRAW_FILTERS, req.query.status || 'all', STATUS_MSG);
-        const list = withdrawalHistory(db, user.id, filter, p);
+        const list = await withdrawalHistory(db, user.id, filter, p);
         return {
           data: list.rows.map(withdrawalItem),
           ...pageInfo(list.total, p),

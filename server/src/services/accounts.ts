@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { sql, type DB } from '../db.ts';
+import type { DB } from '../db.ts';
 import { nowIso, type Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
 
@@ -98,48 +98,55 @@ export interface UserRow {
   created_at: string;
 }
 
-export function userByMobile(db: DB, mobile: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE mobile_no = ?').get(mobile) as UserRow | undefined;
+export async function userByMobile(db: DB, mobile: string): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE mobile_no = ?', mobile)) as UserRow | undefined;
 }
 
-export function userById(db: DB, id: number): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function userById(db: DB, id: number): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
 }
 
 // ---- sessions ----
 
-export function createSession(
+export async function createSession(
   ctx: Ctx,
   userId: number,
   notificationToken: string | undefined,
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = nowIso(ctx);
-  ctx.db.transaction(() => {
-    sql(
-      ctx.db,
+  await ctx.db.tx(async () => {
+    await ctx.db.run(
       'INSERT INTO sessions (user_id, token_hash, notification_token, created_at, last_seen_ms) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, sha256(token), notificationToken || null, at, ctx.now().getTime());
-    rememberDevice(ctx, userId, notificationToken);
-  })();
+      userId,
+      sha256(token),
+      notificationToken || null,
+      at,
+      ctx.now().getTime(),
+    );
+    await rememberDevice(ctx, userId, notificationToken);
+  });
   return token;
 }
 
-export function rememberDevice(
+export async function rememberDevice(
   ctx: Ctx,
   userId: number,
   notificationToken: string | undefined,
-): void {
+): Promise<void> {
   if (!notificationToken) return;
-  sql(
-    ctx.db,
+  await ctx.db.run(
     'INSERT INTO push_devices (token, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
-  ).run(notificationToken, userId, nowIso(ctx));
+    notificationToken,
+    userId,
+    nowIso(ctx),
+  );
 }
 
 /** The app version a user's phone reports, kept for support. */
-export function noteAppVersion(ctx: Ctx, userId: number, version: string): void {
-  sql(ctx.db, 'UPDATE users SET app_version = ?, updated_at = ? WHERE id = ?').run(
+export async function noteAppVersion(ctx: Ctx, userId: number, version: string): Promise<void> {
+  await ctx.db.run(
+    'UPDATE users SET app_version = ?, updated_at = ? WHERE id = ?',
     version.slice(0, 20),
     nowIso(ctx),
     userId,
@@ -152,31 +159,31 @@ export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 const SEEN_EVERY_MS = 60 * 60 * 1000;
 
 /** The signed-in user of a bearer token, or undefined; an idle session is ended here. */
-export function userByToken(ctx: Ctx, token: string): UserRow | undefined {
+export async function userByToken(ctx: Ctx, token: string): Promise<UserRow | undefined> {
   const hash = sha256(token);
-  const row = sql(
-    ctx.db,
+  const row = (await ctx.db.get(
     'SELECT u.*, s.id AS session_id, s.last_seen_ms FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.confirmed = 1',
-  ).get(hash) as (UserRow & { session_id: number; last_seen_ms: number }) | undefined;
+    hash,
+  )) as (UserRow & { session_id: number; last_seen_ms: number }) | undefined;
   if (!row) return undefined;
   const now = ctx.now().getTime();
   if (now - row.last_seen_ms > SESSION_IDLE_MS) {
-    sql(ctx.db, 'DELETE FROM sessions WHERE id = ?').run(row.session_id);
+    await ctx.db.run('DELETE FROM sessions WHERE id = ?', row.session_id);
     return undefined;
   }
   if (now - row.last_seen_ms > SEEN_EVERY_MS)
-    sql(ctx.db, 'UPDATE sessions SET last_seen_ms = ? WHERE id = ?').run(now, row.session_id);
+    await ctx.db.run('UPDATE sessions SET last_seen_ms = ? WHERE id = ?', now, row.session_id);
   const { session_id: _id, last_seen_ms: _seen, ...user } = row;
   return user;
 }
 
 /** Sign-out: the token stops working at once. */
-export function endSession(ctx: Ctx, token: string): void {
-  sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+export async function endSession(ctx: Ctx, token: string): Promise<void> {
+  await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', sha256(token));
 }
 
-export function revokeSessions(db: DB, userId: number): void {
-  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function revokeSessions(db: DB, userId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }
 
 // ---- one-time codes ----
@@ -203,13 +210,15 @@ function waitText(ms: number): string {
  * Answers the refusal text, or null. Four digits give 10,000 choices, so this
  * bounds a guesser to a handful of tries a day, however many codes it asks for.
  */
-function lockOf(ctx: Ctx, mobile: string, purpose: Purpose): string | null {
+async function lockOf(ctx: Ctx, mobile: string, purpose: Purpose): Promise<string | null> {
   const max = ctx.limits.codeFailuresPerDay;
   const now = ctx.now().getTime();
-  const recent = sql(
-    ctx.db,
+  const recent = (await ctx.db.all(
     'SELECT at_ms FROM code_failures WHERE mobile_no = ? AND purpose = ? AND at_ms > ? ORDER BY at_ms',
-  ).all(mobile, purpose, now - FAILURE_WINDOW_MS) as { at_ms: number }[];
+    mobile,
+    purpose,
+    now - FAILURE_WINDOW_MS,
+  )) as { at_ms: number }[];
   if (recent.length < max) return null;
   // Open again once enough of them are older than the window.
   const until = recent[recent.length - max].at_ms + FAILURE_WINDOW_MS;
@@ -217,16 +226,18 @@ function lockOf(ctx: Ctx, mobile: string, purpose: Purpose): string | null {
 }
 
 /** Refuses a new code while the number is locked or has had codes too recently. */
-export function checkCodeRequest(ctx: Ctx, mobile: string, purpose: Purpose): void {
-  const locked = lockOf(ctx, mobile, purpose);
+export async function checkCodeRequest(ctx: Ctx, mobile: string, purpose: Purpose): Promise<void> {
+  const locked = await lockOf(ctx, mobile, purpose);
   if (locked) refuse(locked);
   const now = ctx.now().getTime();
   // A code's issue time is its expiry less its lifetime.
   const issued = (
-    sql(
-      ctx.db,
+    (await ctx.db.all(
       'SELECT expires_at FROM otp_codes WHERE mobile_no = ? AND purpose = ? AND expires_at > ? ORDER BY id DESC',
-    ).all(mobile, purpose, now - HOUR_MS + CODE_TTL_MS) as { expires_at: number }[]
+      mobile,
+      purpose,
+      now - HOUR_MS + CODE_TTL_MS,
+    )) as { expires_at: number }[]
   ).map((r) => r.expires_at - CODE_TTL_MS);
   const gap = ctx.limits.codeGapSeconds * 1000;
   if (issued.length > 0 && now - issued[0] < gap) {
@@ -249,26 +260,31 @@ export function checkCodeRequest(ctx: Ctx, mobile: string, purpose: Purpose): vo
 export async function issueCode(ctx: Ctx, mobile: string, purpose: Purpose): Promise<void> {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const salt = randomBytes(8).toString('hex');
-  const id = ctx.db.transaction(() => {
-    checkCodeRequest(ctx, mobile, purpose);
-    sql(ctx.db, 'DELETE FROM code_failures WHERE mobile_no = ? AND at_ms <= ?').run(
+  const id = await ctx.db.tx(async () => {
+    await checkCodeRequest(ctx, mobile, purpose);
+    await ctx.db.run(
+      'DELETE FROM code_failures WHERE mobile_no = ? AND at_ms <= ?',
       mobile,
       ctx.now().getTime() - FAILURE_WINDOW_MS,
     );
-    sql(
-      ctx.db,
+    await ctx.db.run(
       'UPDATE otp_codes SET used = 1 WHERE mobile_no = ? AND purpose = ? AND used = 0',
-    ).run(mobile, purpose);
-    return sql(
-      ctx.db,
+      mobile,
+      purpose,
+    );
+    return await ctx.db.insert(
       'INSERT INTO otp_codes (mobile_no, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(mobile, purpose, codeHash(salt, code), ctx.now().getTime() + CODE_TTL_MS, nowIso(ctx))
-      .lastInsertRowid;
-  })();
+      mobile,
+      purpose,
+      codeHash(salt, code),
+      ctx.now().getTime() + CODE_TTL_MS,
+      nowIso(ctx),
+    );
+  });
   try {
     await ctx.sendCode(mobile, code, purpose);
   } catch (e) {
-    sql(ctx.db, 'DELETE FROM otp_codes WHERE id = ?').run(id);
+    await ctx.db.run('DELETE FROM otp_codes WHERE id = ?', id);
     ctx.log?.error({ purpose, err: (e as Error).message }, 'a one-time code could not be sent');
     refuse('We could not send the OTP right now. Please try again in a few minutes.');
   }
@@ -287,18 +303,19 @@ interface CodeRow {
  * the number (see lockOf), so the caller must commit even when this refuses
  * (no throw in between).
  */
-export function spendCode(
+export async function spendCode(
   ctx: Ctx,
   mobile: string,
   purpose: Purpose,
   code: unknown,
-): string | null {
-  const locked = lockOf(ctx, mobile, purpose);
+): Promise<string | null> {
+  const locked = await lockOf(ctx, mobile, purpose);
   if (locked) return locked;
-  const row = sql(
-    ctx.db,
+  const row = (await ctx.db.get(
     'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE mobile_no = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-  ).get(mobile, purpose) as CodeRow | undefined;
+    mobile,
+    purpose,
+  )) as CodeRow | undefined;
   const again =
     purpose === 'signup' ? 'Please sign up again to get a new OTP.' : 'Please request a new OTP.';
   if (!row) return `No OTP is pending for this number. ${again}`;
@@ -310,20 +327,21 @@ export function spendCode(
   const b = Buffer.from(row.code_hash);
   if (!/^\d{4}$/.test(given) || a.length !== b.length || !timingSafeEqual(a, b)) {
     const attempts = row.attempts + 1;
-    sql(ctx.db, 'UPDATE otp_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
-    sql(ctx.db, 'INSERT INTO code_failures (mobile_no, purpose, at_ms) VALUES (?, ?, ?)').run(
+    await ctx.db.run('UPDATE otp_codes SET attempts = ? WHERE id = ?', attempts, row.id);
+    await ctx.db.run(
+      'INSERT INTO code_failures (mobile_no, purpose, at_ms) VALUES (?, ?, ?)',
       mobile,
       purpose,
       ctx.now().getTime(),
     );
-    const nowLocked = lockOf(ctx, mobile, purpose);
+    const nowLocked = await lockOf(ctx, mobile, purpose);
     if (nowLocked) return nowLocked;
     const left = CODE_MAX_TRIES - attempts;
     return left > 0
       ? `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`
       : `Too many wrong attempts. ${again}`;
   }
-  sql(ctx.db, 'UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+  await ctx.db.run('UPDATE otp_codes SET used = 1 WHERE id = ?', row.id);
   return null;
 }
 
@@ -333,51 +351,61 @@ export async function register(
   ctx: Ctx,
   input: { mobile: string; name: string; password: string; referCode: string },
 ): Promise<void> {
-  const existing = userByMobile(ctx.db, input.mobile);
+  const existing = await userByMobile(ctx.db, input.mobile);
   if (existing?.confirmed) refuse('This mobile number is already registered. Please log in.');
   // Before the name and password change: a refused code request changes nothing.
-  checkCodeRequest(ctx, input.mobile, 'signup');
+  await checkCodeRequest(ctx, input.mobile, 'signup');
   const hash = await hashPassword(input.password, ctx);
   const at = nowIso(ctx);
-  ctx.db.transaction(() => {
+  await ctx.db.tx(async () => {
     // Re-checked after the await: another sign-up may have confirmed the number meanwhile.
-    const again = userByMobile(ctx.db, input.mobile);
+    const again = await userByMobile(ctx.db, input.mobile);
     if (again?.confirmed) refuse('This mobile number is already registered. Please log in.');
     if (again) {
-      sql(
-        ctx.db,
+      await ctx.db.run(
         'UPDATE users SET name = ?, password_hash = ?, refer_code = ?, updated_at = ? WHERE id = ?',
-      ).run(input.name, hash, input.referCode, at, again.id);
+        input.name,
+        hash,
+        input.referCode,
+        at,
+        again.id,
+      );
     } else {
-      sql(
-        ctx.db,
+      await ctx.db.run(
         'INSERT INTO users (mobile_no, name, password_hash, confirmed, refer_code, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
-      ).run(input.mobile, input.name, hash, input.referCode, at, at);
+        input.mobile,
+        input.name,
+        hash,
+        input.referCode,
+        at,
+        at,
+      );
     }
-  })();
+  });
   await issueCode(ctx, input.mobile, 'signup');
 }
 
-export function confirmSignup(
+export async function confirmSignup(
   ctx: Ctx,
   mobile: string,
   code: unknown,
   notificationToken: string | undefined,
-): string {
-  const user = userByMobile(ctx.db, mobile);
+): Promise<string> {
+  const user = await userByMobile(ctx.db, mobile);
   if (!user) refuse('No sign-up is pending for this number. Please sign up first.');
   if (user!.confirmed) refuse('This number is already verified. Please log in.');
-  const failed = ctx.db.transaction(() => {
-    const msg = spendCode(ctx, mobile, 'signup', code);
+  const failed = await ctx.db.tx(async () => {
+    const msg = await spendCode(ctx, mobile, 'signup', code);
     if (!msg)
-      sql(ctx.db, 'UPDATE users SET confirmed = 1, updated_at = ? WHERE id = ?').run(
+      await ctx.db.run(
+        'UPDATE users SET confirmed = 1, updated_at = ? WHERE id = ?',
         nowIso(ctx),
         user!.id,
       );
     return msg;
-  })();
+  });
   if (failed) refuse(failed);
-  return createSession(ctx, user!.id, notificationToken);
+  return await createSession(ctx, user!.id, notificationToken);
 }
 
 export async function login(
@@ -386,7 +414,7 @@ export async function login(
   password: string,
   notificationToken: string | undefined,
 ): Promise<string> {
-  const user = userByMobile(ctx.db, mobile);
+  const user = await userByMobile(ctx.db, mobile);
   if (!user) {
     dummyHash ??= hashPassword('not a password');
     await verifyPassword(ctx, password, await dummyHash);
@@ -400,11 +428,11 @@ export async function login(
   }
   if (!user!.confirmed)
     refuse('This number is not verified yet. Please sign up again to get a new OTP.');
-  return createSession(ctx, user!.id, notificationToken);
+  return await createSession(ctx, user!.id, notificationToken);
 }
 
 export async function requestReset(ctx: Ctx, mobile: string): Promise<void> {
-  const user = userByMobile(ctx.db, mobile);
+  const user = await userByMobile(ctx.db, mobile);
   if (!user || !user.confirmed) refuse('No account is registered with this mobile number');
   await issueCode(ctx, mobile, 'reset');
 }
@@ -415,20 +443,21 @@ export async function resetPassword(
   code: unknown,
   password: string,
 ): Promise<void> {
-  const user = userByMobile(ctx.db, mobile);
+  const user = await userByMobile(ctx.db, mobile);
   if (!user || !user.confirmed) refuse('No account is registered with this mobile number');
   const hash = await hashPassword(password, ctx);
-  const failed = ctx.db.transaction(() => {
-    const msg = spendCode(ctx, mobile, 'reset', code);
+  const failed = await ctx.db.tx(async () => {
+    const msg = await spendCode(ctx, mobile, 'reset', code);
     if (!msg) {
-      sql(ctx.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      await ctx.db.run(
+        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
         hash,
         nowIso(ctx),
         user!.id,
       );
-      revokeSessions(ctx.db, user!.id);
+      await revokeSessions(ctx.db, user!.id);
     }
     return msg;
-  })();
+  });
   if (failed) refuse(failed);
 }

@@ -1,4 +1,3 @@
-import { sql } from '../db.ts';
 import { nowIso, type Ctx } from '../context.ts';
 
 export interface AnnouncementRow {
@@ -11,57 +10,71 @@ export interface AnnouncementRow {
   is_read: number;
 }
 
-const VISIBLE = '(a.user_id IS NULL OR a.user_id = @user)';
+const VISIBLE = '(a.user_id IS NULL OR a.user_id = ?)';
 
-export function postAnnouncement(
+export async function postAnnouncement(
   ctx: Ctx,
   a: { title: string; description: string; type?: string; image?: string; userId?: number | null },
-): number {
-  const info = sql(
-    ctx.db,
+): Promise<number> {
+  const info = await ctx.db.insert(
     'INSERT INTO announcements (user_id, title, description, type, image, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(a.userId ?? null, a.title, a.description, a.type || 'general', a.image ?? '', nowIso(ctx));
-  return Number(info.lastInsertRowid);
+    a.userId ?? null,
+    a.title,
+    a.description,
+    a.type || 'general',
+    a.image ?? '',
+    nowIso(ctx),
+  );
+  return Number(info);
 }
 
 /** A note to one user (a payout, a win); it shows among the announcements. */
-export function notifyUser(
+export async function notifyUser(
   ctx: Ctx,
   userId: number,
   title: string,
   description: string,
   type: string,
-): void {
-  postAnnouncement(ctx, { title, description, type, userId });
+): Promise<void> {
+  await postAnnouncement(ctx, { title, description, type, userId });
 }
 
 /**
  * The user's announcements, newest first, each with whether it had been seen
  * before this read; the read then marks all of them seen.
  */
-export function readAnnouncements(ctx: Ctx, userId: number, limit = 100): AnnouncementRow[] {
-  return ctx.db.transaction(() => {
-    const rows = sql(
-      ctx.db,
+export async function readAnnouncements(
+  ctx: Ctx,
+  userId: number,
+  limit = 100,
+): Promise<AnnouncementRow[]> {
+  return await ctx.db.tx(async () => {
+    const rows = (await ctx.db.all(
       `SELECT a.id, a.title, a.description, a.type, a.image, a.created_at,
-              EXISTS (SELECT 1 FROM announcement_reads r WHERE r.user_id = @user AND r.announcement_id = a.id) AS is_read
-       FROM announcements a WHERE ${VISIBLE} ORDER BY a.id DESC LIMIT @limit`,
-    ).all({ user: userId, limit }) as AnnouncementRow[];
-    sql(
-      ctx.db,
-      `INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id)
-       SELECT @user, a.id FROM announcements a WHERE ${VISIBLE}`,
-    ).run({ user: userId });
+              EXISTS (SELECT 1 FROM announcement_reads r WHERE r.user_id = ? AND r.announcement_id = a.id) AS is_read
+       FROM announcements a WHERE ${VISIBLE} ORDER BY a.id DESC LIMIT ?`,
+      userId,
+      userId,
+      limit,
+    )) as AnnouncementRow[];
+    await ctx.db.run(
+      `INSERT INTO announcement_reads (user_id, announcement_id)
+       SELECT ?, a.id FROM announcements a WHERE ${VISIBLE}
+       ON CONFLICT DO NOTHING`,
+      userId,
+      userId,
+    );
     return rows;
-  })();
+  });
 }
 
-export function unseenCount(ctx: Ctx, userId: number): number {
+export async function unseenCount(ctx: Ctx, userId: number): Promise<number> {
   return (
-    sql(
-      ctx.db,
+    (await ctx.db.get(
       `SELECT COUNT(*) AS n FROM announcements a WHERE ${VISIBLE}
-       AND NOT EXISTS (SELECT 1 FROM announcement_reads r WHERE r.user_id = @user AND r.announcement_id = a.id)`,
-    ).get({ user: userId }) as { n: number }
+       AND NOT EXISTS (SELECT 1 FROM announcement_reads r WHERE r.user_id = ? AND r.announcement_id = a.id)`,
+      userId,
+      userId,
+    )) as { n: number }
   ).n;
 }

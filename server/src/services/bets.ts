@@ -1,4 +1,3 @@
-import { sql } from '../db.ts';
 import { localTime } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { isRecord, readId, refuse, type Dict } from '../http.ts';
@@ -19,15 +18,20 @@ export interface PlacedBets {
  * before touching the wallet is; the debit, the bets and the ledger row then
  * go in one transaction, so concurrent requests can never overdraw.
  */
-export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.now()): PlacedBets {
+export async function placeBets(
+  ctx: Ctx,
+  userId: number,
+  body: Dict,
+  at: Date = ctx.now(),
+): Promise<PlacedBets> {
   const marketId = readId(body.game_id, 'Game');
   const baziId = readId(body.bazi_id, 'Bazi');
   const game = body.game;
   if (!isGameId(game)) refuse('Choose a game type: single, jodi or single_patti');
   const g = game as 'single' | 'jodi' | 'single_patti';
-  const market = marketById(ctx.db, marketId);
+  const market = await marketById(ctx.db, marketId);
   if (!market) refuse('This game does not exist');
-  const bazi = baziById(ctx.db, baziId);
+  const bazi = await baziById(ctx.db, baziId);
   if (!bazi || bazi.market_id !== marketId) refuse('This bazi does not belong to this game');
 
   const list = body.bet_detail;
@@ -38,7 +42,7 @@ export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.n
   if (typeof body.noOfBet !== 'number' || body.noOfBet !== bets.length) {
     refuse('The number of bids does not match the bid list');
   }
-  if (g === 'jodi' && isLastBazi(ctx.db, bazi!))
+  if (g === 'jodi' && (await isLastBazi(ctx.db, bazi!)))
     refuse(`Jodi is not played on ${bazi!.name}, the last bazi of the day`);
 
   const { min, max } = limitsOf(market!, g);
@@ -70,49 +74,45 @@ export function placeBets(ctx: Ctx, userId: number, body: Dict, at: Date = ctx.n
     );
 
   const iso = at.toISOString();
-  return ctx.db
-    .transaction((): PlacedBets => {
-      if (
-        sql(ctx.db, 'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?').get(
-          bazi!.id,
-          now.date,
-        )
-      ) {
-        refuse(`The result of ${bazi!.name} is already declared for today`);
-      }
-      // A jodi's second digit is the next bazi's single: once that is public, no jodi.
-      const next = g === 'jodi' ? nextBazi(ctx.db, bazi!) : undefined;
-      if (next && resultOf(ctx.db, next.id, now.date))
-        refuse(`Jodi on ${bazi!.name} is closed: the result of ${next.name} is already declared`);
-      const balance = moveMoney(
-        ctx.db,
-        userId,
-        -totalPaise,
-        'bid',
-        `Bid: ${market!.name} ${bazi!.name} (${GAME_LABELS[g]} × ${bets.length})`,
+  return await ctx.db.tx(async (): Promise<PlacedBets> => {
+    if (
+      await ctx.db.get(
+        'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?',
         bazi!.id,
+        now.date,
+      )
+    ) {
+      refuse(`The result of ${bazi!.name} is already declared for today`);
+    }
+    // A jodi's second digit is the next bazi's single: once that is public, no jodi.
+    const next = g === 'jodi' ? await nextBazi(ctx.db, bazi!) : undefined;
+    if (next && (await resultOf(ctx.db, next.id, now.date)))
+      refuse(`Jodi on ${bazi!.name} is closed: the result of ${next.name} is already declared`);
+    const balance = await moveMoney(
+      ctx.db,
+      userId,
+      -totalPaise,
+      'bid',
+      `Bid: ${market!.name} ${bazi!.name} (${GAME_LABELS[g]} × ${bets.length})`,
+      bazi!.id,
+      iso,
+    );
+    for (const entry of bets as Dict[]) {
+      await ctx.db.run(
+        'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        userId,
+        market!.id,
+        bazi!.id,
+        now.date,
+        g,
+        entry.digit as string,
+        (entry.amount as number) * 100,
+        iso,
         iso,
       );
-      const insert = sql(
-        ctx.db,
-        'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const entry of bets as Dict[]) {
-        insert.run(
-          userId,
-          market!.id,
-          bazi!.id,
-          now.date,
-          g,
-          entry.digit,
-          (entry.amount as number) * 100,
-          iso,
-          iso,
-        );
-      }
-      return { count: bets.length, totalPaise, balancePaise: balance };
-    })
-    .immediate();
+    }
+    return { count: bets.length, totalPaise, balancePaise: balance };
+  });
 }
 
 export function placedMessage(p: PlacedBets): string {

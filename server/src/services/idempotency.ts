@@ -1,4 +1,3 @@
-import { sql } from '../db.ts';
 import type { Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
 
@@ -19,45 +18,48 @@ export interface Claim {
  * repeat gets the stored answer (a JSON text) and must not act again. A repeat
  * while the first still runs, or the key on another kind of request, is refused.
  */
-export function claimKey(
+export async function claimKey(
   ctx: Ctx,
   userId: number,
   key: string,
   action: string,
-): { claim: Claim } | { answer: string } {
+): Promise<{ claim: Claim } | { answer: string }> {
   const now = ctx.now().getTime();
-  return ctx.db
-    .transaction(() => {
-      sql(ctx.db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(now - KEY_TTL_MS);
-      const row = sql(
-        ctx.db,
-        'SELECT action, answer, created_ms FROM idempotency_keys WHERE user_id = ? AND key = ?',
-      ).get(userId, key) as
-        { action: string; answer: string | null; created_ms: number } | undefined;
-      if (row) {
-        if (row.action !== action)
-          refuse('This Idempotency-Key was already used for another request', 409);
-        if (row.answer !== null) return { answer: row.answer };
-        if (now - row.created_ms < ABANDONED_MS)
-          refuse('This request is still being processed. Please wait a moment.', 409);
-        sql(ctx.db, 'UPDATE idempotency_keys SET created_ms = ? WHERE user_id = ? AND key = ?').run(
-          now,
-          userId,
-          key,
-        );
-      } else {
-        sql(
-          ctx.db,
-          'INSERT INTO idempotency_keys (user_id, key, action, created_ms) VALUES (?, ?, ?, ?)',
-        ).run(userId, key, action, now);
-      }
-      return { claim: { userId, key } };
-    })
-    .immediate();
+  return await ctx.db.tx(async () => {
+    await ctx.db.run('DELETE FROM idempotency_keys WHERE created_ms <= ?', now - KEY_TTL_MS);
+    const row = (await ctx.db.get(
+      'SELECT action, answer, created_ms FROM idempotency_keys WHERE user_id = ? AND key = ?',
+      userId,
+      key,
+    )) as { action: string; answer: string | null; created_ms: number } | undefined;
+    if (row) {
+      if (row.action !== action)
+        refuse('This Idempotency-Key was already used for another request', 409);
+      if (row.answer !== null) return { answer: row.answer };
+      if (now - row.created_ms < ABANDONED_MS)
+        refuse('This request is still being processed. Please wait a moment.', 409);
+      await ctx.db.run(
+        'UPDATE idempotency_keys SET created_ms = ? WHERE user_id = ? AND key = ?',
+        now,
+        userId,
+        key,
+      );
+    } else {
+      await ctx.db.run(
+        'INSERT INTO idempotency_keys (user_id, key, action, created_ms) VALUES (?, ?, ?, ?)',
+        userId,
+        key,
+        action,
+        now,
+      );
+    }
+    return { claim: { userId, key } };
+  });
 }
 
-export function keepAnswer(ctx: Ctx, claim: Claim, answer: string): void {
-  sql(ctx.db, 'UPDATE idempotency_keys SET answer = ? WHERE user_id = ? AND key = ?').run(
+export async function keepAnswer(ctx: Ctx, claim: Claim, answer: string): Promise<void> {
+  await ctx.db.run(
+    'UPDATE idempotency_keys SET answer = ? WHERE user_id = ? AND key = ?',
     answer,
     claim.userId,
     claim.key,
@@ -65,8 +67,9 @@ export function keepAnswer(ctx: Ctx, claim: Claim, answer: string): void {
 }
 
 /** The first request failed without an answer to keep: a retry may act. */
-export function releaseKey(ctx: Ctx, claim: Claim): void {
-  sql(ctx.db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND answer IS NULL').run(
+export async function releaseKey(ctx: Ctx, claim: Claim): Promise<void> {
+  await ctx.db.run(
+    'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND answer IS NULL',
     claim.userId,
     claim.key,
   );

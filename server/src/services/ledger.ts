@@ -1,4 +1,4 @@
-import { sql, type DB } from '../db.ts';
+import type { DB } from '../db.ts';
 import { refuse } from '../http.ts';
 import { formatRupees } from '../money.ts';
 
@@ -9,7 +9,7 @@ export type LedgerKind = 'bid' | 'win' | 'deposit' | 'withdraw' | 'withdraw_retu
  * statement sequence. Call inside a transaction; a debit beyond the balance is
  * refused and leaves nothing behind.
  */
-export function moveMoney(
+export async function moveMoney(
   db: DB,
   userId: number,
   deltaPaise: number,
@@ -17,31 +17,40 @@ export function moveMoney(
   title: string,
   refId: number | null,
   at: string,
-): number {
+): Promise<number> {
   if (!Number.isSafeInteger(deltaPaise) || deltaPaise === 0)
     throw new Error(`bad ledger amount ${deltaPaise}`);
-  const row = sql(
-    db,
+  const row = (await db.get(
     'UPDATE users SET balance_paise = balance_paise + ?, updated_at = ? WHERE id = ? AND balance_paise + ? >= 0 RETURNING balance_paise',
-  ).get(deltaPaise, at, userId, deltaPaise) as { balance_paise: number } | undefined;
+    deltaPaise,
+    at,
+    userId,
+    deltaPaise,
+  )) as { balance_paise: number } | undefined;
   if (!row) {
-    const cur = sql(db, 'SELECT balance_paise FROM users WHERE id = ?').get(userId) as
+    const cur = (await db.get('SELECT balance_paise FROM users WHERE id = ?', userId)) as
       { balance_paise: number } | undefined;
     if (!cur) throw new Error(`no user ${userId}`);
     refuse(`Insufficient balance. Your wallet has ${formatRupees(cur.balance_paise)}.`);
   }
-  sql(
-    db,
+  await db.run(
     'INSERT INTO ledger (user_id, point_paise, balance_after_paise, kind, title, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(userId, deltaPaise, row!.balance_paise, kind, title, refId, at);
+    userId,
+    deltaPaise,
+    row!.balance_paise,
+    kind,
+    title,
+    refId,
+    at,
+  );
   return row!.balance_paise;
 }
 
-export function ledgerSum(db: DB, userId: number): number {
-  const row = sql(
-    db,
+export async function ledgerSum(db: DB, userId: number): Promise<number> {
+  const row = (await db.get(
     'SELECT COALESCE(SUM(point_paise), 0) AS s FROM ledger WHERE user_id = ?',
-  ).get(userId) as {
+    userId,
+  )) as {
     s: number;
   };
   return row.s;

@@ -1,5 +1,5 @@
 // Paged and plain read-only lists: what a user or the operator browses.
-import { sql, type DB } from '../db.ts';
+import type { DB } from '../db.ts';
 import type { Page } from '../http.ts';
 import type { GameId } from '../numbers.ts';
 import type { DepositRow, WithdrawalRow } from './wallet.ts';
@@ -9,8 +9,8 @@ export interface Paged<T> {
   total: number;
 }
 
-export function banners(db: DB): { id: number; title: string; image: string }[] {
-  return sql(db, 'SELECT id, title, image FROM banners ORDER BY position, id').all() as {
+export async function banners(db: DB): Promise<{ id: number; title: string; image: string }[]> {
+  return (await db.all('SELECT id, title, image FROM banners ORDER BY position, id')) as {
     id: number;
     title: string;
     image: string;
@@ -28,14 +28,15 @@ export interface GameTimeRow {
 }
 
 /** Every bazi of every market, in market then bazi order. */
-export function gameTimes(db: DB, p: Page): Paged<GameTimeRow> {
-  const total = (sql(db, 'SELECT COUNT(*) AS n FROM bazis').get() as { n: number }).n;
-  const rows = sql(
-    db,
+export async function gameTimes(db: DB, p: Page): Promise<Paged<GameTimeRow>> {
+  const total = ((await db.get('SELECT COUNT(*) AS n FROM bazis')) as { n: number }).n;
+  const rows = (await db.all(
     `SELECT b.id, b.market_id, m.name AS gameName, b.name, b.open_time, b.close_time, b.result_time
      FROM bazis b JOIN markets m ON m.id = b.market_id
      ORDER BY m.position, m.id, b.position LIMIT ? OFFSET ?`,
-  ).all(p.limit, p.offset) as GameTimeRow[];
+    p.limit,
+    p.offset,
+  )) as GameTimeRow[];
   return { rows, total };
 }
 
@@ -54,28 +55,33 @@ export interface BetHistoryRow {
 }
 
 /** A user's bets of one game type in one market, newest first. */
-export function betHistory(
+export async function betHistory(
   db: DB,
   userId: number,
   marketId: number,
   game: GameId,
   p: Page,
-): Paged<BetHistoryRow> {
+): Promise<Paged<BetHistoryRow>> {
   const total = (
-    sql(db, 'SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND market_id = ? AND game = ?').get(
+    (await db.get(
+      'SELECT COUNT(*) AS n FROM bets WHERE user_id = ? AND market_id = ? AND game = ?',
       userId,
       marketId,
       game,
-    ) as { n: number }
+    )) as { n: number }
   ).n;
-  const rows = sql(
-    db,
+  const rows = (await db.all(
     `SELECT t.id, t.bazi_id, z.name, t.game, t.digit, t.amount_paise, t.win_paise, t.result_status, t.draw_date,
             t.created_at, t.updated_at
      FROM bets t JOIN bazis z ON z.id = t.bazi_id
      WHERE t.user_id = ? AND t.market_id = ? AND t.game = ?
      ORDER BY t.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, marketId, game, p.limit, p.offset) as BetHistoryRow[];
+    userId,
+    marketId,
+    game,
+    p.limit,
+    p.offset,
+  )) as BetHistoryRow[];
   return { rows, total };
 }
 
@@ -88,50 +94,58 @@ export interface LedgerEntry {
   created_at: string;
 }
 
-export function ledgerHistory(db: DB, userId: number, p: Page): Paged<LedgerEntry> {
+export async function ledgerHistory(db: DB, userId: number, p: Page): Promise<Paged<LedgerEntry>> {
   const total = (
-    sql(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(userId) as { n: number }
+    (await db.get('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?', userId)) as { n: number }
   ).n;
-  const rows = sql(
-    db,
+  const rows = (await db.all(
     'SELECT id, point_paise, balance_after_paise, kind, title, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  ).all(userId, p.limit, p.offset) as LedgerEntry[];
+    userId,
+    p.limit,
+    p.offset,
+  )) as LedgerEntry[];
   return { rows, total };
 }
 
-export function depositHistory(db: DB, userId: number, p: Page): Paged<DepositRow> {
+export async function depositHistory(db: DB, userId: number, p: Page): Promise<Paged<DepositRow>> {
   const total = (
-    sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?').get(userId) as { n: number }
+    (await db.get('SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?', userId)) as { n: number }
   ).n;
-  const rows = sql(
-    db,
+  const rows = (await db.all(
     'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  ).all(userId, p.limit, p.offset) as DepositRow[];
+    userId,
+    p.limit,
+    p.offset,
+  )) as DepositRow[];
   return { rows, total };
 }
 
 /** A user's withdrawals in the given states, newest first, with totals over all of them. */
-export function withdrawalHistory(
+export async function withdrawalHistory(
   db: DB,
   userId: number,
   states: readonly WithdrawalRow['status'][],
   p: Page,
-): Paged<WithdrawalRow> & { paidPaise: number; pending: number } {
+): Promise<Paged<WithdrawalRow> & { paidPaise: number; pending: number }> {
   const inList = `(${states.map(() => '?').join(', ')})`;
   const total = (
-    sql(db, `SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN ${inList}`).get(
+    (await db.get(
+      `SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status IN ${inList}`,
       userId,
       ...states,
-    ) as { n: number }
+    )) as { n: number }
   ).n;
-  const rows = sql(
-    db,
+  const rows = (await db.all(
     `SELECT * FROM withdrawals WHERE user_id = ? AND status IN ${inList} ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, ...states, p.limit, p.offset) as WithdrawalRow[];
-  const sums = sql(
-    db,
+    userId,
+    ...states,
+    p.limit,
+    p.offset,
+  )) as WithdrawalRow[];
+  const sums = (await db.get(
     "SELECT COALESCE(SUM(CASE WHEN status = 'completed' THEN amount_paise END), 0) AS paid, COUNT(CASE WHEN status = 'pending' THEN 1 END) AS pending FROM withdrawals WHERE user_id = ?",
-  ).get(userId) as { paid: number; pending: number };
+    userId,
+  )) as { paid: number; pending: number };
   return { rows, total, paidPaise: sums.paid, pending: sums.pending };
 }
 
@@ -148,30 +162,32 @@ export function operatorList(
   table: 'deposits',
   status: string | null,
   p: Page,
-): Paged<DepositRow & OperatorRow>;
+): Promise<Paged<DepositRow & OperatorRow>>;
 export function operatorList(
   db: DB,
   table: 'withdrawals',
   status: string | null,
   p: Page,
-): Paged<WithdrawalRow & OperatorRow>;
-export function operatorList(
+): Promise<Paged<WithdrawalRow & OperatorRow>>;
+export async function operatorList(
   db: DB,
   table: 'deposits' | 'withdrawals',
   status: string | null,
   p: Page,
-): Paged<(DepositRow | WithdrawalRow) & OperatorRow> {
+): Promise<Paged<(DepositRow | WithdrawalRow) & OperatorRow>> {
   if (table !== 'deposits' && table !== 'withdrawals') throw new Error(`no list ${table}`);
   const where = status === null ? '' : 'WHERE t.status = ?';
   const args = status === null ? [] : [status];
   const total = (
-    sql(db, `SELECT COUNT(*) AS n FROM ${table} t ${where}`).get(...args) as { n: number }
+    (await db.get(`SELECT COUNT(*) AS n FROM ${table} t ${where}`, ...args)) as { n: number }
   ).n;
-  const rows = sql(
-    db,
+  const rows = (await db.all(
     `SELECT t.*, u.mobile_no AS user_mobile_no, u.name AS user_name
      FROM ${table} t JOIN users u ON u.id = t.user_id ${where} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
-  ).all(...args, p.limit, p.offset) as Record<string, unknown>[];
+    ...args,
+    p.limit,
+    p.offset,
+  )) as Record<string, unknown>[];
   return {
     total,
     rows: rows.map(({ user_mobile_no, user_name, ...row }) => ({

@@ -1,4 +1,4 @@
-import { sql, type DB } from '../db.ts';
+import type { DB } from '../db.ts';
 import { isWindowOpen, type LocalTime } from '../clock.ts';
 import type { GameId } from '../numbers.ts';
 
@@ -28,41 +28,44 @@ export interface BaziRow {
   result_time: string;
 }
 
-export function markets(db: DB): MarketRow[] {
-  return sql(db, 'SELECT * FROM markets ORDER BY position, id').all() as MarketRow[];
+export async function markets(db: DB): Promise<MarketRow[]> {
+  return (await db.all('SELECT * FROM markets ORDER BY position, id')) as MarketRow[];
 }
 
-export function marketById(db: DB, id: number): MarketRow | undefined {
-  return sql(db, 'SELECT * FROM markets WHERE id = ?').get(id) as MarketRow | undefined;
+export async function marketById(db: DB, id: number): Promise<MarketRow | undefined> {
+  return (await db.get('SELECT * FROM markets WHERE id = ?', id)) as MarketRow | undefined;
 }
 
-export function bazisOf(db: DB, marketId: number): BaziRow[] {
-  return sql(db, 'SELECT * FROM bazis WHERE market_id = ? ORDER BY position').all(
+export async function bazisOf(db: DB, marketId: number): Promise<BaziRow[]> {
+  return (await db.all(
+    'SELECT * FROM bazis WHERE market_id = ? ORDER BY position',
     marketId,
-  ) as BaziRow[];
+  )) as BaziRow[];
 }
 
-export function baziById(db: DB, id: number): BaziRow | undefined {
-  return sql(db, 'SELECT * FROM bazis WHERE id = ?').get(id) as BaziRow | undefined;
+export async function baziById(db: DB, id: number): Promise<BaziRow | undefined> {
+  return (await db.get('SELECT * FROM bazis WHERE id = ?', id)) as BaziRow | undefined;
 }
 
 /** The bazi after this one in its market's day, if any. */
-export function nextBazi(db: DB, bazi: BaziRow): BaziRow | undefined {
-  return sql(
-    db,
+export async function nextBazi(db: DB, bazi: BaziRow): Promise<BaziRow | undefined> {
+  return (await db.get(
     'SELECT * FROM bazis WHERE market_id = ? AND position > ? ORDER BY position LIMIT 1',
-  ).get(bazi.market_id, bazi.position) as BaziRow | undefined;
+    bazi.market_id,
+    bazi.position,
+  )) as BaziRow | undefined;
 }
 
-export function previousBazi(db: DB, bazi: BaziRow): BaziRow | undefined {
-  return sql(
-    db,
+export async function previousBazi(db: DB, bazi: BaziRow): Promise<BaziRow | undefined> {
+  return (await db.get(
     'SELECT * FROM bazis WHERE market_id = ? AND position < ? ORDER BY position DESC LIMIT 1',
-  ).get(bazi.market_id, bazi.position) as BaziRow | undefined;
+    bazi.market_id,
+    bazi.position,
+  )) as BaziRow | undefined;
 }
 
-export function isLastBazi(db: DB, bazi: BaziRow): boolean {
-  return !nextBazi(db, bazi);
+export async function isLastBazi(db: DB, bazi: BaziRow): Promise<boolean> {
+  return !(await nextBazi(db, bazi));
 }
 
 export function isBaziOpen(bazi: BaziRow, now: LocalTime): boolean {
@@ -76,10 +79,11 @@ export function limitsOf(m: MarketRow, game: GameId): { min: number; max: number
   return { min: m.min_bet_patti, max: m.max_bet_patti };
 }
 
-export function ratesOf(db: DB, marketId: number): Record<GameId, number> {
-  const rows = sql(db, 'SELECT game, rate_x100 FROM market_rates WHERE market_id = ?').all(
+export async function ratesOf(db: DB, marketId: number): Promise<Record<GameId, number>> {
+  const rows = (await db.all(
+    'SELECT game, rate_x100 FROM market_rates WHERE market_id = ?',
     marketId,
-  ) as {
+  )) as {
     game: GameId;
     rate_x100: number;
   }[];

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
-import { sql } from '../db.ts';
+
 import type { Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
 
@@ -89,13 +89,13 @@ export function sniffImage(b: Buffer): ImageKind | undefined {
 }
 
 /** Before a receipt is read: a few pending deposits at most, and bytes left today. Answers the bytes left. */
-export function checkReceiptAllowance(ctx: Ctx, userId: number): number {
+export async function checkReceiptAllowance(ctx: Ctx, userId: number): Promise<number> {
   const { pendingDeposits, receiptBytesPerDay } = ctx.limits;
   const pending = (
-    sql(
-      ctx.db,
+    (await ctx.db.get(
       "SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND method = 'manual' AND status = '0'",
-    ).get(userId) as { n: number }
+      userId,
+    )) as { n: number }
   ).n;
   if (pending >= pendingDeposits)
     refuse(
@@ -103,10 +103,11 @@ export function checkReceiptAllowance(ctx: Ctx, userId: number): number {
     );
   const since = new Date(ctx.now().getTime() - DAY_MS).toISOString();
   const used = (
-    sql(
-      ctx.db,
+    (await ctx.db.get(
       "SELECT COALESCE(SUM(receipt_bytes), 0) AS n FROM deposits WHERE user_id = ? AND method = 'manual' AND created_at > ?",
-    ).get(userId, since) as { n: number }
+      userId,
+      since,
+    )) as { n: number }
   ).n;
   const left = receiptBytesPerDay - used;
   if (left <= 0) refuse("You have sent today's allowance of receipts. Please try again tomorrow.");

@@ -1,4 +1,4 @@
-import { sql, type DB } from '../db.ts';
+import type { DB } from '../db.ts';
 import { chartDate, isIsoDate, localTime, twelveHourMinute } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
@@ -29,11 +29,16 @@ export interface Declared {
   settlement: Settlement;
 }
 
-export function resultOf(db: DB, baziId: number, date: string): ResultRow | undefined {
-  return sql(
-    db,
+export async function resultOf(
+  db: DB,
+  baziId: number,
+  date: string,
+): Promise<ResultRow | undefined> {
+  return (await db.get(
     'SELECT bazi_id, draw_date, panel, single FROM results WHERE bazi_id = ? AND draw_date = ?',
-  ).get(baziId, date) as ResultRow | undefined;
+    baziId,
+    date,
+  )) as ResultRow | undefined;
 }
 
 /**
@@ -43,11 +48,11 @@ export function resultOf(db: DB, baziId: number, date: string): ResultRow | unde
  * the previous bazi's jodi bets that were waiting for this one. A second
  * declaration of the same draw is refused, so no bet is paid twice.
  */
-export function declareResult(
+export async function declareResult(
   ctx: Ctx,
   input: { baziId: number; panel: unknown; date?: unknown },
-): Declared {
-  const bazi = baziById(ctx.db, input.baziId);
+): Promise<Declared> {
+  const bazi = await baziById(ctx.db, input.baziId);
   if (!bazi) refuse('No such bazi', 404);
   if (!isPanel(input.panel))
     refuse('panel must be one of the 220 panels, written with three digits (e.g. "370")');
@@ -70,39 +75,41 @@ export function declareResult(
   const at = ctx.now().toISOString();
   const single = panelSingle(panel);
 
-  return ctx.db
-    .transaction((): Declared => {
-      if (resultOf(ctx.db, bazi!.id, date))
-        refuse(`The result of ${bazi!.name} on ${date} is already declared`, 409);
-      // In order: a later draw declared first would make half of the earlier
-      // bazi's jodi public while it still takes bids.
-      const before = previousBazi(ctx.db, bazi!);
-      if (before && !resultOf(ctx.db, before.id, date))
-        refuse(
-          `Declare ${before.name} on ${date} first: the results of a market are declared in bazi order`,
-          409,
-        );
-      sql(
-        ctx.db,
-        'INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(bazi!.id, date, panel, single, at);
-      const total: Settlement = { won: 0, lost: 0, paidPaise: 0 };
-      const add = (s: Settlement) => {
-        total.won += s.won;
-        total.lost += s.lost;
-        total.paidPaise += s.paidPaise;
-      };
-      add(settle(ctx, bazi!, date, 'single', single, at));
-      add(settle(ctx, bazi!, date, 'single_patti', panel, at));
-      const next = nextBazi(ctx.db, bazi!);
-      const nextResult = next && resultOf(ctx.db, next.id, date);
-      if (nextResult) add(settle(ctx, bazi!, date, 'jodi', single + nextResult.single, at));
-      const prev = previousBazi(ctx.db, bazi!);
-      const prevResult = prev && resultOf(ctx.db, prev.id, date);
-      if (prevResult) add(settle(ctx, prev, date, 'jodi', prevResult.single + single, at));
-      return { bazi_id: bazi!.id, date, panel, single, settlement: total };
-    })
-    .immediate();
+  return await ctx.db.tx(async (): Promise<Declared> => {
+    if (await resultOf(ctx.db, bazi!.id, date))
+      refuse(`The result of ${bazi!.name} on ${date} is already declared`, 409);
+    // In order: a later draw declared first would make half of the earlier
+    // bazi's jodi public while it still takes bids.
+    const before = await previousBazi(ctx.db, bazi!);
+    if (before && !(await resultOf(ctx.db, before.id, date)))
+      refuse(
+        `Declare ${before.name} on ${date} first: the results of a market are declared in bazi order`,
+        409,
+      );
+    await ctx.db.run(
+      'INSERT INTO results (bazi_id, draw_date, panel, single, declared_at) VALUES (?, ?, ?, ?, ?)',
+      bazi!.id,
+      date,
+      panel,
+      single,
+      at,
+    );
+    const total: Settlement = { won: 0, lost: 0, paidPaise: 0 };
+    const add = (s: Settlement) => {
+      total.won += s.won;
+      total.lost += s.lost;
+      total.paidPaise += s.paidPaise;
+    };
+    add(await settle(ctx, bazi!, date, 'single', single, at));
+    add(await settle(ctx, bazi!, date, 'single_patti', panel, at));
+    const next = await nextBazi(ctx.db, bazi!);
+    const nextResult = next && (await resultOf(ctx.db, next.id, date));
+    if (nextResult) add(await settle(ctx, bazi!, date, 'jodi', single + nextResult.single, at));
+    const prev = await previousBazi(ctx.db, bazi!);
+    const prevResult = prev && (await resultOf(ctx.db, prev.id, date));
+    if (prevResult) add(await settle(ctx, prev, date, 'jodi', prevResult.single + single, at));
+    return { bazi_id: bazi!.id, date, panel, single, settlement: total };
+  });
 }
 
 interface PendingBet {
@@ -112,41 +119,47 @@ interface PendingBet {
   amount_paise: number;
 }
 
-function settle(
+async function settle(
   ctx: Ctx,
   bazi: BaziRow,
   date: string,
   game: GameId,
   winning: string,
   at: string,
-): Settlement {
+): Promise<Settlement> {
   const db = ctx.db;
-  const rate = ratesOf(db, bazi.market_id)[game];
-  const market = sql(db, 'SELECT name FROM markets WHERE id = ?').get(bazi.market_id) as {
+  const rate = (await ratesOf(db, bazi.market_id))[game];
+  const market = (await db.get('SELECT name FROM markets WHERE id = ?', bazi.market_id)) as {
     name: string;
   };
-  const pending = sql(
-    db,
+  const pending = (await db.all(
     "SELECT id, user_id, digit, amount_paise FROM bets WHERE bazi_id = ? AND draw_date = ? AND game = ? AND result_status = '0'",
-  ).all(bazi.id, date, game) as PendingBet[];
-  const mark = sql(
-    db,
-    "UPDATE bets SET result_status = ?, win_paise = ?, updated_at = ? WHERE id = ? AND result_status = '0'",
-  );
+    bazi.id,
+    date,
+    game,
+  )) as PendingBet[];
+  const mark = (status: string, win: number, id: number) =>
+    db.run(
+      "UPDATE bets SET result_status = ?, win_paise = ?, updated_at = ? WHERE id = ? AND result_status = '0'",
+      status,
+      win,
+      at,
+      id,
+    );
   const out: Settlement = { won: 0, lost: 0, paidPaise: 0 };
   const winners = new Map<number, number>();
   for (const bet of pending) {
     if (bet.digit !== winning) {
-      mark.run('2', 0, at, bet.id);
+      await mark('2', 0, bet.id);
       out.lost++;
       continue;
     }
     // Stakes are whole rupees, so stake × rate in hundredths is whole paise.
     const win = Math.round((bet.amount_paise * rate) / 100);
-    mark.run('1', win, at, bet.id);
+    await mark('1', win, bet.id);
     out.won++;
     if (win > 0) {
-      moveMoney(
+      await moveMoney(
         db,
         bet.user_id,
         win,
@@ -160,7 +173,7 @@ function settle(
     }
   }
   for (const [userId, paise] of winners) {
-    notifyUser(
+    await notifyUser(
       ctx,
       userId,
       'Congratulations!',
@@ -186,33 +199,36 @@ export interface ChartRow {
  * newest day first, one row per bazi in the day's order. `page` and `limit`
  * count days, so a day is never split across pages.
  */
-export function chart(
+export async function chart(
   db: DB,
   marketId: number,
   limit: number,
   offset: number,
-): { rows: ChartRow[]; days: number } {
+): Promise<{ rows: ChartRow[]; days: number }> {
   const days = (
-    sql(
-      db,
+    (await db.get(
       'SELECT COUNT(DISTINCT r.draw_date) AS n FROM results r JOIN bazis b ON b.id = r.bazi_id WHERE b.market_id = ?',
-    ).get(marketId) as { n: number }
+      marketId,
+    )) as { n: number }
   ).n;
   const dates = (
-    sql(
-      db,
+    (await db.all(
       'SELECT DISTINCT r.draw_date AS d FROM results r JOIN bazis b ON b.id = r.bazi_id WHERE b.market_id = ? ORDER BY d DESC LIMIT ? OFFSET ?',
-    ).all(marketId, limit, offset) as { d: string }[]
+      marketId,
+      limit,
+      offset,
+    )) as { d: string }[]
   ).map((r) => r.d);
-  const bazis = bazisOf(db, marketId);
+  const bazis = await bazisOf(db, marketId);
   const rows: ChartRow[] = [];
   for (const date of dates) {
     const results = new Map(
       (
-        sql(
-          db,
+        (await db.all(
           'SELECT r.bazi_id, r.draw_date, r.panel, r.single FROM results r JOIN bazis b ON b.id = r.bazi_id WHERE b.market_id = ? AND r.draw_date = ?',
-        ).all(marketId, date) as ResultRow[]
+          marketId,
+          date,
+        )) as ResultRow[]
       ).map((r) => [r.bazi_id, r]),
     );
     bazis.forEach((b, i) => {

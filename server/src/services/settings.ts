@@ -54,8 +54,8 @@ const TEXT_FIELDS = [
   'rules',
 ] as const;
 
-export function readSettings(db: DB): Settings {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as {
+export async function readSettings(db: DB): Promise<Settings> {
+  const rows = (await db.all('SELECT key, value FROM settings')) as {
     key: string;
     value: string;
   }[];
@@ -64,8 +64,8 @@ export function readSettings(db: DB): Settings {
   return out as unknown as Settings;
 }
 
-export function readApkVersion(db: DB): string | number {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'apk_version'").get() as
+export async function readApkVersion(db: DB): Promise<string | number> {
+  const row = (await db.get("SELECT value FROM settings WHERE key = 'apk_version'")) as
     { value: string } | undefined;
   return row ? (JSON.parse(row.value) as string | number) : DEFAULT_APK_VERSION;
 }
@@ -119,13 +119,15 @@ export function validateSettingsPatch(patch: unknown, current: Settings): Record
   return out;
 }
 
-export function writeSettings(db: DB, values: Record<string, unknown>): void {
-  const stmt = db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  );
-  db.transaction(() => {
-    for (const [k, v] of Object.entries(values)) stmt.run(k, JSON.stringify(v));
-  })();
+export async function writeSettings(db: DB, values: Record<string, unknown>): Promise<void> {
+  await db.tx(async () => {
+    for (const [k, v] of Object.entries(values))
+      await db.run(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+        k,
+        JSON.stringify(v),
+      );
+  });
 }
 
 export function isSwitchOn(value: unknown): boolean {

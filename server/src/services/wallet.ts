@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { sql } from '../db.ts';
+
 import { hourMinute, isWithinWindow, toTwelveHour } from '../clock.ts';
 import { localNow, nowIso, type Ctx } from '../context.ts';
 import { refuse, type Dict } from '../http.ts';
@@ -48,11 +48,11 @@ export type TransferMode = keyof typeof TRANSFER_MODES;
 
 // ---- deposits ----
 
-function checkDepositAmount(ctx: Ctx, value: unknown): number {
+async function checkDepositAmount(ctx: Ctx, value: unknown): Promise<number> {
   const amount = parseRupees(value, { label: 'Amount' });
   if (!amount.ok) refuse(amount.msg);
   const paise = (amount as { paise: number }).paise;
-  const min = readSettings(ctx.db).min_deposit * 100;
+  const min = (await readSettings(ctx.db)).min_deposit * 100;
   if (paise < min) refuse(`Minimum deposit is ${formatRupees(min)}`);
   return paise;
 }
@@ -64,72 +64,81 @@ function checkOwnMobile(user: UserRow, mobile: unknown): void {
 }
 
 /** A UPI reference may back one pending or approved deposit only. */
-function refuseTakenReference(ctx: Ctx, transactionId: string): void {
+async function refuseTakenReference(ctx: Ctx, transactionId: string): Promise<void> {
   if (
     transactionId &&
-    sql(
-      ctx.db,
+    (await ctx.db.get(
       "SELECT 1 FROM deposits WHERE transaction_id = ? AND method = 'manual' AND status IN ('0', '1')",
-    ).get(transactionId)
+      transactionId,
+    ))
   ) {
     refuse('A deposit with this transaction ID has already been submitted');
   }
 }
 
 /** Checks a manual deposit before its receipt is kept; answers the amount. */
-export function checkManualDeposit(
+export async function checkManualDeposit(
   ctx: Ctx,
   user: UserRow,
   fields: Dict,
-): { paise: number; transactionId: string } {
-  if (!isSwitchOn(readSettings(ctx.db).deposit_manual_op))
+): Promise<{ paise: number; transactionId: string }> {
+  if (!isSwitchOn((await readSettings(ctx.db)).deposit_manual_op))
     refuse('Manual UPI deposits are not available right now');
   checkOwnMobile(user, fields.mobile_no);
-  const paise = checkDepositAmount(ctx, fields.amount);
+  const paise = await checkDepositAmount(ctx, fields.amount);
   const tx = fields.transaction_id;
   if (tx !== undefined && typeof tx !== 'string') refuse('Transaction ID must be text');
   const transactionId = ((tx as string | undefined) ?? '').trim();
   if (transactionId.length > 64) refuse('Transaction ID is too long');
-  refuseTakenReference(ctx, transactionId);
+  await refuseTakenReference(ctx, transactionId);
   return { paise, transactionId };
 }
 
-export function recordManualDeposit(
+export async function recordManualDeposit(
   ctx: Ctx,
   user: UserRow,
   d: { paise: number; transactionId: string; receiptFile: string; receiptBytes?: number },
-): number {
+): Promise<number> {
   const at = nowIso(ctx);
-  return ctx.db
-    .transaction(() => {
-      // Checked again inside the write: two submissions may race.
-      refuseTakenReference(ctx, d.transactionId);
-      if (d.receiptBytes !== undefined) checkReceiptAllowance(ctx, user.id);
-      const info = sql(
-        ctx.db,
-        "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, receipt_file, receipt_bytes, created_at, updated_at) VALUES (?, 'manual', ?, '0', ?, ?, ?, ?, ?)",
-      ).run(user.id, d.paise, d.transactionId, d.receiptFile, d.receiptBytes ?? 0, at, at);
-      return Number(info.lastInsertRowid);
-    })
-    .immediate();
+  return await ctx.db.tx(async () => {
+    // Checked again inside the write: two submissions may race.
+    await refuseTakenReference(ctx, d.transactionId);
+    if (d.receiptBytes !== undefined) await checkReceiptAllowance(ctx, user.id);
+    const info = await ctx.db.insert(
+      "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, receipt_file, receipt_bytes, created_at, updated_at) VALUES (?, 'manual', ?, '0', ?, ?, ?, ?, ?)",
+      user.id,
+      d.paise,
+      d.transactionId,
+      d.receiptFile,
+      d.receiptBytes ?? 0,
+      at,
+      at,
+    );
+    return Number(info);
+  });
 }
 
-export function createGatewayOrder(
+export async function createGatewayOrder(
   ctx: Ctx,
   user: UserRow,
   body: Dict,
-): { orderId: string; paise: number } {
+): Promise<{ orderId: string; paise: number }> {
   // Without a gateway (or the test page) nothing could ever pay the order.
-  if (!isSwitchOn(readSettings(ctx.db).deposit_intent_op) || !onlinePaymentOffered(ctx))
+  if (!isSwitchOn((await readSettings(ctx.db)).deposit_intent_op) || !onlinePaymentOffered(ctx))
     refuse('Online payment is not available right now');
   checkOwnMobile(user, body.mobile_no);
-  const paise = checkDepositAmount(ctx, body.amount);
+  const paise = await checkDepositAmount(ctx, body.amount);
   const orderId = 'KRV' + randomBytes(12).toString('hex').toUpperCase();
   const at = nowIso(ctx);
-  sql(
-    ctx.db,
+  await ctx.db.run(
     "INSERT INTO deposits (user_id, method, amount_paise, status, transaction_id, order_id, created_at, updated_at) VALUES (?, 'gateway', ?, '0', ?, ?, ?, ?)",
-  ).run(user.id, paise, orderId, orderId, at, at);
+    user.id,
+    paise,
+    orderId,
+    orderId,
+    at,
+    at,
+  );
   return { orderId, paise };
 }
 
@@ -139,102 +148,122 @@ export const ORDER_TTL_MS = 30 * 60 * 1000;
 export const LAPSED_NOTE = `Not paid within ${ORDER_TTL_MS / 60_000} minutes`;
 
 /** Marks unpaid gateway orders past their time as failed (one order, or all). */
-export function expireOrders(ctx: Ctx, orderId?: string): void {
+export async function expireOrders(ctx: Ctx, orderId?: string): Promise<void> {
   const cutoff = new Date(ctx.now().getTime() - ORDER_TTL_MS).toISOString();
-  sql(
-    ctx.db,
+  await ctx.db.run(
     `UPDATE deposits SET status = '2', note = '${LAPSED_NOTE}', updated_at = ?
      WHERE method = 'gateway' AND status = '0' AND created_at <= ? AND (? IS NULL OR order_id = ?)`,
-  ).run(nowIso(ctx), cutoff, orderId ?? null, orderId ?? null);
+    nowIso(ctx),
+    cutoff,
+    orderId ?? null,
+    orderId ?? null,
+  );
 }
 
-export function orderById(ctx: Ctx, orderId: string): DepositRow | undefined {
-  expireOrders(ctx, orderId);
-  return sql(ctx.db, "SELECT * FROM deposits WHERE order_id = ? AND method = 'gateway'").get(
+export async function orderById(ctx: Ctx, orderId: string): Promise<DepositRow | undefined> {
+  await expireOrders(ctx, orderId);
+  return (await ctx.db.get(
+    "SELECT * FROM deposits WHERE order_id = ? AND method = 'gateway'",
     orderId,
-  ) as DepositRow | undefined;
+  )) as DepositRow | undefined;
 }
 
 /**
  * Settles a gateway order. Paying credits the wallet only while the order is
  * pending, so pressing "Pay" again (or after a cancel) changes nothing.
  */
-export function settleOrder(
+export async function settleOrder(
   ctx: Ctx,
   orderId: string,
   action: 'pay' | 'cancel',
   opts: { byGateway?: boolean } = {},
-): DepositRow | undefined {
-  return ctx.db
-    .transaction(() => {
-      const order = orderById(ctx, orderId);
-      if (!order) return undefined;
-      // The gateway's word that it took the money outranks our own lapse of the order.
-      const lapsed = order.status === '2' && order.note === LAPSED_NOTE;
-      if (order.status !== '0' && !(opts.byGateway && action === 'pay' && lapsed)) return order;
-      const at = nowIso(ctx);
-      const status = action === 'pay' ? '1' : '2';
-      const changed = sql(
-        ctx.db,
+): Promise<DepositRow | undefined> {
+  return await ctx.db.tx(async () => {
+    const order = await orderById(ctx, orderId);
+    if (!order) return undefined;
+    // The gateway's word that it took the money outranks our own lapse of the order.
+    const lapsed = order.status === '2' && order.note === LAPSED_NOTE;
+    if (order.status !== '0' && !(opts.byGateway && action === 'pay' && lapsed)) return order;
+    const at = nowIso(ctx);
+    const status = action === 'pay' ? '1' : '2';
+    const changed = (
+      await ctx.db.run(
         'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ? AND status = ?',
-      ).run(status, status === '1' ? '' : order.note, at, order.id, order.status).changes;
-      if (changed === 1 && action === 'pay') {
-        moveMoney(
-          ctx.db,
-          order.user_id,
-          order.amount_paise,
-          'deposit',
-          'Online deposit',
-          order.id,
-          at,
-        );
-      }
-      return orderById(ctx, orderId);
-    })
-    .immediate();
-}
-
-export function depositById(ctx: Ctx, id: number): DepositRow | undefined {
-  return sql(ctx.db, 'SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
-}
-
-export function decideDeposit(ctx: Ctx, id: number, approve: boolean, note: string): DepositRow {
-  return ctx.db
-    .transaction(() => {
-      const d = depositById(ctx, id);
-      if (!d) refuse('No such deposit', 404);
-      if (d!.method !== 'manual')
-        refuse('Gateway orders are settled by the payment page, not by hand', 409);
-      if (d!.status !== '0')
-        refuse(`Deposit ${id} is already ${d!.status === '1' ? 'approved' : 'rejected'}`, 409);
-      const at = nowIso(ctx);
-      sql(ctx.db, 'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ?').run(
-        approve ? '1' : '2',
-        note,
+        status,
+        status === '1' ? '' : order.note,
         at,
-        id,
+        order.id,
+        order.status,
+      )
+    ).changes;
+    if (changed === 1 && action === 'pay') {
+      await moveMoney(
+        ctx.db,
+        order.user_id,
+        order.amount_paise,
+        'deposit',
+        'Online deposit',
+        order.id,
+        at,
       );
-      if (approve) {
-        moveMoney(ctx.db, d!.user_id, d!.amount_paise, 'deposit', 'UPI deposit approved', id, at);
-        notifyUser(
-          ctx,
-          d!.user_id,
-          'Deposit approved',
-          `${formatRupees(d!.amount_paise)} has been added to your wallet.`,
-          'transaction',
-        );
-      } else {
-        notifyUser(
-          ctx,
-          d!.user_id,
-          'Deposit rejected',
-          `Your deposit of ${formatRupees(d!.amount_paise)} could not be verified.${note ? ' ' + note : ''}`,
-          'transaction',
-        );
-      }
-      return depositById(ctx, id)!;
-    })
-    .immediate();
+    }
+    return await orderById(ctx, orderId);
+  });
+}
+
+export async function depositById(ctx: Ctx, id: number): Promise<DepositRow | undefined> {
+  return (await ctx.db.get('SELECT * FROM deposits WHERE id = ?', id)) as DepositRow | undefined;
+}
+
+export async function decideDeposit(
+  ctx: Ctx,
+  id: number,
+  approve: boolean,
+  note: string,
+): Promise<DepositRow> {
+  return await ctx.db.tx(async () => {
+    const d = await depositById(ctx, id);
+    if (!d) refuse('No such deposit', 404);
+    if (d!.method !== 'manual')
+      refuse('Gateway orders are settled by the payment page, not by hand', 409);
+    if (d!.status !== '0')
+      refuse(`Deposit ${id} is already ${d!.status === '1' ? 'approved' : 'rejected'}`, 409);
+    const at = nowIso(ctx);
+    await ctx.db.run(
+      'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ?',
+      approve ? '1' : '2',
+      note,
+      at,
+      id,
+    );
+    if (approve) {
+      await moveMoney(
+        ctx.db,
+        d!.user_id,
+        d!.amount_paise,
+        'deposit',
+        'UPI deposit approved',
+        id,
+        at,
+      );
+      await notifyUser(
+        ctx,
+        d!.user_id,
+        'Deposit approved',
+        `${formatRupees(d!.amount_paise)} has been added to your wallet.`,
+        'transaction',
+      );
+    } else {
+      await notifyUser(
+        ctx,
+        d!.user_id,
+        'Deposit rejected',
+        `Your deposit of ${formatRupees(d!.amount_paise)} could not be verified.${note ? ' ' + note : ''}`,
+        'transaction',
+      );
+    }
+    return (await depositById(ctx, id))!;
+  });
 }
 
 // ---- payout details and withdrawals ----
@@ -260,7 +289,7 @@ const LABELS: Record<string, string> = {
 };
 
 /** Saves the payout fields that the body carries; fields it leaves out stay. */
-export function updatePayoutDetails(ctx: Ctx, user: UserRow, body: Dict): void {
+export async function updatePayoutDetails(ctx: Ctx, user: UserRow, body: Dict): Promise<void> {
   const changes: [keyof UserRow, string][] = [];
   if (body.mode !== undefined && body.mode !== null && typeof body.mode !== 'string')
     refuse('mode must be text');
@@ -282,9 +311,12 @@ export function updatePayoutDetails(ctx: Ctx, user: UserRow, body: Dict): void {
   }
   if (changes.length === 0) refuse('There are no payout details to save');
   const set = changes.map(([c]) => `${c} = ?`).join(', ');
-  ctx.db
-    .prepare(`UPDATE users SET ${set}, updated_at = ? WHERE id = ?`)
-    .run(...changes.map(([, v]) => v), nowIso(ctx), user.id);
+  await ctx.db.run(
+    `UPDATE users SET ${set}, updated_at = ? WHERE id = ?`,
+    ...changes.map(([, v]) => v),
+    nowIso(ctx),
+    user.id,
+  );
 }
 
 /** The saved details a payout by this mode goes to, or a refusal. */
@@ -310,12 +342,12 @@ function payoutTarget(user: UserRow, mode: TransferMode): Record<string, string>
  * Holds the amount of a new withdrawal request. An operator booking one for a user (a request
  * taken by phone or at the counter) is not bound to the app's payout window; every other rule holds.
  */
-export function requestWithdrawal(
+export async function requestWithdrawal(
   ctx: Ctx,
   user: UserRow,
   body: Dict,
   { byOperator = false }: { byOperator?: boolean } = {},
-): { id: number; balancePaise: number; paise: number } {
+): Promise<{ id: number; balancePaise: number; paise: number }> {
   const amount = parseRupees(body.amount, { label: 'Amount' });
   if (!amount.ok) refuse(amount.msg);
   const paise = (amount as { paise: number }).paise;
@@ -323,7 +355,7 @@ export function requestWithdrawal(
   if (typeof mode !== 'string' || !Object.hasOwn(TRANSFER_MODES, mode))
     refuse('Choose a transfer mode: bank, phonepe, gpay or paytm');
   const m = mode as TransferMode;
-  const s = readSettings(ctx.db);
+  const s = await readSettings(ctx.db);
   if (!byOperator && !isWithinWindow(s.withdraw_from_time, s.withdraw_to_time, localNow(ctx))) {
     const from = toTwelveHour(hourMinute(s.withdraw_from_time));
     const to = toTwelveHour(hourMinute(s.withdraw_to_time));
@@ -332,89 +364,100 @@ export function requestWithdrawal(
   const min = s.min_withdraw * 100;
   if (paise < min) refuse(`Minimum withdrawal limit is ${formatRupees(min)}`);
   const at = nowIso(ctx);
-  return ctx.db
-    .transaction(() => {
-      const fresh = userById(ctx.db, user.id)!;
-      const target = payoutTarget(fresh, m);
-      const info = sql(
-        ctx.db,
-        "INSERT INTO withdrawals (user_id, amount_paise, transfer_mode, payout_details, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)",
-      ).run(user.id, paise, m, JSON.stringify(target), at, at);
-      const id = Number(info.lastInsertRowid);
-      const balancePaise = moveMoney(
-        ctx.db,
-        user.id,
-        -paise,
-        'withdraw',
-        `Withdrawal request (${TRANSFER_MODES[m]})`,
-        id,
-        at,
-      );
-      return { id, balancePaise, paise };
-    })
-    .immediate();
+  return await ctx.db.tx(async () => {
+    const fresh = (await userById(ctx.db, user.id))!;
+    const target = payoutTarget(fresh, m);
+    const info = await ctx.db.insert(
+      "INSERT INTO withdrawals (user_id, amount_paise, transfer_mode, payout_details, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)",
+      user.id,
+      paise,
+      m,
+      JSON.stringify(target),
+      at,
+      at,
+    );
+    const id = Number(info);
+    const balancePaise = await moveMoney(
+      ctx.db,
+      user.id,
+      -paise,
+      'withdraw',
+      `Withdrawal request (${TRANSFER_MODES[m]})`,
+      id,
+      at,
+    );
+    return { id, balancePaise, paise };
+  });
 }
 
-export function withdrawalById(ctx: Ctx, id: number): WithdrawalRow | undefined {
-  return sql(ctx.db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+export async function withdrawalById(ctx: Ctx, id: number): Promise<WithdrawalRow | undefined> {
+  return (await ctx.db.get('SELECT * FROM withdrawals WHERE id = ?', id)) as
+    WithdrawalRow | undefined;
 }
 
 /** Pays out a held withdrawal, or rejects it and returns the held amount. */
-export function decideWithdrawal(ctx: Ctx, id: number, pay: boolean, text: string): WithdrawalRow {
-  return ctx.db
-    .transaction(() => {
-      const w = withdrawalById(ctx, id);
-      if (!w) refuse('No such withdrawal', 404);
-      if (w!.status !== 'pending') refuse(`Withdrawal ${id} is already ${w!.status}`, 409);
-      const at = nowIso(ctx);
-      if (pay) {
-        sql(
-          ctx.db,
-          "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ?",
-        ).run(text, at, id);
-        notifyUser(
-          ctx,
-          w!.user_id,
-          'Withdrawal paid',
-          `${formatRupees(w!.amount_paise)} has been sent by ${TRANSFER_MODES[w!.transfer_mode]}.`,
-          'transaction',
-        );
-      } else {
-        sql(
-          ctx.db,
-          "UPDATE withdrawals SET status = 'rejected', note = ?, updated_at = ? WHERE id = ?",
-        ).run(text, at, id);
-        moveMoney(
-          ctx.db,
-          w!.user_id,
-          w!.amount_paise,
-          'withdraw_return',
-          'Withdrawal returned',
-          id,
-          at,
-        );
-        notifyUser(
-          ctx,
-          w!.user_id,
-          'Withdrawal returned',
-          `${formatRupees(w!.amount_paise)} is back in your wallet.${text ? ' ' + text : ''}`,
-          'transaction',
-        );
-      }
-      return withdrawalById(ctx, id)!;
-    })
-    .immediate();
+export async function decideWithdrawal(
+  ctx: Ctx,
+  id: number,
+  pay: boolean,
+  text: string,
+): Promise<WithdrawalRow> {
+  return await ctx.db.tx(async () => {
+    const w = await withdrawalById(ctx, id);
+    if (!w) refuse('No such withdrawal', 404);
+    if (w!.status !== 'pending') refuse(`Withdrawal ${id} is already ${w!.status}`, 409);
+    const at = nowIso(ctx);
+    if (pay) {
+      await ctx.db.run(
+        "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ?",
+        text,
+        at,
+        id,
+      );
+      await notifyUser(
+        ctx,
+        w!.user_id,
+        'Withdrawal paid',
+        `${formatRupees(w!.amount_paise)} has been sent by ${TRANSFER_MODES[w!.transfer_mode]}.`,
+        'transaction',
+      );
+    } else {
+      await ctx.db.run(
+        "UPDATE withdrawals SET status = 'rejected', note = ?, updated_at = ? WHERE id = ?",
+        text,
+        at,
+        id,
+      );
+      await moveMoney(
+        ctx.db,
+        w!.user_id,
+        w!.amount_paise,
+        'withdraw_return',
+        'Withdrawal returned',
+        id,
+        at,
+      );
+      await notifyUser(
+        ctx,
+        w!.user_id,
+        'Withdrawal returned',
+        `${formatRupees(w!.amount_paise)} is back in your wallet.${text ? ' ' + text : ''}`,
+        'transaction',
+      );
+    }
+    return (await withdrawalById(ctx, id))!;
+  });
 }
 
-export function creditUser(ctx: Ctx, user: UserRow, body: Dict): number {
+export async function creditUser(ctx: Ctx, user: UserRow, body: Dict): Promise<number> {
   const amount = parseRupees(body.amount, { label: 'amount' });
   if (!amount.ok) refuse(amount.msg);
   const title = body.title;
   if (typeof title !== 'string' || title.trim() === '' || title.length > 100)
     refuse('title is required (at most 100 characters)');
-  return ctx.db
-    .transaction(() =>
-      moveMoney(
+  return await ctx.db.tx(
+    async () =>
+      await moveMoney(
         ctx.db,
         user.id,
         (amount as { paise: number }).paise,
@@ -423,6 +466,5 @@ export function creditUser(ctx: Ctx, user: UserRow, body: Dict): number {
         null,
         nowIso(ctx),
       ),
-    )
-    .immediate();
+  );
 }
