@@ -1,0 +1,493 @@
+// `npm run bench`: how the web build feels on a slow phone. Starts the product on its own port
+// and data folder, drives the build in Chromium at 4x CPU throttle and 390 x 844, and prints one
+// table. `--before <dir>` benches a second build (a folder holding `app/` and `profile/`, as
+// `--keep <dir>` leaves them) in the same run, beside this one.
+//
+//   npm run bench -- [--runs 7] [--reps 30] [--before DIR] [--keep DIR] [--lighthouse 3]
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const DEMO = { mobile_no: '9876543210', password: 'demo1234', notification_token: 'bench' };
+const FRAME_MS = 16.7;
+const HOME_REQUESTS_SETTLE_MS = 1500;
+
+const { values: opts } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    reps: { type: 'string', default: '30' },
+    before: { type: 'string' },
+    keep: { type: 'string' },
+    lighthouse: { type: 'string', default: '3' },
+    port: { type: 'string', default: process.env.BENCH_PORT ?? '8190' },
+  },
+});
+const RUNS = Number(opts.runs);
+const REPS = Number(opts.reps);
+const LH_RUNS = Number(opts.lighthouse);
+
+const log = (...a) => console.error('[bench]', ...a);
+
+// Builds -----------------------------------------------------------------------------------------
+
+function exportWeb(outDir, profile) {
+  log(`building ${profile ? 'profiling ' : ''}web export into ${outDir}`);
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      ...(profile ? { KORVANA_PROFILE: '1' } : {}),
+    },
+  });
+  if (run.status !== 0) throw new Error(`web export failed (${outDir})`);
+}
+
+function buildSet() {
+  const dir = opts.keep ?? fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-bench-'));
+  exportWeb(path.join(dir, 'app'), false);
+  exportWeb(path.join(dir, 'profile'), true);
+  return dir;
+}
+
+// Servers ----------------------------------------------------------------------------------------
+
+const servers = [];
+
+async function startServer(webDir, port) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-bench-data-'));
+  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KORVANA_DATA_DIR: dataDir,
+      KORVANA_WEB_DIR: webDir,
+      KORVANA_ADMIN_KEY: 'bench-' + Math.random().toString(36).slice(2),
+      LOG_LEVEL: 'warn',
+    },
+  });
+  servers.push(child);
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    try {
+      const r = await fetch(`${base}/api/getAppVersion`);
+      if (r.ok) {
+        // Compressed copies are made once at start; wait for the page to be served with them.
+        await fetch(`${base}/`);
+        await new Promise((r) => setTimeout(r, 1500));
+        return base;
+      }
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server on ${port} did not start`);
+}
+
+function stopServers() {
+  for (const s of servers) {
+    try {
+      process.kill(-s.pid, 'SIGTERM');
+    } catch {
+      /* gone */
+    }
+  }
+}
+
+async function login(base) {
+  const r = await fetch(`${base}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  const body = await r.json();
+  if (!body.token) throw new Error(`demo sign-in refused: ${JSON.stringify(body)}`);
+  return body.token;
+}
+
+/** Bytes of one file as the server sends it to a browser that takes brotli and gzip. */
+function sentBytes(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+        let n = 0;
+        res.on('data', (c) => (n += c.length));
+        res.on('end', () => resolve(n));
+      })
+      .on('error', reject);
+  });
+}
+
+async function totalJsBytes(base, webDir) {
+  const jsDir = path.join(webDir, '_expo/static/js/web');
+  let sent = 0;
+  for (const f of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+    sent += await sentBytes(`${base}/_expo/static/js/web/${f}`);
+  }
+  return sent;
+}
+
+// In-page instruments ----------------------------------------------------------------------------
+
+// Marks the first frame after a text or element appears; records event timings and React commits
+// (render time per commit, from the profiling renderer through the devtools hook).
+function instruments() {
+  const w = window;
+  w.__bench = { marks: {}, events: [], commits: [] };
+  const b = w.__bench;
+  const wanted = { home: () => document.body?.textContent.includes('PLAY NOW') };
+  wanted.signin = () => !!document.querySelector('[data-testid="login-mobile"]');
+  const observer = new MutationObserver(() => {
+    for (const [name, test] of Object.entries(wanted)) {
+      if (b.marks[name] === undefined && test()) {
+        b.marks[name] = -1;
+        requestAnimationFrame(() => (b.marks[name] = performance.now()));
+      }
+    }
+  });
+  const watch = () => observer.observe(document, { childList: true, subtree: true });
+  if (document.documentElement) watch();
+  else document.addEventListener('readystatechange', watch, { once: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.events.push({
+        name: e.name,
+        id: e.interactionId,
+        start: e.startTime,
+        duration: e.duration,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const d = root?.current?.actualDuration;
+      if (typeof d === 'number') b.commits.push({ at: performance.now(), duration: d });
+    },
+  };
+}
+
+async function openPage(browser, token) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  if (token) await page.addInitScript((t) => localStorage.setItem('authtoken', t), token);
+  await page.addInitScript(instruments);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page };
+}
+
+// Cold start -------------------------------------------------------------------------------------
+
+async function coldStart(browser, base, token) {
+  const { context, page } = await openPage(browser, token);
+  const mark = token ? 'home' : 'signin';
+  await page.goto(base + '/');
+  await page.waitForFunction((m) => window.__bench.marks[m] > 0, mark, { timeout: 60_000 });
+  const at = await page.evaluate((m) => window.__bench.marks[m], mark);
+  const firstJs = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js'))
+      .reduce((n, e) => n + e.encodedBodySize, 0),
+  );
+  if (token) await page.waitForTimeout(HOME_REQUESTS_SETTLE_MS);
+  const requests = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+      .map((e) => ({
+        name: new URL(e.name).pathname.slice(5),
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+  );
+  const scripts = await page.evaluate(() =>
+    Math.max(
+      0,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => e.responseEnd),
+    ),
+  );
+  await context.close();
+  return { at, firstJs, requests, scripts };
+}
+
+// Interactions -----------------------------------------------------------------------------------
+
+/** Runs `act`, then gives the browser time to report; returns the longest event and the commits. */
+async function measure(page, act, settleMs = 400) {
+  const t0 = await page.evaluate(() => performance.now());
+  await act();
+  await page.waitForTimeout(settleMs);
+  return page.evaluate((from) => {
+    const b = window.__bench;
+    const events = b.events.filter((e) => e.start >= from && e.id > 0);
+    const commits = b.commits.filter((c) => c.at >= from).map((c) => c.duration);
+    return {
+      // Nothing is reported under 16 ms: an interaction without an entry counts as 16.
+      event: events.length ? Math.max(...events.map((e) => e.duration)) : 16,
+      commits,
+    };
+  }, t0);
+}
+
+const visible = (l) => l.filter({ visible: true }).first();
+
+async function interactions(browser, base, token) {
+  const { context, page } = await openPage(browser, token);
+  // The tick is measured on a long list: the market's bazis repeated to fifty.
+  await page.route('**/api/getbazi/**', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    const list = Array.isArray(body.data) ? body.data : [];
+    if (list.length > 0) {
+      body.data = Array.from({ length: 50 }, (_, i) => ({
+        ...list[i % list.length],
+        id: 900000 + i,
+        name: i < list.length ? list[i].name : `${list[i % list.length].name} ${i}`,
+      }));
+    }
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.goto(base + '/');
+  await page.waitForFunction(() => window.__bench.marks.home > 0, null, { timeout: 60_000 });
+  const out = { keystroke: [], group: [], tick: [], sheet: [] };
+
+  await visible(page.getByText('Korvana 24x7', { exact: true })).click();
+  await visible(page.getByTestId('bazi-list')).waitFor();
+  await page.waitForTimeout(2000);
+  // The tick: no input, one second at a time.
+  const tick = await measure(page, () => page.waitForTimeout(REPS * 1000), 0);
+  out.tick = { event: [], commits: tick.commits, ticks: REPS };
+
+  const day = visible(page.getByText('Day Draw', { exact: true }));
+  const sheetEvents = [];
+  const sheetCommits = [];
+  for (let i = 0; i < REPS; i++) {
+    const m = await measure(page, () => day.click(), 700);
+    sheetEvents.push(m.event);
+    sheetCommits.push(...m.commits);
+    await visible(page.getByTestId('game-sheet-close')).click();
+    await page.waitForTimeout(600);
+  }
+  out.sheet = { event: sheetEvents, commits: sheetCommits };
+
+  await day.click();
+  await page.getByTestId('game-option-single_patti').click();
+  const field = visible(page.getByTestId('bid-input-127'));
+  await field.waitFor();
+  await field.click();
+  const keyEvents = [];
+  const keyCommits = [];
+  for (let i = 0; i < REPS; i++) {
+    const m = await measure(page, () => page.keyboard.press(i % 2 ? 'Backspace' : '5'), 300);
+    keyEvents.push(m.event);
+    keyCommits.push(...m.commits);
+  }
+  out.keystroke = { event: keyEvents, commits: keyCommits };
+
+  const groupEvents = [];
+  const groupCommits = [];
+  for (let i = 0; i < REPS; i++) {
+    const id = i % 2 ? 'group-0' : 'group-3';
+    const m = await measure(page, () => visible(page.getByTestId(id)).click(), 500);
+    groupEvents.push(m.event);
+    groupCommits.push(...m.commits);
+  }
+  out.group = { event: groupEvents, commits: groupCommits };
+  await context.close();
+  return out;
+}
+
+// Lighthouse -------------------------------------------------------------------------------------
+
+async function lighthouseRuns(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const results = [];
+  for (let i = 0; i < LH_RUNS; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: CHROMIUM,
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    });
+    try {
+      const r = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const a = r.lhr.audits;
+      results.push({
+        score: Math.round(r.lhr.categories.performance.score * 100),
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+      });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return results;
+}
+
+// Figures ----------------------------------------------------------------------------------------
+
+function quantile(values, q) {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const i = Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1));
+  return s[i];
+}
+const median = (v) => quantile(v, 0.5);
+const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)}` : '-');
+const ms1 = (v) => (Number.isFinite(v) ? v.toFixed(1) : '-');
+const spread = (v) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+function requestCounts(run) {
+  const counts = new Map();
+  for (const r of run.requests) counts.set(r.name, (counts.get(r.name) ?? 0) + 1);
+  return [...counts].map(([n, c]) => (c === 1 ? n : `${n} ×${c}`)).join(', ');
+}
+
+/** Median start (and answer) of each request name over the runs. */
+function requestMoments(runs) {
+  const names = [...new Set(runs.flatMap((r) => r.requests.map((q) => q.name)))];
+  return names.map((name) => {
+    const first = runs.map((r) => r.requests.find((q) => q.name === name)).filter(Boolean);
+    return { name, start: median(first.map((q) => q.start)), end: median(first.map((q) => q.end)) };
+  });
+}
+
+async function benchSet(label, dir, port, browser) {
+  const base = await startServer(path.join(dir, 'app'), port);
+  const profileBase = await startServer(path.join(dir, 'profile'), port + 1);
+  const token = await login(base);
+  const profileToken = await login(profileBase);
+  return { label, dir, base, profileBase, token, profileToken, home: [], signin: [] };
+}
+
+async function main() {
+  const after = buildSet();
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const port = Number(opts.port);
+  const sets = [];
+  if (opts.before) sets.push(await benchSet('before', opts.before, port + 2, browser));
+  sets.push(await benchSet(opts.before ? 'after' : 'this build', after, port, browser));
+
+  // Cold starts alternate between the builds, so both see the same machine load.
+  for (let i = 0; i < RUNS; i++) {
+    for (const s of sets) {
+      s.home.push(await coldStart(browser, s.base, s.token));
+      s.signin.push(await coldStart(browser, s.base, null));
+      log(`${s.label} run ${i + 1}: home ${ms(s.home.at(-1).at)} ms`);
+    }
+  }
+  for (const s of sets) {
+    log(`${s.label}: interactions`);
+    s.interactions = await interactions(browser, s.profileBase, s.profileToken);
+    s.totalJs = await totalJsBytes(s.base, path.join(s.dir, 'app'));
+    log(`${s.label}: lighthouse`);
+    s.lighthouse = await lighthouseRuns(s.base + '/');
+  }
+  await browser.close();
+  stopServers();
+
+  const rows = [];
+  const add = (what, f) => rows.push([what, ...sets.map(f)]);
+  add('cold start → "PLAY NOW" (stored token), median', (s) => ms(median(s.home.map((r) => r.at))));
+  add('  spread', (s) => spread(s.home.map((r) => r.at)));
+  add('cold start → sign-in form (no token), median', (s) => ms(median(s.signin.map((r) => r.at))));
+  add('  spread', (s) => spread(s.signin.map((r) => r.at)));
+  add('all start-up scripts in (token), median', (s) => ms(median(s.home.map((r) => r.scripts))));
+  const moments = sets.map((s) => requestMoments(s.home));
+  const names = [...new Set(moments.flat().map((m) => m.name))];
+  for (const name of names) {
+    add(`  ${name} sent / answered`, (s, i = sets.indexOf(s)) => {
+      const m = moments[i].find((x) => x.name === name);
+      return m ? `${ms(m.start)} / ${ms(m.end)}` : '-';
+    });
+  }
+  add('`user` answered → "PLAY NOW", median', (s) =>
+    ms(median(s.home.map((r) => r.at - (r.requests.find((q) => q.name === 'user')?.end ?? NaN)))),
+  );
+  add('requests, cold start → Home (+1.5 s)', (s) => {
+    const lists = new Set(s.home.map(requestCounts));
+    return [...lists].join(' | ');
+  });
+  add(
+    'JS as sent: first screen (Home) / total',
+    (s) => `${kb(median(s.home.map((r) => r.firstJs)))} / ${kb(s.totalJs)}`,
+  );
+  add('JS as sent: first screen (sign-in)', (s) => kb(median(s.signin.map((r) => r.firstJs))));
+  const kinds = [
+    ['stake keystroke (Patti, 22 fields)', 'keystroke'],
+    ['digit-group switch (22 fields)', 'group'],
+    ['bazi list tick (50 bazis, no change)', 'tick'],
+    ['game choice sheet opens', 'sheet'],
+  ];
+  for (const [what, key] of kinds) {
+    add(`${what}: event p50 / p95`, (s) => {
+      const v = s.interactions[key].event;
+      return v.length ? `${ms(median(v))} / ${ms(quantile(v, 0.95))}` : 'no event';
+    });
+    add(`  commit p50 / p95 (frame ${FRAME_MS}), commits`, (s) => {
+      const v = s.interactions[key].commits;
+      return `${ms1(median(v))} / ${ms1(quantile(v, 0.95))}, ${v.length}`;
+    });
+  }
+  add(
+    'Lighthouse mobile, sign-in: performance (median)',
+    (s) =>
+      `${median(s.lighthouse.map((r) => r.score))} (${s.lighthouse.map((r) => r.score).join(', ')})`,
+  );
+  add(
+    '  LCP / TBT ms (median)',
+    (s) =>
+      `${ms(median(s.lighthouse.map((r) => r.lcp)))} / ${ms(median(s.lighthouse.map((r) => r.tbt)))}`,
+  );
+
+  const header = ['', ...sets.map((s) => s.label)];
+  const out = [header, header.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`);
+  console.log(
+    `\nChromium ${THROTTLE}x CPU, ${VIEWPORT.width}x${VIEWPORT.height}, ${RUNS} cold starts, ${REPS} repetitions; ms after navigation\n`,
+  );
+  console.log(out.join('\n'));
+}
+
+main().catch((e) => {
+  stopServers();
+  console.error(e);
+  process.exit(1);
+});
