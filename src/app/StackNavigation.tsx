@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import LoadingScreen from './LoadingScreen';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
@@ -9,6 +10,8 @@ import { isUpdateNeeded } from './versionCheck';
 import { useGetAppVersionQuery } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
 import { readToken } from '@/api/sessionToken';
+import { prefetchHome } from '@/api/startup';
+import type { AppDispatch } from '@/api/store';
 import { appVserion } from '@/constants/app';
 import { COLORS } from '@/constants/theme';
 
@@ -81,13 +84,18 @@ const selectState = ({ state }: Session) => ({ state });
 export default function StackNavigation() {
   const { state } = useSession({ select: selectState, refetchOnFocus: true });
   const updateVisible = useUpdatePrompt();
-  // The first screen is fetched while the profile loads: Home for a stored session (the usual
-  // return), else the sign-in screen.
+  const dispatch = useDispatch<AppDispatch>();
+  // The first screen is fetched while the profile loads: Home with its lists for a stored
+  // session (the usual return), else the sign-in screen.
   useEffect(() => {
     readToken()
-      .then((token) => (token ? loaders.Home() : loaders.SiginScreen()))
+      .then((token) => {
+        if (!token) return loaders.SiginScreen();
+        prefetchHome(dispatch);
+        return loaders.Home();
+      })
       .catch(() => {});
-  }, []);
+  }, [dispatch]);
 
   if (state === 'loading') return <LoadingScreen />;
 
