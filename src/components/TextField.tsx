@@ -123,14 +123,8 @@ export function fieldIcon(name: IconName) {
   };
 }
 
-/** A text glyph for the leading slot ("☎", "🔒"), in the muted tone. */
-export function fieldGlyph(glyph: string) {
-  return <Text style={slotStyles.glyph}>{glyph}</Text>;
-}
-
 const slotStyles = StyleSheet.create({
   icon: { marginRight: 10 },
-  glyph: { fontSize: 17, marginRight: 10, color: ROLES.textMuted },
 });
 
 const row = { flexDirection: 'row', alignItems: 'center' } as const;

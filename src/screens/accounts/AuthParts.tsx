@@ -73,21 +73,14 @@ export function PromptLine(props: {
   );
 }
 
-/** The reassurance under the card, with the shield glyph or icon. */
-export function SecureNote({
-  text = 'Your information is securely protected',
-  icon = false,
-}: {
-  text?: string;
-  icon?: boolean;
-}) {
+/**
+ * The reassurance under the card. Its shield is the icon font's: emoji depend on the phone's own
+ * fonts and show as empty boxes where it has none.
+ */
+export function SecureNote({ text = 'Your information is securely protected' }: { text?: string }) {
   return (
     <View style={styles.note}>
-      {icon ? (
-        <Ionicons name="shield-checkmark-outline" size={15} color={ROLES.textOnDarkMuted} />
-      ) : (
-        <Text style={styles.noteText}>🛡</Text>
-      )}
+      <Ionicons name="shield-checkmark-outline" size={15} color={ROLES.textOnDarkMuted} />
       <Text style={styles.noteText}>{text}</Text>
     </View>
   );

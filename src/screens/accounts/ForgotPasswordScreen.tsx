@@ -73,7 +73,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
           testID="forgot-login"
         />
       </Card>
-      <SecureNote icon />
+      <SecureNote />
     </AccountScreen>
   );
 }

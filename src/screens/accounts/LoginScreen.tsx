@@ -11,7 +11,7 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CommonModal from '@/components/CommonModal';
 import FullScreenLoader from '@/components/FullScreenLoader';
-import TextField, { fieldGlyph } from '@/components/TextField';
+import TextField, { fieldIcon } from '@/components/TextField';
 import TextLink from '@/components/TextLink';
 
 import {
@@ -83,7 +83,7 @@ export default function LoginScreen({ navigation }: Props) {
         <TextField
           look="account"
           label="MOBILE NUMBER"
-          leading={fieldGlyph('☎')}
+          leading={fieldIcon('call-outline')}
           testID="login-mobile"
           placeholder="Enter mobile number"
           value={mobile}
@@ -97,7 +97,7 @@ export default function LoginScreen({ navigation }: Props) {
           look="account"
           ref={passwordRef}
           label="PASSWORD"
-          leading={fieldGlyph('🔒')}
+          leading={fieldIcon('lock-closed-outline')}
           testID="login-password"
           placeholder="Enter your password"
           value={password}

@@ -169,7 +169,7 @@ export default function SignupScreen({ navigation }: Props) {
           testID="signup-login"
         />
       </Card>
-      <SecureNote icon />
+      <SecureNote />
     </AccountScreen>
   );
 }
