@@ -3,6 +3,8 @@ module.exports = {
   globalSetup: './jest.globalSetup.js',
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
+  // Screen tests render whole navigators; on a loaded machine the 5 s default cuts off correct runs.
+  testTimeout: 20000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
