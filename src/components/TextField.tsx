@@ -85,6 +85,8 @@ function TextField({
           testID={testID}
           accessibilityLabel={label}
           placeholderTextColor={ROLES.placeholder}
+          // Account fields hold numbers, names and passwords: no corrections while typing.
+          autoCorrect={look === 'account' ? false : undefined}
           {...input}
           secureTextEntry={reveal ? !shown : input.secureTextEntry}
           onFocus={handleFocus}
