@@ -88,6 +88,8 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
   await expect(byId(page, 'qr-card')).toBeVisible();
   await expect(byId(page, 'merchant-upi')).toHaveText('korvana.pay@ybl');
   await pressForToast(page, byId(page, 'copy-upi'), 'UPI ID copied to clipboard');
+  // The next toast comes while the last one fades out: it must still be shown.
+  await page.waitForTimeout(1250);
   const download = page.waitForEvent('download');
   await pressForToast(page, byId(page, 'save-qr'), 'QR Code saved successfully');
   expect((await download).suggestedFilename()).toMatch(/^QR_\d{13}\.png$/);
@@ -108,14 +110,9 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
   await byId(page, 'verification-card').scrollIntoViewIfNeeded();
   await shot(page, 'wallet-deposit-receipt');
 
-  // Judged by the answer and the emptied form: the toast host drops a toast now and then when
-  // it comes about a second after the previous one (seen with the QR toast just before).
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/recharge'));
-  await byId(page, 'deposit-submit').click();
-  expect(await (await answer).json()).toMatchObject({
-    status: true,
-    msg: expect.stringMatching(/credited once the payment is verified/),
-  });
+  await pressForToast(page, byId(page, 'deposit-submit'), /credited once the payment is verified/);
+  expect((await (await answer).json()).status).toBe(true);
   await expect(byId(page, 'deposit-amount')).toHaveValue('');
   await expect(page.getByText('Browse & Upload Receipt')).toBeVisible();
 

@@ -1,7 +1,7 @@
 // One icon set for the whole app: each set ships its own glyph table and font.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { showMessage, type MessageOptions } from 'react-native-flash-message';
+import { FlashMessageManager, showMessage, type MessageOptions } from 'react-native-flash-message';
 import { COLORS, PALETTE } from '@/constants/theme';
 
 export type ToastKind = 'success' | 'danger' | 'warning' | 'error';
@@ -33,6 +33,17 @@ export const TOAST_LOOKS: Record<ToastKind, Look> = {
 
 const FALLBACK: Look = { backgroundColor: COLORS.info, icon: glyph('information-circle') };
 
+type Host = { state?: { visibleValue?: { stopAnimation?: () => void } } } | null | undefined;
+
+/**
+ * The host's fade-out ends by clearing whatever message it holds by then, so a toast that
+ * arrives during the fade would be wiped at once. Ending a running fade first lets it stand.
+ */
+function endRunningFade() {
+  const manager = FlashMessageManager as unknown as { getCurrent?: () => Host };
+  manager.getCurrent?.()?.state?.visibleValue?.stopAnimation?.();
+}
+
 /**
  * Shows a flash message at the top, below the status bar, for one second:
  * `message` is its title, `description` its text, `type` its kind (colour and icon).
@@ -56,5 +67,6 @@ export function showToast(
     duration: TOAST_DURATION_MS,
     floating: true,
   };
+  endRunningFade();
   showMessage(options);
 }
