@@ -211,9 +211,10 @@ export const toBid = (raw: Raw): BidHistoryRecord => ({
     updated_at: text,
     name: text,
     digits: text,
+    // Named here so that a value of another form never rides along to the card.
+    total_amount: (v) => text(v) || undefined,
   }),
   result_status: text(raw.result_status) ?? '',
-  ...(text(raw.total_amount) ? { total_amount: text(raw.total_amount) } : {}),
 });
 
 export const toChartRow = (raw: Raw): ChartRow =>

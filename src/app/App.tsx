@@ -8,6 +8,7 @@ import AppContent from './AppContent';
 import { useStatusAreaValue } from './statusArea';
 import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
+import ErrorBoundary from '@/components/ErrorBoundary';
 import { COLORS } from '@/constants/theme';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { systemBars } from '@/platform/systemBars';
@@ -44,7 +45,10 @@ export default function App() {
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-            <AppContent />
+            {/* Last line: an error outside any screen still leaves a way to start again. */}
+            <ErrorBoundary name="app">
+              <AppContent />
+            </ErrorBoundary>
           </SafeAreaView>
           <StatusBarStrip />
           <NavigationBarStrip />

@@ -12,6 +12,7 @@ import { useSession, type Session } from '@/api/session';
 import { readToken } from '@/api/sessionToken';
 import { prefetchHome } from '@/api/startup';
 import type { AppDispatch } from '@/api/store';
+import { withErrorBoundary } from '@/components/ErrorBoundary';
 import { appVserion } from '@/constants/app';
 import { COLORS } from '@/constants/theme';
 
@@ -46,20 +47,26 @@ const loaders = {
   Profile: () => import('@/screens/wallet/AccountSettings'),
 } satisfies Record<keyof RootStackParamList, () => Promise<{ default: ComponentType<any> }>>;
 
-function lazyScreen(load: () => Promise<{ default: ComponentType<any> }>) {
+type ScreenProps = { navigation: { canGoBack(): boolean; goBack(): void } };
+
+/** "Go back" from a failed screen: one step back, or nothing to offer at the bottom. */
+const backOf = ({ navigation }: ScreenProps) =>
+  navigation.canGoBack() ? () => navigation.goBack() : undefined;
+
+function lazyScreen(name: string, load: () => Promise<{ default: ComponentType<any> }>) {
   const Screen = lazy(load);
-  function LazyScreen(props: object) {
+  function LazyScreen(props: ScreenProps) {
     return (
       <Suspense fallback={<View style={styles.pending} />}>
         <Screen {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return withErrorBoundary(LazyScreen, name, backOf);
 }
 
 const screens = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, lazyScreen(load)]),
+  Object.entries(loaders).map(([name, load]) => [name, lazyScreen(name, load)]),
 ) as Record<keyof RootStackParamList, ComponentType<any>>;
 
 /** Each new version answer decides the prompt; one that says nothing leaves it as it was. */

@@ -1,0 +1,133 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { Component, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { log } from '@/utils/log';
+
+export const ERROR_VIEW_TITLE = 'Something went wrong';
+export const ERROR_VIEW_TEXT = 'This screen could not be shown. Try again, or go back.';
+
+export type ErrorBoundaryProps = {
+  children: ReactNode;
+  /** Where "Go back" leads; without it only "Try again" is offered. */
+  onBack?: () => void;
+  /** Told of each error caught, after it is logged. */
+  onError?: (error: unknown) => void;
+  /** Names the place in the log line. */
+  name?: string;
+};
+
+type State = { error: unknown; attempt: number };
+
+/**
+ * A render error below shows a screen the user can leave or retry, never a blank one. Retrying
+ * mounts the children afresh, so state that led to the error is not kept.
+ */
+export default class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+  state: State = { error: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error: error ?? new Error('unknown render error') };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.error(`render error${this.props.name ? ` in ${this.props.name}` : ''}`, error);
+    this.props.onError?.(error);
+  }
+
+  private retry = () => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+
+  private back = () => {
+    this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+    this.props.onBack?.();
+  };
+
+  render() {
+    if (this.state.error === null) {
+      return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+    }
+    return <ErrorView onRetry={this.retry} onBack={this.props.onBack ? this.back : undefined} />;
+  }
+}
+
+function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  return (
+    <View style={styles.screen} testID="error-view" accessibilityRole="alert">
+      <Ionicons
+        name="alert-circle-outline"
+        size={56}
+        color={ROLES.textOnDark}
+        importantForAccessibility="no"
+        aria-hidden
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        {ERROR_VIEW_TITLE}
+      </Text>
+      <Text style={styles.text}>{ERROR_VIEW_TEXT}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
+        testID="error-retry"
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+      {onBack && (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
+          testID="error-back"
+        >
+          <Text style={styles.buttonText}>Go back</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** `Screen` inside its own boundary, whose "Go back" leaves by the screen's navigation. */
+export function withErrorBoundary<P extends object>(
+  Screen: ComponentType<P>,
+  name: string,
+  backOf: (props: P) => (() => void) | undefined,
+) {
+  function Guarded(props: P) {
+    return (
+      <ErrorBoundary name={name} onBack={backOf(props)}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${name})`;
+  return Guarded;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE.xl,
+    gap: SPACE.md,
+    backgroundColor: ROLES.ground,
+  },
+  title: { color: ROLES.textOnDark, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: ROLES.textOnDark, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  button: {
+    minHeight: 48,
+    minWidth: 200,
+    paddingHorizontal: SPACE.lg,
+    borderRadius: RADIUS.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A darker blue than the brand fill, so that white text on it reads at AA.
+  primary: { backgroundColor: PALETTE.blue650 },
+  secondary: { borderWidth: 1, borderColor: ROLES.textOnDark },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: ROLES.textOnDark, fontSize: 16, fontWeight: 'bold' },
+});
