@@ -255,6 +255,8 @@ async function measure(page, act, settleMs = 400) {
     const events = b.events.filter((e) => e.start >= from && e.id > 0);
     const commits = b.commits.filter((c) => c.at >= from).map((c) => c.duration);
     return {
+      // The interaction's own commit is its longest; the others are animations and timers.
+      longest: commits.length ? Math.max(...commits) : 0,
       // Nothing is reported under 16 ms: an interaction without an entry counts as 16.
       event: events.length ? Math.max(...events.map((e) => e.duration)) : 16,
       commits,
@@ -287,9 +289,13 @@ async function interactions(browser, base, token) {
   await visible(page.getByText('Korvana 24x7', { exact: true })).click();
   await visible(page.getByTestId('bazi-list')).waitFor();
   await page.waitForTimeout(2000);
-  // The tick: no input, one second at a time.
-  const tick = await measure(page, () => page.waitForTimeout(REPS * 1000), 0);
-  out.tick = { event: [], commits: tick.commits, ticks: REPS };
+  // The tick: no input, one second at a time; each second's longest commit.
+  const tickCommits = [];
+  for (let i = 0; i < REPS; i++) {
+    const m = await measure(page, () => page.waitForTimeout(1000), 0);
+    tickCommits.push(m.longest);
+  }
+  out.tick = { event: [], commits: tickCommits };
 
   const day = visible(page.getByText('Day Draw', { exact: true }));
   const sheetEvents = [];
@@ -297,7 +303,7 @@ async function interactions(browser, base, token) {
   for (let i = 0; i < REPS; i++) {
     const m = await measure(page, () => day.click(), 700);
     sheetEvents.push(m.event);
-    sheetCommits.push(...m.commits);
+    sheetCommits.push(m.longest);
     await visible(page.getByTestId('game-sheet-close')).click();
     await page.waitForTimeout(600);
   }
@@ -313,7 +319,7 @@ async function interactions(browser, base, token) {
   for (let i = 0; i < REPS; i++) {
     const m = await measure(page, () => page.keyboard.press(i % 2 ? 'Backspace' : '5'), 300);
     keyEvents.push(m.event);
-    keyCommits.push(...m.commits);
+    keyCommits.push(m.longest);
   }
   out.keystroke = { event: keyEvents, commits: keyCommits };
 
@@ -323,7 +329,7 @@ async function interactions(browser, base, token) {
     const id = i % 2 ? 'group-0' : 'group-3';
     const m = await measure(page, () => visible(page.getByTestId(id)).click(), 500);
     groupEvents.push(m.event);
-    groupCommits.push(...m.commits);
+    groupCommits.push(m.longest);
   }
   out.group = { event: groupEvents, commits: groupCommits };
   await context.close();
@@ -462,9 +468,9 @@ async function main() {
       const v = s.interactions[key].event;
       return v.length ? `${ms(median(v))} / ${ms(quantile(v, 0.95))}` : 'no event';
     });
-    add(`  commit p50 / p95 (frame ${FRAME_MS}), commits`, (s) => {
+    add(`  longest React commit p50 / p95 (frame ${FRAME_MS})`, (s) => {
       const v = s.interactions[key].commits;
-      return `${ms1(median(v))} / ${ms1(quantile(v, 0.95))}, ${v.length}`;
+      return `${ms1(median(v))} / ${ms1(quantile(v, 0.95))}`;
     });
   }
   add(

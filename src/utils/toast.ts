@@ -1,5 +1,5 @@
 // One icon set for the whole app: each set ships its own glyph table and font.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Icon';
 import React from 'react';
 import { FlashMessageManager, showMessage, type MessageOptions } from 'react-native-flash-message';
 import { COLORS, PALETTE } from '@/constants/theme';

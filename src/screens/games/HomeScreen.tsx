@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Icon';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo, useState } from 'react';
@@ -29,6 +29,7 @@ import { images } from '@/constants/images';
 import { COLORS, PALETTE } from '@/constants/theme';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
+import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
 export const QUICK_ACTIONS: readonly QuickAction[] = [
   { id: 1, title: 'Deposit', image: images.Bank, route: 'AddMoneyScreen' },
@@ -81,6 +82,8 @@ async function refetchAll(label: string, refetches: (() => PromiseLike<Outcome> 
 }
 
 const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }) {
+  // The moving text starts once Home has been painted; until then it stands still.
+  const painted = useAfterFirstPaint();
   return (
     <View style={styles.welcome}>
       <View style={styles.liveBadge}>
@@ -88,7 +91,13 @@ const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }
       </View>
       <View style={styles.separator} />
       <View style={styles.marquee}>
-        <MarqueeText text={text} />
+        {painted ? (
+          <MarqueeText text={text} />
+        ) : (
+          <Text style={styles.still} numberOfLines={1}>
+            {text}
+          </Text>
+        )}
       </View>
       <Ionicons name="megaphone" size={18} color={PALETTE.red600} />
     </View>
@@ -227,6 +236,7 @@ const styles = StyleSheet.create({
   liveText: { color: COLORS.white, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
   separator: { width: 1, height: 18, backgroundColor: PALETTE.gray200 },
   marquee: { flex: 1, overflow: 'hidden' },
+  still: { color: COLORS.black, fontWeight: '800', fontSize: 14 },
   tiles: { marginHorizontal: 14, marginTop: 14, marginBottom: 6, gap: 12 },
   tileRow: { flexDirection: 'row', gap: 12 },
 });

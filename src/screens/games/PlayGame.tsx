@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
@@ -145,9 +145,10 @@ export default function PlayGame({ route, navigation }: Props) {
           <SectionTitle text="Select Numbers & Bids" />
         )}
         <View style={styles.grid}>
-          {numbers.map((n) => (
+          {/* Keyed by place: a group switch updates the fields in place, not 22 new ones. */}
+          {numbers.map((n, place) => (
             <BidInputField
-              key={n}
+              key={place}
               item={n}
               game_data={bets}
               set_game_data={setBets}

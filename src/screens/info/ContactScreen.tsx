@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Icon';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import React, { memo, useContext, useMemo } from 'react';
 import {

@@ -309,6 +309,21 @@ describe('Jodi and Patti', () => {
       selected: true,
     });
   });
+
+  it('a field in the same place of another group shows that number and its own stake', async () => {
+    await openPlay(PATTI);
+    const [first] = getPattiNumbersByKey('0');
+    const [other] = getPattiNumbersByKey('3');
+    stake(first, '25');
+    fireEvent.press(screen.getByTestId('group-3'));
+    expect(input(other).props.value).toBe('');
+    expect(screen.getByTestId(`bid-field-${other}`)).toHaveTextContent(other, { exact: false });
+    stake(other, '7');
+    fireEvent.press(screen.getByTestId('group-0'));
+    expect(input(first).props.value).toBe('25');
+    fireEvent.press(screen.getByTestId('group-3'));
+    expect(input(other).props.value).toBe('7');
+  });
 });
 
 describe('stake field frame', () => {

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -19,6 +19,7 @@ import { COLORS, PALETTE, height, width, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 
 import { pictureOf } from '../pictures';
+import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 import type { Banner } from '@/api/types';
 
 export const CARD_WIDTH = width * 0.92;
@@ -87,6 +88,9 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
 /** Sideways banners, one card per step, with dots under them and a timed step. */
 function BannerSlider({ banners }: { banners: readonly Banner[] }) {
   const count = banners.length;
+  // One card is in view at first: the others mount once it has been painted.
+  const painted = useAfterFirstPaint();
+  const shown = useMemo(() => (painted ? banners : banners.slice(0, 1)), [painted, banners]);
   const listRef = useRef<FlatList<Banner>>(null);
   const [index, setIndexState] = useState(0);
   const indexRef = useRef(0);
@@ -183,7 +187,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
       <Animated.View style={{ transform: [{ scale: pulse }] }}>
         <FlatList
           ref={listRef}
-          data={banners}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           horizontal
