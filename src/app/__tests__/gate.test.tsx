@@ -52,6 +52,12 @@ function renderApp() {
 
 const route = () => navigationRef.getCurrentRoute()?.name;
 
+// The screens load on first visit; compiling them inside a timed wait under a busy machine made
+// a test see the drawer's route before the stack had any. Load them before the waits start.
+beforeAll(async () => {
+  await Promise.all([import('../BottomTabs'), import('@/screens/accounts/LoginScreen')]);
+});
+
 beforeEach(() => {
   server.reset();
   server.install();

@@ -199,7 +199,8 @@ export default function HomeScreen() {
         ListHeaderComponent={head}
         contentContainerStyle={contentStyle}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        initialNumToRender={8}
+        // Two or three rows show under the banners and tiles; the rest follow after the paint.
+        initialNumToRender={4}
         windowSize={7}
         removeClippedSubviews
         testID="market-list"
