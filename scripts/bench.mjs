@@ -492,6 +492,13 @@ async function main() {
   console.log(out.join('\n'));
 }
 
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopServers();
+    process.exit(130);
+  });
+}
+
 main().catch((e) => {
   stopServers();
   console.error(e);
