@@ -15,7 +15,21 @@ module.exports = defineConfig([
     ],
   },
   {
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // The full icon fonts are 100s of KB; the app's own font holds only the glyphs it names.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message: "Use '@/components/Icon' (then `npm run icons` for a new glyph).",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: [
