@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -18,17 +17,10 @@ import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
-import {
-  EmptyList,
-  FilterChips,
-  FootSpinner,
-  ListLoading,
-  historyStyles as h,
-} from './history/HistoryParts';
+import { FilterChips, HistoryList } from './history/HistoryParts';
 import LedgerEntryCard from './history/LedgerEntryCard';
 import {
   LEDGER_FILTERS,
-  keyOf,
   ledgerEmptyText,
   ledgerSummary,
   passesLedgerFilter,
@@ -117,34 +109,17 @@ export default function BalanceHistory() {
           testID="ledger-filter"
         />
       </View>
-      {paged.firstLoad ? (
-        <ListLoading testID="ledger-loading" />
-      ) : (
-        <FlatList
-          ref={list}
-          data={shown}
-          keyExtractor={keyOf}
-          renderItem={renderEntry}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          refreshControl={
-            <RefreshControl
-              refreshing={paged.refreshing}
-              onRefresh={sync}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          }
-          ListFooterComponent={<FootSpinner shown={paged.loadingMore} testID="ledger-more" />}
-          ListEmptyComponent={
-            <EmptyList sign="📋" title="No Activity Found" text={ledgerEmptyText(filter)} />
-          }
-          contentContainerStyle={h.list}
-          initialNumToRender={10}
-          windowSize={7}
-          testID="ledger-list"
-        />
-      )}
+      <HistoryList
+        paged={paged}
+        listRef={list}
+        data={shown}
+        renderItem={renderEntry}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        empty={{ sign: '📋', title: 'No Activity Found', text: ledgerEmptyText(filter) }}
+        initialNumToRender={10}
+        testID="ledger"
+      />
     </ScreenFrame>
   );
 }

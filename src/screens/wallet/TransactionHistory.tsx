@@ -1,32 +1,18 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import React, { memo, useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiClient } from '@/api/apiClient';
 import type { DepositItem, PagedAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, SPACE } from '@/constants/theme';
+import { SPACE } from '@/constants/theme';
 
 import DepositCard from './history/DepositCard';
-import {
-  EmptyList,
-  FilterChips,
-  FootSpinner,
-  ListLoading,
-  historyStyles as h,
-} from './history/HistoryParts';
+import { FilterChips, HistoryList, historyStyles as h } from './history/HistoryParts';
 import {
   DEPOSIT_FILTERS,
   depositEmptyText,
   depositPageIsFull,
-  keyOf,
   passesDepositFilter,
   totalDeposited,
   type DepositFilter,
@@ -69,45 +55,23 @@ export default function TransactionHistory() {
   const total = useMemo(() => totalDeposited(items), [items]);
   const shown = useMemo(() => items.filter((i) => passesDepositFilter(i, filter)), [items, filter]);
 
-  const { refresh } = paged;
-  const onRefresh = useCallback(() => {
-    void refresh();
-  }, [refresh]);
-
   return (
     <ScreenFrame header={<AppHeader title="Deposit History" leftBack />}>
-      {paged.firstLoad ? (
-        <ListLoading testID="deposit-loading" />
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={keyOf}
-          renderItem={renderDeposit}
-          ListHeaderComponent={<ListHead total={total} filter={filter} onFilter={setFilter} />}
-          onEndReached={paged.onEndReached}
-          onEndReachedThreshold={0.3}
-          refreshControl={
-            <RefreshControl
-              refreshing={paged.refreshing}
-              onRefresh={onRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          }
-          ListFooterComponent={<FootSpinner shown={paged.loadingMore} testID="deposit-more" />}
-          ListEmptyComponent={
-            <EmptyList
-              icon="receipt-outline"
-              title="No Transactions"
-              text={depositEmptyText(filter)}
-            />
-          }
-          contentContainerStyle={h.list}
-          initialNumToRender={10}
-          windowSize={7}
-          testID="deposit-list"
-        />
-      )}
+      <HistoryList
+        paged={paged}
+        data={shown}
+        renderItem={renderDeposit}
+        ListHeaderComponent={<ListHead total={total} filter={filter} onFilter={setFilter} />}
+        onEndReached={paged.onEndReached}
+        onEndReachedThreshold={0.3}
+        empty={{
+          icon: 'receipt-outline',
+          title: 'No Transactions',
+          text: depositEmptyText(filter),
+        }}
+        initialNumToRender={10}
+        testID="deposit"
+      />
     </ScreenFrame>
   );
 }

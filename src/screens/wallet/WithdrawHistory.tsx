@@ -1,30 +1,16 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiClient } from '@/api/apiClient';
 import type { WithdrawalItem, WithdrawHistoryAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, ROLES, SPACE } from '@/constants/theme';
+import { ROLES, SPACE } from '@/constants/theme';
 
-import {
-  EmptyList,
-  FilterChips,
-  FootSpinner,
-  ListLoading,
-  historyStyles as h,
-} from './history/HistoryParts';
+import { FilterChips, HistoryList, historyStyles as h } from './history/HistoryParts';
 import {
   PAGE_SIZE,
   WITHDRAW_FILTERS,
-  keyOf,
   passesWithdrawFilter,
   withdrawBanner,
   withdrawStatusArg,
@@ -95,7 +81,7 @@ export default function WithdrawHistory() {
   );
   const banner = withdrawBanner(paged.answer, items.length);
 
-  const { restart, refresh, onEndReached, refreshing, loadingMore, more, waiting } = paged;
+  const { restart, onEndReached, refreshing, more, waiting } = paged;
   const choose = useCallback(
     (next: WithdrawFilter) => {
       if (next === filter) return;
@@ -104,9 +90,6 @@ export default function WithdrawHistory() {
     },
     [filter, restart],
   );
-  const onRefresh = useCallback(() => {
-    void refresh();
-  }, [refresh]);
 
   // A narrowing chip may leave too few cards to reach the list's end: load on until a page's
   // worth is shown or none is left. A page that failed is left to the user's next scroll.
@@ -117,46 +100,29 @@ export default function WithdrawHistory() {
 
   return (
     <ScreenFrame header={<AppHeader title="Withdraw History" leftBack />}>
-      {paged.firstLoad ? (
-        <ListLoading testID="withdraw-loading" />
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={keyOf}
-          renderItem={renderWithdrawal}
-          ListHeaderComponent={
-            <ListHead
-              withdrawn={banner.withdrawn}
-              transactions={banner.transactions}
-              pending={banner.pending}
-              filter={filter}
-              onFilter={choose}
-            />
-          }
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.3}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          }
-          ListFooterComponent={<FootSpinner shown={loadingMore} testID="withdraw-more" />}
-          ListEmptyComponent={
-            <EmptyList
-              icon="wallet-outline"
-              title="No Transactions Found"
-              text="We couldn't find any withdrawal history for the selected filter."
-            />
-          }
-          contentContainerStyle={h.list}
-          initialNumToRender={8}
-          windowSize={7}
-          testID="withdraw-list"
-        />
-      )}
+      <HistoryList
+        paged={paged}
+        data={shown}
+        renderItem={renderWithdrawal}
+        ListHeaderComponent={
+          <ListHead
+            withdrawn={banner.withdrawn}
+            transactions={banner.transactions}
+            pending={banner.pending}
+            filter={filter}
+            onFilter={choose}
+          />
+        }
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+        empty={{
+          icon: 'wallet-outline',
+          title: 'No Transactions Found',
+          text: "We couldn't find any withdrawal history for the selected filter.",
+        }}
+        initialNumToRender={8}
+        testID="withdraw"
+      />
     </ScreenFrame>
   );
 }

@@ -1,10 +1,22 @@
 import Ionicons from '@/components/Icon';
-import React, { memo, useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, type ReactElement, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+} from 'react-native';
 
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
-// Pieces the three history screens share: the filter chips, the spinners and the empty list.
+import { keyOf } from './rules';
+
+// Pieces the three history screens share: the filter chips, the spinners, the empty list and the
+// list itself.
 
 type ChipProps<K extends string> = {
   value: K;
@@ -97,6 +109,65 @@ export function EmptyList({ sign, icon, title, text }: EmptyListProps) {
       <Text style={styles.emptyTitle}>{title}</Text>
       <Text style={styles.emptyText}>{text}</Text>
     </View>
+  );
+}
+
+type HistoryListProps<T> = Pick<
+  FlatListProps<T>,
+  | 'data'
+  | 'renderItem'
+  | 'ListHeaderComponent'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
+  | 'onScroll'
+  | 'scrollEventThrottle'
+  | 'initialNumToRender'
+> & {
+  /** The page state of `usePagedHistory`. */
+  paged: {
+    firstLoad: boolean;
+    refreshing: boolean;
+    loadingMore: boolean;
+    refresh: () => Promise<unknown>;
+  };
+  empty: EmptyListProps;
+  listRef?: Ref<FlatList<T>>;
+  /** `${testID}-list`, `${testID}-loading` and `${testID}-more`. */
+  testID: string;
+};
+
+/** A history's list: a large spinner until its first page, then pull to refresh and more at its foot. */
+export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
+  paged,
+  empty,
+  listRef,
+  testID,
+  ...list
+}: HistoryListProps<T>): ReactElement {
+  const { refresh } = paged;
+  const onRefresh = useCallback(() => {
+    void refresh();
+  }, [refresh]);
+  if (paged.firstLoad) return <ListLoading testID={`${testID}-loading`} />;
+  return (
+    <FlatList
+      {...list}
+      ref={listRef}
+      keyExtractor={keyOf}
+      refreshControl={
+        <RefreshControl
+          refreshing={paged.refreshing}
+          onRefresh={onRefresh}
+          colors={[COLORS.primary]}
+          tintColor={COLORS.primary}
+        />
+      }
+      ListFooterComponent={<FootSpinner shown={paged.loadingMore} testID={`${testID}-more`} />}
+      ListEmptyComponent={<EmptyList {...empty} />}
+      contentContainerStyle={historyStyles.list}
+      windowSize={7}
+      testID={`${testID}-list`}
+    />
   );
 }
 
