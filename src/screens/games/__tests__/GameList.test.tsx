@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import GameList from '../GameList';
 import { createStore } from '@/api/store';
 import type { BaziRecord, MarketRecord, PlayParams } from '@/api/types';
+import { tellAppState } from '@/test/appLifecycle';
 import { createFakeServer } from '@/test/fakeServer';
 import { renderLog } from '@/test/renderProbe';
 
@@ -20,18 +21,7 @@ jest.mock('../components/BaziCard', () =>
   ),
 );
 
-let lifecycle: ((s: string) => void) | undefined;
-jest.mock('@/platform/appLifecycle', () => ({
-  appLifecycle: {
-    current: () => 'active',
-    subscribe: (l: (s: string) => void) => {
-      lifecycle = l;
-      return () => {
-        lifecycle = undefined;
-      };
-    },
-  },
-}));
+jest.mock('@/platform/appLifecycle', () => require('@/test/appLifecycle').appLifecycleMock);
 
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();
@@ -212,8 +202,8 @@ describe('cards and the game choice sheet', () => {
     await openList();
     await waitFor(() => expect(server.calls(`getbazi/${MARKET.id}`)).toHaveLength(1));
     server.on('GET', `getbazi/${MARKET.id}`, { status: 500, body: { status: false } });
-    act(() => lifecycle?.('background'));
-    act(() => lifecycle?.('active'));
+    act(() => tellAppState('background'));
+    act(() => tellAppState('active'));
     await waitFor(() => expect(server.calls(`getbazi/${MARKET.id}`)).toHaveLength(2));
     await screen.findByTestId('bazi-list');
     expect(screen.getByTestId('bazi-card-5')).toBeTruthy();

@@ -9,6 +9,7 @@ import HomeScreen, { homeShareMessage } from '../HomeScreen';
 import { createStore } from '@/api/store';
 import { DOWNLOAD_PAGE_URL } from '@/constants/config';
 import { share } from '@/platform/share';
+import { tellAppState } from '@/test/appLifecycle';
 import { createFakeServer } from '@/test/fakeServer';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -16,18 +17,7 @@ jest.mock('@/platform/share', () => ({
   share: { shareText: jest.fn(() => Promise.resolve('shared')) },
 }));
 
-let lifecycle: ((s: string) => void) | undefined;
-jest.mock('@/platform/appLifecycle', () => ({
-  appLifecycle: {
-    current: () => 'active',
-    subscribe: (l: (s: string) => void) => {
-      lifecycle = l;
-      return () => {
-        lifecycle = undefined;
-      };
-    },
-  },
-}));
+jest.mock('@/platform/appLifecycle', () => require('@/test/appLifecycle').appLifecycleMock);
 
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();
@@ -165,8 +155,8 @@ it('back in the foreground it fetches all four behind the spinner, and keeps the
     expect(counts()).toMatchObject({ banners: 1, allMatch: 1, user: 1, getAppVersion: 1 }),
   );
   server.on('GET', 'allMatch', { delay: 30, status: 500, body: { status: false } });
-  act(() => lifecycle?.('background'));
-  act(() => lifecycle?.('active'));
+  act(() => tellAppState('background'));
+  act(() => tellAppState('active'));
   expect(screen.getByTestId('home-spinner')).toBeTruthy();
   await screen.findByTestId('market-list');
   expect(counts()).toEqual({ banners: 2, allMatch: 2, user: 2, getAppVersion: 2 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -8,32 +8,10 @@ import { Provider } from 'react-redux';
 import MyBidScreen from '../MyBidScreen';
 import ResultScreen from '../ResultScreen';
 import { createStore } from '@/api/store';
+import { returnToApp } from '@/test/appLifecycle';
 import { createFakeServer } from '@/test/fakeServer';
 
-jest.mock('@/platform/appLifecycle', () => {
-  const listeners = new Set();
-  return {
-    listeners,
-    appLifecycle: {
-      current: () => 'active',
-      subscribe: (listener: unknown) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-  };
-});
-const lifecycleListeners: Set<(state: string) => void> =
-  jest.requireMock('@/platform/appLifecycle').listeners;
-
-/** The app goes to the background and, once that has been seen, comes back. */
-async function returnToApp() {
-  for (const state of ['background', 'active']) {
-    await act(async () => {
-      lifecycleListeners.forEach((l) => l(state));
-    });
-  }
-}
+jest.mock('@/platform/appLifecycle', () => require('@/test/appLifecycle').appLifecycleMock);
 
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();

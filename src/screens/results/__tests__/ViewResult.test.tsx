@@ -12,32 +12,10 @@ import { Provider } from 'react-redux';
 
 import ViewResult from '../ViewResult';
 import { createStore } from '@/api/store';
+import { returnToApp } from '@/test/appLifecycle';
 import { createFakeServer } from '@/test/fakeServer';
 
-jest.mock('@/platform/appLifecycle', () => {
-  const listeners = new Set();
-  return {
-    listeners,
-    appLifecycle: {
-      current: () => 'active',
-      subscribe: (listener: unknown) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-  };
-});
-const lifecycleListeners: Set<(state: string) => void> =
-  jest.requireMock('@/platform/appLifecycle').listeners;
-
-/** The app goes to the background and, once that has been seen, comes back. */
-async function returnToApp() {
-  for (const state of ['background', 'active']) {
-    await act(async () => {
-      lifecycleListeners.forEach((l) => l(state));
-    });
-  }
-}
+jest.mock('@/platform/appLifecycle', () => require('@/test/appLifecycle').appLifecycleMock);
 
 const server = createFakeServer();
 const Stack = createNativeStackNavigator();
