@@ -218,7 +218,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   });
 
-  await accountGuard(app, limits);
+  await accountGuard(app, limits, db);
   replayRepeats(app, ctx);
   accountRoutes(app, kit);
   gameRoutes(app, kit);

@@ -107,6 +107,8 @@ export interface Config {
   devOrigins: string[];
   /** A module whose default export sends one-time codes by SMS. */
   smsModule?: string;
+  /** PostgreSQL (DATABASE_URL) instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
 }
 
 const TEST_PAYMENTS_IN_PRODUCTION = 'on-in-production';
@@ -190,6 +192,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     gateway = { secret, payUrl };
   }
 
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:5432/db',
+    );
+
   return {
     port,
     host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
@@ -208,6 +216,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     smsModule: env.KORVANA_SMS_MODULE || undefined,
+    databaseUrl,
   };
 }
 

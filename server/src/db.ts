@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { refuse } from './http.ts';
 
 /**
  * The one data-access layer: the same SQL (with `?` placeholders, never text
@@ -251,6 +252,15 @@ const SQLITE_MIGRATIONS: string[] = [
   `
   -- Receipt sizes, for the daily upload allowance.
   ALTER TABLE deposits ADD COLUMN receipt_bytes INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- Rate-limit counters: one row per limited key, its window ending at reset_ms.
+  CREATE TABLE rate_hits (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_ms INTEGER NOT NULL
+  );
+  CREATE INDEX rate_hits_reset ON rate_hits(reset_ms);
   `,
 ];
 
@@ -586,6 +596,14 @@ const PG_MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_age ON idempotency_keys(created_ms);
   `,
+  `
+  CREATE TABLE rate_hits (
+    key TEXT PRIMARY KEY,
+    count BIGINT NOT NULL,
+    reset_ms BIGINT NOT NULL
+  );
+  CREATE INDEX rate_hits_reset ON rate_hits(reset_ms);
+  `,
 ];
 
 /** `?` placeholders as PostgreSQL's `$1, $2, ...`; quoted text is left as it is. */
@@ -619,6 +637,9 @@ class PostgresDb implements DB {
   }
 
   private query(source: string, params: Param[]) {
+    // PostgreSQL text cannot hold NUL; such input matches nothing and is stored nowhere.
+    if (params.some((p) => typeof p === 'string' && p.includes('\u0000')))
+      refuse('Text must not contain NUL characters');
     return (this.client.getStore() ?? this.pool).query({
       text: this.text(source),
       values: params,

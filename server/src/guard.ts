@@ -1,6 +1,7 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Limits } from './config.ts';
+import type { DB } from './db.ts';
 import { isRecord } from './http.ts';
 
 // Rate limits of the account routes, per client address and per mobile number.
@@ -56,13 +57,54 @@ function waitText(seconds: number): string {
   return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 }
 
+type Counted = (err: Error | null, res?: { current: number; ttl: number }) => void;
+
+/**
+ * Counters in the database, so that every process behind a proxy counts the
+ * same tries: one upsert per check, which starts a fresh window once the old
+ * one has ended. Ended windows are swept now and then.
+ */
+function databaseStore(db: DB) {
+  let checks = 0;
+  return class {
+    incr(key: string, cb: Counted, timeWindow: number): void {
+      const now = Date.now();
+      const sweep =
+        ++checks % 1000 === 0
+          ? db.run('DELETE FROM rate_hits WHERE reset_ms <= ?', now)
+          : Promise.resolve();
+      sweep
+        .then(() =>
+          db.get<{ count: number; reset_ms: number }>(
+            `INSERT INTO rate_hits (key, count, reset_ms) VALUES (?, 1, ?)
+             ON CONFLICT (key) DO UPDATE SET
+               count = CASE WHEN rate_hits.reset_ms <= ? THEN 1 ELSE rate_hits.count + 1 END,
+               reset_ms = CASE WHEN rate_hits.reset_ms <= ? THEN ? ELSE rate_hits.reset_ms END
+             RETURNING count, reset_ms`,
+            key,
+            now + timeWindow,
+            now,
+            now,
+            now + timeWindow,
+          ),
+        )
+        .then(
+          (row) => cb(null, { current: row!.count, ttl: Math.max(0, row!.reset_ms - now) }),
+          (e: Error) => cb(e),
+        );
+    }
+    child() {
+      return this;
+    }
+  };
+}
+
 /**
  * Registers the limits; call before the routes, whose preHandler it extends.
  * A refusal is HTTP 429 in the app's shape, with Retry-After.
  */
-export async function accountGuard(app: FastifyInstance, limits: Limits): Promise<void> {
-  // A large cache: an attacker cycling through numbers must not evict the counters.
-  await app.register(rateLimit, { global: false, cache: 100_000 });
+export async function accountGuard(app: FastifyInstance, limits: Limits, db: DB): Promise<void> {
+  await app.register(rateLimit, { global: false, store: databaseStore(db) });
   const table = rules(limits);
   const checks = new Map<Rule, ReturnType<FastifyInstance['createRateLimit']>[]>();
   for (const rule of new Set(Object.values(table))) {

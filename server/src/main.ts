@@ -17,6 +17,12 @@ async function loadSmsHook(file: string): Promise<CodeSender> {
   return mod.default as CodeSender;
 }
 
+/** Where the database is, without the password the address may carry. */
+function databaseHost(url: string): string {
+  const u = new URL(url);
+  return `${u.hostname}${u.port ? ':' + u.port : ''}${u.pathname}`;
+}
+
 async function main() {
   let cfg: Config;
   try {
@@ -28,6 +34,7 @@ async function main() {
   const key = cfg.adminKey ? undefined : operatorKey(cfg.dataDir);
   const app = await buildServer({
     dataDir: cfg.dataDir,
+    databaseUrl: cfg.databaseUrl,
     webDir: cfg.webDir,
     tz: cfg.tz,
     dev: cfg.dev,
@@ -69,6 +76,7 @@ async function main() {
     `  API:       http://${shownHost}:${port}/api/`,
     cfg.publicUrl ? `  public:    ${cfg.publicUrl}` : '',
     `  data:      ${cfg.dataDir}`,
+    `  database:  ${cfg.databaseUrl ? `PostgreSQL at ${databaseHost(cfg.databaseUrl)}` : 'SQLite in the data folder'}`,
     `  time zone: ${cfg.tz}`,
     demo ? `  demo sign-in: mobile ${DEMO.mobile}, password ${DEMO.password}` : '',
     !key

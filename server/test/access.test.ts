@@ -23,10 +23,10 @@ const PUBLIC = [
   '/api/banners',
   '/api/allMatch',
   '/api/allMatchResult',
-  '/api/getbazi/1',
+  '/api/getbazi/:market',
   '/api/all-rates',
   '/api/gameTimes?page=1&limit=10',
-  '/api/chartDetail/1?page=1&limit=20',
+  '/api/chartDetail/:market?page=1&limit=20',
   '/api/getAppVersion',
 ];
 
@@ -41,7 +41,8 @@ test('only the sign-in family, the public lists and the version answer without a
       assert.match(String(r.headers['content-type']), /application\/json/);
     }
   }
-  for (const url of PUBLIC) {
+  const { classic } = await catalogue(s.app);
+  for (const url of PUBLIC.map((u) => u.replace(':market', String(classic)))) {
     const r = await call(s.app, 'GET', url);
     assert.equal(r.code, 200, url);
     assert.equal(r.body.status, true, url);

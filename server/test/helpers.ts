@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { twelveHourMinute, zonedInstant } from '../src/clock.ts';
 import { ledgerSum } from '../src/services/ledger.ts';
@@ -33,11 +35,32 @@ export interface TestServer {
   dataDir: string;
 }
 
+/** Set by the test runner for the run on PostgreSQL; each server then gets a schema of its own. */
+export const POSTGRES_URL = process.env.KORVANA_TEST_DATABASE_URL || undefined;
+
+const schemas = new Map<string, string>();
+
+/** The database of a data folder on PostgreSQL: the same folder gets the same schema again. */
+export async function postgresFor(dataDir: string): Promise<string> {
+  let schema = schemas.get(dataDir);
+  if (!schema) {
+    schema = 't_' + randomBytes(8).toString('hex');
+    const c = new pg.Client(POSTGRES_URL);
+    await c.connect();
+    await c.query(`CREATE SCHEMA ${schema}`);
+    await c.end();
+    schemas.set(dataDir, schema);
+  }
+  const url = new URL(POSTGRES_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
 /** A server on a fresh database (seeded with the demo catalogue unless told otherwise). */
 export async function makeServer(
   opts: Partial<ServerOptions> & { clock?: Clock } = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvana-test-'));
+  const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'korvana-test-'));
   const clock = opts.clock ?? new Clock();
   const codes = new Map<string, string>();
   const app = await buildServer({
@@ -49,6 +72,7 @@ export async function makeServer(
       codes.set(mobile, code);
     },
     publicUrl: opts.dev === false ? 'https://play.korvana.example' : undefined,
+    databaseUrl: POSTGRES_URL && (await postgresFor(dataDir)),
     ...opts,
   });
   after(async () => {

@@ -6,7 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app.ts';
 import { SERVER_ROOT } from '../src/config.ts';
-import { ADMIN, makeServer } from './helpers.ts';
+import { ADMIN, POSTGRES_URL, makeServer } from './helpers.ts';
+
+// The data folder lock is SQLite's; on PostgreSQL several processes share the database.
+const sqliteOnly = { skip: POSTGRES_URL ? 'SQLite only' : false };
 
 const children = new Set<ReturnType<typeof spawn>>();
 after(() => children.forEach((c) => c.kill()));
@@ -33,44 +36,52 @@ function start(
   });
 }
 
-test('a second server on the same data folder refuses to start, with a clear message', async () => {
-  const first = await makeServer({ seed: false });
-  await assert.rejects(
-    buildServer({ dataDir: first.dataDir, adminKey: ADMIN, seed: false }),
-    /Another Korvana server is using the data folder/,
-  );
-  await first.app.close();
-  const next = await buildServer({ dataDir: first.dataDir, adminKey: ADMIN, seed: false });
-  await next.close();
-});
+test(
+  'a second server on the same data folder refuses to start, with a clear message',
+  sqliteOnly,
+  async () => {
+    const first = await makeServer({ seed: false });
+    await assert.rejects(
+      buildServer({ dataDir: first.dataDir, adminKey: ADMIN, seed: false }),
+      /Another Korvana server is using the data folder/,
+    );
+    await first.app.close();
+    const next = await buildServer({ dataDir: first.dataDir, adminKey: ADMIN, seed: false });
+    await next.close();
+  },
+);
 
-test('production starts without demo data or any password in its banner; a second process on its data refuses', async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvana-start-'));
-  const env = {
-    NODE_ENV: 'production',
-    KORVANA_DATA_DIR: dataDir,
-    KORVANA_ADMIN_KEY: ADMIN,
-    KORVANA_PUBLIC_URL: 'https://play.korvana.example',
-  };
-  try {
-    const missing = await start({ ...env, KORVANA_PUBLIC_URL: '' });
-    assert.equal(missing.code, 1);
-    assert.match(missing.out, /cannot start: KORVANA_PUBLIC_URL/);
-
-    const server = await start(env);
+test(
+  'production starts without demo data or any password in its banner; a second process on its data refuses',
+  sqliteOnly,
+  async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'korvana-start-'));
+    const env = {
+      NODE_ENV: 'production',
+      KORVANA_DATA_DIR: dataDir,
+      KORVANA_ADMIN_KEY: ADMIN,
+      KORVANA_PUBLIC_URL: 'https://play.korvana.example',
+    };
     try {
-      assert.equal(server.code, null, server.out);
-      assert.match(server.out, /production mode/);
-      assert.doesNotMatch(server.out, /password|demo|9876543210/i);
-      assert.ok(!server.out.includes(ADMIN), 'the operator key is not printed');
+      const missing = await start({ ...env, KORVANA_PUBLIC_URL: '' });
+      assert.equal(missing.code, 1);
+      assert.match(missing.out, /cannot start: KORVANA_PUBLIC_URL/);
 
-      const second = await start(env);
-      assert.equal(second.code, 1);
-      assert.match(second.out, /Another Korvana server is using the data folder/);
+      const server = await start(env);
+      try {
+        assert.equal(server.code, null, server.out);
+        assert.match(server.out, /production mode/);
+        assert.doesNotMatch(server.out, /password|demo|9876543210/i);
+        assert.ok(!server.out.includes(ADMIN), 'the operator key is not printed');
+
+        const second = await start(env);
+        assert.equal(second.code, 1);
+        assert.match(second.out, /Another Korvana server is using the data folder/);
+      } finally {
+        server.stop();
+      }
     } finally {
-      server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  },
+);

@@ -51,7 +51,7 @@ export async function readAnnouncements(
   return await ctx.db.tx(async () => {
     const rows = (await ctx.db.all(
       `SELECT a.id, a.title, a.description, a.type, a.image, a.created_at,
-              EXISTS (SELECT 1 FROM announcement_reads r WHERE r.user_id = ? AND r.announcement_id = a.id) AS is_read
+              CASE WHEN EXISTS (SELECT 1 FROM announcement_reads r WHERE r.user_id = ? AND r.announcement_id = a.id) THEN 1 ELSE 0 END AS is_read
        FROM announcements a WHERE ${VISIBLE} ORDER BY a.id DESC LIMIT ?`,
       userId,
       userId,

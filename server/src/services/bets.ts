@@ -74,45 +74,48 @@ export async function placeBets(
     );
 
   const iso = at.toISOString();
-  return await ctx.db.tx(async (): Promise<PlacedBets> => {
-    if (
-      await ctx.db.get(
-        'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?',
-        bazi!.id,
-        now.date,
-      )
-    ) {
-      refuse(`The result of ${bazi!.name} is already declared for today`);
-    }
-    // A jodi's second digit is the next bazi's single: once that is public, no jodi.
-    const next = g === 'jodi' ? await nextBazi(ctx.db, bazi!) : undefined;
-    if (next && (await resultOf(ctx.db, next.id, now.date)))
-      refuse(`Jodi on ${bazi!.name} is closed: the result of ${next.name} is already declared`);
-    const balance = await moveMoney(
-      ctx.db,
-      userId,
-      -totalPaise,
-      'bid',
-      `Bid: ${market!.name} ${bazi!.name} (${GAME_LABELS[g]} × ${bets.length})`,
-      bazi!.id,
-      iso,
-    );
-    for (const entry of bets as Dict[]) {
-      await ctx.db.run(
-        'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  return await ctx.db.tx(
+    async (): Promise<PlacedBets> => {
+      if (
+        await ctx.db.get(
+          'SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?',
+          bazi!.id,
+          now.date,
+        )
+      ) {
+        refuse(`The result of ${bazi!.name} is already declared for today`);
+      }
+      // A jodi's second digit is the next bazi's single: once that is public, no jodi.
+      const next = g === 'jodi' ? await nextBazi(ctx.db, bazi!) : undefined;
+      if (next && (await resultOf(ctx.db, next.id, now.date)))
+        refuse(`Jodi on ${bazi!.name} is closed: the result of ${next.name} is already declared`);
+      const balance = await moveMoney(
+        ctx.db,
         userId,
-        market!.id,
+        -totalPaise,
+        'bid',
+        `Bid: ${market!.name} ${bazi!.name} (${GAME_LABELS[g]} × ${bets.length})`,
         bazi!.id,
-        now.date,
-        g,
-        entry.digit as string,
-        (entry.amount as number) * 100,
-        iso,
         iso,
       );
-    }
-    return { count: bets.length, totalPaise, balancePaise: balance };
-  });
+      for (const entry of bets as Dict[]) {
+        await ctx.db.run(
+          'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          userId,
+          market!.id,
+          bazi!.id,
+          now.date,
+          g,
+          entry.digit as string,
+          (entry.amount as number) * 100,
+          iso,
+          iso,
+        );
+      }
+      return { count: bets.length, totalPaise, balancePaise: balance };
+    },
+    { user: userId },
+  );
 }
 
 export function placedMessage(p: PlacedBets): string {

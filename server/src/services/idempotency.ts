@@ -25,36 +25,39 @@ export async function claimKey(
   action: string,
 ): Promise<{ claim: Claim } | { answer: string }> {
   const now = ctx.now().getTime();
-  return await ctx.db.tx(async () => {
-    await ctx.db.run('DELETE FROM idempotency_keys WHERE created_ms <= ?', now - KEY_TTL_MS);
-    const row = (await ctx.db.get(
-      'SELECT action, answer, created_ms FROM idempotency_keys WHERE user_id = ? AND key = ?',
-      userId,
-      key,
-    )) as { action: string; answer: string | null; created_ms: number } | undefined;
-    if (row) {
-      if (row.action !== action)
-        refuse('This Idempotency-Key was already used for another request', 409);
-      if (row.answer !== null) return { answer: row.answer };
-      if (now - row.created_ms < ABANDONED_MS)
-        refuse('This request is still being processed. Please wait a moment.', 409);
-      await ctx.db.run(
-        'UPDATE idempotency_keys SET created_ms = ? WHERE user_id = ? AND key = ?',
-        now,
+  return await ctx.db.tx(
+    async () => {
+      await ctx.db.run('DELETE FROM idempotency_keys WHERE created_ms <= ?', now - KEY_TTL_MS);
+      const row = (await ctx.db.get(
+        'SELECT action, answer, created_ms FROM idempotency_keys WHERE user_id = ? AND key = ?',
         userId,
         key,
-      );
-    } else {
-      await ctx.db.run(
-        'INSERT INTO idempotency_keys (user_id, key, action, created_ms) VALUES (?, ?, ?, ?)',
-        userId,
-        key,
-        action,
-        now,
-      );
-    }
-    return { claim: { userId, key } };
-  });
+      )) as { action: string; answer: string | null; created_ms: number } | undefined;
+      if (row) {
+        if (row.action !== action)
+          refuse('This Idempotency-Key was already used for another request', 409);
+        if (row.answer !== null) return { answer: row.answer };
+        if (now - row.created_ms < ABANDONED_MS)
+          refuse('This request is still being processed. Please wait a moment.', 409);
+        await ctx.db.run(
+          'UPDATE idempotency_keys SET created_ms = ? WHERE user_id = ? AND key = ?',
+          now,
+          userId,
+          key,
+        );
+      } else {
+        await ctx.db.run(
+          'INSERT INTO idempotency_keys (user_id, key, action, created_ms) VALUES (?, ?, ?, ?)',
+          userId,
+          key,
+          action,
+          now,
+        );
+      }
+      return { claim: { userId, key } };
+    },
+    { user: userId },
+  );
 }
 
 export async function keepAnswer(ctx: Ctx, claim: Claim, answer: string): Promise<void> {

@@ -31,7 +31,7 @@ export interface GameTimeRow {
 export async function gameTimes(db: DB, p: Page): Promise<Paged<GameTimeRow>> {
   const total = ((await db.get('SELECT COUNT(*) AS n FROM bazis')) as { n: number }).n;
   const rows = (await db.all(
-    `SELECT b.id, b.market_id, m.name AS gameName, b.name, b.open_time, b.close_time, b.result_time
+    `SELECT b.id, b.market_id, m.name AS "gameName", b.name, b.open_time, b.close_time, b.result_time
      FROM bazis b JOIN markets m ON m.id = b.market_id
      ORDER BY m.position, m.id, b.position LIMIT ? OFFSET ?`,
     p.limit,

@@ -152,7 +152,7 @@ export async function expireOrders(ctx: Ctx, orderId?: string): Promise<void> {
   const cutoff = new Date(ctx.now().getTime() - ORDER_TTL_MS).toISOString();
   await ctx.db.run(
     `UPDATE deposits SET status = '2', note = '${LAPSED_NOTE}', updated_at = ?
-     WHERE method = 'gateway' AND status = '0' AND created_at <= ? AND (? IS NULL OR order_id = ?)`,
+     WHERE method = 'gateway' AND status = '0' AND created_at <= ? AND (CAST(? AS TEXT) IS NULL OR order_id = ?)`,
     nowIso(ctx),
     cutoff,
     orderId ?? null,
@@ -364,30 +364,33 @@ export async function requestWithdrawal(
   const min = s.min_withdraw * 100;
   if (paise < min) refuse(`Minimum withdrawal limit is ${formatRupees(min)}`);
   const at = nowIso(ctx);
-  return await ctx.db.tx(async () => {
-    const fresh = (await userById(ctx.db, user.id))!;
-    const target = payoutTarget(fresh, m);
-    const info = await ctx.db.insert(
-      "INSERT INTO withdrawals (user_id, amount_paise, transfer_mode, payout_details, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)",
-      user.id,
-      paise,
-      m,
-      JSON.stringify(target),
-      at,
-      at,
-    );
-    const id = Number(info);
-    const balancePaise = await moveMoney(
-      ctx.db,
-      user.id,
-      -paise,
-      'withdraw',
-      `Withdrawal request (${TRANSFER_MODES[m]})`,
-      id,
-      at,
-    );
-    return { id, balancePaise, paise };
-  });
+  return await ctx.db.tx(
+    async () => {
+      const fresh = (await userById(ctx.db, user.id))!;
+      const target = payoutTarget(fresh, m);
+      const info = await ctx.db.insert(
+        "INSERT INTO withdrawals (user_id, amount_paise, transfer_mode, payout_details, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)",
+        user.id,
+        paise,
+        m,
+        JSON.stringify(target),
+        at,
+        at,
+      );
+      const id = Number(info);
+      const balancePaise = await moveMoney(
+        ctx.db,
+        user.id,
+        -paise,
+        'withdraw',
+        `Withdrawal request (${TRANSFER_MODES[m]})`,
+        id,
+        at,
+      );
+      return { id, balancePaise, paise };
+    },
+    { user: user.id },
+  );
 }
 
 export async function withdrawalById(ctx: Ctx, id: number): Promise<WithdrawalRow | undefined> {
