@@ -1,28 +1,35 @@
 // `npm run bench`: accepted bids per second through HTTP at 16 concurrent
-// clients, with p99 latency, beside bare SQLite transactions of the same shape.
-// Bounded in requests and time; traffic goes to 127.0.0.1 only.
+// clients, with p99 latency, on SQLite, on PostgreSQL with one API process and
+// with three, beside bare transactions of the same shape on each engine.
+// PostgreSQL is a throwaway local cluster (or BENCH_DATABASE_URL, whose database
+// it fills with bench users). Bounded in requests and time; traffic goes to 127.0.0.1 only.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import pg from 'pg';
 import { buildServer } from './app.ts';
 import { localTime, zonedInstant } from './clock.ts';
+import { SERVER_ROOT } from './config.ts';
 import { openSqlite } from './db.ts';
+import { startCluster } from './pg-cluster.ts';
 import { createSession } from './services/accounts.ts';
 
 const CLIENTS = 16;
 const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const TZ = 'Asia/Kolkata';
+const ADMIN = 'bench-operator-key-0123456789';
 
 // The load runs in a worker thread so that it does not share the server's event loop.
 const CLIENT_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const { port, tokens, body, maxRequests, maxMs } = workerData;
+const { ports, tokens, body, maxRequests, maxMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: tokens.length });
 const payload = Buffer.from(JSON.stringify(body));
-function once(token) {
+function once(token, port) {
   return new Promise((resolve, reject) => {
     const t0 = process.hrtime.bigint();
     const req = http.request({ host: '127.0.0.1', port, path: '/api/playGame', method: 'POST', agent,
@@ -45,10 +52,11 @@ function once(token) {
   const lat = [];
   let accepted = 0, refused = 0;
   const start = Date.now();
-  await Promise.all(tokens.map(async (token) => {
+  await Promise.all(tokens.map(async (token, i) => {
+    const port = ports[i % ports.length];
     while (issued < maxRequests && Date.now() - start < maxMs) {
       issued++;
-      const r = await once(token);
+      const r = await once(token, port);
       lat.push(r.ms);
       if (r.ok) accepted++; else refused++;
     }
@@ -78,17 +86,26 @@ function runLoad(data: object): Promise<LoadResult> {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+interface Row {
+  setup: string;
+  rate: number;
+  p99: number;
+  note: string;
+}
+
+const AT = new Date().toISOString();
+const DATE = localTime(new Date(), TZ).date;
+
 /** The same writes a bid makes, straight on SQLite: check, debit, ledger row, bet row. */
-function bareSqlite(dir: string, maxMs: number, maxTx: number): { tx: number; seconds: number } {
+function bareSqlite(dir: string): Row {
   const db = openSqlite(path.join(dir, 'bare.db')).raw;
-  const at = new Date().toISOString();
   db.exec(`INSERT INTO markets (id, name, position, min_bet_single, max_bet_single, min_bet_jodi, max_bet_jodi, min_bet_patti, max_bet_patti)
            VALUES (1, 'M', 1, 1, 100, 1, 100, 1, 100);
            INSERT INTO bazis (id, market_id, name, position, open_time, close_time, result_time) VALUES (1, 1, 'B', 1, '12:00 AM', '11:59 PM', '11:59 PM');`);
   for (let i = 1; i <= CLIENTS; i++) {
     db.prepare(
       "INSERT INTO users (id, mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, ?, 'u', 'x', 1, ?, ?, ?)",
-    ).run(i, String(9000000000 + i), 1e12, at, at);
+    ).run(i, String(9000000000 + i), 1e12, AT, AT);
   }
   const result = db.prepare('SELECT 1 FROM results WHERE bazi_id = ? AND draw_date = ?');
   const debit = db.prepare(
@@ -101,95 +118,244 @@ function bareSqlite(dir: string, maxMs: number, maxTx: number): { tx: number; se
     'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const one = db.transaction((user: number, digit: string) => {
-    result.get(1, '2026-12-23');
-    const row = debit.get(-1000, at, user, -1000) as { balance_paise: number };
-    ledger.run(user, -1000, row.balance_paise, 'bid', 'Bid: M B (Single × 1)', 1, at);
-    bet.run(user, 1, 1, '2026-12-23', 'single', digit, 1000, at, at);
+    result.get(1, DATE);
+    const row = debit.get(-1000, AT, user, -1000) as { balance_paise: number };
+    ledger.run(user, -1000, row.balance_paise, 'bid', 'Bid: M B (Single × 1)', 1, AT);
+    bet.run(user, 1, 1, DATE, 'single', digit, 1000, AT, AT);
   });
+  const lat: number[] = [];
   const start = performance.now();
   let n = 0;
-  while (n < maxTx && performance.now() - start < maxMs) {
+  while (n < MAX_REQUESTS * 10 && performance.now() - start < MAX_SECONDS * 1000) {
+    const t0 = performance.now();
     one((n % CLIENTS) + 1, String(n % 10));
+    lat.push(performance.now() - t0);
     n++;
   }
   const seconds = (performance.now() - start) / 1000;
   db.close();
-  return { tx: n, seconds };
+  return {
+    setup: 'bare SQLite transactions',
+    rate: n / seconds,
+    p99: percentile(
+      lat.sort((a, b) => a - b),
+      99,
+    ),
+    note: 'one connection, one after another',
+  };
+}
+
+/**
+ * The same transaction straight on PostgreSQL from 16 connections at once, with
+ * the locks the server's bid takes (the shared write lock, the user's wallet lock).
+ */
+async function barePostgres(url: string): Promise<Row> {
+  const pool = new pg.Pool({ connectionString: url, max: CLIENTS });
+  const market = (await pool.query("SELECT id FROM markets WHERE name = 'Korvana 24x7'")).rows[0];
+  const bazi = (
+    await pool.query('SELECT id FROM bazis WHERE market_id = $1 ORDER BY position LIMIT 1', [
+      market.id,
+    ])
+  ).rows[0];
+  const users = (
+    await pool.query("SELECT id FROM users WHERE mobile_no LIKE '81000000%' ORDER BY id")
+  ).rows.map((r) => Number(r.id));
+  const lat: number[] = [];
+  let n = 0;
+  const start = performance.now();
+  await Promise.all(
+    users.map(async (user, i) => {
+      const c = await pool.connect();
+      try {
+        while (n < MAX_REQUESTS && performance.now() - start < MAX_SECONDS * 1000) {
+          n++;
+          const t0 = performance.now();
+          await c.query('BEGIN');
+          await c.query('SELECT pg_advisory_xact_lock_shared($1), pg_advisory_xact_lock($2, $3)', [
+            0x4b5256_02,
+            0x4b52,
+            user,
+          ]);
+          await c.query('SELECT 1 FROM results WHERE bazi_id = $1 AND draw_date = $2', [
+            bazi.id,
+            DATE,
+          ]);
+          const row = (
+            await c.query(
+              'UPDATE users SET balance_paise = balance_paise + $1, updated_at = $2 WHERE id = $3 AND balance_paise + $1 >= 0 RETURNING balance_paise',
+              [-1000, AT, user],
+            )
+          ).rows[0];
+          await c.query(
+            'INSERT INTO ledger (user_id, point_paise, balance_after_paise, kind, title, ref_id, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7)',
+            [user, -1000, row.balance_paise, 'bid', 'Bid: M B (Single × 1)', bazi.id, AT],
+          );
+          await c.query(
+            'INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $8)',
+            [user, market.id, bazi.id, DATE, 'single', String(i % 10), 1000, AT],
+          );
+          await c.query('COMMIT');
+          lat.push(performance.now() - t0);
+        }
+      } finally {
+        c.release();
+      }
+    }),
+  );
+  const seconds = (performance.now() - start) / 1000;
+  await pool.end();
+  return {
+    setup: 'bare PostgreSQL transactions',
+    rate: lat.length / seconds,
+    p99: percentile(
+      lat.sort((a, b) => a - b),
+      99,
+    ),
+    note: `${CLIENTS} connections at once`,
+  };
+}
+
+/** A server in this process with 16 funded bench users; answers their session tokens. */
+async function benchServer(dataDir: string, databaseUrl: string | undefined, noon: Date) {
+  const app = await buildServer({
+    dataDir,
+    databaseUrl,
+    tz: TZ,
+    now: () => noon,
+    adminKey: ADMIN,
+    seed: true,
+    logger: false,
+    sendCode: () => {},
+  });
+  const ctx = app.korvana;
+  const market = (await ctx.db.get<{ id: number }>(
+    "SELECT id FROM markets WHERE name = 'Korvana 24x7'",
+  ))!;
+  const bazi = (await ctx.db.get<{ id: number }>(
+    'SELECT id FROM bazis WHERE market_id = ? ORDER BY position LIMIT 1',
+    market.id,
+  ))!;
+  const tokens: string[] = [];
+  for (let i = 0; i < CLIENTS; i++) {
+    const at = noon.toISOString();
+    const id = await ctx.db.insert(
+      "INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, 'Bench', 'x', 1, ?, ?, ?)",
+      String(8100000000 + i),
+      1e12,
+      at,
+      at,
+    );
+    tokens.push(await createSession(ctx, id, undefined));
+  }
+  const body = {
+    game_id: market.id,
+    game_type: 'open_game',
+    bazi_id: bazi.id,
+    game: 'single',
+    bet_detail: [{ digit: '7', amount: 10 }],
+    noOfBet: 1,
+  };
+  return { app, tokens, body };
+}
+
+async function measure(
+  setup: string,
+  note: string,
+  ports: number[],
+  tokens: string[],
+  body: object,
+): Promise<Row> {
+  await runLoad({ ports, tokens, body, maxRequests: 1000, maxMs: 2000 }); // warm-up
+  const r = await runLoad({
+    ports,
+    tokens,
+    body,
+    maxRequests: MAX_REQUESTS,
+    maxMs: MAX_SECONDS * 1000,
+  });
+  if (r.refused > 0) console.warn(`warning (${setup}): ${r.refused} bids were refused`);
+  const sorted = r.lat.sort((a, b) => a - b);
+  return { setup, rate: r.accepted / r.seconds, p99: percentile(sorted, 99), note };
+}
+
+/** An API process on the database, as an operator runs several behind a proxy; answers its port. */
+function apiProcess(env: Record<string, string>, children: ChildProcess[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_ROOT,
+      env: { PATH: process.env.PATH, PORT: '0', LOG_LEVEL: 'warn', ...env },
+    });
+    children.push(child);
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /Korvana is running at http:\/\/[^:]+:(\d+)\//.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) => reject(new Error(`API process exited with ${code}: ${out}`)));
+  });
 }
 
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvana-bench-'));
+  const children: ChildProcess[] = [];
+  const cluster = process.env.BENCH_DATABASE_URL ? undefined : await startCluster();
+  const pgUrl = process.env.BENCH_DATABASE_URL || cluster!.url;
+  const rows: Row[] = [];
   try {
     // Noon, so the all-day bazi is open whenever the bench runs.
     const noon = zonedInstant(localTime(new Date(), TZ).date, 12 * 60, TZ);
-    const app = await buildServer({
-      dataDir: path.join(dir, 'data'),
-      tz: TZ,
-      now: () => noon,
-      seed: true,
-      logger: false,
-      sendCode: () => {},
-    });
-    const ctx = app.korvana;
-    const market = (await ctx.db.get<{ id: number }>(
-      "SELECT id FROM markets WHERE name = 'Korvana 24x7'",
-    ))!;
-    const bazi = (await ctx.db.get<{ id: number }>(
-      'SELECT id FROM bazis WHERE market_id = ? ORDER BY position LIMIT 1',
-      market.id,
-    ))!;
-    const tokens: string[] = [];
-    for (let i = 0; i < CLIENTS; i++) {
-      const at = noon.toISOString();
-      const id = await ctx.db.insert(
-        "INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at) VALUES (?, 'Bench', 'x', 1, ?, ?, ?)",
-        String(8100000000 + i),
-        1e12,
-        at,
-        at,
-      );
-      tokens.push(await createSession(ctx, id, undefined));
-    }
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const port = (app.server.address() as { port: number }).port;
-    const body = {
-      game_id: market.id,
-      game_type: 'open_game',
-      bazi_id: bazi.id,
-      game: 'single',
-      bet_detail: [{ digit: '7', amount: 10 }],
-      noOfBet: 1,
+
+    const lite = await benchServer(path.join(dir, 'sqlite'), undefined, noon);
+    await lite.app.listen({ host: '127.0.0.1', port: 0 });
+    const litePort = (lite.app.server.address() as { port: number }).port;
+    rows.push(await measure('SQLite, one process', 'embedded', [litePort], lite.tokens, lite.body));
+    await lite.app.close();
+    rows.push(bareSqlite(dir));
+
+    const pgDir = path.join(dir, 'postgres');
+    const one = await benchServer(pgDir, pgUrl, noon);
+    await one.app.listen({ host: '127.0.0.1', port: 0 });
+    const onePort = (one.app.server.address() as { port: number }).port;
+    rows.push(
+      await measure('PostgreSQL, one process', 'pool of 10', [onePort], one.tokens, one.body),
+    );
+    await one.app.close();
+
+    const env = {
+      DATABASE_URL: pgUrl,
+      KORVANA_DATA_DIR: pgDir,
+      KORVANA_ADMIN_KEY: ADMIN,
+      KORVANA_WEB_DIR: path.join(dir, 'no-web'),
     };
+    const ports = await Promise.all([1, 2, 3].map(() => apiProcess(env, children)));
+    rows.push(
+      await measure(
+        'PostgreSQL, three processes',
+        'clients spread over the three, pool of 10 each',
+        ports,
+        one.tokens,
+        one.body,
+      ),
+    );
+    children.forEach((c) => c.kill());
+    rows.push(await barePostgres(pgUrl));
 
-    await runLoad({ port, tokens, body, maxRequests: 1000, maxMs: 2000 }); // warm-up
-    const r = await runLoad({
-      port,
-      tokens,
-      body,
-      maxRequests: MAX_REQUESTS,
-      maxMs: MAX_SECONDS * 1000,
-    });
-    await app.close();
-    if (r.refused > 0) console.warn(`warning: ${r.refused} bids were refused`);
-
-    const sorted = r.lat.sort((a, b) => a - b);
-    const httpRate = r.accepted / r.seconds;
-    const bare = bareSqlite(dir, MAX_SECONDS * 1000, MAX_REQUESTS * 10);
-    const bareRate = bare.tx / bare.seconds;
     console.log(
-      `playGame over HTTP, ${CLIENTS} concurrent clients, one bid per request (${r.accepted} accepted in ${r.seconds.toFixed(1)} s):`,
+      `\nplayGame over HTTP, ${CLIENTS} concurrent clients, one bid per request; bare rows: the same transaction (check, debit, ledger row, bet row) without HTTP\n`,
     );
-    console.log(`  accepted bids/s: ${httpRate.toFixed(0)}`);
-    console.log(
-      `  latency p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
-    );
-    console.log(
-      `bare SQLite transactions of the same shape (check, debit, ledger row, bet row): ${bareRate.toFixed(0)} /s (${bare.tx} in ${bare.seconds.toFixed(1)} s)`,
-    );
-    console.log(
-      `ratio HTTP / bare SQLite: ${(httpRate / bareRate).toFixed(3)} (${(bareRate / httpRate).toFixed(1)}x overhead for HTTP, JSON, auth and validation)`,
-    );
+    console.log('| setup | accepted bids/s | p99 ms | note |');
+    console.log('|---|---:|---:|---|');
+    for (const r of rows)
+      console.log(`| ${r.setup} | ${r.rate.toFixed(0)} | ${r.p99.toFixed(2)} | ${r.note} |`);
+    if (cluster)
+      console.log(
+        '\nPostgreSQL: a throwaway local cluster with fsync off (BENCH_DATABASE_URL measures a real one).',
+      );
   } finally {
+    children.forEach((c) => c.kill());
+    cluster?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, open, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -140,7 +140,10 @@ export async function webRoutes(
             const hit = await readFile(f).catch(() => undefined);
             if (hit) return hit;
             const out = await make();
-            await writeFile(f, out);
+            // Written aside and renamed: another process on the same data folder may read it meanwhile.
+            const part = `${f}.${process.pid}.part`;
+            await writeFile(part, out);
+            await rename(part, f);
             return out;
           };
           const [gz, br] = await Promise.all([
