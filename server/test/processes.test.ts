@@ -206,6 +206,22 @@ test(
     assert.equal(final, before + 500_00);
     assert.equal(Number((await rows()).sum), final, 'wallet equals its ledger');
 
+    // A pending UPI deposit approved on two processes at once is credited once.
+    const pending = await one(
+      "SELECT id, amount_paise FROM deposits WHERE user_id = $1 AND method = 'manual' AND status = '0' ORDER BY id LIMIT 1",
+      user.id,
+    );
+    const approvals = await Promise.all(
+      [a, c].map((base) =>
+        send(base, 'POST', `/admin/deposits/${pending.id}/approve`, { admin: true, body: {} }),
+      ),
+    );
+    assert.deepEqual(approvals.map((r) => r.code).sort(), [200, 409], JSON.stringify(approvals));
+    const approved = (await one('SELECT balance_paise FROM users WHERE id = $1', user.id))
+      .balance_paise;
+    assert.equal(approved, final + pending.amount_paise);
+    assert.equal(Number((await rows()).sum), approved, 'wallet equals its ledger');
+
     // Rate limits count across processes: the sign-in and four wrong ones spread over three, then no more.
     const wrong = { mobile_no: '9876543210', password: 'wrong-password' };
     for (const base of [a, b, c, a]) {

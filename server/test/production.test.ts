@@ -195,6 +195,7 @@ test('development listens on 127.0.0.1 and makes its own operator key, kept in t
     assert.equal(ok.code, 200);
     const old = await call(s.app, 'GET', '/admin/settings', { admin: 'korvana-dev-admin-key' });
     assert.equal(old.code, 401, 'the published development key is gone');
+    await s.app.close(); // before its data folder goes
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
