@@ -156,6 +156,11 @@ test('the menu shows the user and leads to each screen; Log Out ends on the sign
   await page.waitForTimeout(300);
   await expect(page.getByTestId('settings-screen').filter({ visible: true })).toHaveCount(0);
   expect(await path(page)).not.toBe('/Menu');
+  // The history still holds the signed-in Home: Back leads to the sign-in screen, not to tabs
+  // that wait for a user.
+  await expect.poll(() => path(page)).toBe('/SiginScreen');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await shot(page, 'info-logged-out-back');
   expect(errors).toEqual([]);
 });
 

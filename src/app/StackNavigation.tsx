@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { homeRoute, NoWayIn, noWayIn } from './HomeRoute';
 import LoadingScreen from './LoadingScreen';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
 import UpdatePrompt from './UpdatePrompt';
@@ -68,6 +69,7 @@ function lazyScreen(name: string, load: () => Promise<{ default: ComponentType<a
 const screens = Object.fromEntries(
   Object.entries(loaders).map(([name, load]) => [name, lazyScreen(name, load)]),
 ) as Record<keyof RootStackParamList, ComponentType<any>>;
+screens.Home = homeRoute(screens.Home);
 
 /** Each new version answer decides the prompt; one that says nothing leaves it as it was. */
 function useUpdatePrompt() {
@@ -81,7 +83,10 @@ function useUpdatePrompt() {
   return seen.visible;
 }
 
-const selectState = ({ state }: Session) => ({ state });
+const selectState = ({ state, fetching }: Session) => ({
+  state,
+  noWayIn: noWayIn({ state, fetching }),
+});
 
 /**
  * The navigation gate: a profile record with `data` offers the signed-in routes, anything else
@@ -89,7 +94,7 @@ const selectState = ({ state }: Session) => ({ state });
  * moved to Home stays there. Back in the foreground the profile and the version fetch again.
  */
 export default function StackNavigation() {
-  const { state } = useSession({ select: selectState, refetchOnFocus: true });
+  const { state, noWayIn: leaveHome } = useSession({ select: selectState, refetchOnFocus: true });
   const updateVisible = useUpdatePrompt();
   const dispatch = useDispatch<AppDispatch>();
   // The first screen is fetched while the profile loads: Home with its lists for a stored
@@ -112,9 +117,11 @@ export default function StackNavigation() {
 
   return (
     <>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-        {(state === 'signedIn' ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES).map(s)}
-      </Stack.Navigator>
+      <NoWayIn.Provider value={leaveHome}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+          {(state === 'signedIn' ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES).map(s)}
+        </Stack.Navigator>
+      </NoWayIn.Provider>
       <UpdatePrompt visible={updateVisible} />
     </>
   );
