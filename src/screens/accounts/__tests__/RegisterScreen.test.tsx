@@ -1,29 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { push } from '@/platform/push';
-import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
-import { setStoredToken } from '@/test/platformMocks';
-import { showToast } from '@/utils/toast';
+import type { FakeAnswer } from '@/test/fakeServer';
 
 import RegisterScreen from '../RegisterScreen';
-import { currentRoute, renderAccount, stackNames } from './harness';
+import { accountTestSetup, currentRoute, renderAccount, stackNames } from './harness';
 
 jest.mock('@/platform/push', () => ({ push: { getDeviceToken: jest.fn() } }));
 jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const server = createFakeServer();
-const deviceToken = push.getDeviceToken as jest.Mock;
-const toast = showToast as jest.Mock;
-
-beforeEach(() => {
-  server.reset();
-  server.install();
-  setStoredToken(null);
-  toast.mockClear();
-  deviceToken.mockReset().mockResolvedValue('device-1');
-  server.on('GET', 'user', { status: 401, body: { status: false } });
-});
+const { server, deviceToken, toast } = accountTestSetup();
 
 async function openRegister(mobile?: string) {
   renderAccount(

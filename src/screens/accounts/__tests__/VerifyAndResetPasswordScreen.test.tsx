@@ -1,27 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
-import { setStoredToken } from '@/test/platformMocks';
-import { showToast } from '@/utils/toast';
+import type { FakeAnswer } from '@/test/fakeServer';
 
 import LoginScreen from '../LoginScreen';
 import VerifyAndResetPasswordScreen from '../VerifyAndResetPasswordScreen';
-import { currentRoute, navigation, renderAccount, stackNames } from './harness';
+import { accountTestSetup, currentRoute, navigation, renderAccount, stackNames } from './harness';
 
 jest.mock('@/platform/push', () => ({ push: { getDeviceToken: jest.fn(async () => 'device-1') } }));
 jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const server = createFakeServer();
-const toast = showToast as jest.Mock;
-
-beforeEach(() => {
-  server.reset();
-  server.install();
-  setStoredToken(null);
-  toast.mockClear();
-  server.on('GET', 'user', { status: 401, body: { status: false } });
-});
+const { server, toast } = accountTestSetup();
 
 async function openReset(mobile?: string) {
   renderAccount(

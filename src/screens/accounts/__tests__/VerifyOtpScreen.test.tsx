@@ -1,33 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { push } from '@/platform/push';
-import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
-import { getStoredToken, setStoredToken } from '@/test/platformMocks';
-import { showToast } from '@/utils/toast';
+import type { FakeAnswer } from '@/test/fakeServer';
+import { getStoredToken } from '@/test/platformMocks';
 
 import VerifyOtpScreen from '../VerifyOtpScreen';
-import { currentRoute, renderAccount, stackNames } from './harness';
+import { accountTestSetup, currentRoute, renderAccount, stackNames } from './harness';
 
 jest.mock('@/platform/push', () => ({ push: { getDeviceToken: jest.fn() } }));
 jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const server = createFakeServer();
-const deviceToken = push.getDeviceToken as jest.Mock;
-const toast = showToast as jest.Mock;
+const { server, deviceToken, toast } = accountTestSetup();
 
 // The test renderer performs no focus; the cells' focus() calls say where it went.
 let focused: number | null = null;
 let focusSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  server.reset();
-  server.install();
-  setStoredToken(null);
-  toast.mockClear();
-  deviceToken.mockReset().mockResolvedValue('device-1');
-  server.on('GET', 'user', { status: 401, body: { status: false } });
   focused = null;
   focusSpy = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
     this: TextInput,

@@ -8,6 +8,10 @@ import { Provider } from 'react-redux';
 import { createStore } from '@/api/store';
 import type { RootStackParamList } from '@/app/routes';
 import { MODAL_COLORS } from '@/components/CommonModal';
+import { push } from '@/platform/push';
+import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
+import { setStoredToken } from '@/test/platformMocks';
+import { showToast } from '@/utils/toast';
 
 // A stack of the account routes: the screens under test are real, every other route is a stub
 // that names itself and shows its parameters.
@@ -80,4 +84,25 @@ export function shownAlert(): { type: 'success' | 'error'; message: string } | n
     .map((t) => t.props.children)
     .find((c) => typeof c === 'string' && c !== 'CLOSE');
   return { type: color === MODAL_COLORS.success ? 'success' : 'error', message: message ?? '' };
+}
+
+const SIGNED_OUT: FakeAnswer = { status: 401, body: { status: false } };
+
+/**
+ * Before each test: a fresh fake server whose profile answer is `profile` (signed out), no
+ * stored token, the device token "device-1" and, where the file mocks them, no toasts yet.
+ */
+export function accountTestSetup(profile: FakeAnswer = SIGNED_OUT) {
+  const server = createFakeServer();
+  const deviceToken = push.getDeviceToken as jest.Mock;
+  const toast = showToast as jest.Mock;
+  beforeEach(() => {
+    server.reset();
+    server.install();
+    setStoredToken(null);
+    if (jest.isMockFunction(toast)) toast.mockClear();
+    deviceToken.mockReset().mockResolvedValue('device-1');
+    server.on('GET', 'user', profile);
+  });
+  return { server, deviceToken, toast };
 }
