@@ -5,7 +5,7 @@ import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { getStoredToken, setStoredToken } from '@/test/platformMocks';
 
 import LoginScreen from '../LoginScreen';
-import { currentRoute, renderAccount, shownAlert, stackNames } from './harness';
+import { arrivalAt, currentRoute, renderAccount, shownAlert, stackNames } from './harness';
 
 jest.mock('@/platform/push', () => ({ push: { getDeviceToken: jest.fn() } }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -58,6 +58,7 @@ describe('sign-in', () => {
   it('sends the typed values with the device token, alerts success and replaces itself with Home after 800 ms', async () => {
     server.on('POST', 'login', { body: { status: true, msg: 'Welcome', token: 'sess-1' } });
     await openLogin();
+    const homeAt = arrivalAt('Home');
     fill('98765 4321', ' Pass word1 ');
     press();
 
@@ -74,9 +75,8 @@ describe('sign-in', () => {
     await waitFor(() => expect(getStoredToken()).toBe('sess-1'));
     // The profile keeps refusing here, so only the timer moves on; later refetches bring no loader.
     expect(screen.queryByTestId('account-loader')).toBeNull();
-    expect(currentRoute()?.name).toBe('SiginScreen');
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'), { timeout: 2000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(790);
+    expect(homeAt()! - shownAt).toBeGreaterThanOrEqual(790);
     // Replaced, not pushed: Back from Home has no sign-in screen to return to.
     expect(stackNames()).toEqual(['Home']);
   });

@@ -74,6 +74,19 @@ export function renderAccount<N extends RouteName>(
 export const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 export const currentRoute = () => navigation.getCurrentRoute();
 
+/** The moment the shown route first becomes `name`, taken from the navigation's own state event,
+ * so a test on a busy machine measures the screen's delay, not how late its poll ran. */
+export function arrivalAt(name: RouteName): () => number | undefined {
+  let at: number | undefined;
+  const stop = navigation.addListener('state', () => {
+    if (at === undefined && navigation.getCurrentRoute()?.name === name) {
+      at = Date.now();
+      stop();
+    }
+  });
+  return () => at;
+}
+
 /** The alert dialog on screen: its look ("success" or "error") and message; null when hidden. */
 export function shownAlert(): { type: 'success' | 'error'; message: string } | null {
   const card = screen.queryByTestId('common-modal-card');
