@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,10 +12,56 @@ export const ADMIN_KEY = process.env.KORVANA_ADMIN_KEY ?? '';
 
 const shotsDir = path.resolve(__dirname, 'screenshots');
 
-/** Saves a full-viewport screenshot as e2e/screenshots/<name>.png. */
+/**
+ * Saves a full-viewport screenshot as e2e/screenshots/<name>.png, and holds the screen to the
+ * accessibility checks: every screen a journey shows is one the journeys also check.
+ */
 export async function shot(page: Page, name: string) {
   fs.mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+  await expectAccessible(page, name);
+}
+
+/**
+ * Text colours on their grounds that the product's look fixes below the WCAG AA ratio, each
+ * with its ratio. Only these contrast findings are let through.
+ */
+export const FIXED_CONTRASTS = [
+  // The action button ("PLACE BID", "Play Game", "Register"): white bold title on the brand blue.
+  { fg: '#ffffff', bg: '#3396d3', ratio: 3.26 },
+] as const;
+
+type AxeNode = { target: unknown[]; html: string; any: { message?: string; data?: unknown }[] };
+
+function isFixedContrast(node: AxeNode) {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return FIXED_CONTRASTS.some((c) => c.fg === data?.fgColor && c.bg === data?.bgColor);
+}
+
+async function axeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      (v.nodes as AxeNode[])
+        .filter((n) => !(v.id === 'color-contrast' && isFixedContrast(n)))
+        .map((n) => `${v.id}: ${n.target.join(' ')} ${n.any[0]?.message ?? ''} ${n.html}`),
+    );
+}
+
+/** axe-core over the page as shown: no serious or critical finding but the fixed contrasts. */
+export async function expectAccessible(page: Page, name: string) {
+  let findings = await axeFindings(page);
+  if (findings.length > 0) {
+    // A toast or screen caught halfway through its fade shows blended colours: look again once
+    // it has settled.
+    await page.waitForTimeout(1200);
+    findings = await axeFindings(page);
+  }
+  // Soft: the journey goes on, so one run reports the findings of every screen.
+  expect.soft(findings, `accessibility findings on ${name}`).toEqual([]);
 }
 
 /** Console errors and uncaught exceptions; assert it is empty at the end of a journey. */

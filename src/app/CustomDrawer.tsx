@@ -85,6 +85,7 @@ export default function CustomDrawer({
             thumbColor={notificationsOn ? PALETTE.gold : COLORS.white}
             // The browser's switch takes its "on" thumb colour from a prop of its own.
             {...({ activeThumbColor: PALETTE.gold } as object)}
+            accessibilityLabel="Notifications"
             testID="drawer-notifications-switch"
           />
         </View>

@@ -12,7 +12,7 @@ import ScalePressable from '@/components/ScalePressable';
 import { COLORS, PALETTE } from '@/constants/theme';
 
 export const TAB_ACTIVE = PALETTE.blue650;
-export const TAB_INACTIVE = PALETTE.steel600;
+export const TAB_INACTIVE = PALETTE.slate600;
 const CENTRE_GRADIENT = [PALETTE.blue600, PALETTE.blue700] as const;
 const CENTRE_ROUTE = 'Result';
 
@@ -128,7 +128,12 @@ function CustomTabBar({ state, navigation }: BottomTabBarProps) {
 
   return (
     <View style={styles.float} pointerEvents="box-none" onLayout={onLayout} testID="tab-bar">
-      <LinearGradient colors={[COLORS.white, PALETTE.steel75]} style={styles.island}>
+      <LinearGradient
+        colors={[COLORS.white, PALETTE.steel75]}
+        style={styles.island}
+        accessibilityRole="tablist"
+        testID="tab-list"
+      >
         {state.routes.map((route, i) => {
           const props: TabProps = {
             name: route.name,

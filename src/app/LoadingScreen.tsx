@@ -167,10 +167,10 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     marginBottom: 14,
   },
-  badgeText: { color: PALETTE.blue600, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
+  badgeText: { color: PALETTE.blue700, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
   title: { fontSize: 26, fontWeight: '900', color: PALETTE.slate900, letterSpacing: 1 },
   dot: { color: PALETTE.blue600 },
-  subtitle: { marginTop: 8, fontSize: 13, color: PALETTE.slate500 },
+  subtitle: { marginTop: 8, fontSize: 13, color: PALETTE.slate600 },
   bottom: { position: 'absolute', bottom: 48, left: 24, right: 24, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
   cardLabel: { fontSize: 11, fontWeight: '800', color: PALETTE.slate700, letterSpacing: 1 },
-  live: { fontSize: 11, fontWeight: '800', color: PALETTE.green600, letterSpacing: 1 },
+  live: { fontSize: 11, fontWeight: '800', color: PALETTE.green700, letterSpacing: 1 },
   track: { height: 4, borderRadius: 2, backgroundColor: PALETTE.slate200, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2, backgroundColor: PALETTE.blue600 },
   pill: {

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '800', color: COLORS.primary },
   onlineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: PALETTE.green500, marginRight: 5 },
-  online: { fontSize: 10, fontWeight: '700', color: COLORS.greyscale600, letterSpacing: 1 },
+  online: { fontSize: 10, fontWeight: '700', color: COLORS.grayscale700, letterSpacing: 1 },
   bellWrap: { position: 'relative' },
   badge: {
     position: 'absolute',
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     height: 19,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: PALETTE.red500,
+    backgroundColor: PALETTE.red600,
     borderWidth: 2,
     borderColor: COLORS.white,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -11,6 +12,9 @@ import {
 
 import { noFocusRing } from './webFocus';
 import { COLORS, ROLES } from '@/constants/theme';
+
+// Android fills the code from the SMS; browsers know the same hint by its standard name.
+const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 export const CODE_LENGTH = 4;
 
@@ -110,7 +114,7 @@ function CodeEntry({
             keyboardType="number-pad"
             inputMode="numeric"
             textContentType="oneTimeCode"
-            autoComplete={index === 0 ? 'sms-otp' : 'off'}
+            autoComplete={index === 0 ? ONE_TIME_CODE : 'off'}
             autoFocus={autoFocus && index === 0}
             editable={editable}
             placeholder={placeholder}

@@ -17,6 +17,8 @@ export type CustomTextInputProps = Omit<TextInputProps, 'style'> & {
   labelStyle?: StyleProp<TextStyle>;
   /** Shown in red under the field when not empty. */
   errorMessage?: string;
+  /** Replaces parts of the error line's look (its colour on a dark ground). */
+  errorStyle?: StyleProp<TextStyle>;
   /** Picture in the field box, tinted while focused; or a render function given the tint. */
   icon?: ImageSourcePropType | ((color: string) => React.ReactNode);
   /** Hides the text and adds an eye button that shows it. */

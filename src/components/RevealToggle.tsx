@@ -16,7 +16,7 @@ export type RevealToggleProps = {
   look: RevealLook;
   /** What is masked, for the eye's spoken name ("Show password"). */
   subject?: string;
-  /** The eye's colour; the word is always in the accent. */
+  /** The eye's colour; the word is always in the link colour. */
   tint?: string;
   testID?: string;
 };
@@ -54,5 +54,5 @@ export default memo(RevealToggle);
 
 const styles = StyleSheet.create({
   toggle: { paddingLeft: 10, paddingVertical: 6 },
-  word: { color: ROLES.accent, fontWeight: '700', fontSize: 13 },
+  word: { color: ROLES.link, fontWeight: '700', fontSize: 13 },
 });

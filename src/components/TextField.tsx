@@ -28,6 +28,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   labelStyle?: StyleProp<TextStyle>;
   /** Shown under the box when not empty. */
   error?: string;
+  /** Replaces parts of the error line's look (its colour on a dark ground). */
+  errorStyle?: StyleProp<TextStyle>;
   /** Icon slot, at the left of the box. */
   leading?: Slot;
   /** Accessory slot, at the right of the box (a reveal toggle, a unit). */
@@ -60,6 +62,7 @@ function TextField({
   label,
   labelStyle,
   error,
+  errorStyle,
   leading,
   trailing,
   inputStyle,
@@ -106,7 +109,7 @@ function TextField({
         )}
       </View>
       {!!error && (
-        <Text style={s.error} testID={testID ? `${testID}-error` : undefined}>
+        <Text style={[s.error, errorStyle]} testID={testID ? `${testID}-error` : undefined}>
           {error}
         </Text>
       )}

@@ -20,5 +20,5 @@ export default function TextLink({ title, onPress, testID, style }: TextLinkProp
 }
 
 const styles = StyleSheet.create({
-  link: { color: ROLES.accent, fontWeight: '700', fontSize: 14 },
+  link: { color: ROLES.link, fontWeight: '700', fontSize: 14 },
 });

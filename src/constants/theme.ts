@@ -71,6 +71,7 @@ export const PALETTE = {
   violet400: '#A78BFA',
   sky400: '#38BDF8',
   rose500: '#F43F5E',
+  rose300: '#FDA4AF',
   gray900: '#111827',
   gray400: '#9CA3AF',
   gray200: '#E5E7EB',
@@ -105,6 +106,7 @@ export const PALETTE = {
   violet600: '#7C3AED',
   violet100: '#EDE9FE',
   violet50: '#F5F3FF',
+  green700: '#15803D',
   green600: '#16A34A',
   green500: '#22C55E',
   green50: '#F0FDF4',
@@ -119,11 +121,13 @@ export const PALETTE = {
   amber500: '#F59E0B',
   amber200: '#FDE68A',
   amber100: '#FEF3C7',
+  pink700: '#BE185D',
   pink600: '#DB2777',
   pink500: '#EC4899',
   gold: '#FFCC33',
   cyan50: '#E0F7FA',
   // Status tones of the histories, the timings and the announcements.
+  emerald700: '#047857',
   emerald600: '#059669',
   emerald100: '#D1FAE5',
   emerald50: '#ECFDF5',
@@ -163,24 +167,28 @@ export const ROLES = {
   /** Body text on a light surface. */
   text: PALETTE.slate900,
   textStrong: COLORS.black,
-  textMuted: PALETTE.slate500,
+  textMuted: PALETTE.slate600,
   textLabel: PALETTE.slate600,
   /** Text and icons on the navy ground or on an accent fill. */
   textOnDark: COLORS.white,
   textOnDarkMuted: COLORS.transparentWhite2,
   placeholder: COLORS.gray,
-  /** The brand blue: main buttons, links, focus frames. */
+  /** The brand blue: main buttons, focus frames. */
   accent: COLORS.greeen,
+  /** Link and toggle words on light grounds: the brand blue is too light for small text there. */
+  link: PALETTE.blue700,
   /** The second brand colour, the far end of the brand gradient. */
   accentAlt: COLORS.tertiary,
   border: PALETTE.slate200,
   borderField: COLORS.greyscale300,
   iconIdle: COLORS.grayTie,
   iconIdleSoft: COLORS.grayscale400,
-  /** Error text under a field. */
-  danger: COLORS.error,
+  /** Error text under a field: a red that reads on white. */
+  danger: PALETTE.red600,
+  /** Error text under a field on the navy ground. */
+  dangerOnDark: COLORS.error,
   /** Error text in the account screens. */
-  dangerStrong: PALETTE.redSoft,
+  dangerStrong: PALETTE.redDeep,
   shadow: COLORS.black,
   /** Soft light spots behind the account screens. */
   glowAccent: withAlpha(COLORS.greeen, 0.16),
@@ -188,12 +196,12 @@ export const ROLES = {
   /** The violet of the bid screen: its status bar strip, the focused stake, the group buttons. */
   play: PALETTE.violet800,
   /** A stake that holds an amount; a live market. */
-  positive: PALETTE.green600,
+  positive: PALETTE.green700,
   positiveGround: PALETTE.green50,
   /** The dimmed backdrop behind a dialog. */
   scrim: withAlpha(COLORS.black, 0.7),
   /** A market card's fixed "LIVE" tag. */
-  live: PALETTE.green600,
+  live: PALETTE.green700,
   /** The pills of a market card. */
   pillFast: PALETTE.amber700,
   pillFastGround: PALETTE.amber100,

@@ -23,11 +23,11 @@ const glyph = (name: React.ComponentProps<typeof Ionicons>['name']) => {
   return ToastIcon;
 };
 
-// One colour and one icon per kind; "error" is a kind of its own, darker than "danger".
+// One colour and one icon per kind, each dark enough for white text; "error" is a kind of its own, darker than "danger".
 export const TOAST_LOOKS: Record<ToastKind, Look> = {
-  success: { backgroundColor: COLORS.success, icon: glyph('checkmark-circle') },
-  danger: { backgroundColor: PALETTE.redSoft, icon: glyph('close-circle') },
-  warning: { backgroundColor: PALETTE.amber500, icon: glyph('warning') },
+  success: { backgroundColor: PALETTE.green700, icon: glyph('checkmark-circle') },
+  danger: { backgroundColor: PALETTE.red600, icon: glyph('close-circle') },
+  warning: { backgroundColor: PALETTE.amber700, icon: glyph('warning') },
   error: { backgroundColor: PALETTE.wine, icon: glyph('alert-circle') },
 };
 

@@ -41,7 +41,7 @@ body{margin:0;font-family:system-ui,sans-serif;background:#020b1a;color:#fff;dis
 main{background:#0f1b33;border-radius:16px;padding:28px 24px;width:min(360px,90vw);text-align:center;box-shadow:0 8px 32px #0008}
 h1{font-size:18px;margin:0 0 4px}.muted{color:#9aa4b8;font-size:13px}.amount{font-size:34px;font-weight:700;margin:18px 0 4px}
 button{width:100%;padding:14px;border:0;border-radius:10px;font-size:16px;font-weight:600;margin-top:12px;cursor:pointer}
-.pay{background:#0abe75;color:#fff}.cancel{background:transparent;color:#f75555;border:1px solid #f75555}
+.pay{background:#047857;color:#fff}.cancel{background:transparent;color:#f75555;border:1px solid #f75555}
 a{color:#ffd300}.state{font-size:15px}.note{color:#9aa4b8;font-size:11px;margin-top:18px}
 </style></head>
 <body><main><h1>Korvana Pay</h1><p class="muted">Test payment gateway: no real money moves</p>${body}

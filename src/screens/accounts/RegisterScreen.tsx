@@ -15,7 +15,7 @@ import { AccountScreen } from './AuthParts';
 import { useLeaveLater, useSubmission } from './authFlow';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
-import { COLORS, withAlpha } from '@/constants/theme';
+import { COLORS, ROLES, withAlpha } from '@/constants/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
 
@@ -122,6 +122,7 @@ export default function RegisterScreen({ navigation, route }: Props) {
           value={values.fname}
           onChangeText={onFirst}
           errorMessage={errors.fname}
+          errorStyle={styles.errorOnDark}
           autoCapitalize="words"
           autoComplete="given-name"
           textContentType="givenName"
@@ -137,6 +138,7 @@ export default function RegisterScreen({ navigation, route }: Props) {
           value={values.lname}
           onChangeText={onLast}
           errorMessage={errors.lname}
+          errorStyle={styles.errorOnDark}
           autoCapitalize="words"
           autoComplete="family-name"
           textContentType="familyName"
@@ -156,6 +158,7 @@ export default function RegisterScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  errorOnDark: { color: ROLES.dangerOnDark },
   logoWrap: { alignItems: 'center', marginBottom: 30 },
   logo: { width: 120, height: 120, borderRadius: 60 },
   card: {

@@ -16,7 +16,7 @@ import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRates } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { pictureOf } from '@/screens/games/pictures';
 import { convertHtmlToText } from '@/utils/html';
 
@@ -143,6 +143,8 @@ export default function GameRulesScreen() {
           contentContainerStyle={styles.content}
           initialNumToRender={4}
           windowSize={5}
+          // Reachable by keyboard even where no row in it takes the focus.
+          focusable
           testID="rules-screen"
         />
       )}
@@ -221,7 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
   },
   activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: COLORS.success },
-  activeText: { fontSize: 11, fontWeight: '800', color: COLORS.success },
+  activeText: { fontSize: 11, fontWeight: '800', color: PALETTE.green700 },
   rateRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -232,5 +234,5 @@ const styles = StyleSheet.create({
   rateText: { flex: 1 },
   rateTitle: { fontSize: 14, fontWeight: '800', color: ROLES.text },
   rateLimits: { fontSize: 11, color: ROLES.textMuted, marginTop: 2 },
-  rateValue: { fontSize: 16, fontWeight: '900', color: COLORS.success },
+  rateValue: { fontSize: 16, fontWeight: '900', color: PALETTE.green700 },
 });

@@ -33,11 +33,11 @@ const BADGES: Record<
   { color: string; background: string; card?: { backgroundColor: string; borderColor: string } }
 > = {
   'IN PROGRESS': {
-    color: PALETTE.emerald600,
+    color: PALETTE.emerald700,
     background: PALETTE.emerald100,
     card: { backgroundColor: PALETTE.emerald50, borderColor: PALETTE.emerald200 },
   },
-  CLOSED: { color: PALETTE.gray500, background: PALETTE.gray100 },
+  CLOSED: { color: PALETTE.slate600, background: PALETTE.gray100 },
   UPCOMING: { color: ROLES.text, background: withAlpha(COLORS.primary, 0.08) },
 };
 
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
   times: { flexDirection: 'row', gap: SPACE.md },
   timeCol: { flex: 1, gap: 2 },
-  timeLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 1, color: ROLES.placeholder },
+  timeLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 1, color: ROLES.textMuted },
   timeValue: { fontSize: 14, fontWeight: '700', color: ROLES.text },
   timeLive: { color: BADGES['IN PROGRESS'].color },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },

@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   title: { flex: 1, fontSize: 15, fontWeight: '500', color: ROLES.text },
   titleUnread: { fontWeight: '800' },
-  time: { fontSize: 11, fontWeight: '600', color: ROLES.placeholder },
+  time: { fontSize: 11, fontWeight: '600', color: ROLES.textMuted },
   description: { fontSize: 13, lineHeight: 18, color: ROLES.textLabel },
 });

@@ -67,7 +67,7 @@ export type CategoryConfig = {
 
 const WALLET: CategoryConfig = {
   icon: 'wallet',
-  color: PALETTE.emerald600,
+  color: PALETTE.emerald700,
   background: PALETTE.emerald50,
 };
 const SHIELD: CategoryConfig = {

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   titleTexts: { flex: 1 },
   title: { color: COLORS.white, fontSize: 18, fontWeight: '800' },
   subtitle: {
-    color: ROLES.textMuted,
+    color: ROLES.nightTextMuted,
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 1.2,

@@ -26,7 +26,7 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
-import { BRAND_GRADIENT, COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
 
@@ -59,6 +59,7 @@ const ModeCard = memo(function ModeCard({
       style={[styles.modeCard, selected && styles.modeCardOn]}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={`transfer-${mode}`}
     >
       <View style={[styles.modeIcon, selected && styles.modeIconOn]}>
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.sm,
     paddingVertical: 3,
   },
-  verifiedText: { color: COLORS.success, fontSize: 11, fontWeight: '800' },
+  verifiedText: { color: PALETTE.green700, fontSize: 11, fontWeight: '800' },
   balance: { color: ROLES.textOnDark, fontSize: 32, fontWeight: '800' },
   windowRow: { flexDirection: 'row', alignItems: 'center', gap: 6, opacity: 0.9 },
   window: { color: ROLES.textOnDark, fontSize: 13, fontWeight: '600' },
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     backgroundColor: COLORS.tansparentPrimary,
   },
-  shareText: { color: ACCENT, fontWeight: '800', fontSize: 14 },
+  shareText: { color: ROLES.link, fontWeight: '800', fontSize: 14 },
   heading: { fontSize: 13, fontWeight: '800', color: ROLES.textLabel, letterSpacing: 1.2 },
   modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   modeCard: {
@@ -270,7 +271,7 @@ const styles = StyleSheet.create({
   },
   modeIconOn: { backgroundColor: ACCENT },
   modeLabel: { flex: 1, fontSize: 13, fontWeight: '700', color: ROLES.textLabel },
-  modeLabelOn: { color: ACCENT },
+  modeLabelOn: { color: ROLES.link },
   check: {
     width: 18,
     height: 18,
@@ -291,6 +292,6 @@ const styles = StyleSheet.create({
     borderColor: ACCENT,
     backgroundColor: ROLES.surface,
   },
-  manageText: { color: ACCENT, fontWeight: '700', fontSize: 15 },
+  manageText: { color: ROLES.link, fontWeight: '700', fontSize: 15 },
   pressed: { opacity: 0.75 },
 });

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import GameChoiceSheet from './GameChoiceSheet';
 import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord } from '@/api/types';
-import { COLORS, PALETTE } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
@@ -75,7 +75,7 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
             <MarketPicture
               image={item.image}
               tag={live ? 'LIVE' : 'CLOSED'}
-              tagColor={live ? PALETTE.green600 : PALETTE.red600}
+              tagColor={live ? ROLES.live : PALETTE.red600}
               size={70}
             />
             <View style={styles.body}>

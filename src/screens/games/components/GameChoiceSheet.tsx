@@ -17,12 +17,12 @@ export const GAME_TYPE_LOOKS: Record<GameTypeId, Look> = {
   },
   jodi: {
     sub: 'Pick two digits (00-99)',
-    accent: PALETTE.amber600,
+    accent: PALETTE.amber700,
     gradient: [PALETTE.amber500, PALETTE.amber600],
   },
   single_patti: {
     sub: 'Pick a three-digit panel',
-    accent: PALETTE.pink600,
+    accent: PALETTE.pink700,
     gradient: [PALETTE.pink500, PALETTE.pink600],
   },
 };
@@ -111,6 +111,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
+            accessibilityRole="button"
             accessibilityLabel="Close game choice"
             testID="game-sheet-backdrop"
           />
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     backgroundColor: PALETTE.green500,
     marginRight: 6,
   },
-  openText: { fontSize: 12, fontWeight: '600', color: PALETTE.green600 },
+  openText: { fontSize: 12, fontWeight: '600', color: PALETTE.green700 },
   close: {
     width: 36,
     height: 36,
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  prompt: { fontSize: 13, color: COLORS.greyscale600, marginBottom: 2 },
+  prompt: { fontSize: 13, color: COLORS.grayscale700, marginBottom: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
   tag: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
   tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.6 },
-  rowSub: { fontSize: 12, color: COLORS.greyscale600, marginTop: 2 },
+  rowSub: { fontSize: 12, color: COLORS.grayscale700, marginTop: 2 },
   arrow: {
     width: 34,
     height: 34,
@@ -236,5 +237,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 6,
   },
-  footText: { fontSize: 12, color: COLORS.greyscale600 },
+  footText: { fontSize: 12, color: COLORS.grayscale700 },
 });

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showNumber, type ChartEntry, type DateGroup } from '../chart';
-import { COLORS, ROLES } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 
 // The two layouts of a market's result chart.
 
@@ -115,7 +115,7 @@ export const OpenCloseRow = memo(function OpenCloseRow({ group }: { group: DateG
       <View style={[styles.jodiCol, styles.cells]}>
         {group.entries.map((entry, i) =>
           entry.bazi_name === 'OPEN' ? (
-            <View key={i} style={styles.cell} testID="jodi-box">
+            <View key={i} style={[styles.cell, styles.jodiCell]} testID="jodi-box">
               <Text style={[styles.cellBig, { color: ROLES.resultJodi }]}>
                 {showNumber(entry.middle_no)}
               </Text>
@@ -160,13 +160,16 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.resultPanelTint,
   },
   dateText: { color: ROLES.resultPanel, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
+  // The jodi rose reads at AA on the deepest night ground, not on the raised one.
+  jodiCell: { backgroundColor: ROLES.nightDeep },
   countBadge: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 10,
     backgroundColor: ROLES.resultJodiTint,
   },
-  countText: { color: ROLES.resultJodi, fontSize: 12, fontWeight: '800' },
+  // Lighter than the jodi rose: small text on its own tint must still read.
+  countText: { color: PALETTE.rose300, fontSize: 12, fontWeight: '800' },
   strip: { gap: 8 },
   box: {
     minWidth: 56,

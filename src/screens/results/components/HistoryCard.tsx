@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   when: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   whenText: { color: ROLES.nightTextSoft, fontSize: 12, fontWeight: '600' },
-  dot: { color: ROLES.textMuted, fontSize: 12, marginHorizontal: 2 },
+  dot: { color: ROLES.nightTextMuted, fontSize: 12, marginHorizontal: 2 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 6 },
   middle: { alignItems: 'center' },
   right: { alignItems: 'flex-end' },
-  caption: { color: ROLES.textMuted, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  caption: { color: ROLES.nightTextMuted, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
   value: { color: COLORS.white, fontSize: 14, fontWeight: '700' },
   digit: {
     minWidth: 44,

@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ACCENT,
   },
-  outlineText: { color: ACCENT, fontWeight: '700', fontSize: 14 },
+  outlineText: { color: ROLES.link, fontWeight: '700', fontSize: 14 },
   upiRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
   chipActive: { borderColor: ACCENT, backgroundColor: COLORS.tansparentPrimary },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: ACCENT },
   chipText: { fontSize: 15, fontWeight: '700', color: ROLES.textLabel },
-  chipTextActive: { color: ACCENT },
+  chipTextActive: { color: ROLES.link },
   label: {
     fontSize: 12,
     fontWeight: '700',

@@ -91,21 +91,22 @@ export function FootSpinner({ shown, testID }: { shown: boolean; testID: string 
 }
 
 export type EmptyListProps = {
-  /** An emoji sign, or an Ionicons name. */
-  sign?: string;
-  icon?: string;
+  /** Ionicons name: signs come from the icon font, never from emoji a phone may lack. */
+  icon: string;
   title: string;
   text: string;
 };
 
-export function EmptyList({ sign, icon, title, text }: EmptyListProps) {
+export function EmptyList({ icon, title, text }: EmptyListProps) {
   return (
     <View style={styles.empty}>
-      {sign != null ? (
-        <Text style={styles.emptySign}>{sign}</Text>
-      ) : (
-        <Ionicons name={icon as never} size={44} color={ROLES.iconIdleSoft} />
-      )}
+      <Ionicons
+        name={icon as never}
+        size={44}
+        color={ROLES.iconIdleSoft}
+        importantForAccessibility="no"
+        aria-hidden
+      />
       <Text style={styles.emptyTitle}>{title}</Text>
       <Text style={styles.emptyText}>{text}</Text>
     </View>
@@ -166,6 +167,8 @@ export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
       ListEmptyComponent={<EmptyList {...empty} />}
       contentContainerStyle={historyStyles.list}
       windowSize={7}
+      // A list a keyboard can reach and scroll even when no row in it takes the focus.
+      focusable
       testID={`${testID}-list`}
     />
   );
@@ -214,7 +217,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   foot: { marginVertical: SPACE.lg },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  emptySign: { fontSize: 40 },
   emptyTitle: { fontSize: 17, fontWeight: '800', color: ROLES.text, marginTop: SPACE.md },
   emptyText: {
     fontSize: 13,
