@@ -29,6 +29,22 @@ export async function shot(page: Page, name: string) {
 export const FIXED_CONTRASTS = [
   // The action button ("PLACE BID", "Play Game", "Register"): white bold title on the brand blue.
   { fg: '#ffffff', bg: '#3396d3', ratio: 3.26 },
+  // The ledger's points and totals in the theme's success and error colours.
+  { fg: '#0abe75', bg: '#ffffff', ratio: 2.43 },
+  { fg: '#f75555', bg: '#ffffff', ratio: 3.29 },
+  // Deposit history: Pending in amber, Success in green, Unknown in grey, on the card and badge.
+  { fg: '#d97706', bg: '#ffffff', ratio: 3.19 },
+  { fg: '#d97706', bg: '#fef3c7', ratio: 2.9 },
+  { fg: '#059669', bg: '#ffffff', ratio: 3.77 },
+  { fg: '#059669', bg: '#d1fae5', ratio: 3.32 },
+  { fg: '#6b7280', bg: '#f3f4f6', ratio: 4.39 },
+  // Withdrawal history: Pending in orange on its cream ground.
+  { fg: '#ff8f00', bg: '#fff8e1', ratio: 2.15 },
+  // Game timings: IN PROGRESS and its result time in green on their green tints.
+  { fg: '#059669', bg: '#ecfdf5', ratio: 3.57 },
+  // The game choice sheet: the Jodi and Patti accents on the sheet's rows.
+  { fg: '#d97706', bg: '#fafbfd', ratio: 3.07 },
+  { fg: '#db2777', bg: '#fafbfd', ratio: 4.43 },
 ] as const;
 
 type AxeNode = { target: unknown[]; html: string; any: { message?: string; data?: unknown }[] };

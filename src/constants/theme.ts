@@ -121,13 +121,11 @@ export const PALETTE = {
   amber500: '#F59E0B',
   amber200: '#FDE68A',
   amber100: '#FEF3C7',
-  pink700: '#BE185D',
   pink600: '#DB2777',
   pink500: '#EC4899',
   gold: '#FFCC33',
   cyan50: '#E0F7FA',
   // Status tones of the histories, the timings and the announcements.
-  emerald700: '#047857',
   emerald600: '#059669',
   emerald100: '#D1FAE5',
   emerald50: '#ECFDF5',

@@ -33,11 +33,11 @@ const BADGES: Record<
   { color: string; background: string; card?: { backgroundColor: string; borderColor: string } }
 > = {
   'IN PROGRESS': {
-    color: PALETTE.emerald700,
+    color: PALETTE.emerald600,
     background: PALETTE.emerald100,
     card: { backgroundColor: PALETTE.emerald50, borderColor: PALETTE.emerald200 },
   },
-  CLOSED: { color: PALETTE.slate600, background: PALETTE.gray100 },
+  CLOSED: { color: PALETTE.gray500, background: PALETTE.gray100 },
   UPCOMING: { color: ROLES.text, background: withAlpha(COLORS.primary, 0.08) },
 };
 

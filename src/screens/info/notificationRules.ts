@@ -67,7 +67,7 @@ export type CategoryConfig = {
 
 const WALLET: CategoryConfig = {
   icon: 'wallet',
-  color: PALETTE.emerald700,
+  color: PALETTE.emerald600,
   background: PALETTE.emerald50,
 };
 const SHIELD: CategoryConfig = {

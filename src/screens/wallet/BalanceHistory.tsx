@@ -15,7 +15,7 @@ import type { LedgerEntry, PagedAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 import { FilterChips, HistoryList } from './history/HistoryParts';
 import LedgerEntryCard from './history/LedgerEntryCard';
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: 12, color: ROLES.textMuted },
   totalValue: { fontSize: 22, fontWeight: '800', marginTop: SPACE.xxs },
-  earned: { color: PALETTE.green700 },
-  spent: { color: PALETTE.red600 },
+  earned: { color: COLORS.success },
+  spent: { color: COLORS.error },
   filters: { marginHorizontal: SPACE.lg - 2, marginVertical: SPACE.md },
 });

@@ -17,12 +17,12 @@ export const GAME_TYPE_LOOKS: Record<GameTypeId, Look> = {
   },
   jodi: {
     sub: 'Pick two digits (00-99)',
-    accent: PALETTE.amber700,
+    accent: PALETTE.amber600,
     gradient: [PALETTE.amber500, PALETTE.amber600],
   },
   single_patti: {
     sub: 'Pick a three-digit panel',
-    accent: PALETTE.pink700,
+    accent: PALETTE.pink600,
     gradient: [PALETTE.pink500, PALETTE.pink600],
   },
 };

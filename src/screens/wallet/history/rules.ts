@@ -8,7 +8,7 @@ import type {
   WithdrawalItem,
   WithdrawHistoryAnswer,
 } from '@/api/types';
-import { PALETTE } from '@/constants/theme';
+import { COLORS, PALETTE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 
 export const PAGE_SIZE = 10;
@@ -44,8 +44,8 @@ export const isCredit = (entry: Points) => entry.point >= 0;
 
 /** How a credit and a debit are drawn: edge bar, points and sign colour, badge ground, sign. */
 export const LEDGER_LOOKS = {
-  credit: { tone: PALETTE.green700, ground: PALETTE.mintWash, sign: '↙' },
-  debit: { tone: PALETTE.red600, ground: PALETTE.roseWash, sign: '↗' },
+  credit: { tone: COLORS.success, ground: PALETTE.mintWash, sign: '↙' },
+  debit: { tone: COLORS.error, ground: PALETTE.roseWash, sign: '↗' },
 } as const;
 
 export const ledgerLook = (entry: Points) => LEDGER_LOOKS[isCredit(entry) ? 'credit' : 'debit'];
@@ -98,13 +98,13 @@ type DepositCode = '0' | '1' | '2';
 const DEPOSIT_LOOKS: Record<DepositCode, StatusLook> = {
   '0': {
     label: 'Pending',
-    color: PALETTE.amber700,
+    color: PALETTE.amber600,
     ground: PALETTE.amber100,
     icon: 'time-outline',
   },
   '1': {
     label: 'Success',
-    color: PALETTE.emerald700,
+    color: PALETTE.emerald600,
     ground: PALETTE.emerald100,
     icon: 'arrow-up-outline',
     tilted: true,
@@ -113,7 +113,7 @@ const DEPOSIT_LOOKS: Record<DepositCode, StatusLook> = {
 };
 const DEPOSIT_UNKNOWN: StatusLook = {
   label: 'Unknown',
-  color: PALETTE.slate600,
+  color: PALETTE.gray500,
   ground: PALETTE.gray100,
   icon: 'help-outline',
 };
@@ -170,7 +170,7 @@ type WithdrawState = 'pending' | 'failed' | 'success';
 const WITHDRAW_LOOKS: Record<WithdrawState, StatusLook> = {
   pending: {
     label: 'Pending',
-    color: PALETTE.amber700,
+    color: PALETTE.orangeDeep,
     ground: PALETTE.creamWash,
     icon: 'hourglass-outline',
   },
