@@ -78,6 +78,9 @@ export const DrawStripCard = memo(function DrawStripCard({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
+        // A keyboard can reach the strip and scroll it; its boxes take no focus themselves.
+        focusable
+        accessibilityLabel={`Draws of ${group.date}`}
       >
         {group.entries.map((entry, i) => (
           <DrawBox key={i} entry={entry} mode={mode} />
