@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openSignedIn, shot, watchErrors } from './support';
+import { openSignedIn, shot, swipeFromLeftEdge, watchErrors } from './support';
 
 // The side drawer in the browser: opened by a swipe from the left edge (touch) or a drag from
 // the left edge (mouse), every entry leading where it should, and sign-out through the gate.
@@ -21,22 +21,8 @@ async function expectDrawer(page: Page, open: boolean) {
     .toBe(open ? 0 : -(await drawer(page).evaluate((e) => e.clientWidth)));
 }
 
-/** A finger sliding from the left screen edge to the right. */
-async function swipeFromEdge(page: Page, y = 420) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 4 + 30 * i, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function openDrawer(page: Page) {
-  await swipeFromEdge(page);
+  await swipeFromLeftEdge(page);
   await expectDrawer(page, true);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { admin, createUser, shot, watchErrors } from './support';
+import { admin, createUser, shot, swipeFromLeftEdge, watchErrors } from './support';
 
 // Results and bid history in the browser: a Single and a Patti bid on the 24x7 market, the
 // operator declares the draw, My Bid shows one won and one lost, and the chart the numbers.
@@ -60,20 +60,6 @@ async function placeBid(
   await byId(page, 'place-bid').click();
   await expect(page.getByText('Success!', { exact: true })).toBeVisible();
   await expect(byId(page, 'market-list')).toBeVisible();
-}
-
-/** A finger sliding from the left screen edge to the right. */
-async function swipeFromEdge(page: Page, y = 420) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 4 + 30 * i, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function openChart(page: Page, market: number, name: string) {
@@ -165,7 +151,7 @@ test('a declared draw shows as Won and Loss in My Bid and as numbers in the char
   await shot(page, 'results-chart-24x7');
 
   // A swipe from the edge scrolls the chart and leaves the drawer shut.
-  await swipeFromEdge(page);
+  await swipeFromLeftEdge(page);
   await page.waitForTimeout(400);
   const drawerBox = await page.getByTestId('custom-drawer').boundingBox();
   expect(drawerBox?.x ?? -1).toBeLessThan(0);
