@@ -4,6 +4,9 @@
 // `--keep <dir>` leaves them) in the same run, beside this one.
 //
 //   npm run bench -- [--runs 7] [--reps 30] [--before DIR] [--keep DIR] [--lighthouse 3]
+//                    [--only cold,interactions,lighthouse] [--reuse DIR]
+//
+// `--reuse DIR` benches builds left by an earlier `--keep DIR` instead of building again.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -29,11 +32,14 @@ const { values: opts } = parseArgs({
     keep: { type: 'string' },
     lighthouse: { type: 'string', default: '3' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8190' },
+    only: { type: 'string', default: 'cold,interactions,lighthouse' },
+    reuse: { type: 'string' },
   },
 });
 const RUNS = Number(opts.runs);
 const REPS = Number(opts.reps);
 const LH_RUNS = Number(opts.lighthouse);
+const ONLY = new Set(opts.only.split(','));
 
 const log = (...a) => console.error('[bench]', ...a);
 
@@ -405,7 +411,7 @@ async function benchSet(label, dir, port, browser) {
 }
 
 async function main() {
-  const after = buildSet();
+  const after = opts.reuse ?? buildSet();
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   const port = Number(opts.port);
   const sets = [];
@@ -413,7 +419,7 @@ async function main() {
   sets.push(await benchSet(opts.before ? 'after' : 'this build', after, port, browser));
 
   // Cold starts alternate between the builds, so both see the same machine load.
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (ONLY.has('cold') ? RUNS : 0); i++) {
     for (const s of sets) {
       s.home.push(await coldStart(browser, s.base, s.token));
       s.signin.push(await coldStart(browser, s.base, null));
@@ -421,69 +427,86 @@ async function main() {
     }
   }
   for (const s of sets) {
-    log(`${s.label}: interactions`);
-    s.interactions = await interactions(browser, s.profileBase, s.profileToken);
+    if (ONLY.has('interactions')) {
+      log(`${s.label}: interactions`);
+      s.interactions = await interactions(browser, s.profileBase, s.profileToken);
+    }
     s.totalJs = await totalJsBytes(s.base, path.join(s.dir, 'app'));
-    log(`${s.label}: lighthouse`);
-    s.lighthouse = await lighthouseRuns(s.base + '/');
+    if (ONLY.has('lighthouse')) {
+      log(`${s.label}: lighthouse`);
+      s.lighthouse = await lighthouseRuns(s.base + '/');
+    }
   }
   await browser.close();
   stopServers();
 
   const rows = [];
   const add = (what, f) => rows.push([what, ...sets.map(f)]);
-  add('cold start → "PLAY NOW" (stored token), median', (s) => ms(median(s.home.map((r) => r.at))));
-  add('  spread', (s) => spread(s.home.map((r) => r.at)));
-  add('cold start → sign-in form (no token), median', (s) => ms(median(s.signin.map((r) => r.at))));
-  add('  spread', (s) => spread(s.signin.map((r) => r.at)));
-  add('all start-up scripts in (token), median', (s) => ms(median(s.home.map((r) => r.scripts))));
-  const moments = sets.map((s) => requestMoments(s.home));
-  const names = [...new Set(moments.flat().map((m) => m.name))];
-  for (const name of names) {
-    add(`  ${name} sent / answered`, (s, i = sets.indexOf(s)) => {
-      const m = moments[i].find((x) => x.name === name);
-      return m ? `${ms(m.start)} / ${ms(m.end)}` : '-';
+  if (ONLY.has('cold')) {
+    add('cold start → "PLAY NOW" (stored token), median', (s) =>
+      ms(median(s.home.map((r) => r.at))),
+    );
+    add('  spread', (s) => spread(s.home.map((r) => r.at)));
+    add('cold start → sign-in form (no token), median', (s) =>
+      ms(median(s.signin.map((r) => r.at))),
+    );
+    add('  spread', (s) => spread(s.signin.map((r) => r.at)));
+    add('all start-up scripts in (token), median', (s) => ms(median(s.home.map((r) => r.scripts))));
+    const moments = sets.map((s) => requestMoments(s.home));
+    const names = [...new Set(moments.flat().map((m) => m.name))];
+    for (const name of names) {
+      add(`  ${name} sent / answered`, (s, i = sets.indexOf(s)) => {
+        const m = moments[i].find((x) => x.name === name);
+        return m ? `${ms(m.start)} / ${ms(m.end)}` : '-';
+      });
+    }
+    add('`user` answered → "PLAY NOW", median', (s) =>
+      ms(median(s.home.map((r) => r.at - (r.requests.find((q) => q.name === 'user')?.end ?? NaN)))),
+    );
+    add('requests, cold start → Home (+1.5 s)', (s) => {
+      const lists = new Set(s.home.map(requestCounts));
+      return [...lists].join(' | ');
     });
   }
-  add('`user` answered → "PLAY NOW", median', (s) =>
-    ms(median(s.home.map((r) => r.at - (r.requests.find((q) => q.name === 'user')?.end ?? NaN)))),
-  );
-  add('requests, cold start → Home (+1.5 s)', (s) => {
-    const lists = new Set(s.home.map(requestCounts));
-    return [...lists].join(' | ');
-  });
-  add(
-    'JS as sent: first screen (Home) / total',
-    (s) => `${kb(median(s.home.map((r) => r.firstJs)))} / ${kb(s.totalJs)}`,
-  );
-  add('JS as sent: first screen (sign-in)', (s) => kb(median(s.signin.map((r) => r.firstJs))));
+  if (ONLY.has('cold')) {
+    add(
+      'JS as sent: first screen (Home) / total',
+      (s) => `${kb(median(s.home.map((r) => r.firstJs)))} / ${kb(s.totalJs)}`,
+    );
+    add('JS as sent: first screen (sign-in)', (s) => kb(median(s.signin.map((r) => r.firstJs))));
+  } else {
+    add('JS as sent: total', (s) => kb(s.totalJs));
+  }
   const kinds = [
     ['stake keystroke (Patti, 22 fields)', 'keystroke'],
     ['digit-group switch (22 fields)', 'group'],
     ['bazi list tick (50 bazis, no change)', 'tick'],
     ['game choice sheet opens', 'sheet'],
   ];
-  for (const [what, key] of kinds) {
-    add(`${what}: event p50 / p95`, (s) => {
-      const v = s.interactions[key].event;
-      return v.length ? `${ms(median(v))} / ${ms(quantile(v, 0.95))}` : 'no event';
-    });
-    add(`  longest React commit p50 / p95 (frame ${FRAME_MS})`, (s) => {
-      const v = s.interactions[key].commits;
-      return `${ms1(median(v))} / ${ms1(quantile(v, 0.95))}`;
-    });
+  if (ONLY.has('interactions')) {
+    for (const [what, key] of kinds) {
+      add(`${what}: event p50 / p95`, (s) => {
+        const v = s.interactions[key].event;
+        return v.length ? `${ms(median(v))} / ${ms(quantile(v, 0.95))}` : 'no event';
+      });
+      add(`  longest React commit p50 / p95 (frame ${FRAME_MS})`, (s) => {
+        const v = s.interactions[key].commits;
+        return `${ms1(median(v))} / ${ms1(quantile(v, 0.95))}`;
+      });
+    }
   }
-  add(
-    'Lighthouse mobile, sign-in: performance (median)',
-    (s) =>
-      `${median(s.lighthouse.map((r) => r.score))} (${s.lighthouse.map((r) => r.score).join(', ')})`,
-  );
-  add(
-    '  LCP / TBT ms (median)',
-    (s) =>
-      `${ms(median(s.lighthouse.map((r) => r.lcp)))} / ${ms(median(s.lighthouse.map((r) => r.tbt)))}`,
-  );
-
+  if (ONLY.has('lighthouse')) {
+    add(
+      'Lighthouse mobile, sign-in: performance (median)',
+      (s) =>
+        `${median(s.lighthouse.map((r) => r.score))} (${s.lighthouse.map((r) => r.score).join(', ')})`,
+    );
+    add(
+      '  LCP / TBT ms (median)',
+      (s) =>
+        `${ms(median(s.lighthouse.map((r) => r.lcp)))} / ${ms(median(s.lighthouse.map((r) => r.tbt)))}`,
+    );
+  }
   const header = ['', ...sets.map((s) => s.label)];
   const out = [header, header.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`);
   console.log(
