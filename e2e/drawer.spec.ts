@@ -54,6 +54,23 @@ test('an edge swipe opens the drawer with the signed-in user; a swipe back close
   await page.waitForTimeout(400);
   await shot(page, 'drawer');
 
+  // The notifications switch turns from a tap on it or beside it on its row, and from the keyboard.
+  const notifications = page.getByRole('switch', { name: 'Notifications' });
+  await expect(notifications).toBeChecked();
+  await notifications.scrollIntoViewIfNeeded();
+  // The row under the finger takes the tap, so tap where the switch is drawn, as a finger does.
+  const drawn = (await notifications.boundingBox())!;
+  await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2);
+  await expect(notifications).not.toBeChecked();
+  const row = (await page.getByTestId('drawer-notifications-row').boundingBox())!;
+  await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+  await expect(notifications).toBeChecked();
+  await notifications.focus();
+  await page.keyboard.press('Space');
+  await expect(notifications).not.toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(notifications).toBeChecked();
+
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',

@@ -20,6 +20,7 @@ export async function shot(page: Page, name: string) {
   fs.mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
   await expectAccessible(page, name);
+  await expectTouchTargets(page, name);
 }
 
 /**
@@ -78,6 +79,135 @@ export async function expectAccessible(page: Page, name: string) {
   }
   // Soft: the journey goes on, so one run reports the findings of every screen.
   expect.soft(findings, `accessibility findings on ${name}`).toEqual([]);
+}
+
+/**
+ * Controls whose size the product's look fixes below 44 × 44, each with its size: only these
+ * are let through. `label` and `role` as the touch-target finding names them.
+ */
+export const FIXED_TOUCH_TARGETS: { label: string; role: string; size: string; why: string }[] = [];
+
+/** Smallest touch target, in CSS px (one CSS px is one dp on the phone). */
+const MIN_TARGET = 44;
+
+/**
+ * Every visible, enabled control on the page that offers less than 44 × 44 of its own box, as
+ * "label [role] W×H". An inline link inside a sentence is exempt; hitSlop does not count, since
+ * the web build ignores it.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  const found = await page.evaluate((min) => {
+    const roles = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem'];
+    const selector = [
+      ...roles.map((r) => `[role="${r}"]`),
+      'button',
+      'a[href]',
+      'input',
+      'textarea',
+      'select',
+      '[tabindex]',
+    ].join(',');
+    const hidden = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (e.getAttribute('aria-hidden') === 'true' || e.hasAttribute('inert')) return true;
+        const cs = getComputedStyle(e);
+        if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) {
+          // A native input laid transparently over its drawn control (the switch) is the control.
+          if (e === el && e.tagName === 'INPUT' && cs.opacity === '0') continue;
+          return true;
+        }
+      }
+      return false;
+    };
+    const disabled = (el: Element) =>
+      (el as HTMLInputElement).disabled === true || el.closest('[aria-disabled="true"]') !== null;
+    const native = ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'];
+    const pressable = (el: Element) => {
+      const role = el.getAttribute('role') ?? '';
+      if (native.includes(el.tagName) || roles.includes(role)) return true;
+      // A focusable element is a control when it takes presses (a scroll area takes none).
+      return (el as HTMLElement).tabIndex >= 0 && getComputedStyle(el).cursor === 'pointer';
+    };
+    // A link that runs inside a sentence: drawn inline, with words of the sentence around it.
+    const inSentence = (el: Element) => {
+      if (getComputedStyle(el).display !== 'inline' || !el.parentElement) return false;
+      const rest = (el.parentElement.textContent ?? '').replace(el.textContent ?? '', '');
+      return rest.trim().length > 0;
+    };
+    // A press frame: an element that takes presses (it sets the pointer itself) but is no
+    // control of its own, such as a settings row that turns its switch or a stake box that
+    // focuses its field.
+    const pointer = (e: Element | null) => !!e && getComputedStyle(e).cursor === 'pointer';
+    const pressFrame = (e: Element) =>
+      pointer(e) &&
+      !pointer(e.parentElement) &&
+      !native.includes(e.tagName) &&
+      !roles.includes(e.getAttribute('role') ?? '');
+    // What a finger lands on at a point counts for the control when it is the control or a part
+    // of it, or lies in the control's press frame and in no other control.
+    const landsOn = (el: Element, frame: Element | null, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      if (el.contains(hit)) return true;
+      if (!frame?.contains(hit)) return false;
+      for (let e: Element | null = hit; e && e !== frame; e = e.parentElement) {
+        if (pressable(e)) return false;
+      }
+      return true;
+    };
+    // A control drawn small whose hit area is larger: a 44 × 44 square around its middle lands
+    // on it everywhere (probed at the corners, the edge middles and the centre).
+    const enlarged = (el: Element, box: DOMRect) => {
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const r = min / 2 - 1;
+      let frame = el.parentElement;
+      while (frame && !pressFrame(frame)) frame = frame.parentElement;
+      const inView = cx - r >= 0 && cy - r >= 0 && cx + r <= innerWidth && cy + r <= innerHeight;
+      if (!inView || !landsOn(el, frame, cx, cy)) {
+        // Scrolled out of sight or under a bar that stays on screen, nothing can be probed: the
+        // frame's box must hold the square.
+        const f = frame?.getBoundingClientRect();
+        return (
+          !!f && f.left <= cx - r && f.right >= cx + r && f.top <= cy - r && f.bottom >= cy + r
+        );
+      }
+      return [-r, 0, r].every((dx) =>
+        [-r, 0, r].every((dy) => landsOn(el, frame, cx + dx, cy + dy)),
+      );
+    };
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (!pressable(el) || disabled(el) || hidden(el) || inSentence(el)) continue;
+      if (el.tagName === 'INPUT' && (el as HTMLInputElement).type === 'hidden') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      // Off to the side of the screen (a closed drawer, a pager's other pages).
+      if (box.right <= 0 || box.left >= innerWidth) continue;
+      // The layout box, so that a press or pulse animation caught halfway does not count.
+      const w = (el as HTMLElement).offsetWidth ?? box.width;
+      const h = (el as HTMLElement).offsetHeight ?? box.height;
+      if (w >= min - 0.5 && h >= min - 0.5) continue;
+      if (enlarged(el, box)) continue;
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const label =
+        el.getAttribute('aria-label') ||
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : '') ||
+        (el as HTMLInputElement).placeholder ||
+        (el.textContent ?? '').trim().slice(0, 40);
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      out.push(`"${label}" [${role}] ${Math.round(w)}×${Math.round(h)}`);
+    }
+    return out;
+  }, MIN_TARGET);
+  return found.filter(
+    (f) => !FIXED_TOUCH_TARGETS.some((t) => f === `"${t.label}" [${t.role}] ${t.size}`),
+  );
+}
+
+/** Every control on the screen offers a 44 × 44 touch target, but the fixed ones above. */
+export async function expectTouchTargets(page: Page, name: string) {
+  expect.soft(await smallTouchTargets(page), `small touch targets on ${name}`).toEqual([]);
 }
 
 /** Console errors and uncaught exceptions; assert it is empty at the end of a journey. */

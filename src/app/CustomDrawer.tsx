@@ -1,6 +1,14 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useLogoutMutation } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
@@ -34,6 +42,16 @@ export default function CustomDrawer({
   const user = useSession({ select: selectUser });
   const [logout] = useLogoutMutation();
   const [notificationsOn, setNotificationsOn] = useState(true);
+  const toggleNotifications = useCallback(() => setNotificationsOn((on) => !on), []);
+  const onNotificationsRow = useCallback(
+    (e?: GestureResponderEvent) => {
+      // In the browser a key pressed on the switch reaches its row too, as a click from the
+      // switch's own input: the switch has turned already.
+      if ((e?.target as unknown as { tagName?: string } | undefined)?.tagName === 'INPUT') return;
+      toggleNotifications();
+    },
+    [toggleNotifications],
+  );
 
   // A screen may switch the swipe off (the result chart scrolls sideways).
   const swipeEnabled = descriptors[state.routes[state.index]?.key]?.options.swipeEnabled !== false;
@@ -73,22 +91,35 @@ export default function CustomDrawer({
         {DRAWER_ENTRIES.map((entry) => (
           <Row key={entry.id} entry={entry} onPress={onEntry} />
         ))}
-        <View style={[rowStyles.row, rowStyles.lastRow]}>
+        {/*
+          A finger turns the switch anywhere on its row: the switch itself is drawn smaller than
+          a fingertip. The row is no stop of its own for keyboards and screen readers, which
+          reach the switch.
+        */}
+        <Pressable
+          onPress={onNotificationsRow}
+          accessible={false}
+          tabIndex={-1}
+          style={[rowStyles.row, rowStyles.lastRow]}
+          testID="drawer-notifications-row"
+        >
           <Tile icon="notifications" />
           <Text selectable={false} style={rowStyles.rowLabel}>
             Notifications
           </Text>
-          <Switch
-            value={notificationsOn}
-            onValueChange={() => setNotificationsOn((on) => !on)}
-            trackColor={{ false: COLORS.grayscale400, true: COLORS.primary }}
-            thumbColor={notificationsOn ? PALETTE.gold : COLORS.white}
-            // The browser's switch takes its "on" thumb colour from a prop of its own.
-            {...({ activeThumbColor: PALETTE.gold } as object)}
-            accessibilityLabel="Notifications"
-            testID="drawer-notifications-switch"
-          />
-        </View>
+          <View pointerEvents="none">
+            <Switch
+              value={notificationsOn}
+              onValueChange={toggleNotifications}
+              trackColor={{ false: COLORS.grayscale400, true: COLORS.primary }}
+              thumbColor={notificationsOn ? PALETTE.gold : COLORS.white}
+              // The browser's switch takes its "on" thumb colour from a prop of its own.
+              {...({ activeThumbColor: PALETTE.gold } as object)}
+              accessibilityLabel="Notifications"
+              testID="drawer-notifications-switch"
+            />
+          </View>
+        </Pressable>
       </View>
 
       <Text

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { NATIVE_DRIVER, usePressScale } from './motion';
 import ScalePressable from './ScalePressable';
+import { touchFrame } from './touchTarget';
 import { useGetNotificationsCountQuery } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
 import type { NotificationsCountAnswer } from '@/api/types';
@@ -107,16 +108,18 @@ function AppHeader({
       <ScalePressable
         to={0.92}
         onPress={onLeft}
-        style={styles.circle}
+        style={styles.circleHit}
         accessibilityRole="button"
         accessibilityLabel={leftBack ? 'Go back' : 'Open menu'}
         testID="header-left"
       >
-        <Ionicons
-          name={leftBack ? 'chevron-back' : 'grid'}
-          size={leftBack ? 22 : 18}
-          color={COLORS.primary}
-        />
+        <View style={styles.circle}>
+          <Ionicons
+            name={leftBack ? 'chevron-back' : 'grid'}
+            size={leftBack ? 22 : 18}
+            color={COLORS.primary}
+          />
+        </View>
       </ScalePressable>
 
       <View style={[styles.titleBlock, titleConter && styles.titleCentred]}>
@@ -136,14 +139,16 @@ function AppHeader({
             onPress={onBell}
             onPressIn={bell.onPressIn}
             onPressOut={bell.onPressOut}
-            style={styles.circle}
+            style={styles.circleHit}
             accessibilityRole="button"
             accessibilityLabel="Notifications"
             testID="header-bell"
           >
-            <Animated.View style={{ transform: [{ rotate }] }}>
-              <Ionicons name="notifications" size={19} color={COLORS.primary} />
-            </Animated.View>
+            <View style={styles.circle}>
+              <Animated.View style={{ transform: [{ rotate }] }}>
+                <Ionicons name="notifications" size={19} color={COLORS.primary} />
+              </Animated.View>
+            </View>
           </Pressable>
           {badge !== null && (
             <View style={styles.badge} pointerEvents="none">
@@ -158,19 +163,21 @@ function AppHeader({
       {/* No route shows the wallet on its own; the card only answers the touch. */}
       <ScalePressable
         to={0.95}
-        style={styles.wallet}
+        style={styles.walletHit}
         accessibilityRole="button"
         accessibilityLabel="Wallet balance"
         testID="header-wallet"
       >
-        <View style={styles.walletIcon}>
-          <Ionicons name="wallet" size={15} color={COLORS.secondary} />
-        </View>
-        <View>
-          {!showAmount && <Text style={styles.walletTag}>BALANCE</Text>}
-          <Text style={styles.walletAmount} numberOfLines={1} testID="header-balance">
-            ₹{balance}
-          </Text>
+        <View style={styles.wallet}>
+          <View style={styles.walletIcon}>
+            <Ionicons name="wallet" size={15} color={COLORS.secondary} />
+          </View>
+          <View>
+            {!showAmount && <Text style={styles.walletTag}>BALANCE</Text>}
+            <Text style={styles.walletAmount} numberOfLines={1} testID="header-balance">
+              ₹{balance}
+            </Text>
+          </View>
         </View>
       </ScalePressable>
     </View>
@@ -190,6 +197,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: width * 0.04,
     gap: 10,
   },
+  // The buttons are drawn at 40 and the wallet card at 38 high; their press frames are 44.
+  circleHit: touchFrame(40, 40),
   circle: {
     width: 40,
     height: 40,
@@ -222,6 +231,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: COLORS.white, fontSize: 9, fontWeight: 'bold' },
+  walletHit: touchFrame(undefined, 38),
   wallet: {
     flexDirection: 'row',
     alignItems: 'center',

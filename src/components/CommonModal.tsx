@@ -3,6 +3,7 @@ import React, { memo, useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVE_DRIVER } from './motion';
+import { MIN_TOUCH } from './touchTarget';
 import { COLORS, PALETTE, ROLES, width } from '@/constants/theme';
 
 /** The two looks' colours: the border, the badge, the button's frame and its text. */
@@ -130,7 +131,9 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 10,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
   buttonText: { fontWeight: 'bold', fontSize: 15, letterSpacing: 1 },

@@ -2,6 +2,7 @@ import Ionicons from '@/components/Icon';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { MIN_TOUCH } from './touchTarget';
 import { ROLES } from '@/constants/theme';
 
 /**
@@ -53,6 +54,13 @@ function RevealToggle({
 export default memo(RevealToggle);
 
 const styles = StyleSheet.create({
-  toggle: { paddingLeft: 10, paddingVertical: 6 },
+  // A full fingertip's box, its content kept at the field's right edge where it is drawn.
+  toggle: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingLeft: 10,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   word: { color: ROLES.link, fontWeight: '700', fontSize: 13 },
 });

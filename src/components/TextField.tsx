@@ -12,6 +12,7 @@ import {
 
 import RevealToggle, { type RevealLook } from './RevealToggle';
 import { useFocusFlag } from './useFocusFlag';
+import { MIN_TOUCH } from './touchTarget';
 import { noFocusRing } from './webFocus';
 import { ROLES, SPACE, RADIUS } from '@/constants/theme';
 
@@ -158,6 +159,7 @@ const LOOKS = {
       flex: 1,
       fontSize: 15,
       color: ROLES.textStrong,
+      minHeight: MIN_TOUCH,
       paddingVertical: SPACE.md,
       ...noFocusRing,
     },
@@ -187,6 +189,7 @@ const LOOKS = {
       minWidth: 0,
       fontSize: 15,
       color: ROLES.text,
+      minHeight: MIN_TOUCH,
       paddingVertical: 13,
       ...noFocusRing,
     },

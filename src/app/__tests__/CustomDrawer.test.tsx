@@ -250,15 +250,19 @@ test('Share App shares the five-line message; a failure is only logged', async (
   await waitFor(() => expect(warn).toHaveBeenCalled());
 });
 
-test('the notifications switch flips and sends nothing', async () => {
+test('the notifications switch flips, from the switch or a press on its row, and sends nothing', async () => {
   await signInAndShowHome();
   const before = server.requests.length;
-  const toggle = drawer().getByTestId('drawer-notifications-switch');
-  expect(toggle.props.value).toBe(true);
-  fireEvent(toggle, 'valueChange', false);
-  expect(drawer().getByTestId('drawer-notifications-switch').props.value).toBe(false);
+  const value = () => drawer().getByTestId('drawer-notifications-switch').props.value;
+  expect(value()).toBe(true);
+  fireEvent(drawer().getByTestId('drawer-notifications-switch'), 'valueChange', false);
+  expect(value()).toBe(false);
   fireEvent(drawer().getByTestId('drawer-notifications-switch'), 'valueChange', true);
-  expect(drawer().getByTestId('drawer-notifications-switch').props.value).toBe(true);
+  expect(value()).toBe(true);
+  fireEvent.press(drawer().getByTestId('drawer-notifications-row'));
+  expect(value()).toBe(false);
+  fireEvent.press(drawer().getByTestId('drawer-notifications-row'));
+  expect(value()).toBe(true);
   expect(server.requests.length).toBe(before);
 });
 

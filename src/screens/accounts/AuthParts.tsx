@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import BrandBadge, { type BrandBadgeProps } from '@/components/BrandBadge';
 import ScreenFrame from '@/components/ScreenFrame';
-import TextLink from '@/components/TextLink';
+import TextLink, { LINK_SPILL } from '@/components/TextLink';
 import { appName } from '@/constants/app';
 import { ROLES, SPACE } from '@/constants/theme';
 
@@ -87,7 +87,14 @@ export function SecureNote({ text = 'Your information is securely protected' }: 
 }
 
 export const accountStyles = StyleSheet.create({
-  forgotRow: { alignSelf: 'flex-end', marginTop: -SPACE.xs, marginBottom: 18 },
+  // The link's press frame reaches up to the field above but not into it.
+  forgotRow: {
+    alignSelf: 'flex-end',
+    marginTop: -SPACE.xs - SPACE.md,
+    paddingTop: SPACE.md,
+    paddingBottom: 2 * LINK_SPILL - SPACE.md,
+    marginBottom: 18 - (2 * LINK_SPILL - SPACE.md),
+  },
   sectionLabel: {
     color: ROLES.textLabel,
     fontSize: 12,
@@ -134,7 +141,10 @@ const styles = StyleSheet.create({
     marginHorizontal: SPACE.md,
     letterSpacing: 1,
   },
+  // Room for the link's press frame above and below the line, taken from the space around.
   prompt: {
+    paddingVertical: LINK_SPILL,
+    marginVertical: -LINK_SPILL,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
 import TextField, { fieldIcon } from '@/components/TextField';
-import TextLink from '@/components/TextLink';
+import TextLink, { LINK_SPILL } from '@/components/TextLink';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, SecureNote, accountStyles } from './AuthParts';
@@ -132,5 +132,5 @@ export default function VerifyAndResetPasswordScreen({ navigation, route }: Prop
 
 const styles = StyleSheet.create({
   cells: { justifyContent: 'center', marginBottom: 22 },
-  back: { alignSelf: 'center', marginTop: 18 },
+  back: { alignSelf: 'center', marginTop: 18 - LINK_SPILL },
 });

@@ -20,6 +20,7 @@ import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { touchFrame } from '@/components/touchTarget';
 import { log } from '@/utils/log';
 
 // The error is kept while a new fetch runs and cleared by the next success, so "the latest
@@ -173,7 +174,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
   },
   pillText: { color: ROLES.link, fontSize: 12, fontWeight: '800' },
-  markAll: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: SPACE.xs },
+  // Drawn 25 high; pressed through a 44-high frame.
+  markAll: {
+    ...touchFrame(undefined, 25),
+    flexDirection: 'row',
+    gap: 5,
+    paddingHorizontal: SPACE.xs,
+  },
   markAllText: { color: ROLES.link, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.6 },
   list: { paddingTop: 6, paddingBottom: SPACE.xxxl },

@@ -18,6 +18,7 @@ import type { BidHistoryRecord, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';
+import { touchFrame } from '@/components/touchTarget';
 import { COLORS, ROLES } from '@/constants/theme';
 
 const EMPTY_MARKET: MarketRecord = {};
@@ -54,12 +55,14 @@ const FlagTab = memo(function FlagTab({
   return (
     <Pressable
       onPress={() => onSelect(flag)}
-      style={[styles.tab, selected && styles.tabOn]}
+      style={styles.tabHit}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       testID={`flag-${flag}`}
     >
-      <Text style={[styles.tabText, selected && styles.tabTextOn]}>{flag}</Text>
+      <View style={[styles.tab, selected && styles.tabOn]}>
+        <Text style={[styles.tabText, selected && styles.tabTextOn]}>{flag}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -170,7 +173,9 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.nightSurface,
     gap: 4,
   },
-  tab: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  // A tab is drawn 36 high; its press frame is 44, reaching into the row's padding.
+  tabHit: { ...touchFrame(undefined, 36), flex: 1, alignItems: 'stretch' },
+  tab: { paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
   tabOn: { backgroundColor: ROLES.actionBids },
   tabText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },
   tabTextOn: { color: COLORS.white },

@@ -16,6 +16,7 @@ import AppHeader from '@/components/AppHeader';
 import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { touchFrame } from '@/components/touchTarget';
 
 import { FilterChips, HistoryList } from './history/HistoryParts';
 import LedgerEntryCard from './history/LedgerEntryCard';
@@ -78,11 +79,15 @@ export default function BalanceHistory() {
           <Pressable
             onPress={sync}
             disabled={paged.refreshing}
-            style={({ pressed }) => [styles.sync, pressed && styles.pressed]}
+            style={styles.syncHit}
             accessibilityRole="button"
             testID="ledger-sync"
           >
-            <Text style={styles.syncText}>↻ Sync</Text>
+            {({ pressed }) => (
+              <View style={[styles.sync, pressed && styles.pressed]}>
+                <Text style={styles.syncText}>↻ Sync</Text>
+              </View>
+            )}
           </Pressable>
         </View>
         <View style={styles.totals}>
@@ -138,6 +143,8 @@ const styles = StyleSheet.create({
   },
   summaryHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summaryLabel: { fontSize: 13, fontWeight: '700', color: ROLES.textMuted, letterSpacing: 0.3 },
+  // The pill is drawn 27 high; its press frame is 44.
+  syncHit: touchFrame(undefined, 27),
   sync: {
     paddingHorizontal: SPACE.md,
     paddingVertical: 6,

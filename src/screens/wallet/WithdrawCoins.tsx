@@ -26,6 +26,7 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
+import { touchFrame } from '@/components/touchTarget';
 import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
@@ -165,11 +166,15 @@ export default function WithdrawCoins({ navigation }: Props) {
               <Pressable
                 key={share}
                 onPress={() => onShare(share)}
-                style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+                style={styles.shareHit}
                 accessibilityRole="button"
                 testID={`share-${share}`}
               >
-                <Text style={styles.shareText}>{label}</Text>
+                {({ pressed }) => (
+                  <View style={[styles.share, pressed && styles.pressed]}>
+                    <Text style={styles.shareText}>{label}</Text>
+                  </View>
+                )}
               </Pressable>
             ))}
           </View>
@@ -239,8 +244,9 @@ const styles = StyleSheet.create({
   noticeTitle: { fontSize: 14, fontWeight: '800', color: ROLES.text },
   noticeBody: { fontSize: 12, color: ROLES.textMuted },
   shares: { flexDirection: 'row', gap: SPACE.sm },
+  // A share button is drawn 36 high; its press frame is 44.
+  shareHit: { ...touchFrame(undefined, 36), flex: 1, alignItems: 'stretch' },
   share: {
-    flex: 1,
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: RADIUS.md,

@@ -17,6 +17,7 @@ import {
 
 import { COLORS, PALETTE, height, width, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
+import { touchFrame } from '@/components/touchTarget';
 
 import { pictureOf } from '../pictures';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
@@ -74,11 +75,13 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
         </View>
         <Pressable
           onPress={onNext}
-          style={styles.cardArrow}
+          style={styles.cardArrowHit}
           accessibilityRole="button"
           accessibilityLabel="Next banner"
         >
-          <Ionicons name="arrow-forward" size={18} color={COLORS.white} />
+          <View style={styles.cardArrow}>
+            <Ionicons name="arrow-forward" size={18} color={COLORS.white} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -208,21 +211,25 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
         <>
           <Pressable
             onPress={previous}
-            style={[styles.side, styles.sideLeft]}
+            style={[styles.sideHit, styles.sideLeft]}
             accessibilityRole="button"
             accessibilityLabel="Previous banner"
             testID="banner-previous"
           >
-            <Ionicons name="chevron-back" size={18} color={COLORS.white} />
+            <View style={styles.side}>
+              <Ionicons name="chevron-back" size={18} color={COLORS.white} />
+            </View>
           </Pressable>
           <Pressable
             onPress={next}
-            style={[styles.side, styles.sideRight]}
+            style={[styles.sideHit, styles.sideRight]}
             accessibilityRole="button"
             accessibilityLabel="Next banner"
             testID="banner-next"
           >
-            <Ionicons name="chevron-forward" size={18} color={COLORS.white} />
+            <View style={styles.side}>
+              <Ionicons name="chevron-forward" size={18} color={COLORS.white} />
+            </View>
           </Pressable>
         </>
       )}
@@ -286,6 +293,8 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
   },
   title: { color: COLORS.white, fontSize: 20, fontWeight: '800', marginTop: 2 },
+  // The arrows are drawn at 38 and 32; their press frames are 44.
+  cardArrowHit: touchFrame(38, 38),
   cardArrow: {
     width: 38,
     height: 38,
@@ -294,9 +303,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  side: {
+  sideHit: {
+    ...touchFrame(32, 32),
     position: 'absolute',
     top: CARD_HEIGHT / 2 - 16,
+  },
+  side: {
     width: 32,
     height: 32,
     borderRadius: 16,

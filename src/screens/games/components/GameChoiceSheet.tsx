@@ -6,6 +6,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'reac
 import type { GameTypeId, GameTypeOption } from '@/api/types';
 import { COLORS, PALETTE, height, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
+import { touchFrame } from '@/components/touchTarget';
 
 type Look = { sub: string; accent: string; gradient: readonly [string, string] };
 
@@ -132,12 +133,14 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
               </View>
               <Pressable
                 onPress={onClose}
-                style={styles.close}
+                style={styles.closeHit}
                 accessibilityRole="button"
                 accessibilityLabel="Close"
                 testID="game-sheet-close"
               >
-                <Ionicons name="close" size={20} color={COLORS.greyScale800} />
+                <View style={styles.close}>
+                  <Ionicons name="close" size={20} color={COLORS.greyScale800} />
+                </View>
               </Pressable>
             </View>
             <Text style={styles.prompt}>Select a mode to start playing</Text>
@@ -190,6 +193,8 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   openText: { fontSize: 12, fontWeight: '600', color: PALETTE.green700 },
+  // Drawn at 36; pressed through a 44 frame.
+  closeHit: touchFrame(36, 36),
   close: {
     width: 36,
     height: 36,

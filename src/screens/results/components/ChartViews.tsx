@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showNumber, type ChartEntry, type DateGroup } from '../chart';
+import { touchFrame } from '@/components/touchTarget';
 import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 
 // The two layouts of a market's result chart.
@@ -24,12 +25,14 @@ export const ModeSwitch = memo(function ModeSwitch({
           <Pressable
             key={m}
             onPress={() => onChange(m)}
-            style={[styles.switchSide, selected && styles.switchOn]}
+            style={styles.switchHit}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             testID={`chart-mode-${m === 'Jodi Chart' ? 'jodi' : 'single'}`}
           >
-            <Text style={[styles.switchText, selected && styles.switchTextOn]}>{m}</Text>
+            <View style={[styles.switchSide, selected && styles.switchOn]}>
+              <Text style={[styles.switchText, selected && styles.switchTextOn]}>{m}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -141,7 +144,9 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.nightSurface,
     gap: 4,
   },
-  switchSide: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  // A side is drawn 36 high; its press frame is 44, reaching into the switch's padding.
+  switchHit: { ...touchFrame(undefined, 36), flex: 1, alignItems: 'stretch' },
+  switchSide: { paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
   switchOn: { backgroundColor: ROLES.actionResult },
   switchText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },
   switchTextOn: { color: COLORS.white },

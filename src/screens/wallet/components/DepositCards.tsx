@@ -6,6 +6,7 @@ import { AMOUNT_MAX_LENGTH, QUICK_AMOUNTS, type DepositMode } from '../deposit';
 import { walletCard } from './walletStyles';
 import Card from '@/components/Card';
 import TextField from '@/components/TextField';
+import { touchFrame } from '@/components/touchTarget';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import type { PickedImage } from '@/platform/imagePicker';
 import { formatIndian } from '@/utils/format';
@@ -30,13 +31,15 @@ export const ModeTabs = memo(function ModeTabs({
       <Pressable
         key={key}
         onPress={() => onChange(key)}
-        style={[styles.tab, active && styles.tabActive]}
+        style={styles.tabHit}
         accessibilityRole="tab"
         accessibilityState={{ selected: active }}
         testID={`deposit-tab-${key}`}
       >
-        <Ionicons name={icon} size={16} color={active ? ROLES.textOnDark : ROLES.textLabel} />
-        <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+        <View style={[styles.tab, active && styles.tabActive]}>
+          <Ionicons name={icon} size={16} color={active ? ROLES.textOnDark : ROLES.textLabel} />
+          <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+        </View>
       </Pressable>
     );
   };
@@ -72,13 +75,17 @@ export const QrCard = memo(function QrCard({
           <Pressable
             onPress={onSave}
             disabled={saving}
-            style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+            style={styles.outlineHit}
             accessibilityRole="button"
             accessibilityState={{ busy: saving }}
             testID="save-qr"
           >
-            <Ionicons name="download-outline" size={16} color={ACCENT} />
-            <Text style={styles.outlineText}>Save QR Code</Text>
+            {({ pressed }) => (
+              <View style={[styles.outlineButton, pressed && styles.pressed]}>
+                <Ionicons name="download-outline" size={16} color={ACCENT} />
+                <Text style={styles.outlineText}>Save QR Code</Text>
+              </View>
+            )}
           </Pressable>
         </View>
       )}
@@ -91,12 +98,16 @@ export const QrCard = memo(function QrCard({
         </View>
         <Pressable
           onPress={onCopy}
-          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+          style={styles.copyHit}
           accessibilityRole="button"
           testID="copy-upi"
         >
-          <Ionicons name="copy-outline" size={14} color={ROLES.textOnDark} />
-          <Text style={styles.copyText}>Copy</Text>
+          {({ pressed }) => (
+            <View style={[styles.copy, pressed && styles.pressed]}>
+              <Ionicons name="copy-outline" size={14} color={ROLES.textOnDark} />
+              <Text style={styles.copyText}>Copy</Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </Card>
@@ -161,7 +172,7 @@ export const AmountCard = memo(function AmountCard({
           value !== '' ? (
             <Pressable
               onPress={() => onChange('')}
-              hitSlop={10}
+              style={styles.clearHit}
               accessibilityRole="button"
               accessibilityLabel="Clear amount"
               testID="deposit-amount-clear"
@@ -249,8 +260,13 @@ const styles = StyleSheet.create({
     padding: SPACE.xs,
     gap: SPACE.xs,
   },
+  // Tabs, buttons and the clear icon are drawn smaller than a fingertip; their press frames are
+  // 44 high, spilling into the space around them.
+  tabHit: { ...touchFrame(undefined, 39), flex: 1, alignItems: 'stretch' },
+  outlineHit: touchFrame(undefined, 37),
+  copyHit: touchFrame(undefined, 31),
+  clearHit: touchFrame(22, 22),
   tab: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { touchFrame } from '@/components/touchTarget';
 
 import { keyOf } from './rules';
 
@@ -31,12 +32,16 @@ function ChipInner<K extends string>({ value, label, chosen, onChoose, testID }:
   return (
     <Pressable
       onPress={press}
-      style={({ pressed }) => [styles.chip, chosen && styles.chipOn, pressed && styles.pressed]}
+      style={styles.chipHit}
       accessibilityRole="tab"
       accessibilityState={{ selected: chosen }}
       testID={testID}
     >
-      <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{label}</Text>
+      {({ pressed }) => (
+        <View style={[styles.chip, chosen && styles.chipOn, pressed && styles.pressed]}>
+          <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -203,6 +208,8 @@ export const historyStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  // A chip is drawn 33 high; its press frame is 44.
+  chipHit: touchFrame(undefined, 33),
   chip: {
     paddingHorizontal: SPACE.lg - 2,
     paddingVertical: SPACE.sm,
