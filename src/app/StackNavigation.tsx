@@ -1,52 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { homeRoute, NoWayIn, noWayIn } from './HomeRoute';
 import LoadingScreen from './LoadingScreen';
+import { loadedScreen, loaders, loadScreen, type ScreenName } from './screenLoaders';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
 import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
 import { useGetAppVersionQuery } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
-import { readToken } from '@/api/sessionToken';
-import { prefetchHome } from '@/api/startup';
-import type { AppDispatch } from '@/api/store';
 import { withErrorBoundary } from '@/components/ErrorBoundary';
 import { appVserion } from '@/constants/app';
 import { COLORS } from '@/constants/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Each screen is its own chunk on the web, fetched on first visit; start-up loads only the gate.
-const loaders = {
-  SiginScreen: () => import('@/screens/accounts/LoginScreen'),
-  SignupScreen: () => import('@/screens/accounts/SignupScreen'),
-  SetProfile: () => import('@/screens/accounts/RegisterScreen'),
-  VerifyOtp: () => import('@/screens/accounts/VerifyOtpScreen'),
-  ForgotOtp: () => import('@/screens/accounts/ForgotPasswordScreen'),
-  VerifyAndResetPassword: () => import('@/screens/accounts/VerifyAndResetPasswordScreen'),
-  Home: () => import('./BottomTabs'),
-  PaymentCallbackHandler: () => import('@/screens/wallet/PaymentCallbackHandler'),
-  GameRulesScreen: () => import('@/screens/info/GameRulesScreen'),
-  GameTimingScreen: () => import('@/screens/info/GameTiming'),
-  // The two history routes are crossed on purpose: callers rely on these names.
-  TransactionHistory: () => import('@/screens/wallet/BalanceHistory'),
-  BalanceHistory: () => import('@/screens/wallet/TransactionHistory'),
-  WithdrawScreen: () => import('@/screens/wallet/WithdrawCoins'),
-  AddMoneyScreen: () => import('@/screens/wallet/AddCoinsScreen'),
-  PlayGame: () => import('@/screens/games/PlayGame'),
-  GameList: () => import('@/screens/games/GameList'),
-  GamesType: () => import('@/screens/games/GamesType'),
-  AddBankDetails: () => import('@/screens/wallet/BankDetailsScreen'),
-  ViewMyBid: () => import('@/screens/results/ViewMyBid'),
-  ViewResult: () => import('@/screens/results/ViewResult'),
-  Menu: () => import('@/screens/info/SettingsScreen'),
-  Notifications: () => import('@/screens/info/NotificationsScreen'),
-  WithdrawHistory: () => import('@/screens/wallet/WithdrawHistory'),
-  Profile: () => import('@/screens/wallet/AccountSettings'),
-} satisfies Record<keyof RootStackParamList, () => Promise<{ default: ComponentType<any> }>>;
 
 type ScreenProps = { navigation: { canGoBack(): boolean; goBack(): void } };
 
@@ -54,9 +22,13 @@ type ScreenProps = { navigation: { canGoBack(): boolean; goBack(): void } };
 const backOf = ({ navigation }: ScreenProps) =>
   navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
-function lazyScreen(name: string, load: () => Promise<{ default: ComponentType<any> }>) {
-  const Screen = lazy(load);
+function lazyScreen(name: ScreenName) {
+  const Screen = lazy(() => loadScreen(name));
   function LazyScreen(props: ScreenProps) {
+    // A chunk already in renders at once: behind Suspense, React would hold the screen back
+    // for its fallback throttle even so. Decided once, so the screen never remounts.
+    const [Ready] = useState(() => loadedScreen(name));
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={styles.pending} />}>
         <Screen {...props} />
@@ -67,7 +39,7 @@ function lazyScreen(name: string, load: () => Promise<{ default: ComponentType<a
 }
 
 const screens = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, lazyScreen(name, load)]),
+  (Object.keys(loaders) as ScreenName[]).map((name) => [name, lazyScreen(name)]),
 ) as Record<keyof RootStackParamList, ComponentType<any>>;
 screens.Home = homeRoute(screens.Home);
 
@@ -96,19 +68,6 @@ const selectState = ({ state, fetching }: Session) => ({
 export default function StackNavigation() {
   const { state, noWayIn: leaveHome } = useSession({ select: selectState, refetchOnFocus: true });
   const updateVisible = useUpdatePrompt();
-  const dispatch = useDispatch<AppDispatch>();
-  // The first screen is fetched while the profile loads: Home with its lists for a stored
-  // session (the usual return), else the sign-in screen.
-  useEffect(() => {
-    readToken()
-      .then((token) => {
-        if (!token) return loaders.SiginScreen();
-        prefetchHome(dispatch);
-        return loaders.Home();
-      })
-      .catch(() => {});
-  }, [dispatch]);
-
   if (state === 'loading') return <LoadingScreen />;
 
   const s = (name: keyof RootStackParamList) => (

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import AppContent from '../AppContent';
 import { navigationRef } from '../navigationRef';
+import { startUp } from '../startUp';
 import { createStore } from '@/api/store';
 import { createFakeServer } from '@/test/fakeServer';
 import { setStoredToken } from '@/test/platformMocks';
@@ -24,8 +25,10 @@ beforeEach(() => {
   });
 });
 
+/** What the entry does: the start-up requests, then the first render. */
 function coldStart() {
   const store = createStore();
+  void startUp(store.dispatch);
   render(
     <Provider store={store}>
       <AppContent />
