@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useCallback, useState } from 'react';
 import {
   Pressable,
@@ -18,6 +18,7 @@ import { links } from '@/platform/links';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
 import { DRAWER_ENTRIES, SHARE_MESSAGE, whatsAppChatUrl, type DrawerEntry } from './drawerEntries';
 import { openRouteByName } from './routeTarget';
@@ -34,11 +35,27 @@ const selectUser = ({ user, settings }: Session): DrawerUser => ({
   whatsapp: settings.whatsapp_number,
 });
 
-export default function CustomDrawer({
-  navigation,
-  state,
-  descriptors,
-}: DrawerContentComponentProps) {
+const selectSettled = ({ state }: Session) => ({ settled: state !== 'loading' });
+
+/**
+ * The drawer's content. Its body waits until the first screen after the loading screen has
+ * been painted (or the drawer opens sooner), so that it costs the start nothing.
+ */
+export default function CustomDrawer(props: DrawerContentComponentProps) {
+  const { navigation, state, descriptors } = props;
+  // A screen may switch the swipe off (the result chart scrolls sideways).
+  const swipeEnabled = descriptors[state.routes[state.index]?.key]?.options.swipeEnabled !== false;
+  useDrawerEdgeSwipe(navigation, swipeEnabled);
+
+  const open = useDrawerStatus() === 'open';
+  const { settled } = useSession({ select: selectSettled });
+  const painted = useAfterFirstPaint(settled);
+  const [opened, setOpened] = useState(false);
+  if (open && !opened) setOpened(true);
+  return open || opened || painted ? <DrawerBody navigation={navigation} /> : null;
+}
+
+function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
   const user = useSession({ select: selectUser });
   const [logout] = useLogoutMutation();
   const [notificationsOn, setNotificationsOn] = useState(true);
@@ -52,10 +69,6 @@ export default function CustomDrawer({
     },
     [toggleNotifications],
   );
-
-  // A screen may switch the swipe off (the result chart scrolls sideways).
-  const swipeEnabled = descriptors[state.routes[state.index]?.key]?.options.swipeEnabled !== false;
-  useDrawerEdgeSwipe(navigation, swipeEnabled);
 
   const openRoute = useCallback((name: string) => openRouteByName(navigation, name), [navigation]);
 

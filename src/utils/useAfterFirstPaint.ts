@@ -1,9 +1,14 @@
 import { useEffect, useState } from 'react';
 
-/** False for the first render, true once a frame has been painted: for what can wait for it. */
-export function useAfterFirstPaint() {
+/**
+ * False until a frame has been painted with `ready` true (at once, by default), then true for
+ * good: for what can wait for the first paint.
+ */
+export function useAfterFirstPaint(ready = true) {
   const [painted, setPainted] = useState(false);
+  const waiting = ready && !painted;
   useEffect(() => {
+    if (!waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setPainted(true), 0);
@@ -12,6 +17,6 @@ export function useAfterFirstPaint() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [waiting]);
   return painted;
 }

@@ -111,6 +111,8 @@ async function signInAndShowHome(profile = signedIn()) {
   }));
   renderApp();
   await waitFor(() => expect(focusedPath()).toEqual(['Home', 'Home']), APP_START);
+  // The body follows the first painted screen, without the drawer being opened.
+  await screen.findByTestId('custom-drawer');
 }
 
 beforeEach(() => {
@@ -123,9 +125,13 @@ beforeEach(() => {
 });
 
 test('signed out: Guest, Wallet: ₹0, N/A and the logo; entries and version are listed in order', async () => {
-  server.on('GET', 'user', { body: { status: false, msg: 'Unauthorized' } });
+  server.on('GET', 'user', { delay: 300, body: { status: false, msg: 'Unauthorized' } });
   renderApp();
+  // Nothing of the drawer is built while the loading screen stands.
+  expect(await screen.findByTestId('loading-screen')).toBeTruthy();
+  expect(screen.queryByTestId('custom-drawer')).toBeNull();
   await waitFor(() => expect(focusedPath()).toEqual(['SiginScreen']), APP_START);
+  await screen.findByTestId('custom-drawer');
   expect(drawer().getByTestId('drawer-name')).toHaveTextContent('Guest');
   expect(drawer().getByTestId('drawer-wallet')).toHaveTextContent('Wallet: ₹0');
   expect(drawer().getByTestId('drawer-mobile')).toHaveTextContent('N/A');
