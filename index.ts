@@ -7,9 +7,17 @@ import { startUp } from '@/app/startUp';
 import { store } from '@/api/store';
 import { APP_REGISTRY_NAME } from '@/constants/app';
 
+// The page's own splash stands this long at most for the first screen's chunk.
+const FIRST_CHUNK_WAIT_MS = 1500;
+
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
-startUp(store.dispatch).catch(() => {});
+const started = startUp(store.dispatch).catch(() => {});
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+  // The first render waits for the first screen's code, so that it draws that screen at once
+  // instead of a placeholder that a second pass replaces.
+  const waited = new Promise((resolve) => setTimeout(resolve, FIRST_CHUNK_WAIT_MS));
+  void Promise.race([started, waited]).then(() =>
+    AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') }),
+  );
 }
