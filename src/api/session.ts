@@ -111,6 +111,16 @@ export function useSession<T extends object>({
   });
 }
 
+/**
+ * The session as the cache holds it, for a reader that must not fetch: it adds no subscription,
+ * so a refused entry is not asked for again because this reader came later.
+ */
+export function useSessionState<T extends object>(select: (s: Session) => T): T {
+  return apiClient.endpoints.getProfile.useQueryState(undefined, {
+    selectFromResult: (result) => select(sessionOf(result as unknown as EntryState)),
+  });
+}
+
 // Ending a session -----------------------------------------------------------------------------
 
 let endingToken: string | null = null;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useLogoutMutation } from '@/api/apiClient';
-import { useSession, type Session } from '@/api/session';
+import { useSession, useSessionState, type Session } from '@/api/session';
 import { appVserion } from '@/constants/app';
 import { COLORS, PALETTE } from '@/constants/theme';
 import { links } from '@/platform/links';
@@ -56,7 +56,8 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
 }
 
 function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
-  const user = useSession({ select: selectUser });
+  // The shell above keeps the entry; a later subscriber would ask again for a refused one.
+  const user = useSessionState(selectUser);
   const [logout] = useLogoutMutation();
   const [notificationsOn, setNotificationsOn] = useState(true);
   const toggleNotifications = useCallback(() => setNotificationsOn((on) => !on), []);

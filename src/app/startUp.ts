@@ -5,17 +5,18 @@ import { prefetchHome } from '@/api/startup';
 import type { AppDispatch } from '@/api/store';
 
 /**
- * Cold start: the gate's profile and version requests go out as soon as the scripts have run,
- * before the first render, and beside them the first screen's chunk: Home with its lists for a
- * stored session (the usual return), else the sign-in screen. The gate and Home find them in
- * the cache, so nothing goes twice.
+ * Cold start: before the first render, the version request goes out, and the first screen's
+ * chunk is fetched. With a stored session (the usual return) the profile and Home's lists go
+ * beside them. The gate and Home find them in the cache, so nothing goes twice. Without one the
+ * gate asks for the profile itself: the server refuses it, and a refused entry is asked again
+ * by its first reader, so asking early would only send it twice.
  */
 export async function startUp(dispatch: AppDispatch) {
   const once = { subscribe: false } as const;
-  dispatch(apiClient.endpoints.getProfile.initiate(undefined, once));
   dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, once));
   const token = await readToken();
   if (!token) return loadScreen('SiginScreen');
+  dispatch(apiClient.endpoints.getProfile.initiate(undefined, once));
   prefetchHome(dispatch);
   return loadScreen('Home');
 }
