@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
 import { openSignedIn, shot, watchErrors } from './support';
@@ -52,5 +53,14 @@ test('a stored session opens Home directly', async ({ page, request }) => {
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => window.location.pathname)).not.toContain('Sigin');
   await shot(page, 'signed-in-start');
+  // A market card is named by what it shows (voice control users say the words they see).
+  const cards = page.locator('[data-testid^="market-card-"]');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first()).toHaveAccessibleName(/^LIVE Korvana Classic .*PLAY NOW/);
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid^="market-card-"]')
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  expect(violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -34,7 +34,8 @@ export default function MarketRow({ item, pill, trailing, onPress, testID }: Mar
           onPressOut={onPressOut}
           style={styles.row}
           accessibilityRole="button"
-          accessibilityLabel={name}
+          // No label of its own: the card is named by the words it shows, so the name holds all
+          // of them (a label of the market's name alone leaves out the rest of what it says).
           testID={testID}
         >
           <MarketPicture image={item.image} tag="LIVE" tagColor={ROLES.live} size={74} />
