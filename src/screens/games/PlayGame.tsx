@@ -1,7 +1,7 @@
 import Ionicons from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import BidInputField from './components/BidInputField';
@@ -111,7 +111,10 @@ export default function PlayGame({ route, navigation }: Props) {
     [params, market, typeId, playGame, navigation],
   );
 
-  const numbers = useMemo(() => numbersFor(label, group), [label, group]);
+  // The pressed group button lights up at once; its 22 fields follow in the next render, which
+  // React may interrupt, so the press is answered within a frame or two.
+  const shownGroup = useDeferredValue(group);
+  const numbers = useMemo(() => numbersFor(label, shownGroup), [label, shownGroup]);
   const grouped = label === 'Jodi' || label === 'Patti';
 
   return (

@@ -69,18 +69,16 @@ function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: B
   return (
     <Pressable
       onPress={focusInput}
+      accessible={false}
       // A stake already typed keeps its green frame while the field has the focus.
       style={[styles.field, focused && styles.focused, filled && styles.filled]}
-      accessible={false}
       testID={`bid-field-${item}`}
     >
-      <View style={[styles.badge, filled && styles.badgeFilled]}>
-        <Text style={[styles.badgeText, filled && styles.badgeTextFilled]} numberOfLines={1}>
-          {item}
-        </Text>
-      </View>
+      <Text style={[styles.badge, filled && styles.badgeFilled]} numberOfLines={1}>
+        {item}
+      </Text>
       <View style={styles.entry}>
-        <Text style={styles.rupee}>₹</Text>
+        {RUPEE}
         <TextInput
           ref={input}
           value={stakeText(amount)}
@@ -135,12 +133,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 2,
     borderRadius: 8,
+    overflow: 'hidden',
     backgroundColor: PALETTE.steel125,
-    alignItems: 'center',
+    textAlign: 'center',
+    fontSize: 13,
+    fontWeight: '800',
+    color: COLORS.primary,
   },
-  badgeFilled: { backgroundColor: ROLES.positive },
-  badgeText: { fontSize: 13, fontWeight: '800', color: COLORS.primary },
-  badgeTextFilled: { color: COLORS.white },
+  badgeFilled: { backgroundColor: ROLES.positive, color: COLORS.white },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   rupee: { fontSize: 14, fontWeight: '700', color: COLORS.greyscale600 },
   input: {
@@ -155,3 +155,6 @@ const styles = StyleSheet.create({
     ...noFocusRing,
   },
 });
+
+// One element for every field and render: React skips it when a field re-renders.
+const RUPEE = <Text style={styles.rupee}>₹</Text>;

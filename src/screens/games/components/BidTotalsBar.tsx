@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import ActionButton from '@/components/ActionButton';
@@ -22,7 +22,12 @@ const keepFocus =
 /** The bar fixed at the bottom: count and total of the whole bet list, and the button. */
 function BidTotalsBar({ game_data, placing, onPlace }: Props) {
   const { count, total } = totals(game_data);
-  const place = useCallback(() => onPlace(game_data), [onPlace, game_data]);
+  // The button keeps one handler, so a keystroke re-renders the two sums and not the button.
+  const latest = useRef(game_data);
+  useLayoutEffect(() => {
+    latest.current = game_data;
+  });
+  const place = useCallback(() => onPlace(latest.current), [onPlace]);
   return (
     <View style={styles.bar} testID="bid-totals">
       <View style={styles.sums}>
