@@ -20,6 +20,70 @@ export type BaziCardProps = {
   index: number;
 };
 
+type FaceProps = {
+  item: BaziRecord;
+  live: boolean;
+  index: number;
+  onPress: () => void;
+};
+
+/** What the card shows. Its own component, so opening and closing the sheet leaves it alone. */
+const CardFace = memo(function CardFace({ item, live, index, onPress }: FaceProps) {
+  const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
+  const name = item.name || 'Game Title';
+  const showTimes = !!item.open_time && !!item.close_time;
+  return (
+    <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
+      <Card look="list" style={[styles.card, !live && styles.cardClosed]}>
+        <Pressable
+          onPress={onPress}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          disabled={!live}
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityLabel={`${name}, ${live ? 'live' : 'closed'}`}
+          accessibilityState={{ disabled: !live }}
+          testID={`bazi-card-${item.id ?? index}`}
+        >
+          <View
+            style={[styles.accent, { backgroundColor: live ? PALETTE.blue600 : PALETTE.steel450 }]}
+          />
+          <MarketPicture
+            image={item.image}
+            tag={live ? 'LIVE' : 'CLOSED'}
+            tagColor={live ? ROLES.live : PALETTE.red600}
+            size={70}
+          />
+          <View style={styles.body}>
+            <MarketName name={name} bengali={item.game_name_bengali} />
+            {showTimes && (
+              <View style={styles.timeRow}>
+                <Ionicons name="time-outline" size={13} color={COLORS.greyscale600} />
+                <Text style={styles.time}>{`${item.open_time} - ${item.close_time}`}</Text>
+              </View>
+            )}
+            <View style={styles.pills}>
+              <Text style={[pillStyles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
+              <Text style={[pillStyles.pill, styles.pillMin]}>Min ₹1</Text>
+            </View>
+          </View>
+          {live ? (
+            <View style={styles.play}>
+              <Text style={styles.playText}>PLAY NOW</Text>
+            </View>
+          ) : (
+            <View style={styles.locked}>
+              <Ionicons name="lock-closed" size={18} color={PALETTE.gray400} />
+              <Text style={styles.lockedText}>CLOSED</Text>
+            </View>
+          )}
+        </Pressable>
+      </Card>
+    </Animated.View>
+  );
+});
+
 /** One bazi: live cards open the game choice sheet, closed ones take no presses. */
 function GameCard({ item, itemData, isData, index }: BaziCardProps) {
   const navigation = useNavigation();
@@ -27,7 +91,6 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   // The sheet is built on first use and then kept, so it can slide in again quickly.
   const [sheetBuilt, setSheetBuilt] = useState(false);
-  const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
 
   const count = isData.length;
   const options = useMemo(() => sheetOptionsFor(index, count), [index, count]);
@@ -48,62 +111,9 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
     [navigation, item, index, count, itemData],
   );
 
-  const name = item.name || 'Game Title';
-  const showTimes = !!item.open_time && !!item.close_time;
-
   return (
     <>
-      <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
-        <Card look="list" style={[styles.card, !live && styles.cardClosed]}>
-          <Pressable
-            onPress={open}
-            onPressIn={onPressIn}
-            onPressOut={onPressOut}
-            disabled={!live}
-            style={styles.row}
-            accessibilityRole="button"
-            accessibilityLabel={`${name}, ${live ? 'live' : 'closed'}`}
-            accessibilityState={{ disabled: !live }}
-            testID={`bazi-card-${item.id ?? index}`}
-          >
-            <View
-              style={[
-                styles.accent,
-                { backgroundColor: live ? PALETTE.blue600 : PALETTE.steel450 },
-              ]}
-            />
-            <MarketPicture
-              image={item.image}
-              tag={live ? 'LIVE' : 'CLOSED'}
-              tagColor={live ? ROLES.live : PALETTE.red600}
-              size={70}
-            />
-            <View style={styles.body}>
-              <MarketName name={name} bengali={item.game_name_bengali} />
-              {showTimes && (
-                <View style={styles.timeRow}>
-                  <Ionicons name="time-outline" size={13} color={COLORS.greyscale600} />
-                  <Text style={styles.time}>{`${item.open_time} - ${item.close_time}`}</Text>
-                </View>
-              )}
-              <View style={styles.pills}>
-                <Text style={[pillStyles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
-                <Text style={[pillStyles.pill, styles.pillMin]}>Min ₹1</Text>
-              </View>
-            </View>
-            {live ? (
-              <View style={styles.play}>
-                <Text style={styles.playText}>PLAY NOW</Text>
-              </View>
-            ) : (
-              <View style={styles.locked}>
-                <Ionicons name="lock-closed" size={18} color={PALETTE.gray400} />
-                <Text style={styles.lockedText}>CLOSED</Text>
-              </View>
-            )}
-          </Pressable>
-        </Card>
-      </Animated.View>
+      <CardFace item={item} live={live} index={index} onPress={open} />
       {sheetBuilt && (
         <GameChoiceSheet
           visible={sheetOpen}

@@ -60,9 +60,9 @@ const OptionRow = memo(function OptionRow({
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
           <Text style={styles.rowLabel}>{option.label}</Text>
-          <View style={[styles.tag, { borderColor: look.accent }]}>
-            <Text style={[styles.tagText, { color: look.accent }]}>{option.id.toUpperCase()}</Text>
-          </View>
+          <Text style={[styles.tag, { borderColor: look.accent, color: look.accent }]}>
+            {option.id.toUpperCase()}
+          </Text>
         </View>
         <Text style={styles.rowSub}>{look.sub}</Text>
       </View>
@@ -77,6 +77,8 @@ const OptionRow = memo(function OptionRow({
     </Pressable>
   );
 });
+
+const takePress = () => true;
 
 /** Bottom sheet with one row per game type the bazi takes. */
 function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameChoiceSheetProps) {
@@ -118,8 +120,8 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
           />
         </Animated.View>
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]} testID="game-sheet">
-          {/* Swallows presses that miss a row, so they do not reach the backdrop. */}
-          <Pressable style={styles.sheetBody} onPress={null} accessible={false}>
+          {/* Takes the presses that miss a row, so they do not reach the backdrop. */}
+          <View style={styles.sheetBody} onStartShouldSetResponder={takePress}>
             <View style={styles.handle} />
             <View style={styles.head}>
               <View style={styles.headText}>
@@ -151,7 +153,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
               <Ionicons name="shield-checkmark" size={14} color={PALETTE.green600} />
               <Text style={styles.footText}>Instant results & automated payouts</Text>
             </View>
-          </Pressable>
+          </View>
         </Animated.View>
       </View>
     </Modal>
@@ -225,8 +227,15 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowLabel: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
-  tag: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
-  tagText: { fontSize: 9, fontWeight: '800', letterSpacing: 0.6 },
+  tag: {
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    fontSize: 9,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+  },
   rowSub: { fontSize: 12, color: COLORS.grayscale700, marginTop: 2 },
   arrow: {
     width: 34,
