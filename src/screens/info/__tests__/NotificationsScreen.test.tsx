@@ -95,7 +95,9 @@ test('lists Today then Earlier with relative times, counts unread, and refreshes
   expect(screen.getByText('2d ago')).toBeTruthy();
 
   const payout = within(screen.getByTestId('notification-2'));
-  expect(payout.getByTestId('notification-icon-wallet')).toBeTruthy();
+  expect(
+    payout.getByTestId('notification-icon-wallet', { includeHiddenElements: true }),
+  ).toBeTruthy();
   expect(payout.getByTestId('notification-unread')).toBeTruthy();
   const offer = within(screen.getByTestId('notification-3'));
   expect(offer.getByTestId('notification-picture').props.source).toEqual({
