@@ -1,6 +1,7 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useCallback, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -37,10 +38,12 @@ const selectUser = ({ user, settings }: Session): DrawerUser => ({
 
 const selectSettled = ({ state }: Session) => ({ settled: state !== 'loading' });
 
-/**
- * The drawer's content. Its body waits until the first screen after the loading screen has
- * been painted (or the drawer opens sooner), so that it costs the start nothing.
- */
+// On the phone the drawer follows the finger from the first touch, so its body stands ready
+// once the first screen has been painted; in the browser the drawer only ever opens whole (a
+// swipe past the edge threshold, or a button), so the body waits for that.
+const BUILD_BEFORE_OPEN = Platform.OS !== 'web';
+
+/** The drawer's content. Its body costs the start nothing: it is built later (see above). */
 export default function CustomDrawer(props: DrawerContentComponentProps) {
   const { navigation, state, descriptors } = props;
   // A screen may switch the swipe off (the result chart scrolls sideways).
@@ -49,7 +52,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
 
   const open = useDrawerStatus() === 'open';
   const { settled } = useSession({ select: selectSettled });
-  const painted = useAfterFirstPaint(settled);
+  const painted = useAfterFirstPaint(BUILD_BEFORE_OPEN && settled);
   const [opened, setOpened] = useState(false);
   if (open && !opened) setOpened(true);
   return open || opened || painted ? <DrawerBody navigation={navigation} /> : null;
