@@ -8,17 +8,17 @@ import { openSignedIn, shot, swipeFromLeftEdge, watchErrors } from './support';
 test.describe.configure({ mode: 'serial' });
 test.use({ hasTouch: true, isMobile: true, permissions: ['clipboard-read', 'clipboard-write'] });
 
-const drawer = (page: Page) => page.getByTestId('custom-drawer');
-
-/** The drawer's left edge: 0 when open, minus its width when closed. */
-async function drawerX(page: Page) {
-  return (await drawer(page).boundingBox())?.x ?? Number.NaN;
-}
+/** Where the drawer stands: open at the left edge, or closed (off screen, or not yet built). */
+const drawerState = (page: Page) =>
+  page.evaluate(() => {
+    const body = document.querySelector<HTMLElement>('[data-testid="custom-drawer"]');
+    if (!body) return 'closed';
+    const { x } = body.getBoundingClientRect();
+    return x === 0 ? 'open' : x === -body.clientWidth ? 'closed' : 'moving';
+  });
 
 async function expectDrawer(page: Page, open: boolean) {
-  await expect
-    .poll(() => drawerX(page))
-    .toBe(open ? 0 : -(await drawer(page).evaluate((e) => e.clientWidth)));
+  await expect.poll(() => drawerState(page)).toBe(open ? 'open' : 'closed');
 }
 
 async function openDrawer(page: Page) {
@@ -134,7 +134,7 @@ test('every screen entry leads to its route and closes the drawer', async ({ pag
   await page.getByTestId('drawer-item-11').tap();
   await page.waitForTimeout(500);
   expect(await path(page)).toBe('/GameRulesScreen');
-  expect(await drawerX(page)).toBe(0);
+  expect(await drawerState(page)).toBe('open');
   await page.getByTestId('drawer-item-4').tap();
   await expect.poll(() => path(page)).toBe('/Profile');
   await expectDrawer(page, false);

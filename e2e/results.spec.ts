@@ -153,8 +153,9 @@ test('a declared draw shows as Won and Loss in My Bid and as numbers in the char
   // A swipe from the edge scrolls the chart and leaves the drawer shut.
   await swipeFromLeftEdge(page);
   await page.waitForTimeout(400);
-  const drawerBox = await page.getByTestId('custom-drawer').boundingBox();
-  expect(drawerBox?.x ?? -1).toBeLessThan(0);
+  // Shut: never built, or off screen to the left.
+  const drawer = page.getByTestId('custom-drawer');
+  if ((await drawer.count()) > 0) expect((await drawer.boundingBox())!.x).toBeLessThan(0);
   await page.getByTestId('header-left').filter({ visible: true }).first().click();
   expect(errors).toEqual([]);
 });
