@@ -1,7 +1,19 @@
 import Ionicons from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import BidInputField from './components/BidInputField';
@@ -76,6 +88,52 @@ const SectionTitle = memo(function SectionTitle({ text }: { text: string }) {
   return <Text style={styles.section}>{text}</Text>;
 });
 
+type BetListState = { bets: BetEntry[]; setBets: Dispatch<SetStateAction<BetEntry[]>> };
+const BetList = createContext<BetListState>({ bets: [], setBets: () => {} });
+
+/**
+ * Holds the bet list. A keystroke changes only this state, so it re-renders the stake grid and
+ * the totals bar that read it, and not the screen around them (given once, as `children`).
+ */
+function BetListHolder({ children }: { children: ReactNode }) {
+  const [bets, setBets] = useState<BetEntry[]>([]);
+  const state = useMemo(() => ({ bets, setBets }), [bets]);
+  return <BetList.Provider value={state}>{children}</BetList.Provider>;
+}
+
+type StakeGridProps = { label?: string; group: string; market: MarketRecord; type: string };
+
+/** The stake fields of the numbers on screen. */
+const StakeGrid = memo(function StakeGrid({ label, group, market, type }: StakeGridProps) {
+  const { bets, setBets } = useContext(BetList);
+  // The pressed group button lights up at once; its fields follow in a render of their own,
+  // which React may interrupt, so the press is answered within a frame or two.
+  const shownGroup = useDeferredValue(group);
+  const numbers = useMemo(() => numbersFor(label, shownGroup), [label, shownGroup]);
+  return (
+    <View style={styles.grid}>
+      {/* Keyed by place: a group switch updates the fields in place, not 22 new ones. */}
+      {numbers.map((n, place) => (
+        <BidInputField
+          key={place}
+          item={n}
+          game_data={bets}
+          set_game_data={setBets}
+          minmaxAmount={market}
+          type={type}
+        />
+      ))}
+    </View>
+  );
+});
+
+function PlaceBar(props: { placing: boolean; onPlace: (list: readonly BetEntry[]) => void }) {
+  const { bets } = useContext(BetList);
+  return <BidTotalsBar game_data={bets} {...props} />;
+}
+
+const HEADER = <AppHeader title="Place Bid" leftBack />;
+
 /** Stakes for one bazi and game type, placed together in one request. */
 export default function PlayGame({ route, navigation }: Props) {
   useScreenStatusArea(ROLES.play, 'light');
@@ -85,7 +143,6 @@ export default function PlayGame({ route, navigation }: Props) {
   const label = gameType?.label;
   const market = params?.itemData ?? EMPTY_MARKET;
 
-  const [bets, setBets] = useState<BetEntry[]>([]);
   const [group, setGroup] = useState('0');
   const [playGame, { isLoading: placing }] = usePlayGameMutation();
   const sending = useRef(false);
@@ -111,57 +168,43 @@ export default function PlayGame({ route, navigation }: Props) {
     [params, market, typeId, playGame, navigation],
   );
 
-  // The pressed group button lights up at once; its 22 fields follow in the next render, which
-  // React may interrupt, so the press is answered within a frame or two.
-  const shownGroup = useDeferredValue(group);
-  const numbers = useMemo(() => numbersFor(label, shownGroup), [label, shownGroup]);
   const grouped = label === 'Jodi' || label === 'Patti';
 
   return (
-    <ScreenFrame header={<AppHeader title="Place Bid" leftBack />}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="play-scroll"
-      >
-        <ModeBanner label={label} closeTime={params?.item?.close_time} />
-        {grouped ? (
-          <>
-            <SectionTitle text="Select Digit Group" />
-            <View style={styles.card}>
-              {GROUP_ROWS.map((row, r) => (
-                <View key={r} style={styles.groupRow}>
-                  {row.map((d) => (
-                    <SelectNumber
-                      key={d}
-                      item={d}
-                      selectedoption={group}
-                      setselectedoption={setGroup}
-                    />
-                  ))}
-                </View>
-              ))}
-            </View>
-            <SectionTitle text="Enter Bid Amount" />
-          </>
-        ) : (
-          <SectionTitle text="Select Numbers & Bids" />
-        )}
-        <View style={styles.grid}>
-          {/* Keyed by place: a group switch updates the fields in place, not 22 new ones. */}
-          {numbers.map((n, place) => (
-            <BidInputField
-              key={place}
-              item={n}
-              game_data={bets}
-              set_game_data={setBets}
-              minmaxAmount={market}
-              type={typeId}
-            />
-          ))}
-        </View>
-      </ScrollView>
-      <BidTotalsBar game_data={bets} placing={placing} onPlace={onPlace} />
+    <ScreenFrame header={HEADER}>
+      <BetListHolder>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="play-scroll"
+        >
+          <ModeBanner label={label} closeTime={params?.item?.close_time} />
+          {grouped ? (
+            <>
+              <SectionTitle text="Select Digit Group" />
+              <View style={styles.card}>
+                {GROUP_ROWS.map((row, r) => (
+                  <View key={r} style={styles.groupRow}>
+                    {row.map((d) => (
+                      <SelectNumber
+                        key={d}
+                        item={d}
+                        selectedoption={group}
+                        setselectedoption={setGroup}
+                      />
+                    ))}
+                  </View>
+                ))}
+              </View>
+              <SectionTitle text="Enter Bid Amount" />
+            </>
+          ) : (
+            <SectionTitle text="Select Numbers & Bids" />
+          )}
+          <StakeGrid label={label} group={group} market={market} type={typeId} />
+        </ScrollView>
+        <PlaceBar placing={placing} onPlace={onPlace} />
+      </BetListHolder>
     </ScreenFrame>
   );
 }
