@@ -1,9 +1,10 @@
 import Ionicons from '@/components/Icon';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NATIVE_DRIVER, usePressScale } from './motion';
+import BellSwing from './BellSwing';
+import { usePressScale } from './motion';
 import ScalePressable from './ScalePressable';
 import { touchFrame } from './touchTarget';
 import { useGetNotificationsCountQuery } from '@/api/apiClient';
@@ -42,36 +43,6 @@ export function badgeText(count: unknown): string | null {
 const selectAmount = ({ user }: Session) => ({ amount: user?.amount });
 const selectSeen = ({ data }: { data?: NotificationsCountAnswer }) => ({ seen: data?.seen_count });
 
-function useBellSwing(enabled: boolean) {
-  const swing = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    if (!enabled) return;
-    const turn = (toValue: number, duration: number) =>
-      Animated.timing(swing, {
-        toValue,
-        duration,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver: NATIVE_DRIVER,
-      });
-    const loop = Animated.loop(
-      Animated.sequence([
-        turn(20, 200),
-        turn(-20, 200),
-        turn(16, 180),
-        turn(-16, 180),
-        turn(0, 150),
-        Animated.delay(2000),
-      ]),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      swing.setValue(0);
-    };
-  }, [enabled, swing]);
-  return swing.interpolate({ inputRange: [-20, 20], outputRange: ['-20deg', '20deg'] });
-}
-
 function AppHeader({
   leftBack = false,
   title,
@@ -89,7 +60,6 @@ function AppHeader({
   const bell = usePressScale(0.92);
   // Screens under the top one keep their header; only the shown one swings its bell.
   const focused = useIsFocused();
-  const rotate = useBellSwing(notify && focused);
 
   const onLeft = useCallback(() => {
     if (leftBack) {
@@ -145,9 +115,9 @@ function AppHeader({
             testID="header-bell"
           >
             <View style={styles.circle}>
-              <Animated.View style={{ transform: [{ rotate }] }}>
+              <BellSwing swinging={notify && focused}>
                 <Ionicons name="notifications" size={19} color={COLORS.primary} />
-              </Animated.View>
+              </BellSwing>
             </View>
           </Pressable>
           {badge !== null && (
