@@ -1,15 +1,14 @@
 import { loadScreen } from './screenLoaders';
 import { apiClient } from '@/api/apiClient';
 import { readToken } from '@/api/sessionToken';
-import { prefetchHome } from '@/api/startup';
 import type { AppDispatch } from '@/api/store';
 
 /**
  * Cold start: before the first render, the version request goes out, and the first screen's
- * chunk is fetched. With a stored session (the usual return) the profile and Home's lists go
- * beside them. The gate and Home find them in the cache, so nothing goes twice. Without one the
- * gate asks for the profile itself: the server refuses it, and a refused entry is asked again
- * by its first reader, so asking early would only send it twice.
+ * chunk is fetched. With a stored session (the usual return) the profile and Home's lists
+ * (markets, banners, unseen count) go beside them. The gate and Home find them in the cache, so
+ * nothing goes twice. Without one the gate asks for the profile itself: the server refuses it,
+ * and a refused entry is asked again by its first reader, so asking early would send it twice.
  */
 export async function startUp(dispatch: AppDispatch) {
   const once = { subscribe: false } as const;
@@ -17,6 +16,8 @@ export async function startUp(dispatch: AppDispatch) {
   const token = await readToken();
   if (!token) return loadScreen('SiginScreen');
   dispatch(apiClient.endpoints.getProfile.initiate(undefined, once));
-  prefetchHome(dispatch);
+  dispatch(apiClient.endpoints.getAllMatch.initiate(undefined, once));
+  dispatch(apiClient.endpoints.getSlider.initiate(undefined, once));
+  dispatch(apiClient.endpoints.getNotificationsCount.initiate(undefined, once));
   return loadScreen('Home');
 }
