@@ -11,6 +11,7 @@ import { store } from '@/api/store';
 import ErrorBoundary from '@/components/ErrorBoundary';
 import { COLORS } from '@/constants/theme';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { systemBars } from '@/platform/systemBars';
 
 /** Paints the strip under the system navigation bar, which is transparent edge to edge. */
@@ -43,7 +44,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
           <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
             {/* Last line: an error outside any screen still leaves a way to start again. */}
             <ErrorBoundary name="app">
