@@ -1,5 +1,6 @@
 import '@/platform/gestureRoot';
 import 'expo';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from '@/app/App';
@@ -15,9 +16,12 @@ const started = startUp(store.dispatch).catch(() => {});
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   // The first render waits for the first screen's code, so that it draws that screen at once
-  // instead of a placeholder that a second pass replaces.
+  // instead of a placeholder that a second pass replaces. It renders as a transition, in slices
+  // that leave the page free to answer between them.
   const waited = new Promise((resolve) => setTimeout(resolve, FIRST_CHUNK_WAIT_MS));
   void Promise.race([started, waited]).then(() =>
-    AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') }),
+    startTransition(() =>
+      AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') }),
+    ),
   );
 }

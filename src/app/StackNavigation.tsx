@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useDeferredValue, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { homeRoute, NoWayIn, noWayIn } from './HomeRoute';
@@ -66,7 +66,14 @@ const selectState = ({ state, fetching }: Session) => ({
  * moved to Home stays there. Back in the foreground the profile and the version fetch again.
  */
 export default function StackNavigation() {
-  const { state, noWayIn: leaveHome } = useSession({ select: selectState, refetchOnFocus: true });
+  const { state: known, noWayIn: leaveHome } = useSession({
+    select: selectState,
+    refetchOnFocus: true,
+  });
+  // The first answer brings the whole first screen: it renders in the background while the
+  // loading screen stays, so the page keeps answering. Later switches show at once.
+  const previous = useDeferredValue(known);
+  const state = previous === 'loading' ? previous : known;
   const updateVisible = useUpdatePrompt();
   if (state === 'loading') return <LoadingScreen />;
 
