@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 
 import { ACCOUNT_SCREENS_ENTRY, useSession, type Session } from '@/api/session';
 
@@ -52,7 +52,8 @@ export function useSignedInRedirect(navigation: ReplacesWithHome): { settled: bo
   useEffect(() => {
     if (signedIn) navigation.replace('Home');
   }, [signedIn, navigation]);
-  return { settled: settled || done };
+  // The form is a large first render: it renders in the background while the loader stays.
+  return { settled: useDeferredValue(settled || done) };
 }
 
 /** True while the screen is shown; lets late answers and timers leave a gone screen alone. */
