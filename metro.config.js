@@ -4,12 +4,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Imports compile to Metro's own helpers rather than live-binding getters: only those can be
+// inlined below, and with getters every default import (each React Native component among them)
+// ran at load. No bundled module reassigns an export after loading.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
+
 // A module runs when its export is first used rather than when its importer loads, so that the
 // start does not run the code of what it does not show yet.
-// Imports compile to Metro's own helpers rather than live-binding getters: only those can be
-// inlined, and without it every default import (each React Native component among them) ran at
-// load. No module here reassigns an export after loading.
-process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
