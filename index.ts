@@ -11,8 +11,17 @@ import { APP_REGISTRY_NAME } from '@/constants/app';
 // The page's own splash stands this long at most for the first screen's chunk.
 const FIRST_CHUNK_WAIT_MS = 1500;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
-const started = startUp(store.dispatch).catch(() => {});
+// The script, the request cache and the first requests each run in a task of their own, so
+// that none holds the page long.
+const started = (async () => {
+  await nextTask();
+  const { dispatch } = store;
+  await nextTask();
+  await startUp(dispatch);
+})().catch(() => {});
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   // The first render waits for the first screen's code, so that it draws that screen at once
