@@ -2,6 +2,9 @@ import { loadScreen } from './screenLoaders';
 import { apiClient } from '@/api/apiClient';
 import { readToken } from '@/api/sessionToken';
 import type { AppDispatch } from '@/api/store';
+import { loadIconFont } from '@/components/Icon';
+import { prefetchHomePictures } from '@/screens/games/homeFirstFrame';
+import { log } from '@/utils/log';
 
 /**
  * Cold start: before the first render, the version request goes out, and the first screen's
@@ -9,15 +12,19 @@ import type { AppDispatch } from '@/api/store';
  * (markets, banners, unseen count) go beside them. The gate and Home find them in the cache, so
  * nothing goes twice. Without one the gate asks for the profile itself: the server refuses it,
  * and a refused entry is asked again by its first reader, so asking early would send it twice.
+ * The icon font and Home's first pictures are fetched early too, so that they draw with the
+ * first frame instead of filling in after it.
  */
 export async function startUp(dispatch: AppDispatch) {
   const once = { subscribe: false } as const;
   dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, once));
+  loadIconFont().catch((e) => log.warn('Icon font:', e));
   const token = await readToken();
   if (!token) return loadScreen('SiginScreen');
   dispatch(apiClient.endpoints.getProfile.initiate(undefined, once));
-  dispatch(apiClient.endpoints.getAllMatch.initiate(undefined, once));
-  dispatch(apiClient.endpoints.getSlider.initiate(undefined, once));
+  const markets = dispatch(apiClient.endpoints.getAllMatch.initiate(undefined, once));
+  const banners = dispatch(apiClient.endpoints.getSlider.initiate(undefined, once));
   dispatch(apiClient.endpoints.getNotificationsCount.initiate(undefined, once));
+  prefetchHomePictures(markets, banners);
   return loadScreen('Home');
 }

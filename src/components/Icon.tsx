@@ -9,6 +9,9 @@ import glyphMap from './iconGlyphs.json';
  */
 const IconSet = createIconSet(glyphMap, 'korvana-icons', require('@/assets/fonts/icons.ttf'));
 
+/** Loads the icon font ahead of the first screen, so that its icons draw with it. */
+export const loadIconFont = (): Promise<void> => IconSet.loadFont();
+
 export type IconName = keyof typeof glyphMap;
 export type IconProps = React.ComponentProps<typeof IconSet>;
 

@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import AppContent from '../AppContent';
@@ -85,4 +86,34 @@ it.each([
   expect(server.calls('user')[0].headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
   expect(server.calls('getAppVersion')).toHaveLength(1);
   for (const name of FIRST_SCREEN) expect(server.calls(name)).toHaveLength(lists);
+});
+
+it("with a stored session Home's first pictures are asked for before Home draws", async () => {
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  setStoredToken('good');
+  server.on('GET', 'user', { body: { status: true, data: [{ name: 'Asha' }], settings: {} } });
+  server.on('GET', 'banners', {
+    body: {
+      status: true,
+      data: [
+        { id: 1, image: 'https://cdn.test/b1.png' },
+        { id: 2, image: 'https://cdn.test/b2.png' },
+      ],
+    },
+  });
+  server.on('GET', 'allMatch', {
+    body: {
+      status: true,
+      data: [{ id: 1, name: 'Korvana Classic', image: ' https://cdn.test/m1.png ' }],
+    },
+  });
+  coldStart();
+  await screen.findByText('Korvana Classic', {}, { timeout: 5000 });
+  const asked = prefetch.mock.calls.map(([uri]) => uri);
+  // The address the row draws (trimmed); later banners wait for their turn on screen.
+  expect(asked).toEqual(
+    expect.arrayContaining(['https://cdn.test/b1.png', 'https://cdn.test/m1.png']),
+  );
+  expect(asked).not.toContain('https://cdn.test/b2.png');
+  prefetch.mockRestore();
 });

@@ -15,6 +15,7 @@ import {
 import BannerSlider from './components/BannerSlider';
 import MarketCard from './components/MarketCard';
 import QuickActionTile, { type QuickAction } from './components/QuickActionTile';
+import { FIRST_MARKET_ROWS, QUICK_ACTIONS } from './homeFirstFrame';
 import { useGetAllMatchQuery, useGetAppVersionQuery, useGetSliderQuery } from '@/api/apiClient';
 import { useForegroundRefresh } from '@/api/foreground';
 import { useSession, type Session } from '@/api/session';
@@ -25,18 +26,11 @@ import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
 import { appName } from '@/constants/app';
 import { DOWNLOAD_PAGE_URL } from '@/constants/config';
-import { images } from '@/constants/images';
 import { COLORS, PALETTE } from '@/constants/theme';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
-export const QUICK_ACTIONS: readonly QuickAction[] = [
-  { id: 1, title: 'Deposit', image: images.Bank, route: 'AddMoneyScreen' },
-  { id: 2, title: 'Withdraw', image: images.Withdraw, route: 'WithdrawScreen' },
-  { id: 3, title: 'History', image: images.Transaction, route: 'TransactionHistory' },
-  { id: 4, title: 'Share', image: images.share },
-];
 const SHARE_TILE = 4;
 
 export const homeShareMessage = (downloadUrl: string = DOWNLOAD_PAGE_URL) =>
@@ -200,7 +194,7 @@ export default function HomeScreen() {
         contentContainerStyle={contentStyle}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         // Two or three rows show under the banners and tiles; the rest follow after the paint.
-        initialNumToRender={4}
+        initialNumToRender={FIRST_MARKET_ROWS}
         windowSize={7}
         removeClippedSubviews
         testID="market-list"
