@@ -6,6 +6,7 @@ import { appVserion } from '@/constants/app';
 import { images } from '@/constants/images';
 import { COLORS, PALETTE, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
+import { pageSplashShown } from '@/platform/pageSplash';
 
 import { useStatusArea } from './statusArea';
 
@@ -22,7 +23,9 @@ function useLoop(make: () => Animated.CompositeAnimation, deps: unknown[] = []) 
 export default function LoadingScreen() {
   useStatusArea(COLORS.white, 'dark');
   const [spin] = useState(() => new Animated.Value(0));
-  const [appear] = useState(() => new Animated.Value(0));
+  // On the web the page's splash has shown this screen since the first paint: the app takes over
+  // from it as it stands, instead of making the logo vanish and fade in again.
+  const [appear] = useState(() => new Animated.Value(pageSplashShown() ? 1 : 0));
   const [float] = useState(() => new Animated.Value(0));
   const [bar] = useState(() => new Animated.Value(0));
 

@@ -3,8 +3,10 @@ import { apiClient } from '@/api/apiClient';
 import { readToken } from '@/api/sessionToken';
 import type { AppDispatch } from '@/api/store';
 import { loadIconFont } from '@/components/Icon';
+import { images } from '@/constants/images';
 import { prefetchHomePictures } from '@/screens/games/homeFirstFrame';
 import { log } from '@/utils/log';
+import { prefetchPictures } from '@/utils/prefetchPictures';
 
 /**
  * Cold start: before the first render, the version request goes out, and the first screen's
@@ -12,13 +14,15 @@ import { log } from '@/utils/log';
  * (markets, banners, unseen count) go beside them. The gate and Home find them in the cache, so
  * nothing goes twice. Without one the gate asks for the profile itself: the server refuses it,
  * and a refused entry is asked again by its first reader, so asking early would send it twice.
- * The icon font and Home's first pictures are fetched early too, so that they draw with the
+ * The icon font, the logo and Home's first pictures are fetched early too, so that they draw with the
  * first frame instead of filling in after it.
  */
 export async function startUp(dispatch: AppDispatch) {
   const once = { subscribe: false } as const;
   dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, once));
   loadIconFont().catch((e) => log.warn('Icon font:', e));
+  // The loading screen and the sign-in screen show the logo.
+  prefetchPictures([images.Logo]);
   const token = await readToken();
   if (!token) return loadScreen('SiginScreen');
   dispatch(apiClient.endpoints.getProfile.initiate(undefined, once));
