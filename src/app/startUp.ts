@@ -14,8 +14,8 @@ import { prefetchPictures } from '@/utils/prefetchPictures';
  * (markets, banners, unseen count) go beside them. The gate and Home find them in the cache, so
  * nothing goes twice. Without one the gate asks for the profile itself: the server refuses it,
  * and a refused entry is asked again by its first reader, so asking early would send it twice.
- * The icon font, the logo and Home's first pictures are fetched early too, so that they draw with the
- * first frame instead of filling in after it.
+ * The icon font, the logo and Home's first pictures are fetched early too, so that they draw
+ * with the first frame instead of filling in after it.
  */
 export async function startUp(dispatch: AppDispatch) {
   const once = { subscribe: false } as const;
