@@ -290,7 +290,7 @@ async function interactions(browser, base, token) {
   });
   await page.goto(base + '/');
   await page.waitForFunction(() => window.__bench.marks.home > 0, null, { timeout: 60_000 });
-  const out = { keystroke: [], group: [], tick: [], sheet: [] };
+  const out = { keystroke: [], retype: [], group: [], tick: [], sheet: [] };
 
   await visible(page.getByText('Korvana 24x7', { exact: true })).click();
   await visible(page.getByTestId('bazi-list')).waitFor();
@@ -320,6 +320,7 @@ async function interactions(browser, base, token) {
   const field = visible(page.getByTestId('bid-input-127'));
   await field.waitFor();
   await field.click();
+  // A first digit and its removal: the field, the totals and the place button change look.
   const keyEvents = [];
   const keyCommits = [];
   for (let i = 0; i < REPS; i++) {
@@ -328,6 +329,18 @@ async function interactions(browser, base, token) {
     keyCommits.push(m.longest);
   }
   out.keystroke = { event: keyEvents, commits: keyCommits };
+  // Typing on in a stake already set (5 and 50 in turn): only the amounts change.
+  await page.keyboard.press('5');
+  await page.waitForTimeout(300);
+  const retypeEvents = [];
+  const retypeCommits = [];
+  for (let i = 0; i < REPS; i++) {
+    const m = await measure(page, () => page.keyboard.press(i % 2 ? 'Backspace' : '0'), 300);
+    retypeEvents.push(m.event);
+    retypeCommits.push(m.longest);
+  }
+  out.retype = { event: retypeEvents, commits: retypeCommits };
+  await page.keyboard.press('Backspace');
 
   const groupEvents = [];
   const groupCommits = [];
@@ -478,7 +491,8 @@ async function main() {
     add('JS as sent: total', (s) => kb(s.totalJs));
   }
   const kinds = [
-    ['stake keystroke (Patti, 22 fields)', 'keystroke'],
+    ['stake keystroke, first digit / its removal (Patti, 22 fields)', 'keystroke'],
+    ['stake keystroke, typing on in a set stake', 'retype'],
     ['digit-group switch (22 fields)', 'group'],
     ['bazi list tick (50 bazis, no change)', 'tick'],
     ['game choice sheet opens', 'sheet'],
