@@ -320,26 +320,23 @@ async function interactions(browser, base, token) {
   const field = visible(page.getByTestId('bid-input-127'));
   await field.waitFor();
   await field.click();
+  // Each repetition presses the next of the two keys.
+  const typing = async (keys) => {
+    const event = [];
+    const commits = [];
+    for (let i = 0; i < REPS; i++) {
+      const m = await measure(page, () => page.keyboard.press(keys[i % 2]), 300);
+      event.push(m.event);
+      commits.push(m.longest);
+    }
+    return { event, commits };
+  };
   // A first digit and its removal: the field, the totals and the place button change look.
-  const keyEvents = [];
-  const keyCommits = [];
-  for (let i = 0; i < REPS; i++) {
-    const m = await measure(page, () => page.keyboard.press(i % 2 ? 'Backspace' : '5'), 300);
-    keyEvents.push(m.event);
-    keyCommits.push(m.longest);
-  }
-  out.keystroke = { event: keyEvents, commits: keyCommits };
+  out.keystroke = await typing(['5', 'Backspace']);
   // Typing on in a stake already set (5 and 50 in turn): only the amounts change.
   await page.keyboard.press('5');
   await page.waitForTimeout(300);
-  const retypeEvents = [];
-  const retypeCommits = [];
-  for (let i = 0; i < REPS; i++) {
-    const m = await measure(page, () => page.keyboard.press(i % 2 ? 'Backspace' : '0'), 300);
-    retypeEvents.push(m.event);
-    retypeCommits.push(m.longest);
-  }
-  out.retype = { event: retypeEvents, commits: retypeCommits };
+  out.retype = await typing(['0', 'Backspace']);
   await page.keyboard.press('Backspace');
 
   const groupEvents = [];
