@@ -1,10 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useDeferredValue, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { homeRoute, NoWayIn, noWayIn } from './HomeRoute';
 import LoadingScreen from './LoadingScreen';
-import { loadedScreen, loaders, loadScreen, type ScreenName } from './screenLoaders';
+import {
+  loadedScreen,
+  loaders,
+  loadScreen,
+  preloadScreens,
+  type ScreenName,
+} from './screenLoaders';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
 import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
@@ -13,6 +19,7 @@ import { useSession, type Session } from '@/api/session';
 import { withErrorBoundary } from '@/components/ErrorBoundary';
 import { appVserion } from '@/constants/app';
 import { COLORS } from '@/constants/theme';
+import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,6 +62,22 @@ function useUpdatePrompt() {
   return seen.visible;
 }
 
+/**
+ * Once the route set's first screen has painted, the web build fetches the set's other screens
+ * in idle time (on the phone every screen is in the one bundle). Signed out, Home is left to the
+ * sign-in: its chunk is large, and evaluating it would hold the page while a number is typed.
+ */
+function ScreenPreloader({ state }: { state: 'signedIn' | 'signedOut' }) {
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !painted) return;
+    const names =
+      state === 'signedIn' ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES.filter((n) => n !== 'Home');
+    return preloadScreens(names);
+  }, [painted, state]);
+  return null;
+}
+
 const selectState = ({ state, fetching }: Session) => ({
   state,
   noWayIn: noWayIn({ state, fetching }),
@@ -89,6 +112,7 @@ export default function StackNavigation() {
         </Stack.Navigator>
       </NoWayIn.Provider>
       <UpdatePrompt visible={updateVisible} />
+      <ScreenPreloader state={state} />
     </>
   );
 }
