@@ -106,14 +106,18 @@ function revokeOnServer(token: string) {
     .catch((e) => log.info('logout: server not reached', e));
 }
 
+/** The endpoints of the sign-in family, filled as they are built. */
+const signInFamily = new Set<string>();
+
 export const apiClient = createApi({
   reducerPath: 'apiClient',
   baseQuery,
   tagTypes: TAGS,
   endpoints: (build) => {
     /** The sign-in family: store the token the answer carries, then fetch the profile with it. */
-    const signIn = (name: string, path: string) =>
-      build.mutation<TokenAnswer, AccountBody>({
+    const signIn = (name: string, path: string) => {
+      signInFamily.add(name);
+      return build.mutation<TokenAnswer, AccountBody>({
         query: (body) => ({ url: path, method: 'POST', body }),
         transformResponse: toTokenAnswer,
         invalidatesTags: onAnswer('profile'),
@@ -134,6 +138,7 @@ export const apiClient = createApi({
           dispatch(apiClient.util.invalidateTags(['profile']));
         },
       });
+    };
 
     /**
      * A mutation that moves money: sent with an idempotency key, so that sending the same action
@@ -312,6 +317,14 @@ export const apiClient = createApi({
     };
   },
 });
+
+type ApiState = { [apiClient.reducerPath]: ReturnType<typeof apiClient.reducer> };
+
+/** True while a sign-in of any kind is on its way: the signed-in screens may come next. */
+export const selectSigningIn = (state: ApiState) =>
+  Object.values(state[apiClient.reducerPath].mutations).some(
+    (m) => m?.status === 'pending' && signInFamily.has(m.endpointName ?? ''),
+  );
 
 export const {
   useGetProfileQuery,

@@ -1,4 +1,4 @@
-import { apiClient } from './apiClient';
+import { apiClient, selectSigningIn } from './apiClient';
 import { SESSION_ENDED_TEXT } from './session';
 import { createStore } from './store';
 import { createFakeServer } from '@/test/fakeServer';
@@ -184,4 +184,24 @@ describe('money actions carry an idempotency key', () => {
     expect(keys[2]).toBe(keys[0]);
     expect(new Set([keys[2], keys[3], keys[4]]).size).toBe(3);
   });
+});
+
+test('a sign-in shows as under way until its answer, and other requests do not', async () => {
+  server.on('POST', 'login', { delay: 30, body: { status: true, token: 'new' } });
+  server.on('GET', 'user', { body: signedIn });
+  server.on('POST', 'withdraw', { delay: 30, body: { status: true } });
+  const signingIn = () => selectSigningIn(store.getState());
+
+  const withdrawal = store.dispatch(
+    apiClient.endpoints.withdrawAmount.initiate({ amount: 100, transfer_mode: 'bank' }),
+  );
+  expect(signingIn()).toBe(false);
+  await withdrawal;
+
+  const login = store.dispatch(
+    apiClient.endpoints.login.initiate({ mobile_no: '9876543210', password: 'x' }),
+  );
+  expect(signingIn()).toBe(true);
+  await login;
+  expect(signingIn()).toBe(false);
 });

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { homeRoute, NoWayIn, noWayIn } from './HomeRoute';
 import LoadingScreen from './LoadingScreen';
@@ -14,7 +15,7 @@ import {
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
 import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
-import { useGetAppVersionQuery } from '@/api/apiClient';
+import { selectSigningIn, useGetAppVersionQuery } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
 import { withErrorBoundary } from '@/components/ErrorBoundary';
 import { appVserion } from '@/constants/app';
@@ -64,17 +65,24 @@ function useUpdatePrompt() {
 
 /**
  * Once the route set's first screen has painted, the web build fetches the set's other screens
- * in idle time (on the phone every screen is in the one bundle). Signed out, Home is left to the
- * sign-in: its chunk is large, and evaluating it would hold the page while a number is typed.
+ * in idle time (on the phone every screen is in the one bundle). Signed out, Home waits for a
+ * sign-in to start: its chunk is large, and evaluating it would hold the page while a number is
+ * typed. Loaded beside the sign-in request, it is in by the time the answer switches the set.
  */
 function ScreenPreloader({ state }: { state: 'signedIn' | 'signedOut' }) {
   const painted = useAfterFirstPaint();
+  const signingIn = useSelector(selectSigningIn);
   useEffect(() => {
     if (Platform.OS !== 'web' || !painted) return;
     const names =
       state === 'signedIn' ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES.filter((n) => n !== 'Home');
     return preloadScreens(names);
   }, [painted, state]);
+  useEffect(() => {
+    if (Platform.OS === 'web' && state === 'signedOut' && signingIn) {
+      loadScreen('Home').catch(() => {}); // The gate fetches it again when it shows.
+    }
+  }, [state, signingIn]);
   return null;
 }
 
