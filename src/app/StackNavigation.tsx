@@ -75,7 +75,9 @@ function ScreenPreloader({ state }: { state: 'signedIn' | 'signedOut' }) {
   useEffect(() => {
     if (Platform.OS !== 'web' || !painted) return;
     const names =
-      state === 'signedIn' ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES.filter((n) => n !== 'Home');
+      state === 'signedIn'
+        ? [...SIGNED_IN_ROUTES, 'SiginScreen' as const] // where a sign-out leads
+        : SIGNED_OUT_ROUTES.filter((n) => n !== 'Home');
     return preloadScreens(names);
   }, [painted, state]);
   useEffect(() => {
