@@ -219,11 +219,14 @@ async function coldStart(browser, base, token) {
   await page.goto(base + '/');
   await page.waitForFunction((m) => window.__bench.marks[m] > 0, mark, { timeout: 60_000 });
   const at = await page.evaluate((m) => window.__bench.marks[m], mark);
-  const firstJs = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js'))
-      .reduce((n, e) => n + e.encodedBodySize, 0),
+  // Scripts asked for before the mark: the chunks preloaded after the first paint are not in it.
+  const firstJs = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < before)
+        .reduce((n, e) => n + e.encodedBodySize, 0),
+    at,
   );
   if (token) await page.waitForTimeout(HOME_REQUESTS_SETTLE_MS);
   const requests = await page.evaluate(() =>
