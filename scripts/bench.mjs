@@ -219,7 +219,7 @@ async function coldStart(browser, base, token) {
   await page.goto(base + '/');
   await page.waitForFunction((m) => window.__bench.marks[m] > 0, mark, { timeout: 60_000 });
   const at = await page.evaluate((m) => window.__bench.marks[m], mark);
-  // Scripts asked for before the mark: the chunks preloaded after the first paint are not in it.
+  // Scripts asked for before the mark: the chunks preloaded after the first paint are not in them.
   const firstJs = await page.evaluate(
     (before) =>
       performance
@@ -239,14 +239,16 @@ async function coldStart(browser, base, token) {
         end: e.responseEnd,
       })),
   );
-  const scripts = await page.evaluate(() =>
-    Math.max(
-      0,
-      ...performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js'))
-        .map((e) => e.responseEnd),
-    ),
+  const scripts = await page.evaluate(
+    (before) =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && e.startTime < before)
+          .map((e) => e.responseEnd),
+      ),
+    at,
   );
   await context.close();
   return { at, firstJs, requests, scripts };
