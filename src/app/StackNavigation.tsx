@@ -73,7 +73,7 @@ function ScreenPreloader({ state }: { state: 'signedIn' | 'signedOut' }) {
   const painted = useAfterFirstPaint();
   const signingIn = useSelector(selectSigningIn);
   useEffect(() => {
-    if (Platform.OS !== 'web' || !painted) return;
+    if (!painted) return;
     const names =
       state === 'signedIn'
         ? [...SIGNED_IN_ROUTES, 'SiginScreen' as const] // where a sign-out leads
@@ -81,7 +81,7 @@ function ScreenPreloader({ state }: { state: 'signedIn' | 'signedOut' }) {
     return preloadScreens(names);
   }, [painted, state]);
   useEffect(() => {
-    if (Platform.OS === 'web' && state === 'signedOut' && signingIn) {
+    if (state === 'signedOut' && signingIn) {
       loadScreen('Home').catch(() => {}); // The gate fetches it again when it shows.
     }
   }, [state, signingIn]);
@@ -122,7 +122,7 @@ export default function StackNavigation() {
         </Stack.Navigator>
       </NoWayIn.Provider>
       <UpdatePrompt visible={updateVisible} />
-      <ScreenPreloader state={state} />
+      {Platform.OS === 'web' && <ScreenPreloader state={state} />}
     </>
   );
 }
