@@ -16,7 +16,8 @@ const steps = [
   ['types (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
-  ['android prebuild', 'node', ['scripts/check-prebuild.mjs']],
+  // The prebuild check on this project, and that it fails without the release plugin.
+  ['android prebuild', 'node', ['--test', 'scripts/check-prebuild.test.mjs']],
   ['android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['expo', 'export', '-p', 'web']],
   ['browser journeys', 'npx', ['playwright', 'test']],
