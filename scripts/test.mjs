@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { installHint, missingPackages } from './requirements.mjs';
+
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
 // The Android bundle goes to a folder of its own: an import that only the native build reaches
 // fails here rather than on a phone, and the web build in dist/ stays as it is.
@@ -15,17 +17,31 @@ const steps = [
   ['types (app)', 'npx', ['tsc', '--noEmit']],
   ['types (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
-  ['server tests', 'npm', ['test', '-w', 'server']],
+  ['server tests', 'npm', ['test', '-w', 'server'], ['postgresql']],
   // The prebuild check on this project, and that it fails without the release plugin.
   ['android prebuild', 'node', ['--test', 'scripts/check-prebuild.test.mjs']],
+  ['set-up check', 'node', ['--test', 'scripts/requirements.test.mjs']],
   ['android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['expo', 'export', '-p', 'web']],
-  ['browser journeys', 'npx', ['playwright', 'test']],
+  ['browser journeys', 'npx', ['playwright', 'test'], ['chromium']],
 ];
 
 const only = process.argv.slice(2);
-for (const [name, cmd, args] of steps) {
-  if (only.length && !only.some((o) => name.includes(o))) continue;
+const chosen = steps.filter(([name]) => !only.length || only.some((o) => name.includes(o)));
+
+// The Debian packages the chosen steps need, before any step runs (the server tests need no
+// PostgreSQL when told to run on SQLite alone).
+const sqliteOnly = (process.env.KORVANA_TEST_ENGINES ?? '').split(',').join() === 'sqlite';
+const needed = [...new Set(chosen.flatMap(([, , , needs = []]) => needs))].filter(
+  (p) => !(p === 'postgresql' && sqliteOnly),
+);
+const missing = missingPackages(needed);
+if (missing.length) {
+  console.error(installHint(missing));
+  process.exit(1);
+}
+
+for (const [name, cmd, args] of chosen) {
   const started = Date.now();
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
   const { status } = spawnSync(cmd, args, { stdio: 'inherit', env });

@@ -2,10 +2,11 @@
 // temporary folder, started with pg_ctl on a free local port, removed after.
 // PostgreSQL refuses to run as root, so under root it runs as `postgres` (or `nobody`).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { postgresBinDir } from '../../scripts/requirements.mjs';
 
 export interface Cluster {
   url: string;
@@ -13,18 +14,12 @@ export interface Cluster {
 }
 
 function binDir(): string {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
-    if (dir && existsSync(path.join(dir, 'pg_ctl')) && existsSync(path.join(dir, 'initdb')))
-      return dir;
-  const root = '/usr/lib/postgresql';
-  const versions = existsSync(root) ? readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
-  for (const v of versions) {
-    const dir = path.join(root, v, 'bin');
-    if (existsSync(path.join(dir, 'pg_ctl'))) return dir;
-  }
-  throw new Error(
-    'PostgreSQL is not installed (no pg_ctl/initdb): apt-get install postgresql, or set PATH',
-  );
+  const dir = postgresBinDir();
+  if (!dir)
+    throw new Error(
+      'PostgreSQL is not installed (no pg_ctl/initdb): apt-get install postgresql, or set PATH',
+    );
+  return dir;
 }
 
 function freePort(from: number): Promise<number> {
