@@ -30,6 +30,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { devRoutes } from './routes/dev.ts';
 import { gameRoutes } from './routes/games.ts';
+import { healthRoutes } from './routes/health.ts';
 import { infoRoutes } from './routes/info.ts';
 import type { Kit } from './routes/kit.ts';
 import { payRoutes } from './routes/pay.ts';
@@ -226,6 +227,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   infoRoutes(app, kit);
   payRoutes(app, kit);
   adminRoutes(app, kit, adminKey);
+  healthRoutes(app, kit);
   if (dev) devRoutes(app, lastCodes);
 
   app.get('/media/:name', async (req, reply) => {

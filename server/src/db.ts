@@ -772,3 +772,15 @@ export async function setMeta(db: DB, key: string, value: string): Promise<void>
     value,
   );
 }
+
+/** The schema version the database is at, and the one this server's migrations bring it to. */
+export async function schemaVersion(db: DB): Promise<{ current: number; expected: number }> {
+  if (db.engine === 'sqlite') {
+    const row = await db.get<{ user_version: number }>('PRAGMA user_version');
+    return { current: Number(row?.user_version), expected: SQLITE_MIGRATIONS.length };
+  }
+  const row = await db.get<{ v: number }>(
+    'SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations',
+  );
+  return { current: Number(row?.v), expected: PG_MIGRATIONS.length };
+}

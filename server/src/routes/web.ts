@@ -51,7 +51,16 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /** Paths that belong to the server, never to the web app. */
-export const RESERVED = ['/api/', '/admin/', '/dev/', '/pay/', '/media/'];
+export const RESERVED = [
+  '/api/',
+  '/admin/',
+  '/dev/',
+  '/pay/',
+  '/media/',
+  '/public/',
+  '/healthz/',
+  '/readyz/',
+];
 export const isReserved = (url: string) =>
   RESERVED.some((p) => url === p.slice(0, -1) || url.startsWith(p));
 
@@ -245,6 +254,8 @@ export async function webRoutes(
       checkedAt = 0;
       return reply.code(404).send({ status: false, msg: 'Not found' });
     }
+    // Every other path is one of the web app's own routes. (A page with routes of its own, such
+    // as an operator console under /console/, falls back to its own index here, before this.)
     return send(req, reply, index);
   });
   return { ready: build.ready };
