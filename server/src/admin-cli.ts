@@ -1,6 +1,6 @@
 // Operator CLI over the /admin/ endpoints of a running server.
 //   npm run admin -- <action> [arguments]      (npm run admin -- help)
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, openAsBlob, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { OPERATOR_KEY_FILE, SERVER_ROOT } from './config.ts';
 
@@ -33,11 +33,20 @@ const HELP = `Korvana operator CLI (server: ${base})
   set <key>=<value> [<key>=<value> ...]     change settings (e.g. min_deposit=200 apk_version=1.2)
   credit <mobile> <amount> <title...>       credit a wallet
   user <mobile>                             wallet and ledger total of one user
+  apk publish <file.apk> --version <v>      serve a build at /public/apk/brevilo.apk and announce
+                                            its version to the update prompt (apk_version)
+  apk                                       the published build: version, size, SHA-256
 
 Environment: KORVANA_URL (default http://127.0.0.1:$PORT or :8080), KORVANA_ADMIN_KEY
 (default: the key a development server keeps in KORVANA_DATA_DIR, default server/data/).`;
 
-async function request(method: string, path: string, body?: unknown): Promise<any> {
+/** `file` sends a file as the body instead of JSON. */
+async function request(
+  method: string,
+  path: string,
+  body?: unknown,
+  file?: { body: Blob; type: string },
+): Promise<any> {
   if (!key)
     fail(
       `No operator key: set KORVANA_ADMIN_KEY, or start the server once so that ${keyFile} exists.`,
@@ -48,9 +57,10 @@ async function request(method: string, path: string, body?: unknown): Promise<an
       method,
       headers: {
         'x-admin-key': key,
+        ...(file ? { 'content-type': file.type } : {}),
         ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
       },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
+      body: file ? file.body : body !== undefined ? JSON.stringify(body) : undefined,
     });
   } catch (e) {
     fail(`Cannot reach the server at ${base} (${(e as Error).message}). Is it running?`);
@@ -217,6 +227,31 @@ async function main() {
           2,
         ),
       );
+      break;
+    }
+    case 'apk': {
+      if (args.length === 0) {
+        const { data: a } = await request('GET', '/admin/apk');
+        console.log(`version ${a.version}, ${a.size} bytes, sha256 ${a.sha256}, ${a.published_at}`);
+        break;
+      }
+      const at = args.indexOf('--version');
+      const version = at >= 0 ? args[at + 1] : undefined;
+      const file = args.filter((_, i) => at < 0 || (i !== at && i !== at + 1))[1];
+      if (args[0] !== 'publish' || !file || !version)
+        fail('usage: npm run admin -- apk publish <file.apk> --version <version>');
+      if (!existsSync(file) || !statSync(file).isFile()) fail(`No such file: ${file}`);
+      const a = await request(
+        'PUT',
+        `/admin/apk?version=${encodeURIComponent(version)}`,
+        undefined,
+        {
+          body: await openAsBlob(file),
+          type: 'application/vnd.android.package-archive',
+        },
+      );
+      console.log(a.msg);
+      console.log(`sha256 ${a.data.sha256}`);
       break;
     }
     case 'help':

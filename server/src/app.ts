@@ -28,6 +28,7 @@ import { picture } from './images.ts';
 import { seedIfEmpty } from './seed.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { apkRoutes } from './routes/apk.ts';
 import { devRoutes } from './routes/dev.ts';
 import { gameRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -228,6 +229,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   payRoutes(app, kit);
   adminRoutes(app, kit, adminKey);
   healthRoutes(app, kit);
+  apkRoutes(app, ctx);
   if (dev) devRoutes(app, lastCodes);
 
   app.get('/media/:name', async (req, reply) => {

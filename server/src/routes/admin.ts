@@ -27,6 +27,7 @@ import {
 import { operatorList, type OperatorRow, type Paged } from '../services/lists.ts';
 import { depositItem, withdrawalItem } from '../views.ts';
 import { Type, type TProperties } from 'typebox';
+import { apkAdminRoutes } from './apk.ts';
 import { route, type Kit } from './kit.ts';
 import { body, fields, idParam, optionalText, PAGE, record, statusText } from './schemas.ts';
 
@@ -58,6 +59,8 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
           .send({ status: false, msg: 'A valid X-Admin-Key header is required' });
       }
     });
+
+    apkAdminRoutes(scope, ctx);
 
     scope.get(
       '/admin/markets',
