@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { Refusal, refuse } from '../http.ts';
 import { readSettings, validateSettingsPatch, writeSettings } from '../services/settings.ts';
@@ -79,60 +79,74 @@ export function apkAdminRoutes(scope: FastifyInstance, ctx: Ctx): void {
       }),
     );
 
+    // One publish at a time in this process, so the file served and the version announced agree.
+    let publishing = false;
     inner.put(
       '/admin/apk',
       route('operator', {}, async (req) => {
-        const type = String(req.headers['content-type'] ?? '')
-          .split(';')[0]
-          .trim();
-        if (type !== APK_TYPE && type !== 'application/octet-stream')
-          refuse(`Send the APK file as the request body, with Content-Type ${APK_TYPE}`, 415);
-        const version = (req.query as Record<string, unknown>).version;
-        // The same rule as the apk_version setting it becomes.
-        validateSettingsPatch({ apk_version: version }, await readSettings(ctx.db));
-
-        const dir = folderOf(ctx);
-        await mkdir(dir, { recursive: true });
-        const part = path.join(dir, `upload.${process.pid}.${randomBytes(6).toString('hex')}.part`);
-        const hash = createHash('sha256');
-        let size = 0;
-        let head = Buffer.alloc(0);
-        const measure = new Transform({
-          transform(chunk: Buffer, _enc, next) {
-            size += chunk.length;
-            if (size > MAX_APK_BYTES)
-              return next(new Refusal(`The APK is larger than ${MAX_APK_BYTES} bytes`, 413));
-            if (head.length < 4) head = Buffer.concat([head, chunk]).subarray(0, 4);
-            hash.update(chunk);
-            next(null, chunk);
-          },
-        });
+        if (publishing) refuse('Another APK is being published; try again when it is done', 409);
+        publishing = true;
         try {
-          await pipeline(req.raw, measure, createWriteStream(part, { mode: 0o644 }));
-          // An APK is a ZIP archive; anything else (an HTML page, an empty body) is a mistake.
-          if (!head.equals(Buffer.from('PK\x03\x04')))
-            refuse('That file is not an APK (it is not a ZIP archive)');
-          const sha256 = hash.digest('hex');
-          const file = `${sha256}.apk`;
-          await rename(part, path.join(dir, file));
-          const previous = await published(ctx);
-          const apk: Published = {
-            file,
-            version: String(version),
-            size,
-            sha256,
-            published_at: ctx.now().toISOString(),
-          };
-          await replace(currentFile(ctx), JSON.stringify(apk));
-          // Announced only once its file is served, so no phone is sent to a missing build.
-          await writeSettings(ctx.db, { apk_version: apk.version });
-          if (previous && previous.file !== file)
-            await rm(path.join(dir, previous.file), { force: true });
-          return { msg: `Published version ${apk.version} (${size} bytes)`, data: apk };
+          return await publish(req);
         } finally {
-          await rm(part, { force: true });
+          publishing = false;
         }
       }),
     );
   });
+
+  async function publish(req: FastifyRequest) {
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim();
+    if (type !== APK_TYPE && type !== 'application/octet-stream')
+      refuse(`Send the APK file as the request body, with Content-Type ${APK_TYPE}`, 415);
+    const version = (req.query as Record<string, unknown>).version;
+    // The same rule as the apk_version setting it becomes.
+    validateSettingsPatch({ apk_version: version }, await readSettings(ctx.db));
+
+    const dir = folderOf(ctx);
+    await mkdir(dir, { recursive: true });
+    const part = path.join(dir, `upload.${process.pid}.${randomBytes(6).toString('hex')}.part`);
+    const hash = createHash('sha256');
+    let size = 0;
+    let head = Buffer.alloc(0);
+    const measure = new Transform({
+      transform(chunk: Buffer, _enc, next) {
+        size += chunk.length;
+        if (size > MAX_APK_BYTES)
+          return next(new Refusal(`The APK is larger than ${MAX_APK_BYTES} bytes`, 413));
+        if (head.length < 4) head = Buffer.concat([head, chunk]).subarray(0, 4);
+        hash.update(chunk);
+        next(null, chunk);
+      },
+    });
+    try {
+      await pipeline(req.raw, measure, createWriteStream(part, { mode: 0o644 }));
+      // An APK is a ZIP archive; anything else (an HTML page, an empty body) is a mistake.
+      if (!head.equals(Buffer.from('PK\x03\x04')))
+        refuse('That file is not an APK (it is not a ZIP archive)');
+      const sha256 = hash.digest('hex');
+      const file = `${sha256}.apk`;
+      await rename(part, path.join(dir, file));
+      const previous = await published(ctx);
+      const apk: Published = {
+        file,
+        version: String(version),
+        size,
+        sha256,
+        published_at: ctx.now().toISOString(),
+      };
+      await replace(currentFile(ctx), JSON.stringify(apk));
+      // Announced only once its file is served, so no phone is sent to a missing build.
+      await writeSettings(ctx.db, { apk_version: apk.version });
+      // The build before stays one round, for downloads that have just read which file to send.
+      for (const name of await readdir(dir))
+        if (name.endsWith('.apk') && name !== file && name !== previous?.file)
+          await rm(path.join(dir, name), { force: true });
+      return { msg: `Published version ${apk.version} (${size} bytes)`, data: apk };
+    } finally {
+      await rm(part, { force: true });
+    }
+  }
 }
