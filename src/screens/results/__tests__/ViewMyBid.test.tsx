@@ -144,3 +144,30 @@ it('a new opening loads the bids again: one placed since shows up', async () => 
   await screen.findByTestId('history-card');
   expect(server.calls('showHistory/7/Single')).toHaveLength(2);
 });
+
+it('a new opening loads again each flag as it is chosen: a bid settled since shows its outcome', async () => {
+  const market = { id: 7, name: 'Korvana 24x7' };
+  answerHistory('Single', []);
+  answerHistory('Jodi', [bid(1, '0', '42')]);
+  openHistory(market);
+  await screen.findByTestId('history-empty');
+  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  expect(await screen.findByText('Pending')).toBeTruthy();
+  act(() => nav.dispatch(StackActions.replace('Other')));
+  await screen.findByText('other screen');
+
+  answerHistory('Jodi', [bid(1, '1', '42')], 50);
+  act(() => nav.dispatch(CommonActions.navigate('ViewMyBid', { itemData: market })));
+  await screen.findByTestId('history-empty');
+  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  expect(screen.getByText('Fetching Records...')).toBeTruthy();
+  expect(await screen.findByText('Won')).toBeTruthy();
+  expect(server.calls('showHistory/7/Jodi')).toHaveLength(2);
+
+  // Within one opening a flag comes back from the cache.
+  fireEvent.press(screen.getByTestId('flag-Single'));
+  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  expect(screen.getByText('Won')).toBeTruthy();
+  expect(server.calls('showHistory/7/Single')).toHaveLength(2);
+  expect(server.calls('showHistory/7/Jodi')).toHaveLength(2);
+});
