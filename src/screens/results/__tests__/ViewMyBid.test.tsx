@@ -25,6 +25,7 @@ const bid = (id: number, result_status: unknown, digits: unknown = '5') => ({
   digits,
   name: 'Day Draw',
   total_amount: 50,
+  win_amount: result_status === '1' ? 450 : 0,
   updated_at: '2026-12-22T12:45:00.000Z',
 });
 
@@ -83,6 +84,12 @@ it('lists the Single bids of the first page, with each outcome, in the server or
     ['Rejected', '#6B7280', '#9CA3AF'],
   ]);
   expect(within(cards[3]).getByText('-')).toBeTruthy();
+  expect(within(cards[0]).getByTestId('history-winnings')).toHaveTextContent('₹450');
+  expect(cards.slice(1).map((card) => within(card).queryByTestId('history-winnings'))).toEqual([
+    null,
+    null,
+    null,
+  ]);
   expect(within(cards[0]).getByText('22 Dec 2026')).toBeTruthy();
   expect(within(cards[0]).getByText('06:15 pm')).toBeTruthy();
 
