@@ -53,7 +53,7 @@ function HistoryCard({ item }: { item: BidHistoryRecord }) {
         {view.winnings !== undefined && (
           <View style={[styles.winnings, { backgroundColor: outcome.fill }]}>
             <Ionicons name="trophy" size={14} color={outcome.text} />
-            <Text style={styles.caption}>WINNINGS</Text>
+            <Text style={[styles.caption, styles.winningsCaption]}>WINNINGS</Text>
             <Text
               style={[styles.winningsAmount, { color: outcome.text }]}
               numberOfLines={1}
@@ -120,5 +120,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderRadius: 10,
   },
+  // Brighter than the other captions: the tinted ground is lighter than the card.
+  winningsCaption: { color: ROLES.nightTextSoft },
   winningsAmount: { flex: 1, textAlign: 'right', fontSize: 16, fontWeight: '800' },
 });
