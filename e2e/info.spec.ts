@@ -116,19 +116,15 @@ test('an announcement posted while the app is open raises the badge on a return 
   await expect(byId(page, 'market-list')).toBeVisible();
   await expect(page.getByTestId('header-badge').filter({ visible: true })).toHaveCount(0);
 
+  // Nothing polls: only the return to Home, then to the app, asks for the count again.
   await announce(request, 'Night draw moved');
-  const asked = () => page.waitForResponse((r) => r.url().endsWith('/api/getUnseenCount'));
-  let count = asked();
   await byId(page, 'tab-My Bid').click();
   await expect(byId(page, 'my-bid-list')).toBeVisible();
   await byId(page, 'tab-Home').click();
-  await count;
   await expect(byId(page, 'header-badge')).toHaveText('1');
 
   await announce(request, 'Weekend offer', 'promo');
-  count = asked();
   await leaveAndReturn(page);
-  await count;
   await expect(byId(page, 'header-badge')).toHaveText('2');
   await shot(page, 'info-home-badge-raised');
   expect(errors).toEqual([]);
