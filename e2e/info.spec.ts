@@ -63,12 +63,24 @@ test('the bell shows the unseen count; opening the feed lists them under Today a
 
   // Reading the list marked it seen on the server: the count is asked again and is zero.
   await expect.poll(() => unseen(request, user.token)).toBe(0);
+
+  // Seen is not read: the titles stay bold until the player marks them read.
+  const firstTitle = visible(byId(page, 'notifications-list').getByTestId('notification-title'));
+  await expect(firstTitle).toHaveCSS('font-weight', '800');
+  const marked = page.waitForResponse((r) => r.url().endsWith('/api/announcements/read'));
+  await byId(page, 'notifications-mark-all').click();
+  await expect(byId(page, 'notifications-unread')).toHaveText('0 Unread');
+  await expect(firstTitle).toHaveCSS('font-weight', '500');
+  expect(await (await marked).json()).toMatchObject({ status: true, data: { marked: count } });
+  await shot(page, 'info-notifications-read');
+
   await byId(page, 'header-left').click();
   await expect.poll(() => path(page)).toMatch(/^\/Home/);
   await expect(byId(page, 'header-bell')).toBeVisible();
   await expect(page.getByTestId('header-badge').filter({ visible: true })).toHaveCount(0);
 
-  // An announcement posted meanwhile is there on return, the only unread one.
+  // An announcement posted meanwhile is there on return, the only unread one: the marks
+  // of the others were kept.
   await announce(request, 'Second draw announced', 'payment');
   await byId(page, 'header-bell').click();
   await expect
@@ -77,6 +89,44 @@ test('the bell shows the unseen count; opening the feed lists them under Today a
   expect((await feedRows(page)).slice(0, 2)).toEqual(['TODAY', 'Second draw announced']);
   await expect(byId(page, 'notifications-unread')).toHaveText('1 Unread');
   await shot(page, 'info-notifications-new');
+  expect(errors).toEqual([]);
+});
+
+/** The app goes to the background and comes back, as after a look at another app. */
+async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+test('an announcement posted while the app is open raises the badge on a return to Home and to the app', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const user = await createUser(request, 'Open App');
+  // Everything so far seen, so the app opens without a badge.
+  await request.get('/api/announcements', { headers: { Authorization: `Bearer ${user.token}` } });
+  await openSignedIn(page, request, user.mobile, user.password);
+  await expect(byId(page, 'market-list')).toBeVisible();
+  await expect(page.getByTestId('header-badge').filter({ visible: true })).toHaveCount(0);
+
+  // Nothing polls: only the return to Home, then to the app, asks for the count again.
+  await announce(request, 'Night draw moved');
+  await byId(page, 'tab-My Bid').click();
+  await expect(byId(page, 'my-bid-list')).toBeVisible();
+  await byId(page, 'tab-Home').click();
+  await expect(byId(page, 'header-badge')).toHaveText('1');
+
+  await announce(request, 'Weekend offer', 'promo');
+  await leaveAndReturn(page);
+  await expect(byId(page, 'header-badge')).toHaveText('2');
+  await shot(page, 'info-home-badge-raised');
   expect(errors).toEqual([]);
 });
 

@@ -2,8 +2,8 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 
 import { admin, createUser, shot, swipeFromLeftEdge, watchErrors } from './support';
 
-// Results and bid history in the browser: a Single and a Patti bid on the 24x7 market, the
-// operator declares the draw, My Bid shows one won and one lost, and the chart the numbers.
+// Results and bid history in the browser: a Single, a Patti and a Jodi bid on the 24x7 market,
+// the operator declares both draws, My Bid shows what won and lost, and the chart the numbers.
 // Declaring closes the draw for every journey, so this file runs after the others.
 
 test.use({ hasTouch: true, isMobile: true });
@@ -17,8 +17,9 @@ const BAZIS = [
   { id: 12, name: 'Night Draw' },
 ];
 // Declared panel 127: its single is 0 (1 + 2 + 7 = 10), so a Single on 0 wins and a Patti on
-// 128 loses.
+// 128 loses. The next draw's 128 (single 1) makes the jodi 01.
 const PANEL = '127';
+const NEXT_PANEL = '128';
 
 /** The first 24x7 draw not declared today: results are declared in bazi order. */
 async function openDraw(request: APIRequestContext) {
@@ -45,7 +46,7 @@ async function signIn(page: Page, mobile: string, password: string) {
 async function placeBid(
   page: Page,
   bazi: string,
-  option: 'single' | 'single_patti',
+  option: 'single' | 'single_patti' | 'jodi',
   group: string | null,
   digit: string,
   stake: string,
@@ -68,7 +69,7 @@ async function openChart(page: Page, market: number, name: string) {
   await expect(page.getByText('Fetching Chart Data...')).toHaveCount(0);
 }
 
-test('a declared draw shows as Won and Loss in My Bid and as numbers in the chart', async ({
+test('declared draws show as Won and Loss in My Bid, with the winnings, and as numbers in the chart', async ({
   page,
   request,
 }) => {
@@ -83,12 +84,19 @@ test('a declared draw shows as Won and Loss in My Bid and as numbers in the char
   await signIn(page, user.mobile, user.password);
   await placeBid(page, bazi.name, 'single', null, '0', '10');
   await placeBid(page, bazi.name, 'single_patti', '1', '128', '20');
+  // A jodi is settled once the next draw is declared too.
+  const next = BAZIS[BAZIS.indexOf(bazi) + 1];
+  if (next) await placeBid(page, bazi.name, 'jodi', '0', '01', '10');
 
-  // Before the declaration the bid is pending.
+  // Before the declaration the bids are pending.
   await byId(page, 'tab-My Bid').click();
   await expect(byId(page, 'my-bid-list')).toBeVisible();
   await byId(page, `ViewMyBid-card-${MARKET_24X7}`).click();
   await expect(byId(page, 'history-badge')).toContainText('Pending');
+  if (next) {
+    await byId(page, 'flag-Jodi').click();
+    await expect(byId(page, 'history-badge')).toContainText('Pending');
+  }
   await page.getByTestId('header-left').filter({ visible: true }).first().click();
 
   const declared = await admin(request, 'POST', '/admin/results', {
@@ -96,6 +104,13 @@ test('a declared draw shows as Won and Loss in My Bid and as numbers in the char
     panel: PANEL,
   });
   expect(declared.status, declared.msg).toBe(true);
+  if (next) {
+    const after = await admin(request, 'POST', '/admin/results', {
+      bazi_id: next.id,
+      panel: NEXT_PANEL,
+    });
+    expect(after.status, after.msg).toBe(true);
+  }
 
   // A new opening reads the settled bids.
   await byId(page, 'tab-Home').click();
@@ -117,6 +132,8 @@ test('a declared draw shows as Won and Loss in My Bid and as numbers in the char
     'background-color',
     'rgb(16, 185, 129)',
   );
+  // The winnings at the Single rate of 9.
+  await expect(card.getByTestId('history-winnings')).toHaveText('₹90');
   await shot(page, 'results-history-won');
 
   await byId(page, 'flag-Patti').click();
@@ -131,12 +148,22 @@ test('a declared draw shows as Won and Loss in My Bid and as numbers in the char
     'background-color',
     'rgb(239, 68, 68)',
   );
+  await expect(lost.getByTestId('history-winnings')).toHaveCount(0);
   await shot(page, 'results-history-loss');
 
+  // The jodi was listed as pending a moment ago; this opening loads it again, settled.
   await byId(page, 'flag-Jodi').click();
-  await expect(
-    visible(page.getByText('There are no Jodi bids registered for this game yet.')),
-  ).toBeVisible();
+  if (next) {
+    const jodi = byId(page, 'history-card');
+    await expect(jodi).toContainText('01');
+    await expect(visible(jodi.getByText('Won', { exact: true }))).toBeVisible();
+    await expect(jodi.getByTestId('history-winnings')).toHaveText('₹900');
+    await shot(page, 'results-history-jodi-won');
+  } else {
+    await expect(
+      visible(page.getByText('There are no Jodi bids registered for this game yet.')),
+    ).toBeVisible();
+  }
   await page.getByTestId('header-left').filter({ visible: true }).first().click();
 
   // The chart of the 24x7 market: named draws, so the strip; today's card comes first.

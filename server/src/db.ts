@@ -262,6 +262,17 @@ const SQLITE_MIGRATIONS: string[] = [
   );
   CREATE INDEX rate_hits_reset ON rate_hits(reset_ms);
   `,
+  `
+  -- Read marks, set by the player; seen marks (announcement_reads) are set by listing.
+  -- Until now whatever had been seen showed as read, so it stays read.
+  CREATE TABLE announcement_read_marks (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    announcement_id INTEGER NOT NULL REFERENCES announcements(id),
+    PRIMARY KEY (user_id, announcement_id)
+  );
+  INSERT INTO announcement_read_marks (user_id, announcement_id)
+    SELECT user_id, announcement_id FROM announcement_reads;
+  `,
 ];
 
 const noop = () => undefined;
@@ -603,6 +614,15 @@ const PG_MIGRATIONS: string[] = [
     reset_ms BIGINT NOT NULL
   );
   CREATE INDEX rate_hits_reset ON rate_hits(reset_ms);
+  `,
+  `
+  CREATE TABLE announcement_read_marks (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    announcement_id BIGINT NOT NULL REFERENCES announcements(id),
+    PRIMARY KEY (user_id, announcement_id)
+  );
+  INSERT INTO announcement_read_marks (user_id, announcement_id)
+    SELECT user_id, announcement_id FROM announcement_reads;
   `,
 ];
 

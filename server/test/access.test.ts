@@ -7,6 +7,7 @@ const PRIVATE: [string, string][] = [
   ['GET', '/api/user'],
   ['GET', '/api/announcements'],
   ['GET', '/api/getUnseenCount'],
+  ['POST', '/api/announcements/read'],
   ['GET', '/api/withdrawHistory?page=1&limit=10'],
   ['GET', '/api/balanceHistory?page=1&limit=10'],
   ['GET', '/api/transactions?page=1&limit=10'],

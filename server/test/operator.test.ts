@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { ADMIN, admin, call, freshMobile, login, makeServer, signUp } from './helpers.ts';
 import { loadConfig } from '../src/config.ts';
 import { picture } from '../src/images.ts';
+import { notifyUser } from '../src/services/announcements.ts';
 
 test('reading announcements marks them seen for that user only', async () => {
   const s = await makeServer();
@@ -32,10 +33,58 @@ test('reading announcements marks them seen for that user only', async () => {
   assert.equal(await count(a.token), 0);
   assert.equal(await count(b.token), start + 1, 'another user still has them unseen');
   const again = await call(s.app, 'GET', '/api/announcements', { token: a.token });
-  assert.ok(again.body.data.every((n: any) => n.is_read === true));
+  assert.ok(
+    again.body.data.every((n: any) => n.is_read === false),
+    'seen is not read: only the player marks an announcement read',
+  );
 
   const bad = await admin(s.app, 'POST', '/admin/announcements', { title: '', description: 'x' });
   assert.equal(bad.code, 400);
+});
+
+test('marking announcements read keeps the marks of that user, for what that user can see', async () => {
+  const s = await makeServer();
+  const a = await signUp(s);
+  const b = await signUp(s);
+  const list = async (t: string) =>
+    (await call(s.app, 'GET', '/api/announcements', { token: t })).body.data as any[];
+  const mark = (t: string, body: unknown) =>
+    call(s.app, 'POST', '/api/announcements/read', { token: t, body });
+  // A note to b alone, which a must not be able to mark.
+  const bUser = (await s.app.korvana.db.get(
+    'SELECT id FROM users WHERE mobile_no = ?',
+    b.mobile,
+  )) as { id: number };
+  await notifyUser(s.app.korvana, bUser.id, 'Payout sent', 'Your withdrawal was paid', 'payment');
+
+  const shown = await list(a.token);
+  const older = shown.slice(1).map((n) => n.id);
+  const marked = await mark(a.token, { ids: [...older, older[0]] });
+  assert.equal(marked.body.status, true, marked.body.msg);
+  assert.equal(marked.body.data.marked, older.length, 'a repeated id counts once');
+
+  // A post after the marks is unread, and so is the newest one left unmarked.
+  await admin(s.app, 'POST', '/admin/announcements', { title: 'New draw', description: 'Tonight' });
+  const next = await list(a.token);
+  assert.equal(next[0].title, 'New draw');
+  assert.deepEqual(
+    next.map((n) => n.is_read),
+    [false, false, ...older.map(() => true)],
+  );
+  assert.ok(
+    (await list(b.token)).every((n) => n.is_read === false),
+    "another user's marks are their own",
+  );
+
+  const privateId = (await list(b.token)).find((n) => n.title === 'Payout sent').id;
+  const foreign = await mark(a.token, { ids: [privateId, 99999999] });
+  assert.equal(foreign.body.data.marked, 0, "another user's note and a missing id are passed over");
+  assert.equal((await list(b.token)).find((n) => n.id === privateId).is_read, false);
+
+  for (const body of [{}, { ids: 'all' }, { ids: [0] }, { ids: ['5'] }]) {
+    const r = await mark(a.token, body);
+    assert.equal(r.body.status, false, JSON.stringify(body));
+  }
 });
 
 test('operator routes need the key; settings and the app version can be changed', async () => {

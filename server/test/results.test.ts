@@ -92,6 +92,18 @@ test('declaring results settles every bet once, at the market rate, jodi when th
     'OPEN:3': '2',
     'OPEN:5': '1',
   });
+  const history = await call(s.app, 'GET', `/api/showHistory/${ids.classic}/Single`, {
+    token: u.token,
+  });
+  assert.deepEqual(
+    history.body.data.map((r: any) => [`${r.name}:${r.digits}`, r.total_amount, r.win_amount]),
+    [
+      ['CLOSE:1', 10, 90],
+      ['OPEN:3', 100, 0],
+      ['OPEN:5', 100, 900],
+    ],
+    'a won bid carries its winnings in rupees',
+  );
   assert.deepEqual(await statuses(s, u.token, ids.classic, 'Patti'), {
     'OPEN:128': '2',
     'OPEN:140': '1',

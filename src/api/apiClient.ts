@@ -199,6 +199,23 @@ export const apiClient = createApi({
           }
         },
       }),
+      // The marks clear on screen at once and come back if the server does not take them.
+      markNotificationsRead: build.mutation<StatusEnvelope, { ids: ServerId[] }>({
+        query: (body) => ({ url: 'announcements/read', method: 'POST', body }),
+        transformResponse: toEnvelope,
+        async onQueryStarted({ ids }, { dispatch, queryFulfilled }) {
+          const marked = new Set(ids.map(String));
+          const patch = dispatch(
+            apiClient.util.updateQueryData('getNotifications', undefined, (draft) => {
+              for (const item of draft.data) {
+                if (item.id !== undefined && marked.has(String(item.id))) item.is_read = true;
+              }
+            }),
+          );
+          const answer = await awaitAnswer('announcements/read', queryFulfilled);
+          if (answer?.status !== true) patch.undo();
+        },
+      }),
       getNotificationsCount: build.query<NotificationsCountAnswer, void>({
         query: () => 'getUnseenCount',
         transformResponse: toNotificationsCount,
@@ -334,6 +351,7 @@ export const {
   useForgotOtpMutation,
   useVerifyAndResetMutation,
   useGetNotificationsQuery,
+  useMarkNotificationsReadMutation,
   useGetNotificationsCountQuery,
   useGetWithdrawHistoryQuery,
   useCreateImbOrderMutation,

@@ -213,6 +213,7 @@ export const toBid = (raw: Raw): BidHistoryRecord => ({
     digits: text,
     // Named here so that a value of another form never rides along to the card.
     total_amount: (v) => text(v) || undefined,
+    win_amount: (v) => text(v) || undefined,
   }),
   result_status: text(raw.result_status) ?? '',
 });

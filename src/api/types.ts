@@ -123,6 +123,8 @@ export type BidHistoryRecord = {
   digits?: string;
   /** As the server wrote it; undefined when missing or empty. */
   total_amount?: string;
+  /** The winnings of a won bid, as the server wrote it; undefined when missing or empty. */
+  win_amount?: string;
 };
 
 /** One declared (or pending) draw of a result chart. */

@@ -1,6 +1,6 @@
 import Ionicons from '@/components/Icon';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import BellSwing from './BellSwing';
@@ -52,14 +52,24 @@ function AppHeader({
 }: AppHeaderProps) {
   const navigation = useNavigation();
   const { amount } = useSession({ select: selectAmount });
-  const { seen } = useGetNotificationsCountQuery(undefined, {
+  // Announcements arrive while the app is open: the count is asked again on a return to the
+  // foreground and whenever a screen with the bell comes back into view.
+  const { seen, refetch } = useGetNotificationsCountQuery(undefined, {
     skip: !notify,
     selectFromResult: selectSeen,
+    refetchOnFocus: true,
   });
 
   const bell = usePressScale(0.92);
   // Screens under the top one keep their header; only the shown one swings its bell.
   const focused = useIsFocused();
+  // The first showing reads the cache (or starts the first fetch); later ones fetch again.
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!notify || !focused) return;
+    if (shownBefore.current) refetch();
+    shownBefore.current = true;
+  }, [notify, focused, refetch]);
 
   const onLeft = useCallback(() => {
     if (leftBack) {

@@ -1,7 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { readAnnouncements, unseenCount } from '../services/announcements.ts';
+import { Type } from 'typebox';
+import {
+  markAnnouncementsRead,
+  readAnnouncements,
+  unseenCount,
+} from '../services/announcements.ts';
 import { readApkVersion } from '../services/settings.ts';
 import { absUrl, route, userRoute, type Kit } from './kit.ts';
+import { body, MESSAGES } from './schemas.ts';
+
+// As many as one listing shows.
+const MARK_AT_MOST = 100;
+const markIds = Type.Unsafe<number[]>({
+  type: 'array',
+  items: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+  maxItems: MARK_AT_MOST,
+  [MESSAGES]: { required: 'Choose the notifications to mark', invalid: 'ids is not valid' },
+});
 
 export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.get(
@@ -15,6 +30,14 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
           is_read: a.is_read === 1,
         })),
       };
+    }),
+  );
+
+  app.post(
+    '/api/announcements/read',
+    userRoute(ctx, { body: body({ ids: markIds }) }, async (req, user) => {
+      const marked = await markAnnouncementsRead(ctx, user.id, req.body.ids);
+      return { msg: 'Marked as read', data: { marked } };
     }),
   );
 

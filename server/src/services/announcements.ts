@@ -40,8 +40,8 @@ export async function notifyUser(
 }
 
 /**
- * The user's announcements, newest first, each with whether it had been seen
- * before this read; the read then marks all of them seen.
+ * The user's announcements, newest first, each with whether the user has marked
+ * it read; the read then marks all of them seen (the bell's count).
  */
 export async function readAnnouncements(
   ctx: Ctx,
@@ -51,7 +51,7 @@ export async function readAnnouncements(
   return await ctx.db.tx(async () => {
     const rows = (await ctx.db.all(
       `SELECT a.id, a.title, a.description, a.type, a.image, a.created_at,
-              CASE WHEN EXISTS (SELECT 1 FROM announcement_reads r WHERE r.user_id = ? AND r.announcement_id = a.id) THEN 1 ELSE 0 END AS is_read
+              CASE WHEN EXISTS (SELECT 1 FROM announcement_read_marks r WHERE r.user_id = ? AND r.announcement_id = a.id) THEN 1 ELSE 0 END AS is_read
        FROM announcements a WHERE ${VISIBLE} ORDER BY a.id DESC LIMIT ?`,
       userId,
       userId,
@@ -77,4 +77,40 @@ export async function unseenCount(ctx: Ctx, userId: number): Promise<number> {
       userId,
     )) as { n: number }
   ).n;
+}
+
+/**
+ * Marks the given announcements read (and so seen) for the user; an id the user
+ * cannot see, or that does not exist, is passed over. Answers how many were newly marked.
+ */
+export async function markAnnouncementsRead(
+  ctx: Ctx,
+  userId: number,
+  ids: readonly number[],
+): Promise<number> {
+  return await ctx.db.tx(async () => {
+    let marked = 0;
+    for (const id of new Set(ids)) {
+      const visible = await ctx.db.get(
+        `SELECT a.id FROM announcements a WHERE a.id = ? AND ${VISIBLE}`,
+        id,
+        userId,
+      );
+      if (!visible) continue;
+      const mark = await ctx.db.run(
+        `INSERT INTO announcement_read_marks (user_id, announcement_id) VALUES (?, ?)
+         ON CONFLICT DO NOTHING`,
+        userId,
+        id,
+      );
+      marked += mark.changes;
+      await ctx.db.run(
+        `INSERT INTO announcement_reads (user_id, announcement_id) VALUES (?, ?)
+         ON CONFLICT DO NOTHING`,
+        userId,
+        id,
+      );
+    }
+    return marked;
+  });
 }

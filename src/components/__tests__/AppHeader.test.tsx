@@ -8,8 +8,10 @@ import { Provider } from 'react-redux';
 import AppHeader, { type AppHeaderProps } from '../AppHeader';
 import { apiClient } from '@/api/apiClient';
 import { createStore } from '@/api/store';
+import { returnToApp } from '@/test/appLifecycle';
 import { createFakeServer } from '@/test/fakeServer';
 
+jest.mock('@/platform/appLifecycle', () => require('@/test/appLifecycle').appLifecycleMock);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const server = createFakeServer();
@@ -145,4 +147,23 @@ test('the wallet card leads nowhere', async () => {
   expect(server.calls('user')).toHaveLength(1);
   fireEvent.press(screen.getByTestId('header-wallet'));
   expect(navRef.getCurrentRoute()?.name).toBe('Here');
+});
+
+test('a post while the app is open raises the badge on a return to the screen and to the foreground', async () => {
+  answer(0, 0);
+  await openHeader();
+  await settled();
+  expect(server.calls('getUnseenCount')).toHaveLength(1);
+
+  answer(0, 1);
+  act(() => navRef.navigate('Menu' as never));
+  expect(server.calls('getUnseenCount')).toHaveLength(1);
+  act(() => navRef.goBack());
+  expect(await screen.findByTestId('header-badge')).toHaveTextContent('1');
+  expect(server.calls('getUnseenCount')).toHaveLength(2);
+
+  answer(0, 2);
+  await returnToApp();
+  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('2'));
+  expect(server.calls('getUnseenCount')).toHaveLength(3);
 });

@@ -6,7 +6,7 @@ import { formatNotificationTime, getCategoryConfig, isUnread, textOf } from './n
 import type { NotificationItem } from '@/api/types';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
-/** One announcement; it only answers the touch, since nothing marks it read. */
+/** One announcement; it only answers the touch (the list's control marks them read). */
 function NotificationCard({ item }: { item: NotificationItem }) {
   const unread = isUnread(item);
   const category = getCategoryConfig(item.type);

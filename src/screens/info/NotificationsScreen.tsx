@@ -13,8 +13,19 @@ import {
 } from 'react-native';
 
 import NotificationCard from './NotificationCard';
-import { groupNotifications, unreadCount, type NotificationRow } from './notificationRules';
-import { useGetNotificationsCountQuery, useGetNotificationsQuery } from '@/api/apiClient';
+import {
+  groupNotifications,
+  isUnread,
+  unreadCount,
+  type NotificationRow,
+} from './notificationRules';
+import {
+  useGetNotificationsCountQuery,
+  useGetNotificationsQuery,
+  useMarkNotificationsReadMutation,
+} from '@/api/apiClient';
+import { messageOf } from '@/api/failure';
+import { settle } from '@/api/outcome';
 import type { NotificationItem, NotificationsAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
@@ -22,6 +33,7 @@ import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { touchFrame } from '@/components/touchTarget';
 import { log } from '@/utils/log';
+import { showToast } from '@/utils/toast';
 
 // The error is kept while a new fetch runs and cleared by the next success, so "the latest
 // fetch failed" holds until an answer comes in.
@@ -87,6 +99,16 @@ export default function NotificationsScreen() {
   const unread = useMemo(() => unreadCount(items), [items]);
   const settled = answer !== undefined || failed;
 
+  const [markRead, { isLoading: marking }] = useMarkNotificationsReadMutation();
+  const markAll = useCallback(async () => {
+    const ids = items.flatMap((item) => (isUnread(item) && item.id !== undefined ? [item.id] : []));
+    if (ids.length === 0) return;
+    const outcome = await settle(markRead({ ids }));
+    if (!outcome.ok) {
+      showToast('Error!', messageOf(outcome.failure, 'Could not mark them as read'), 'danger');
+    }
+  }, [items, markRead]);
+
   let body: React.ReactNode;
   if (!settled) {
     body = (
@@ -142,8 +164,14 @@ export default function NotificationsScreen() {
             </Text>
           </View>
           <Pressable
-            style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+            onPress={markAll}
+            disabled={marking || unread === 0}
+            style={({ pressed }) => [
+              styles.markAll,
+              (pressed || marking || unread === 0) && styles.pressed,
+            ]}
             accessibilityRole="button"
+            accessibilityState={{ disabled: marking || unread === 0, busy: marking }}
             testID="notifications-mark-all"
           >
             <Ionicons name="checkmark-done" size={16} color={ROLES.accent} />

@@ -1,6 +1,6 @@
 import Ionicons from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,7 @@ import { COLORS, ROLES } from '@/constants/theme';
 
 const EMPTY_MARKET: MarketRecord = {};
 const NO_ROWS: BidHistoryRecord[] = [];
+const NO_FLAGS: ReadonlySet<HistoryFlag> = new Set();
 
 const keyOf = (item: BidHistoryRecord, index: number) =>
   item.id === undefined || item.id === null ? `#${index}` : String(item.id);
@@ -39,7 +40,6 @@ const selectHistory = ({
   isFetching: boolean;
 }) => ({
   list: currentData?.data ?? NO_ROWS,
-  cached: currentData !== undefined,
   busy: isLoading || isFetching,
 });
 
@@ -82,21 +82,24 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
   useScreenStatusArea(ROLES.night, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const [flag, setFlag] = useState<HistoryFlag>('Single');
-  const { list, busy, cached, refetch } = useGetShowHistoryQuery(
+  // Bids placed or settled since an earlier visit: each flag's first showing in this opening
+  // loads it again, whatever the cache holds; a flag shown before in it comes back at once.
+  const [shownHere, setShownHere] = useState<ReadonlySet<HistoryFlag>>(NO_FLAGS);
+  const { list, busy } = useGetShowHistoryQuery(
     { id: market.id, flag, ...HISTORY_PAGE },
-    { selectFromResult: selectHistory, refetchOnFocus: true },
+    {
+      selectFromResult: selectHistory,
+      refetchOnFocus: true,
+      refetchOnMountOrArgChange: !shownHere.has(flag),
+    },
   );
-
-  // Bids placed or settled since an earlier visit: a new opening loads the first flag again
-  // (within the screen a flag shown before comes back from the cache).
-  const [reopened] = useState(cached);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (reopened) refetch();
-  }, [reopened, refetch]);
-  const onSelect = useCallback((f: HistoryFlag) => setFlag(f), []);
+  const onSelect = useCallback(
+    (next: HistoryFlag) => {
+      setShownHere((flags) => (flags.has(flag) ? flags : new Set([...flags, flag])));
+      setFlag(next);
+    },
+    [flag],
+  );
 
   return (
     <View style={styles.screen}>

@@ -81,15 +81,20 @@ export type BidCardView = {
   bazi: string;
   digit: string;
   amount: string;
+  /** Only on a won bid whose winnings the server sent. */
+  winnings?: string;
 };
 
 export function bidCardView(record: BidHistoryRecord): BidCardView {
+  const outcome = outcomeOf(record.result_status);
+  const won = shownOr(record.win_amount, '');
   return {
-    outcome: outcomeOf(record.result_status),
+    outcome,
     ...bidWhen(record.updated_at),
     bazi: shownOr(record.name, '-'),
     digit: shownOr(record.digits, '-'),
     amount: `₹${shownOr(record.total_amount, '0')}`,
+    ...(outcome.label === 'Won' && won !== '' ? { winnings: `₹${won}` } : {}),
   };
 }
 

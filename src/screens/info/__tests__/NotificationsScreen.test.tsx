@@ -5,6 +5,9 @@ import { currentRoute, nav, renderRoute } from './harness';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { setStoredToken } from '@/test/platformMocks';
 import { renderLog } from '@/test/renderProbe';
+import { showToast } from '@/utils/toast';
+
+jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));
 
 jest.mock('../NotificationCard', () =>
   require('@/test/renderProbe').probeDefault(
@@ -212,4 +215,48 @@ test('a refetch with the same answer re-renders no card; a changed item re-rende
   expect(renderLog.mock.calls.filter(([name]) => name === 'NotificationCard')).toEqual([
     ['NotificationCard', '2'],
   ]);
+});
+
+const unreadStrips = () => screen.queryAllByTestId('notification-unread').length;
+
+test('Mark all as read clears the shown marks at once and sends their ids; a refusal puts them back', async () => {
+  answerFeed({ body: { status: true, data: FEED } });
+  let answer: FakeAnswer = { delay: 40, body: { status: true, msg: 'Marked as read' } };
+  server.on('POST', 'announcements/read', () => answer);
+  renderRoute('Notifications', NotificationsScreen);
+  await screen.findByText('Results are live');
+  expect(unreadStrips()).toBe(2);
+
+  fireEvent.press(screen.getByTestId('notifications-mark-all'));
+  expect(screen.getByTestId('notifications-unread')).toHaveTextContent('0 Unread');
+  expect(unreadStrips()).toBe(0);
+  const title = within(screen.getByTestId('notification-1')).getByTestId('notification-title');
+  expect(title).not.toHaveStyle({ fontWeight: '800' });
+  await waitFor(() => expect(server.calls('announcements/read')).toHaveLength(1));
+  expect(server.calls('announcements/read')[0].body).toEqual({ ids: [1, 2] });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  expect(unreadStrips()).toBe(0);
+  // Nothing is left to mark: a second press sends nothing.
+  fireEvent.press(screen.getByTestId('notifications-mark-all'));
+  expect(server.calls('announcements/read')).toHaveLength(1);
+  expect(showToast).not.toHaveBeenCalled();
+
+  // A new list with unread items, and a server that refuses or cannot be reached.
+  for (const [next, text] of [
+    [{ body: { status: false, msg: 'Try again later' } }, 'Try again later'],
+    [{ fail: 'network' }, 'Could not mark them as read'],
+  ] as const) {
+    (showToast as jest.Mock).mockClear();
+    answer = next;
+    act(() => nav.navigate('Menu'));
+    act(() => nav.goBack());
+    await waitFor(() => expect(unreadStrips()).toBe(2));
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    expect(unreadStrips()).toBe(0);
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Error!', text, 'danger'));
+    await waitFor(() => expect(unreadStrips()).toBe(2));
+    expect(screen.getByTestId('notifications-unread')).toHaveTextContent('2 Unread');
+  }
 });

@@ -25,6 +25,7 @@ const bid = (id: number, result_status: unknown, digits: unknown = '5') => ({
   digits,
   name: 'Day Draw',
   total_amount: 50,
+  win_amount: result_status === '1' ? 450 : 0,
   updated_at: '2026-12-22T12:45:00.000Z',
 });
 
@@ -83,6 +84,12 @@ it('lists the Single bids of the first page, with each outcome, in the server or
     ['Rejected', '#6B7280', '#9CA3AF'],
   ]);
   expect(within(cards[3]).getByText('-')).toBeTruthy();
+  expect(within(cards[0]).getByTestId('history-winnings')).toHaveTextContent('₹450');
+  expect(cards.slice(1).map((card) => within(card).queryByTestId('history-winnings'))).toEqual([
+    null,
+    null,
+    null,
+  ]);
   expect(within(cards[0]).getByText('22 Dec 2026')).toBeTruthy();
   expect(within(cards[0]).getByText('06:15 pm')).toBeTruthy();
 
@@ -143,4 +150,31 @@ it('a new opening loads the bids again: one placed since shows up', async () => 
   await screen.findByText('Fetching Records...');
   await screen.findByTestId('history-card');
   expect(server.calls('showHistory/7/Single')).toHaveLength(2);
+});
+
+it('a new opening loads again each flag as it is chosen: a bid settled since shows its outcome', async () => {
+  const market = { id: 7, name: 'Korvana 24x7' };
+  answerHistory('Single', []);
+  answerHistory('Jodi', [bid(1, '0', '42')]);
+  openHistory(market);
+  await screen.findByTestId('history-empty');
+  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  expect(await screen.findByText('Pending')).toBeTruthy();
+  act(() => nav.dispatch(StackActions.replace('Other')));
+  await screen.findByText('other screen');
+
+  answerHistory('Jodi', [bid(1, '1', '42')], 50);
+  act(() => nav.dispatch(CommonActions.navigate('ViewMyBid', { itemData: market })));
+  await screen.findByTestId('history-empty');
+  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  expect(screen.getByText('Fetching Records...')).toBeTruthy();
+  expect(await screen.findByText('Won')).toBeTruthy();
+  expect(server.calls('showHistory/7/Jodi')).toHaveLength(2);
+
+  // Within one opening a flag comes back from the cache.
+  fireEvent.press(screen.getByTestId('flag-Single'));
+  fireEvent.press(screen.getByTestId('flag-Jodi'));
+  expect(screen.getByText('Won')).toBeTruthy();
+  expect(server.calls('showHistory/7/Single')).toHaveLength(2);
+  expect(server.calls('showHistory/7/Jodi')).toHaveLength(2);
 });

@@ -53,6 +53,18 @@ describe('history card fields', () => {
   });
 
   it.each([
+    ['a won bid', '1', 450, '₹450'],
+    ['a won bid, winnings as text with paise', '1', '427.5', '₹427.5'],
+    ['a won bid without winnings', '1', '', undefined],
+    ['a lost bid', '2', 0, undefined],
+    ['a pending bid', '0', 0, undefined],
+  ])('winnings of %s', (_case, result_status, win_amount, winnings) => {
+    expect(bidCardView(toBid({ result_status, total_amount: 50, win_amount })).winnings).toBe(
+      winnings,
+    );
+  });
+
+  it.each([
     ['Single', 'There are no Single bids registered for this game yet.'],
     ['Patti', 'There are no Patti bids registered for this game yet.'],
     ['Jodi', 'There are no Jodi bids registered for this game yet.'],

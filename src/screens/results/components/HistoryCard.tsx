@@ -50,6 +50,19 @@ function HistoryCard({ item }: { item: BidHistoryRecord }) {
             </Text>
           </View>
         </View>
+        {view.winnings !== undefined && (
+          <View style={[styles.winnings, { backgroundColor: outcome.fill }]}>
+            <Ionicons name="trophy" size={14} color={outcome.text} />
+            <Text style={[styles.caption, styles.winningsCaption]}>WINNINGS</Text>
+            <Text
+              style={[styles.winningsAmount, { color: outcome.text }]}
+              numberOfLines={1}
+              testID="history-winnings"
+            >
+              {view.winnings}
+            </Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -99,4 +112,15 @@ const styles = StyleSheet.create({
   },
   digitText: { color: COLORS.white, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
   amount: { color: COLORS.warning, fontSize: 15, fontWeight: '800' },
+  winnings: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 10,
+  },
+  // Brighter than the other captions: the tinted ground is lighter than the card.
+  winningsCaption: { color: ROLES.nightTextSoft },
+  winningsAmount: { flex: 1, textAlign: 'right', fontSize: 16, fontWeight: '800' },
 });
