@@ -180,7 +180,7 @@ export const apiClient = createApi({
     return {
       getProfile: build.query<ProfileRecord, void | readonly unknown[]>({
         query: () => 'user',
-        transformResponse: toProfile,
+        transformResponse: (answer: unknown) => toProfile(answer, Date.now()),
         providesTags: ['profile'],
       }),
       login: signIn('login', 'login'),
