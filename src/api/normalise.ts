@@ -315,6 +315,7 @@ export const toGameTime = (raw: Raw): GameTimeSlot =>
     gameName: text,
     name: text,
     open_time: text,
+    close_time: text,
     result_time: text,
   });
 

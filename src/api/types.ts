@@ -212,6 +212,8 @@ export type GameTimeSlot = {
   gameName?: string;
   name?: string;
   open_time?: string;
+  /** When the slot stops taking bids; the result time stands in when the server sends none. */
+  close_time?: string;
   result_time?: string;
 };
 
