@@ -31,7 +31,7 @@ function PlayNow(scale: Animated.Value) {
 /** A market with no live bazi still opens, to show its timings. */
 const Closed = () => (
   <View style={styles.closed}>
-    <Ionicons name="lock-closed" size={16} color={PALETTE.gray400} />
+    <Ionicons name="lock-closed" size={16} color={PALETTE.gray500} />
     <Text style={styles.closedText}>CLOSED</Text>
   </View>
 );
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   play: { backgroundColor: PALETTE.blue600 },
   glow: { backgroundColor: COLORS.white },
   closed: { alignItems: 'center', gap: 2, paddingHorizontal: 6 },
-  closedText: { color: PALETTE.gray400, fontSize: 10, fontWeight: '800' },
+  closedText: { color: PALETTE.gray500, fontSize: 10, fontWeight: '800' },
 });
