@@ -308,9 +308,9 @@ export const apiClient = createApi({
             const got = await fetchPage(`gameTimes?page=${p}&limit=${TIME_PAGE_SIZE}`);
             if (got.error) return { error: got.error };
             const answer = toPaged(toGameTime)(got.data);
-            if (!answer.data) return p === 1 ? { data: answer } : { data: { data: slots } };
+            if (!answer.data?.length) break;
             slots.push(...answer.data);
-            if (p >= answer.total_pages || answer.data.length === 0) break;
+            if (p >= answer.total_pages) break;
           }
           return { data: { data: slots } };
         },

@@ -162,24 +162,34 @@ function NoSchedules() {
 
 const keyOf = (_g: SlotGroup, i: number) => String(i);
 
-/** The day's slots of every game, one folding card per game. */
-/** The slots' statuses on the server's clock; a new list only when one of them changed. */
+/**
+ * The slots' statuses on the server's clock, looked at every second; a new list only when one
+ * of them changed. A new answer's statuses are there in its first frame.
+ */
 function useStatuses(groups: readonly SlotGroup[]): SlotStatus[][] {
   const { now, timeZone } = useServerClock();
-  const [statuses, setStatuses] = useState(() => statusesOf(groups, now(), timeZone));
+  const [state, setState] = useState(() => ({
+    groups,
+    statuses: statusesOf(groups, now(), timeZone),
+  }));
+  if (state.groups !== groups) setState({ groups, statuses: statusesOf(groups, now(), timeZone) });
   useEffect(() => {
-    const tick = () => {
-      const next = statusesOf(groups, now(), timeZone);
-      setStatuses((prev) => (JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
-    };
+    const tick = () =>
+      setState((prev) => {
+        const next = statusesOf(prev.groups, now(), timeZone);
+        return JSON.stringify(next) === JSON.stringify(prev.statuses)
+          ? prev
+          : { groups: prev.groups, statuses: next };
+      });
     tick();
     if (groups.length === 0) return;
     const timer = setInterval(tick, TICK_MS);
     return () => clearInterval(timer);
   }, [groups, now, timeZone]);
-  return statuses;
+  return state.statuses;
 }
 
+/** The day's slots of every game, one folding card per game. */
 export default function GameTiming() {
   const { list, isLoading } = useGetAllGameTimesQuery(undefined, {
     selectFromResult: selectTimes,

@@ -42,6 +42,6 @@ export function getSlotStatus(slot: SlotEntry, now: Date, timeZone?: string): Sl
   return SLOT_STATUS[baziStatusAt(slot.open_time, close, now, timeZone)];
 }
 
-/** Every slot's status, group by group: one text to tell whether any changed. */
+/** Every slot's status, group by group. */
 export const statusesOf = (groups: readonly SlotGroup[], now: Date, timeZone?: string) =>
   groups.map((g) => g.slots.map((slot) => getSlotStatus(slot, now, timeZone)));
