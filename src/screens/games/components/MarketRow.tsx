@@ -20,12 +20,12 @@ export type MarketRowProps = {
   tag?: { text: string; color: string } | null;
 };
 
-/**
- * A market as a list row: its picture with the "LIVE" tag, name, Bengali name and two pills,
- * and a button look at the right. The whole card takes the press and shrinks a little.
- */
 const LIVE_TAG = { text: 'LIVE', color: ROLES.live };
 
+/**
+ * A market as a list row: its picture with its tag ("LIVE" unless told), name, Bengali name and
+ * two pills, and a button look at the right. The whole card takes the press and shrinks a little.
+ */
 export default function MarketRow({
   item,
   pill,
