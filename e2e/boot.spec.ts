@@ -56,7 +56,13 @@ test('a stored session opens Home directly', async ({ page, request }) => {
   // A market card is named by what it shows (voice control users say the words they see).
   const cards = page.locator('[data-testid^="market-card-"]');
   await expect(cards.first()).toBeVisible();
-  await expect(cards.first()).toHaveAccessibleName(/^LIVE Korvana Classic .*PLAY NOW/);
+  // Live or closed as the server has its bazis now.
+  const [first] = (await (await request.get('/api/allMatch')).json()).data;
+  const bazis = (await (await request.get(`/api/getbazi/${first.id}`)).json()).data;
+  const live = bazis.some((b: { is_open: boolean }) => b.is_open);
+  await expect(cards.first()).toHaveAccessibleName(
+    live ? /^LIVE Korvana Classic .*PLAY NOW$/ : /^CLOSED Korvana Classic .*CLOSED$/,
+  );
   const { violations } = await new AxeBuilder({ page })
     .include('[data-testid^="market-card-"]')
     .withRules(['label-content-name-mismatch'])

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { admin, createUser, openSignedIn, shot, watchErrors } from './support';
+import { admin, createUser, openSignedIn, profile, shot, watchErrors } from './support';
 
 // The account menu and the information screens in the browser: the bell and its badge, the
 // announcements, the menu's rows and sign-out, the Contact tab's links, rules and timings.
@@ -275,10 +275,12 @@ test('rules and timings show the seeded limits, rules, rates and schedules', asy
     name: string;
     rates: { game: string; game_rate: number }[];
   }[];
-  const times = (await (await request.get('/api/gameTimes?page=1&limit=10', auth)).json()).data as {
+  const times = (await (await request.get('/api/gameTimes?page=1&limit=100', auth)).json())
+    .data as {
     gameName: string;
     name: string;
     open_time: string;
+    close_time: string;
     result_time: string;
   }[];
   const { data: settings } = await admin(request, 'GET', '/admin/settings');
@@ -319,16 +321,36 @@ test('rules and timings show the seeded limits, rules, rates and schedules', asy
   const group0 = byId(page, 'timing-group-0');
   await expect(group0).toContainText(games[0]);
   await expect(group0).toContainText(`${firstGame.length} Time Slots Available`);
-  const expected = firstGame.map((s, i, all) =>
-    i === all.length - 2 ? 'IN PROGRESS' : i < all.length - 2 ? 'CLOSED' : 'UPCOMING',
-  );
-  for (const [i, status] of expected.entries()) {
+  // Each state from the slot's own times on the server's clock, read again on every try so
+  // that a minute turning over between reading and looking does not count.
+  const { settings: serverClock } = await profile(request, user.token);
+  const offset = Date.parse(serverClock.server_time) - Date.now();
+  const minuteOf = (t: string) => {
+    const [, h, m, mer] = /^(\d+):(\d+) (AM|PM)$/i.exec(t)!;
+    return ((Number(h) % 12) + (mer.toUpperCase() === 'PM' ? 12 : 0)) * 60 + Number(m);
+  };
+  const statusNow = (slot: (typeof times)[number]) => {
+    const clock = new Intl.DateTimeFormat('en-GB', {
+      timeZone: serverClock.time_zone,
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(Date.now() + offset));
+    const [h, m, sec] = clock.split(':').map(Number);
+    const ms = ((h * 60 + m) * 60 + sec) * 1000;
+    if (ms < minuteOf(slot.open_time) * 60_000) return 'UPCOMING';
+    return ms <= minuteOf(slot.close_time) * 60_000 ? 'IN PROGRESS' : 'CLOSED';
+  };
+  for (const [i, slot] of firstGame.entries()) {
     const card = byId(page, `timing-slot-0-${i}`);
-    await expect(card).toContainText(firstGame[i].name);
-    await expect(card).toContainText(status);
-    await expect(card).toContainText(firstGame[i].open_time);
-    await expect(card).toContainText(firstGame[i].result_time);
+    await expect(card).toContainText(slot.name);
+    await expect(async () => expect(await card.textContent()).toContain(statusNow(slot))).toPass();
+    await expect(card).toContainText(slot.open_time);
+    await expect(card).toContainText(slot.result_time);
   }
+  // Every market is listed, the last one included.
+  await expect(byId(page, `timing-group-${games.length - 1}`)).toContainText(games.at(-1)!);
   // Later groups start folded and open on a press.
   if (games.length > 1) {
     await expect(page.getByTestId('timing-slot-1-0').filter({ visible: true })).toHaveCount(0);

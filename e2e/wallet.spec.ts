@@ -183,7 +183,7 @@ test('a withdrawal asks for bank details first, then holds the amount', async ({
 
   await openTile(page, 'Withdraw');
   await expect(byId(page, 'withdraw-balance')).toHaveText('₹ 2,000');
-  await expect(byId(page, 'withdraw-window')).toHaveText('Payout Window: 12:00 AM - 11:59 PM');
+  await expect(byId(page, 'withdraw-window')).toHaveText('Payout Window: 12:00 AM - 11:59 PM IST');
   await byId(page, 'withdraw-amount').fill('500');
   await byId(page, 'transfer-gpay').click();
   await shot(page, 'wallet-withdraw');

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, freshMobile, login, makeServer, signUp } from './helpers.ts';
+import { admin, call, freshMobile, login, makeServer, signUp } from './helpers.ts';
 
 test('sign-up keeps the account unconfirmed until the code is verified', async () => {
   const s = await makeServer();
@@ -195,5 +195,18 @@ test('a session ends after 30 days unused, and sign-out ends it on the server', 
     const again = await call(s.app, 'POST', '/api/logout', { token: t });
     assert.equal(again.code, 200, 'signing out never fails');
     assert.equal(again.body.status, true);
+  }
+});
+
+test("the profile's settings carry the server's clock and zone, whatever the operator set", async () => {
+  for (const tz of ['Asia/Kolkata', 'America/New_York']) {
+    const s = await makeServer({ tz });
+    await admin(s.app, 'PUT', '/admin/settings', { min_withdraw: 500 });
+    s.clock.advance(1234);
+    const { settings } = (await call(s.app, 'GET', '/api/user', { token: await login(s.app) }))
+      .body;
+    assert.equal(settings.server_time, s.clock.t.toISOString());
+    assert.equal(settings.time_zone, tz);
+    assert.equal(settings.min_withdraw, 500);
   }
 });

@@ -19,6 +19,7 @@ test('the public lists carry what the screens read', async () => {
     ['Korvana Classic', 'Korvana Fatafat', 'Korvana 24x7'],
   );
   assert.deepEqual(Object.keys(marketsList[0]).sort(), [
+    'bazis',
     'game_name_bengali',
     'id',
     'image',
@@ -30,7 +31,29 @@ test('the public lists carry what the screens read', async () => {
     'min_bet_single',
     'name',
   ]);
-  assert.deepEqual((await call(s.app, 'GET', '/api/allMatchResult')).body.data, marketsList);
+  // Each market carries its own bazis' windows, in their order, and nothing of another market.
+  assert.deepEqual(
+    marketsList.map((m: any) => m.bazis.map((b: any) => [b.name, b.open_time, b.close_time])),
+    [
+      [
+        ['OPEN', '9:00 AM', '2:00 PM'],
+        ['CLOSE', '9:00 AM', '6:00 PM'],
+      ],
+      (await call(s.app, 'GET', `/api/getbazi/${ids.fatafat}`)).body.data.map((b: any) => [
+        b.name,
+        b.open_time,
+        b.close_time,
+      ]),
+      [
+        ['Day Draw', '12:00 AM', '11:59 PM'],
+        ['Night Draw', '12:00 AM', '11:59 PM'],
+      ],
+    ],
+  );
+  assert.deepEqual(
+    (await call(s.app, 'GET', '/api/allMatchResult')).body.data,
+    marketsList.map(({ bazis: _, ...m }: any) => m),
+  );
 
   const fatafat = (await call(s.app, 'GET', `/api/getbazi/${ids.fatafat}`)).body.data;
   assert.equal(fatafat.length, 8);

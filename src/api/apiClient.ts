@@ -63,6 +63,10 @@ export const TAGS = ['profile', 'Notifications', 'withdrawHistory'] as const;
 /** For list endpoints: an answer whose `data` is there but is no list is unreadable. */
 const LIST = { list: true };
 
+// The server's largest page, and a bound on how many are asked for.
+const TIME_PAGE_SIZE = 100;
+const MAX_TIME_PAGES = 20;
+
 const page = (args: PageArgs | void) => `page=${args?.page ?? 1}&limit=${args?.limit ?? 10}`;
 
 // A declared invalidation fires only for an answer in 200-299, refusals included.
@@ -180,7 +184,7 @@ export const apiClient = createApi({
     return {
       getProfile: build.query<ProfileRecord, void | readonly unknown[]>({
         query: () => 'user',
-        transformResponse: toProfile,
+        transformResponse: (answer: unknown) => toProfile(answer, Date.now()),
         providesTags: ['profile'],
       }),
       login: signIn('login', 'login'),
@@ -312,6 +316,22 @@ export const apiClient = createApi({
         extraOptions: LIST,
         transformResponse: toList(toGameTime),
       }),
+      // Every slot of every market: page after page until the last, so no market is left out.
+      getAllGameTimes: build.query<ListAnswer<GameTimeSlot>, void>({
+        extraOptions: LIST,
+        async queryFn(_arg, _api, _extra, fetchPage) {
+          const slots: GameTimeSlot[] = [];
+          for (let p = 1; p <= MAX_TIME_PAGES; p += 1) {
+            const got = await fetchPage(`gameTimes?page=${p}&limit=${TIME_PAGE_SIZE}`);
+            if (got.error) return { error: got.error };
+            const answer = toPaged(toGameTime)(got.data);
+            if (!answer.data?.length) break;
+            slots.push(...answer.data);
+            if (p >= answer.total_pages) break;
+          }
+          return { data: { data: slots } };
+        },
+      }),
       getShowHistory: build.query<
         ListAnswer<BidHistoryRecord>,
         { id?: ServerId; flag?: string } & PageArgs
@@ -369,6 +389,7 @@ export const {
   useGetBalanceHistoryQuery,
   useGetTransactionsQuery,
   useGetGameTimesQuery,
+  useGetAllGameTimesQuery,
   useGetShowHistoryQuery,
   useGetAllMatchQuery,
   useGetAllMatchResultQuery,

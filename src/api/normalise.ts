@@ -6,6 +6,7 @@
 import type {
   AppVersionAnswer,
   BaziRecord,
+  BaziWindow,
   Banner,
   BidHistoryRecord,
   ChartRow,
@@ -31,6 +32,7 @@ import type {
   WithdrawalItem,
   WithdrawHistoryAnswer,
 } from './types';
+import { isTimeZone } from '@/utils/time';
 
 type Raw = Record<string, unknown>;
 
@@ -141,17 +143,24 @@ export function toSettings(raw: Raw): ServerSettings {
       upi_id: text,
       qr_code: text,
       rules: text,
+      server_time: text,
+      time_zone: (v) => (isTimeZone(v) ? v : undefined),
     }),
     ...('deposit_manual_op' in raw ? { deposit_manual_op: isOn(raw.deposit_manual_op) } : {}),
     ...('deposit_intent_op' in raw ? { deposit_intent_op: isOn(raw.deposit_intent_op) } : {}),
   };
 }
 
-export function toProfile(answer: unknown): ProfileRecord {
+/** `receivedAt`: the phone's clock when the answer arrived, to tell how far the server's is. */
+export function toProfile(answer: unknown, receivedAt: number = Date.now()): ProfileRecord {
   const raw = asRecord(answer);
   const record: ProfileRecord = envelope(raw);
-  if (typeof raw.settings === 'object' && raw.settings !== null)
-    record.settings = toSettings(asRecord(raw.settings));
+  if (typeof raw.settings === 'object' && raw.settings !== null) {
+    const settings = toSettings(asRecord(raw.settings));
+    const serverTime = settings.server_time ? Date.parse(settings.server_time) : NaN;
+    if (Number.isFinite(serverTime)) settings.clockOffsetMs = serverTime - receivedAt;
+    record.settings = settings;
+  }
   // Present means signed in, whatever its form; only a list holds user entries.
   if (raw.data === null) record.data = null;
   else if (raw.data !== undefined) record.data = listOf(raw.data, toUser);
@@ -186,6 +195,11 @@ export function toMarket(raw: Raw): MarketRecord {
   market.max_bet_jodi = wholeNumber(raw.max_bet_jodi);
   market.min_bet_patti = wholeNumber(raw.min_bet_patti);
   market.max_bet_patti = wholeNumber(raw.max_bet_patti);
+  if (Array.isArray(raw.bazis))
+    market.bazis = listOf(raw.bazis, (b) =>
+      pick<BaziWindow>(b, { open_time: text, close_time: text }),
+    );
+  else delete market.bazis;
   return market;
 }
 
@@ -302,6 +316,7 @@ export const toGameTime = (raw: Raw): GameTimeSlot =>
     gameName: text,
     name: text,
     open_time: text,
+    close_time: text,
     result_time: text,
   });
 

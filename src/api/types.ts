@@ -46,6 +46,14 @@ export type ServerSettings = {
   qr_code?: string;
   /** Simple HTML. */
   rules?: string;
+  /** The server's clock when it answered (ISO 8601) and its IANA zone ("Asia/Kolkata"). */
+  server_time?: string;
+  time_zone?: string;
+  /**
+   * Server clock minus phone clock, milliseconds, measured when the answer arrived; the app's
+   * own reading, missing when the server sent no readable time.
+   */
+  clockOffsetMs?: number;
 };
 
 export type ProfileRecord = StatusEnvelope & {
@@ -64,6 +72,9 @@ export type AppVersionAnswer = StatusEnvelope & {
   data?: { apk_version?: string | number | null } | null;
 };
 
+/** One bazi's window as a market record of our server carries it. */
+export type BaziWindow = { open_time?: string; close_time?: string };
+
 export type MarketRecord = {
   id?: ServerId;
   /** Second choice for a list key; nothing else reads it. */
@@ -78,6 +89,8 @@ export type MarketRecord = {
   max_bet_jodi?: number;
   min_bet_patti?: number;
   max_bet_patti?: number;
+  /** The day's bazi windows, when the server sends them; the market is live while one is. */
+  bazis?: BaziWindow[];
 };
 
 export type BaziStatus = 'Coming' | 'Running' | 'Close';
@@ -201,6 +214,8 @@ export type GameTimeSlot = {
   gameName?: string;
   name?: string;
   open_time?: string;
+  /** When the slot stops taking bids; the result time stands in when the server sends none. */
+  close_time?: string;
   result_time?: string;
 };
 

@@ -4,6 +4,7 @@ import {
   formatDateTime,
   getStatusArray,
   isWithinWithdrawTime,
+  zoneShortName,
 } from './time';
 
 // Local wall-clock time on a fixed day; the test run's zone is fixed by the global setup.
@@ -60,6 +61,53 @@ describe('getStatusArray', () => {
       'Close',
     );
     expect(getStatusArray(undefined)).toEqual([]);
+  });
+});
+
+// The phone here runs at UTC+05:30; a zone given is the server's, and wins over the phone's.
+describe('judged in the server zone', () => {
+  const utc = (iso: string) => new Date(`2026-12-17T${iso}Z`);
+  test.each([
+    // The phone reads 09:00 here, but the server's clock reads 03:30 (UTC) or 22:30 (New York).
+    ['9:00 AM', '2:00 PM', utc('03:30:00'), 'UTC', 'Coming'],
+    ['9:00 AM', '2:00 PM', utc('03:30:00'), 'America/New_York', 'Close'],
+    ['9:00 AM', '2:00 PM', utc('03:30:00'), 'Asia/Kolkata', 'Running'],
+    // The phone reads 05:00: before a 9:00 AM open in the server's zone too.
+    ['9:00 AM', '2:00 PM', utc('23:30:00'), 'Asia/Kolkata', 'Coming'],
+    // Phone 19:29, server (UTC) 13:59:59: still open on the server's clock.
+    ['9:00 AM', '2:00 PM', utc('13:59:59'), 'UTC', 'Running'],
+    ['9:00 AM', '2:00 PM', utc('14:00:00'), 'UTC', 'Running'],
+    ['9:00 AM', '2:00 PM', utc('14:00:01'), 'UTC', 'Close'],
+    // A zone the phone does not know falls back to the phone's own clock (09:00).
+    ['9:00 AM', '2:00 PM', utc('03:30:00'), 'Nowhere/Else', 'Running'],
+  ])('%s to %s at %p in %s is %s', (open, close, now, zone, status) => {
+    expect(getStatusArray([{ open_time: open, close_time: close }], now, zone)[0].statusKey).toBe(
+      status,
+    );
+  });
+
+  test.each([
+    // The payout window of a server in UTC, asked from this phone: 08:00 UTC is 13:30 here.
+    ['09:00', '21:00', utc('08:00:00'), 'UTC', false],
+    ['09:00', '21:00', utc('09:00:30'), 'UTC', true],
+    ['09:00', '21:00', utc('21:00:59'), 'UTC', true],
+    ['09:00', '21:00', utc('21:01:00'), 'UTC', false],
+    // A server in India, a phone in any zone: 03:30 UTC is 09:00 in India.
+    ['09:00', '21:00', utc('03:30:00'), 'Asia/Kolkata', true],
+    ['09:00', '21:00', utc('03:29:59'), 'Asia/Kolkata', false],
+  ])('window %s-%s at %p in %s: %p', (from, to, now, zone, open) => {
+    expect(isWithinWithdrawTime(from, to, now, zone)).toBe(open);
+  });
+
+  test.each([
+    ['Asia/Kolkata', 'IST'],
+    ['UTC', 'UTC'],
+    ['America/New_York', 'EST'],
+    ['Asia/Dhaka', 'GMT+6'],
+    ['Nowhere/Else', undefined],
+    [undefined, undefined],
+  ])('the short name of %p is %p', (zone, name) => {
+    expect(zoneShortName(zone, utc('12:00:00'))).toBe(name);
   });
 });
 

@@ -1,4 +1,5 @@
-// Clock helpers shared by the screens. All of them read the device clock in local time.
+// Clock helpers shared by the screens. The clock ones take the instant and the zone to judge
+// in (the server's, so phone and server agree); without a zone they use the phone's own.
 
 import type { BaziStatus } from '@/api/types';
 
@@ -27,51 +28,129 @@ function parse24Hour(text: unknown): TimeParts | null {
   return { hour: h, minute: m };
 }
 
-function todayAt(now: Date, { hour, minute }: TimeParts): number {
-  const d = new Date(now);
-  d.setHours(hour, minute, 0, 0);
-  return d.getTime();
+const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat | null {
+  let f = zoneFormats.get(timeZone);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat('en-GB', {
+        timeZone,
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      });
+    } catch {
+      f = null;
+    }
+    zoneFormats.set(timeZone, f);
+  }
+  return f;
 }
 
+/** Whether the text names a time zone this phone knows. */
+export const isTimeZone = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && zoneFormat(value) !== null;
+
 /**
- * Status of one bazi at `now`: "Coming" before the open minute starts, "Running" from the start
- * of the open minute to the start of the close minute (both included), "Close" after. Open and
- * close are both taken on today's date, so a bazi that closes after midnight is never running.
- * A missing or unreadable time gives "Close".
+ * Milliseconds since midnight of `now` on the wall clock of `timeZone`; on the phone's own
+ * clock when no zone is given or the phone does not know it.
+ */
+export function msOfDayIn(now: Date, timeZone?: string): number {
+  const f = timeZone ? zoneFormat(timeZone) : null;
+  let h = now.getHours();
+  let m = now.getMinutes();
+  let s = now.getSeconds();
+  if (f) {
+    const parts = f.formatToParts(now);
+    const read = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    h = read('hour') % 24;
+    m = read('minute');
+    s = read('second');
+  }
+  return ((h * 60 + m) * 60 + s) * 1000 + now.getMilliseconds();
+}
+
+// English names differ by region: "IST" is only India's English, "EST" only America's.
+const NAME_LOCALES = ['en-IN', 'en-US'];
+const OFFSET_NAME = /^(GMT|UTC)[+-]/;
+
+/**
+ * The zone's short name at `at` ("IST", "UTC", "EST"), or its offset form ("GMT+6") where
+ * English has no name for it; undefined for a zone the phone does not know.
+ */
+export function zoneShortName(timeZone: unknown, at: Date = new Date()): string | undefined {
+  if (!isTimeZone(timeZone)) return undefined;
+  let fallback: string | undefined;
+  for (const locale of NAME_LOCALES) {
+    let name: string | undefined;
+    try {
+      name = new Intl.DateTimeFormat(locale, { timeZone, timeZoneName: 'short' })
+        .formatToParts(at)
+        .find((p) => p.type === 'timeZoneName')?.value;
+    } catch {
+      name = undefined;
+    }
+    if (!name) continue;
+    if (!OFFSET_NAME.test(name)) return name;
+    fallback ??= name;
+  }
+  return fallback;
+}
+
+const minuteMs = ({ hour, minute }: TimeParts) => (hour * 60 + minute) * 60_000;
+
+/**
+ * Status of one bazi at `now` in `timeZone`: "Coming" before the open minute starts, "Running"
+ * from the start of the open minute to the start of the close minute (both included), "Close"
+ * after. Open and close are both taken on the same day, so a bazi that closes after midnight is
+ * never running. A missing or unreadable time gives "Close".
  */
 export function baziStatusAt(
   openTime: unknown,
   closeTime: unknown,
   now: Date = new Date(),
+  timeZone?: string,
 ): BaziStatus {
+  return statusAtMs(openTime, closeTime, msOfDayIn(now, timeZone));
+}
+
+function statusAtMs(openTime: unknown, closeTime: unknown, t: number): BaziStatus {
   const open = parse12Hour(openTime);
   const close = parse12Hour(closeTime);
   if (!open || !close) return 'Close';
-  const t = now.getTime();
-  if (t < todayAt(now, open)) return 'Coming';
-  if (t <= todayAt(now, close)) return 'Running';
+  if (t < minuteMs(open)) return 'Coming';
+  if (t <= minuteMs(close)) return 'Running';
   return 'Close';
 }
 
-/** New copies of the records, in order, each with its `statusKey`; the clock is read once. */
+/** New copies of the records, in order, each with its `statusKey` at `now` in `timeZone`. */
 export function getStatusArray<T extends { open_time?: unknown; close_time?: unknown }>(
   records: readonly T[] | null | undefined,
+  now: Date = new Date(),
+  timeZone?: string,
 ): (T & { statusKey: BaziStatus })[] {
   if (!Array.isArray(records)) return [];
-  const now = new Date();
-  return records.map((r) => ({ ...r, statusKey: baziStatusAt(r?.open_time, r?.close_time, now) }));
+  const t = msOfDayIn(now, timeZone);
+  return records.map((r) => ({ ...r, statusKey: statusAtMs(r?.open_time, r?.close_time, t) }));
 }
 
 /**
- * Whether now (hour and minute, seconds ignored) lies in the daily payout window, both ends
- * included. No wrap past midnight: a start later than the end is never open. An unreadable
- * end gives false.
+ * Whether `now` (hour and minute in `timeZone`, seconds ignored) lies in the daily payout
+ * window, both ends included. No wrap past midnight: a start later than the end is never open.
+ * An unreadable end gives false.
  */
-export function isWithinWithdrawTime(from: unknown, to: unknown, now: Date = new Date()): boolean {
+export function isWithinWithdrawTime(
+  from: unknown,
+  to: unknown,
+  now: Date = new Date(),
+  timeZone?: string,
+): boolean {
   const start = parse24Hour(from);
   const end = parse24Hour(to);
   if (!start || !end) return false;
-  const minutes = now.getHours() * 60 + now.getMinutes();
+  const minutes = Math.floor(msOfDayIn(now, timeZone) / 60_000);
   return start.hour * 60 + start.minute <= minutes && minutes <= end.hour * 60 + end.minute;
 }
 

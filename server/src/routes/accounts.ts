@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { nowIso } from '../context.ts';
 import { MOBILE_RE } from '../http.ts';
 import {
   confirmSignup,
@@ -134,7 +135,8 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
     '/api/user',
     userRoute(ctx, {}, async (req, user) => ({
       data: [userEntry(user, origin(req))],
-      settings: await readSettings(ctx.db),
+      // The app judges bazi and payout windows on this clock, in this zone.
+      settings: { ...(await readSettings(ctx.db)), server_time: nowIso(ctx), time_zone: ctx.tz },
       wallet: user.balance_paise / 100,
     })),
   );

@@ -4,7 +4,14 @@ import { pageInfo, readPage, refuse } from '../http.ts';
 import { toRupees } from '../money.ts';
 import { GAME_IDS, GAME_LABELS, type GameId } from '../numbers.ts';
 import { placeBets, placedMessage } from '../services/bets.ts';
-import { bazisOf, isBaziOpen, marketById, markets, ratesOf } from '../services/markets.ts';
+import {
+  bazisByMarket,
+  bazisOf,
+  isBaziOpen,
+  marketById,
+  markets,
+  ratesOf,
+} from '../services/markets.ts';
 import { chart } from '../services/results.ts';
 import { banners, betHistory, gameTimes } from '../services/lists.ts';
 import { baziRecord, marketRecord } from '../views.ts';
@@ -34,7 +41,24 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   const marketList = route('app', {}, async (req) => ({
     data: (await markets(db)).map((m) => marketRecord(m, origin(req))),
   }));
-  app.get('/api/allMatch', marketList);
+  app.get(
+    '/api/allMatch',
+    route('app', {}, async (req) => {
+      const bazis = await bazisByMarket(db);
+      // The day's windows ride along, so the market list can tell which markets are live.
+      return {
+        data: (await markets(db)).map((m) => ({
+          ...marketRecord(m, origin(req)),
+          bazis: (bazis.get(m.id) ?? []).map((b) => ({
+            id: b.id,
+            name: b.name,
+            open_time: b.open_time,
+            close_time: b.close_time,
+          })),
+        })),
+      };
+    }),
+  );
   app.get('/api/allMatchResult', marketList);
 
   app.get(

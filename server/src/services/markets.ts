@@ -43,6 +43,14 @@ export async function bazisOf(db: DB, marketId: number): Promise<BaziRow[]> {
   )) as BaziRow[];
 }
 
+/** Every market's bazis, by market, each market's in their order. */
+export async function bazisByMarket(db: DB): Promise<Map<number, BaziRow[]>> {
+  const rows = (await db.all('SELECT * FROM bazis ORDER BY market_id, position')) as BaziRow[];
+  const out = new Map<number, BaziRow[]>();
+  for (const b of rows) out.set(b.market_id, [...(out.get(b.market_id) ?? []), b]);
+  return out;
+}
+
 export async function baziById(db: DB, id: number): Promise<BaziRow | undefined> {
   return (await db.get('SELECT * FROM bazis WHERE id = ?', id)) as BaziRow | undefined;
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import BaziCard from './components/BaziCard';
 import { useGetBaziQuery } from '@/api/apiClient';
 import { useForegroundRefresh } from '@/api/foreground';
+import { useServerClock } from '@/api/serverClock';
 import type { BaziRecord, BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
@@ -24,8 +25,13 @@ const TICK_MS = 1000;
  * Statuses of `base` now, reusing the previous record wherever its status stayed, and the
  * previous list itself when none changed, so an idle tick re-renders nothing.
  */
-export function restatus(base: readonly BaziRecord[], previous: readonly Shown[]): Shown[] {
-  const fresh = getStatusArray(base);
+export function restatus(
+  base: readonly BaziRecord[],
+  previous: readonly Shown[],
+  now?: Date,
+  timeZone?: string,
+): Shown[] {
+  const fresh = getStatusArray(base, now, timeZone);
   let changed = fresh.length !== previous.length;
   const next = fresh.map((record, i) => {
     const before = previous[i];
@@ -48,7 +54,7 @@ const selectBazis = ({
 
 const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 
-/** The bazis of one market, live or closed by the wall clock. */
+/** The bazis of one market, live or closed by the server's clock. */
 export default function GameList({ route }: { route: RouteProp<SignedInParamList, 'GameList'> }) {
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const { list, isLoading, isFetching, refetch } = useGetBaziQuery(market.id, {
@@ -58,24 +64,32 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
   const foregroundRefresh = useForegroundRefresh(isFetching);
   const [lists, setLists] = useState<Lists>(NO_LISTS);
   const [reloading, setReloading] = useState(false);
+  const clock = useServerClock();
 
   // A response with a list replaces both lists; one without leaves them as they were.
   if (list && list !== lists.source) {
-    setLists({ source: list, base: list, shown: getStatusArray(list) });
+    setLists({
+      source: list,
+      base: list,
+      shown: getStatusArray(list, clock.now(), clock.timeZone),
+    });
   }
 
   const { base } = lists;
+  const { now, timeZone } = clock;
   useEffect(() => {
     if (base.length === 0) return;
-    const timer = setInterval(() => {
+    const tick = () =>
       setLists((prev) => {
         if (prev.base !== base) return prev;
-        const shown = restatus(prev.base, prev.shown);
+        const shown = restatus(prev.base, prev.shown, now(), timeZone);
         return shown === prev.shown ? prev : { ...prev, shown };
       });
-    }, TICK_MS);
+    // A new reading of the server's clock applies at once, not a second later.
+    tick();
+    const timer = setInterval(tick, TICK_MS);
     return () => clearInterval(timer);
-  }, [base]);
+  }, [base, now, timeZone]);
 
   const reload = useCallback(() => {
     setReloading(true);

@@ -1,5 +1,5 @@
 import Ionicons from '@/components/Icon';
-import React, { memo, useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,13 +10,22 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { minDepositText, minWithdrawText, RATE_ROWS, rateOf, ratesList } from './rulesRules';
-import { useGetAllRatesQuery } from '@/api/apiClient';
+import {
+  marketOf,
+  marketsById,
+  minDepositText,
+  minWithdrawText,
+  RATE_ROWS,
+  rateOf,
+  ratesList,
+} from './rulesRules';
+import { useGetAllMatchQuery, useGetAllRatesQuery } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
-import type { ListAnswer, MarketRates } from '@/api/types';
+import type { ListAnswer, MarketRates, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { limitLine } from '@/screens/games/marketRules';
 import { pictureOf } from '@/screens/games/pictures';
 import { convertHtmlToText } from '@/utils/html';
 
@@ -39,7 +48,16 @@ const selectRates = ({
   isLoading,
 });
 
-const RateCard = memo(function RateCard({ market }: { market: MarketRates }) {
+const selectMarkets = ({ data }: { data?: ListAnswer<MarketRecord> }) => ({ list: data?.data });
+
+const RateCard = memo(function RateCard({
+  market,
+  limits,
+}: {
+  market: MarketRates;
+  /** The market's record, for its stake limits; none while the market list is not in. */
+  limits: MarketRecord | undefined;
+}) {
   return (
     <View style={styles.card} testID={`rates-${market.id ?? ''}`}>
       <View style={styles.marketLine}>
@@ -55,23 +73,29 @@ const RateCard = memo(function RateCard({ market }: { market: MarketRates }) {
           <Text style={styles.activeText}>Active</Text>
         </View>
       </View>
-      {RATE_ROWS.map((row) => (
-        <View key={row.key} style={styles.rateRow}>
-          <View style={styles.rateText}>
-            <Text style={styles.rateTitle}>{row.title}</Text>
-            <Text style={styles.rateLimits}>{row.limits}</Text>
+      {RATE_ROWS.map((row) => {
+        const line = limitLine(limits, row.key);
+        return (
+          <View key={row.key} style={styles.rateRow}>
+            <View style={styles.rateText}>
+              <Text style={styles.rateTitle}>{row.title}</Text>
+              {line !== undefined && (
+                <Text style={styles.rateLimits} testID={`limits-${market.id ?? ''}-${row.key}`}>
+                  {line}
+                </Text>
+              )}
+            </View>
+            <Text style={styles.rateValue} testID={`rate-${market.id ?? ''}-${row.key}`}>
+              {`₹${rateOf(market, row.key)}`}
+            </Text>
           </View>
-          <Text style={styles.rateValue} testID={`rate-${market.id ?? ''}-${row.key}`}>
-            {`₹${rateOf(market, row.key)}`}
-          </Text>
-        </View>
-      ))}
+        );
+      })}
     </View>
   );
 });
 
 const keyOf = (m: MarketRates, i: number) => String(m.id ?? `#${i}`);
-const renderCard: ListRenderItem<MarketRates> = ({ item }) => <RateCard market={item} />;
 
 function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }) {
   const rules = typeof settings.rules === 'string' ? convertHtmlToText(settings.rules) : '';
@@ -122,6 +146,13 @@ export default function GameRulesScreen() {
   const settings = useSession({ select: selectSettings });
   const { answer, isLoading } = useGetAllRatesQuery(RATES_ARGS, { selectFromResult: selectRates });
   const markets = useMemo(() => ratesList(answer), [answer]);
+  // The rates answer carries no limits; the market list does (Home has usually fetched it).
+  const { list: marketList } = useGetAllMatchQuery(undefined, { selectFromResult: selectMarkets });
+  const byId = useMemo(() => marketsById(marketList), [marketList]);
+  const renderCard = useCallback<ListRenderItem<MarketRates>>(
+    ({ item }) => <RateCard market={item} limits={marketOf(byId, item.id)} />,
+    [byId],
+  );
   const { min_deposit, min_withdraw, rules } = settings;
   const header = useMemo(
     () => <RulesCard settings={{ min_deposit, min_withdraw, rules }} />,

@@ -1,5 +1,5 @@
 import Ionicons from '@/components/Icon';
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,21 +12,21 @@ import {
 } from 'react-native';
 
 import {
-  getSlotStatus,
   groupSlots,
+  statusesOf,
   type SlotEntry,
   type SlotGroup,
   type SlotStatus,
 } from './timingRules';
-import { useGetGameTimesQuery } from '@/api/apiClient';
+import { useGetAllGameTimesQuery } from '@/api/apiClient';
+import { useServerClock } from '@/api/serverClock';
 import type { GameTimeSlot, ListAnswer } from '@/api/types';
 import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
 
-// One page of ten, for the life of the screen: no further page, no pull-to-refresh.
-const TIMES_ARGS = { page: 1, limit: 10 };
+const TICK_MS = 1000;
 
 const BADGES: Record<
   SlotStatus,
@@ -94,11 +94,13 @@ const SlotCard = memo(function SlotCard({
 
 const GroupCard = memo(function GroupCard({
   group,
+  statuses,
   index,
   expanded,
   onToggle,
 }: {
   group: SlotGroup;
+  statuses: readonly SlotStatus[] | undefined;
   index: number;
   expanded: boolean;
   onToggle: (index: number) => void;
@@ -134,7 +136,7 @@ const GroupCard = memo(function GroupCard({
             <SlotCard
               key={`${i}-${text(slot.id)}`}
               slot={slot}
-              status={getSlotStatus(i, count)}
+              status={statuses?.[i] ?? 'UPCOMING'}
               testID={`timing-slot-${index}-${i}`}
             />
           ))}
@@ -160,12 +162,42 @@ function NoSchedules() {
 
 const keyOf = (_g: SlotGroup, i: number) => String(i);
 
+/**
+ * The slots' statuses on the server's clock, looked at every second; a new list only when one
+ * of them changed. A new answer's statuses are there in its first frame.
+ */
+function useStatuses(groups: readonly SlotGroup[]): SlotStatus[][] {
+  const { now, timeZone } = useServerClock();
+  const [state, setState] = useState(() => ({
+    groups,
+    statuses: statusesOf(groups, now(), timeZone),
+  }));
+  if (state.groups !== groups) setState({ groups, statuses: statusesOf(groups, now(), timeZone) });
+  useEffect(() => {
+    const tick = () =>
+      setState((prev) => {
+        const next = statusesOf(prev.groups, now(), timeZone);
+        return JSON.stringify(next) === JSON.stringify(prev.statuses)
+          ? prev
+          : { groups: prev.groups, statuses: next };
+      });
+    tick();
+    if (groups.length === 0) return;
+    const timer = setInterval(tick, TICK_MS);
+    return () => clearInterval(timer);
+  }, [groups, now, timeZone]);
+  return state.statuses;
+}
+
 /** The day's slots of every game, one folding card per game. */
 export default function GameTiming() {
-  const { list, isLoading } = useGetGameTimesQuery(TIMES_ARGS, { selectFromResult: selectTimes });
+  const { list, isLoading } = useGetAllGameTimesQuery(undefined, {
+    selectFromResult: selectTimes,
+  });
   // Once the first answer is in, the strip turns white with dark content.
   useScreenStatusArea(isLoading ? ROLES.ground : COLORS.white, isLoading ? 'light' : 'dark');
   const groups = useMemo(() => groupSlots(list), [list]);
+  const statuses = useStatuses(groups);
   // Keyed by position, not by game: a later answer in another order keeps the positions open.
   const [expanded, setExpanded] = useState<Record<number, boolean>>({});
   const [touched, setTouched] = useState(false);
@@ -182,11 +214,18 @@ export default function GameTiming() {
     setExpanded((prev) => ({ ...prev, [index]: !prev[index] }));
   }, []);
 
+  const listState = useMemo(() => ({ expanded, statuses }), [expanded, statuses]);
   const renderGroup = useCallback<ListRenderItem<SlotGroup>>(
     ({ item, index }) => (
-      <GroupCard group={item} index={index} expanded={!!expanded[index]} onToggle={onToggle} />
+      <GroupCard
+        group={item}
+        statuses={statuses[index]}
+        index={index}
+        expanded={!!expanded[index]}
+        onToggle={onToggle}
+      />
     ),
-    [expanded, onToggle],
+    [expanded, onToggle, statuses],
   );
 
   if (isLoading) {
@@ -204,7 +243,7 @@ export default function GameTiming() {
         data={groups}
         keyExtractor={keyOf}
         renderItem={renderGroup}
-        extraData={expanded}
+        extraData={listState}
         ListEmptyComponent={NoSchedules}
         contentContainerStyle={groups.length ? styles.content : styles.emptyContent}
         testID="timing-screen"

@@ -1,10 +1,23 @@
-import type { ListAnswer, MarketRates, ServerSettings } from '@/api/types';
+import type { ListAnswer, MarketRates, MarketRecord, ServerId, ServerSettings } from '@/api/types';
 
+// Each row's stake limits are its market's own (from the market list), not fixed texts.
 export const RATE_ROWS = [
-  { title: 'Single (S)', limits: 'Min ₹1 • Max ₹9999', key: 'single' },
-  { title: 'Patti (P)', limits: 'Min ₹1 • Max ₹50', key: 'single_patti' },
-  { title: 'Jodi (J)', limits: 'Min ₹1 • Max ₹50', key: 'jodi' },
+  { title: 'Single (S)', key: 'single' },
+  { title: 'Patti (P)', key: 'single_patti' },
+  { title: 'Jodi (J)', key: 'jodi' },
 ] as const;
+
+/** The market records by identity, so a rates card finds its market's limits. */
+export function marketsById(list: readonly MarketRecord[] | undefined): Map<string, MarketRecord> {
+  const out = new Map<string, MarketRecord>();
+  for (const m of list ?? []) if (m.id !== undefined) out.set(String(m.id), m);
+  return out;
+}
+
+export const marketOf = (
+  byId: Map<string, MarketRecord>,
+  id: ServerId | undefined,
+): MarketRecord | undefined => (id === undefined ? undefined : byId.get(String(id)));
 
 /**
  * The payout of the first rate whose `game` is exactly `key` (case counts), as sent; "0" when

@@ -1,8 +1,11 @@
+import { baziStatusAt } from '@/utils/time';
+
 export type SlotEntry = {
   id?: number | string;
   gameName?: string;
   name?: string;
   open_time?: string;
+  close_time?: string;
   result_time?: string;
 };
 
@@ -28,9 +31,17 @@ export function groupSlots(list: unknown): SlotGroup[] {
   return [...groups.values()];
 }
 
-/** By position only: the last but one slot is in progress, those before it closed, the last upcoming. */
-export function getSlotStatus(index: number, count: number): SlotStatus {
-  if (index === count - 2) return 'IN PROGRESS';
-  if (index < count - 2) return 'CLOSED';
-  return 'UPCOMING';
+const SLOT_STATUS = { Coming: 'UPCOMING', Running: 'IN PROGRESS', Close: 'CLOSED' } as const;
+
+/**
+ * From the slot's own times at `now` in the server's zone: in progress from its open minute to
+ * its close minute (its result time when it has no close time), upcoming before, closed after.
+ */
+export function getSlotStatus(slot: SlotEntry, now: Date, timeZone?: string): SlotStatus {
+  const close = slot.close_time || slot.result_time;
+  return SLOT_STATUS[baziStatusAt(slot.open_time, close, now, timeZone)];
 }
+
+/** Every slot's status, group by group. */
+export const statusesOf = (groups: readonly SlotGroup[], now: Date, timeZone?: string) =>
+  groups.map((g) => g.slots.map((slot) => getSlotStatus(slot, now, timeZone)));

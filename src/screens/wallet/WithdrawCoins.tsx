@@ -9,7 +9,7 @@ import {
   TRANSFER_MODES,
   checkWithdrawal,
   shareOf,
-  windowEnd,
+  windowText,
   withdrawFieldError,
   withdrawOutcome,
   withdrawSettings,
@@ -18,6 +18,7 @@ import {
 } from './withdraw';
 import { useWithdrawAmountMutation } from '@/api/apiClient';
 import { settle } from '@/api/outcome';
+import { serverNow } from '@/api/serverClock';
 import { useSession, type Session } from '@/api/session';
 import type { SignedInParamList } from '@/app/routes';
 import { walletCard } from './components/walletStyles';
@@ -96,7 +97,7 @@ export default function WithdrawCoins({ navigation }: Props) {
     setTried(true);
     if (withdrawFieldError(amount)) return;
     const value = Number(amount);
-    const check = checkWithdrawal(value, s, new Date());
+    const check = checkWithdrawal(value, s, serverNow(s.clock));
     if (check) {
       toast(check.toast);
       if (check.toBankDetails) navigation.navigate('AddBankDetails');
@@ -136,7 +137,7 @@ export default function WithdrawCoins({ navigation }: Props) {
           <View style={styles.windowRow}>
             <Ionicons name="time-outline" size={14} color={ROLES.textOnDark} />
             <Text style={styles.window} testID="withdraw-window">
-              Payout Window: {windowEnd(s.from)} - {windowEnd(s.to)}
+              {windowText(s, serverNow(s.clock))}
             </Text>
           </View>
         </LinearGradient>

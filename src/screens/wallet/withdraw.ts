@@ -2,9 +2,10 @@
 // shares of the balance, and the checks a request passes before it is sent.
 
 import { messageOf, serverText } from '@/api/failure';
+import { clockOf, type ServerClock } from '@/api/serverClock';
 import type { Outcome } from '@/api/outcome';
 import type { ProfileRecord, StatusEnvelope } from '@/api/types';
-import { convertTo12HourFormat, isWithinWithdrawTime } from '@/utils/time';
+import { convertTo12HourFormat, isWithinWithdrawTime, zoneShortName } from '@/utils/time';
 import type { ToastKind } from '@/utils/toast';
 
 export type Toast = { title: string; text: string; kind: ToastKind };
@@ -43,6 +44,8 @@ export type WithdrawSettings = {
   /** The saved IFSC code as sent; undefined while no user entry is loaded. */
   ifsc: string | null | undefined;
   loaded: boolean;
+  /** The window is the server's: judged on its clock, in its zone. */
+  clock: ServerClock;
 };
 
 export function withdrawSettings(record: ProfileRecord | undefined): WithdrawSettings {
@@ -55,6 +58,7 @@ export function withdrawSettings(record: ProfileRecord | undefined): WithdrawSet
     to: s.withdraw_to_time,
     ifsc: user ? user.ifsc_code : undefined,
     loaded: record !== undefined && user !== undefined,
+    clock: clockOf(s),
   };
 }
 
@@ -63,6 +67,12 @@ const HH_MM = /^\s*\d{1,2}:\d{2}(:\d{2})?\s*$/;
 /** One end of the window in 12-hour form, or "--:--" when the server gave no readable time. */
 export function windowEnd(value: unknown): string {
   return typeof value === 'string' && HH_MM.test(value) ? convertTo12HourFormat(value) : '--:--';
+}
+
+/** "Payout Window: 9:00 AM - 9:00 PM IST": the zone's short name when the server gave its zone. */
+export function windowText(s: WithdrawSettings, now: Date): string {
+  const zone = zoneShortName(s.clock.timeZone, now);
+  return `Payout Window: ${windowEnd(s.from)} - ${windowEnd(s.to)}${zone ? ` ${zone}` : ''}`;
 }
 
 /** The whole-rupee part of the share of the balance, as field text. */
@@ -79,9 +89,12 @@ export function withdrawFieldError(value: string): string | undefined {
 
 export type Check = { toast: Toast; toBankDetails?: boolean };
 
-/** The checks in their order: the window, the minimum, then saved bank details. */
+/**
+ * The checks in their order: the window (at `now`, the server's instant, in its zone), the
+ * minimum, then saved bank details.
+ */
 export function checkWithdrawal(amount: number, s: WithdrawSettings, now: Date): Check | undefined {
-  if (!isWithinWithdrawTime(s.from, s.to, now)) {
+  if (!isWithinWithdrawTime(s.from, s.to, now, s.clock.timeZone)) {
     return {
       toast: {
         title: 'Time Restricted',

@@ -100,6 +100,24 @@ describe('status on the wall clock', () => {
     expect(server.calls(/^getbazi/)).toHaveLength(requests);
   });
 
+  it("is judged on the server's clock in its zone, not the phone's", async () => {
+    // The phone says 15:00 (its zone is UTC+05:30); the server, in UTC, says 10:00.
+    jest.useFakeTimers({ now: new Date('2026-05-12T09:30:00.000Z') });
+    server.on('GET', 'user', {
+      body: {
+        status: true,
+        data: [{ amount: 1000 }],
+        settings: { server_time: '2026-05-12T09:59:59.000Z', time_zone: 'UTC' },
+      },
+    });
+    answerBazis([bazi, { id: 2, name: 'Late', open_time: '3:00 PM', close_time: '4:00 PM' }]);
+    await openList();
+    await waitFor(() => expect(badge(2)).toBe('Late, closed'));
+    expect(badge(1)).toBe('1st Bazi, closed');
+    tick();
+    expect(badge(1)).toBe('1st Bazi, live');
+  });
+
   it('re-renders only the card whose status changed, and nothing on an idle tick', async () => {
     jest.useFakeTimers({ now: new Date(2026, 4, 12, 9, 59, 58) });
     answerBazis([

@@ -10,6 +10,7 @@ import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { playParamsFor, sheetOptionsFor } from '../gameTypes';
+import { lowestStake } from '../marketRules';
 import { MarketName, MarketPicture, pillStyles } from './MarketRow';
 
 export type BaziCardProps = {
@@ -23,12 +24,14 @@ export type BaziCardProps = {
 type FaceProps = {
   item: BaziRecord;
   live: boolean;
+  /** The market's smallest stake for this bazi's game types, when the market sets one. */
+  minStake: number | undefined;
   index: number;
   onPress: () => void;
 };
 
 /** What the card shows. Its own component, so opening and closing the sheet leaves it alone. */
-const CardFace = memo(function CardFace({ item, live, index, onPress }: FaceProps) {
+const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }: FaceProps) {
   const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
   const name = item.name || 'Game Title';
   const showTimes = !!item.open_time && !!item.close_time;
@@ -65,7 +68,9 @@ const CardFace = memo(function CardFace({ item, live, index, onPress }: FaceProp
             )}
             <View style={styles.pills}>
               <Text style={[pillStyles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
-              <Text style={[pillStyles.pill, styles.pillMin]}>Min ₹1</Text>
+              {minStake !== undefined && (
+                <Text style={[pillStyles.pill, styles.pillMin]}>{`Min ₹${minStake}`}</Text>
+              )}
             </View>
           </View>
           {live ? (
@@ -94,6 +99,7 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
 
   const count = isData.length;
   const options = useMemo(() => sheetOptionsFor(index, count), [index, count]);
+  const minStake = lowestStake(itemData, options);
 
   const open = useCallback(() => {
     setSheetBuilt(true);
@@ -113,7 +119,7 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
 
   return (
     <>
-      <CardFace item={item} live={live} index={index} onPress={open} />
+      <CardFace item={item} live={live} minStake={minStake} index={index} onPress={open} />
       {sheetBuilt && (
         <GameChoiceSheet
           visible={sheetOpen}

@@ -1,14 +1,18 @@
 import Ionicons from '@/components/Icon';
 import { useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { useServerClock } from '@/api/serverClock';
 import type { MarketRecord } from '@/api/types';
-import { COLORS, PALETTE } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 
+import { marketState, type MarketState } from '../marketRules';
 import MarketRow, { rowButton } from './MarketRow';
 
-/** The "PLAY NOW" look; it lights up while the card is pressed. */
+const TICK_MS = 1000;
+
+/** The button look of a live market; it lights up while the card is pressed. */
 function PlayNow(scale: Animated.Value) {
   const glow = scale.interpolate({
     inputRange: [0.97, 1],
@@ -24,18 +28,57 @@ function PlayNow(scale: Animated.Value) {
   );
 }
 
+/** A market with no live bazi still opens, to show its timings. */
+const Closed = () => (
+  <View style={styles.closed}>
+    <Ionicons name="lock-closed" size={16} color={PALETTE.gray500} />
+    <Text style={styles.closedText}>CLOSED</Text>
+  </View>
+);
+
+/** A server that sends no bazi windows leaves the state unknown: claim neither. */
+const Open = () => (
+  <View style={[rowButton.frame, styles.play]}>
+    <Text style={rowButton.text}>VIEW</Text>
+    <Ionicons name="chevron-forward" size={11} color={COLORS.white} />
+  </View>
+);
+
+const LOOKS = {
+  live: { tag: { text: 'LIVE', color: ROLES.live }, trailing: PlayNow },
+  closed: { tag: { text: 'CLOSED', color: PALETTE.red600 }, trailing: Closed },
+  unknown: { tag: null, trailing: Open },
+} as const;
+
+/** The market's state on the server's clock, looked at again every second. */
+function useMarketState(item: MarketRecord): MarketState {
+  const { now, timeZone } = useServerClock();
+  const [state, setState] = useState(() => marketState(item, now(), timeZone));
+  useEffect(() => {
+    const tick = () => setState(marketState(item, now(), timeZone));
+    tick();
+    if (!Array.isArray(item.bazis)) return;
+    const timer = setInterval(tick, TICK_MS);
+    return () => clearInterval(timer);
+  }, [item, now, timeZone]);
+  return state;
+}
+
 /** One market of the home list; the whole card opens the market's bazis. */
 function MarketCard({ item }: { item: MarketRecord }) {
   const navigation = useNavigation();
+  const state = useMarketState(item);
   const onPress = useCallback(
     () => navigation.navigate('GameList', { itemData: item }),
     [navigation, item],
   );
+  const look = LOOKS[state];
   return (
     <MarketRow
       item={item}
       pill="⚡ FAST PLAY"
-      trailing={PlayNow}
+      tag={look.tag}
+      trailing={look.trailing}
       onPress={onPress}
       testID={`market-card-${String(item.id ?? item._id ?? (item.name || 'Game Title'))}`}
     />
@@ -47,4 +90,6 @@ export default memo(MarketCard);
 const styles = StyleSheet.create({
   play: { backgroundColor: PALETTE.blue600 },
   glow: { backgroundColor: COLORS.white },
+  closed: { alignItems: 'center', gap: 2, paddingHorizontal: 6 },
+  closedText: { color: PALETTE.gray500, fontSize: 10, fontWeight: '800' },
 });

@@ -16,13 +16,24 @@ export type MarketRowProps = {
   trailing: (scale: Animated.Value) => React.ReactNode;
   onPress: () => void;
   testID: string;
+  /** The tag across the picture's foot; "LIVE" unless given, none for null. */
+  tag?: { text: string; color: string } | null;
 };
 
+const LIVE_TAG = { text: 'LIVE', color: ROLES.live };
+
 /**
- * A market as a list row: its picture with the "LIVE" tag, name, Bengali name and two pills,
- * and a button look at the right. The whole card takes the press and shrinks a little.
+ * A market as a list row: its picture with its tag ("LIVE" unless told), name, Bengali name and
+ * two pills, and a button look at the right. The whole card takes the press and shrinks a little.
  */
-export default function MarketRow({ item, pill, trailing, onPress, testID }: MarketRowProps) {
+export default function MarketRow({
+  item,
+  pill,
+  trailing,
+  onPress,
+  testID,
+  tag = LIVE_TAG,
+}: MarketRowProps) {
   const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
   const name = item.name || 'Game Title';
   return (
@@ -38,7 +49,7 @@ export default function MarketRow({ item, pill, trailing, onPress, testID }: Mar
           // of them (a label of the market's name alone leaves out the rest of what it says).
           testID={testID}
         >
-          <MarketPicture image={item.image} tag="LIVE" tagColor={ROLES.live} size={74} />
+          <MarketPicture image={item.image} tag={tag?.text} tagColor={tag?.color} size={74} />
           <View style={styles.body}>
             <MarketName name={name} bengali={item.game_name_bengali} />
             <View style={styles.pills}>
@@ -56,16 +67,18 @@ export default function MarketRow({ item, pill, trailing, onPress, testID }: Mar
 /** A market's picture with a coloured tag across its foot ("LIVE", "CLOSED"). */
 export function MarketPicture(props: {
   image: unknown;
-  tag: string;
-  tagColor: string;
+  tag?: string;
+  tagColor?: string;
   size: number;
 }) {
   return (
     <View style={[parts.picture, { width: props.size, height: props.size }]}>
       <Image source={pictureOf(props.image)} style={parts.image} resizeMode="cover" />
-      <View style={[parts.tag, { backgroundColor: props.tagColor }]}>
-        <Text style={parts.tagText}>{props.tag}</Text>
-      </View>
+      {!!props.tag && (
+        <View style={[parts.tag, { backgroundColor: props.tagColor }]}>
+          <Text style={parts.tagText}>{props.tag}</Text>
+        </View>
+      )}
     </View>
   );
 }

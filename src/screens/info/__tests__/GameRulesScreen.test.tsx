@@ -46,9 +46,27 @@ test('limits, the rules as plain text and one card per market with the three rat
       ],
     },
   });
+  // Limits come from the market list: Kolkata's own, and none for a market not in it.
+  server.on('GET', 'allMatch', {
+    body: {
+      data: [
+        {
+          id: '1',
+          name: 'Kolkata',
+          min_bet_single: 10,
+          max_bet_single: '5000',
+          min_bet_jodi: 10,
+          max_bet_jodi: 2000,
+          min_bet_patti: 5,
+          max_bet_patti: 100000,
+        },
+      ],
+    },
+  });
   renderRoute('GameRulesScreen', GameRulesScreen);
   expect(screen.getByTestId('rules-loading')).toBeTruthy();
   await screen.findByTestId('rates-2');
+  await screen.findByTestId('limits-1-single');
 
   expect(screen.getByTestId('rules-min-deposit').props.children).toBe('₹200');
   expect(screen.getByTestId('rules-min-withdraw').props.children).toBe('₹');
@@ -69,13 +87,23 @@ test('limits, the rules as plain text and one card per market with the three rat
     'Live Payout Multipliers',
     'Active',
     'Single (S)',
-    'Min ₹1 • Max ₹9999',
     'Patti (P)',
     'Jodi (J)',
   ]) {
     expect(card.getByText(t)).toBeTruthy();
   }
-  expect(card.getAllByText('Min ₹1 • Max ₹50')).toHaveLength(2);
+  const limits = (id: number, key: string) =>
+    screen.queryByTestId(`limits-${id}-${key}`)?.props.children;
+  expect([limits(1, 'single'), limits(1, 'single_patti'), limits(1, 'jodi')]).toEqual([
+    'Min ₹10 • Max ₹5,000',
+    'Min ₹5 • Max ₹1,00,000',
+    'Min ₹10 • Max ₹2,000',
+  ]);
+  expect([limits(2, 'single'), limits(2, 'single_patti'), limits(2, 'jodi')]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ]);
   expect(screen.getByText('Game Rules & Rates')).toBeTruthy();
   expect(server.calls('all-rates')).toHaveLength(1);
 });

@@ -30,7 +30,13 @@ const statuses = (group: number) =>
     .queryAllByTestId(new RegExp(`^timing-slot-${group}-`))
     .map((n) => n.props.accessibilityLabel);
 
-test('groups by game in order of first appearance; the first one open, statuses by position', async () => {
+// The server's clock in the profile: 05:00 in India, whatever the phone's clock says.
+const atFiveInIndia = {
+  server_time: '2026-12-16T23:30:00.000Z',
+  time_zone: 'Asia/Kolkata',
+};
+
+test('groups by game in order of first appearance; the first one open', async () => {
   server.on('GET', 'gameTimes', {
     delay: 20,
     body: {
@@ -45,12 +51,12 @@ test('groups by game in order of first appearance; the first one open, statuses 
   renderRoute('GameTimingScreen', GameTiming);
   expect(screen.getByText('Fetching schedules...')).toBeTruthy();
   await screen.findByTestId('timing-screen');
-  expect(server.calls('gameTimes')[0].query).toEqual({ page: '1', limit: '10' });
+  expect(server.calls('gameTimes')[0].query).toEqual({ page: '1', limit: '100' });
 
   const first = within(screen.getByTestId('timing-group-0'));
   expect(first.getByText('Kolkata')).toBeTruthy();
   expect(first.getByText('3 Time Slots Available')).toBeTruthy();
-  expect(statuses(0)).toEqual(['First, CLOSED', 'Second, IN PROGRESS', 'Third, UPCOMING']);
+  expect(statuses(0)).toHaveLength(3);
   expect(first.getByText('3:30 AM')).toBeTruthy();
   expect(first.getAllByText('OPEN TIME')).toHaveLength(3);
   expect(
@@ -59,7 +65,7 @@ test('groups by game in order of first appearance; the first one open, statuses 
   expect(statuses(1)).toEqual([]);
 
   fireEvent.press(screen.getByTestId('timing-group-1-header'));
-  expect(statuses(1)).toEqual(['Only, UPCOMING']);
+  expect(statuses(1)).toHaveLength(1);
   fireEvent.press(screen.getByTestId('timing-group-0-header'));
   expect(statuses(0)).toEqual([]);
   expect(statuses(1)).toHaveLength(1);
@@ -69,7 +75,7 @@ test('a folded first group stays folded when a new answer arrives; the state sta
   server.on('GET', 'gameTimes', { body: { data: [slot('A', 'a', 1), slot('A', 'b', 2)] } });
   const { store } = renderRoute('GameTimingScreen', GameTiming);
   await screen.findByTestId('timing-screen');
-  expect(statuses(0)).toEqual(['a, IN PROGRESS', 'b, UPCOMING']);
+  expect(statuses(0)).toHaveLength(2);
   fireEvent.press(screen.getByTestId('timing-group-0-header'));
   expect(statuses(0)).toEqual([]);
 
@@ -78,13 +84,53 @@ test('a folded first group stays folded when a new answer arrives; the state sta
   });
   await act(async () => {
     await store.dispatch(
-      apiClient.endpoints.getGameTimes.initiate({ page: 1, limit: 10 }, { forceRefetch: true }),
+      apiClient.endpoints.getAllGameTimes.initiate(undefined, { forceRefetch: true }),
     );
   });
   await screen.findByText('B');
   expect(statuses(0)).toEqual([]);
   fireEvent.press(screen.getByTestId('timing-group-2-header'));
-  expect(statuses(2)).toEqual(['c, UPCOMING']);
+  expect(statuses(2)).toHaveLength(1);
+});
+
+test('every page is fetched; each state comes from the slot times on the server clock', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // The phone's own clock is hours off, and its zone another: neither counts.
+  jest.setSystemTime(new Date('2026-12-17T09:00:00.000Z'));
+  server.on('GET', 'user', {
+    body: {
+      status: true,
+      data: [{ amount: 1 }],
+      settings: { ...atFiveInIndia, server_time: '2026-12-17T03:29:58.000Z' },
+    },
+  });
+  const classic = [
+    { gameName: 'Classic', name: 'OPEN', open_time: '9:00 AM', close_time: '2:00 PM' },
+    { gameName: 'Classic', name: 'CLOSE', open_time: '9:00 AM', close_time: '6:00 PM' },
+  ];
+  const allDay = { gameName: '24x7', name: 'Day', open_time: '12:00 AM', close_time: '11:59 PM' };
+  server.on('GET', (req) => req.path === 'gameTimes' && req.query.page === '1', {
+    body: { data: classic, total_pages: 2 },
+  });
+  server.on('GET', (req) => req.path === 'gameTimes' && req.query.page === '2', {
+    body: { data: [allDay], total_pages: 2 },
+  });
+  try {
+    renderRoute('GameTimingScreen', GameTiming);
+    await screen.findByTestId('timing-group-1');
+    expect(server.calls('gameTimes').map((c) => c.query.page)).toEqual(['1', '2']);
+    expect(statuses(0)).toEqual(['OPEN, UPCOMING', 'CLOSE, UPCOMING']);
+    fireEvent.press(screen.getByTestId('timing-group-1-header'));
+    expect(statuses(1)).toEqual(['Day, IN PROGRESS']);
+    // Two seconds on, 09:00 in India: both Classic slots open without a new request.
+    await act(async () => {
+      jest.advanceTimersByTime(2100);
+    });
+    expect(statuses(0)).toEqual(['OPEN, IN PROGRESS', 'CLOSE, IN PROGRESS']);
+    expect(server.calls('gameTimes')).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([

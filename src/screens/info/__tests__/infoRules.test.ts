@@ -55,13 +55,31 @@ test('the rates list is `data`, or empty', () => {
   expect(ratesList(undefined)).toEqual([]);
 });
 
-test.each([
-  [1, ['UPCOMING']],
-  [2, ['IN PROGRESS', 'UPCOMING']],
-  [3, ['CLOSED', 'IN PROGRESS', 'UPCOMING']],
-  [5, ['CLOSED', 'CLOSED', 'CLOSED', 'IN PROGRESS', 'UPCOMING']],
-])('statuses of %p slots', (count, statuses) => {
-  expect(Array.from({ length: count }, (_, i) => getSlotStatus(i, count))).toEqual(statuses);
+// This phone runs at UTC+05:30; the zone given is the server's.
+describe('slot status from its own times', () => {
+  const classic = [
+    { name: 'OPEN', open_time: '9:00 AM', close_time: '2:00 PM', result_time: '2:15 PM' },
+    { name: 'CLOSE', open_time: '9:00 AM', close_time: '6:00 PM', result_time: '6:15 PM' },
+  ];
+  const utc = (time: string) => new Date(`2026-12-17T${time}Z`);
+  test.each([
+    // 05:00 in India: nothing has opened yet, whatever the position.
+    [utc('23:30:00'), 'Asia/Kolkata', ['UPCOMING', 'UPCOMING']],
+    [utc('03:30:00'), 'Asia/Kolkata', ['IN PROGRESS', 'IN PROGRESS']],
+    [utc('10:00:00'), 'Asia/Kolkata', ['CLOSED', 'IN PROGRESS']],
+    [utc('13:00:00'), 'Asia/Kolkata', ['CLOSED', 'CLOSED']],
+    // The phone says 15:30, a server in UTC 10:00.
+    [utc('10:00:00'), 'UTC', ['IN PROGRESS', 'IN PROGRESS']],
+  ])('Classic at %p in %s', (now, zone, statuses) => {
+    expect(classic.map((slot) => getSlotStatus(slot, now, zone))).toEqual(statuses);
+  });
+
+  test('without a close time the result time closes the slot', () => {
+    const slot = { open_time: '9:00 AM', result_time: '10:00 AM' };
+    expect(getSlotStatus(slot, utc('04:00:00'), 'Asia/Kolkata')).toBe('IN PROGRESS');
+    expect(getSlotStatus(slot, utc('05:00:00'), 'Asia/Kolkata')).toBe('CLOSED');
+    expect(getSlotStatus({}, utc('05:00:00'), 'Asia/Kolkata')).toBe('CLOSED');
+  });
 });
 
 test('interleaved games group in order of first appearance, slots in order received', () => {

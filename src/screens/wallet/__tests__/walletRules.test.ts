@@ -16,7 +16,8 @@ import {
   submitLabel,
 } from '../deposit';
 import { accountFormBody, accountFormFrom, bankFormBody, bankFormFrom } from '../payoutDetails';
-import { checkWithdrawal, shareOf, windowEnd, withdrawSettings } from '../withdraw';
+import { checkWithdrawal, shareOf, windowEnd, windowText, withdrawSettings } from '../withdraw';
+import { serverNow } from '@/api/serverClock';
 
 /** A gateway answer as the screen gets it: read at the edge, judged by its verdict. */
 const order = (raw: unknown) => readAnswer(toGatewayOrder(raw), isOrderAccepted);
@@ -207,6 +208,7 @@ describe('manual form and receipt', () => {
 
 describe('withdrawal', () => {
   const at = (h: number, m: number) => new Date(2026, 11, 23, h, m, 30);
+  const base = { withdraw_from_time: '10:00', withdraw_to_time: '18:00' };
   const settings = (over: object = {}) =>
     withdrawSettings(
       toProfile({
@@ -227,6 +229,41 @@ describe('withdrawal', () => {
     ['too small inside', 299, at(12, 0), 'Invalid Amount'],
   ])('%s', (_n, amount, now, title) => {
     expect(titleOf(amount, settings(), now)).toBe(title);
+  });
+
+  // The window is the server's: its zone and its clock, whatever the phone is set to. This phone
+  // runs at UTC+05:30, and its clock is three hours slow.
+  it.each([
+    ['Asia/Kolkata', '2026-12-23T04:30:10Z', undefined], // 10:00 in India
+    ['Asia/Kolkata', '2026-12-23T12:31:00Z', 'Time Restricted'], // 18:01 in India
+    ['UTC', '2026-12-23T08:00:00Z', 'Time Restricted'], // 08:00 on the server, 13:30 here
+    ['UTC', '2026-12-23T17:30:00Z', undefined], // 17:30 on the server, 23:00 here
+    ['America/New_York', '2026-12-23T15:00:00Z', undefined], // 10:00 in New York
+  ])('a server in %s at %s: %p', (zone, serverTime, title) => {
+    const phoneSlow = Date.parse(serverTime) - 3 * 3600_000;
+    const s = withdrawSettings(
+      toProfile(
+        {
+          data: [{ ifsc_code: 'HDFC0001234' }],
+          settings: {
+            withdraw_from_time: '10:00',
+            withdraw_to_time: '18:00',
+            server_time: serverTime,
+            time_zone: zone,
+          },
+        },
+        phoneSlow - 200,
+      ),
+    );
+    expect(titleOf(500, s, serverNow(s.clock, phoneSlow))).toBe(title);
+  });
+
+  it('names the zone beside the window, and leaves it out without one', () => {
+    const now = new Date('2026-12-23T06:00:00Z');
+    expect(windowText(settings({ settings: { ...base, time_zone: 'Asia/Kolkata' } }), now)).toBe(
+      'Payout Window: 10:00 AM - 6:00 PM IST',
+    );
+    expect(windowText(settings({ settings: base }), now)).toBe('Payout Window: 10:00 AM - 6:00 PM');
   });
 
   it('uses 100 without a minimum setting', () => {
