@@ -128,7 +128,13 @@ type HistoryListProps<T> = Pick<
   | 'onScroll'
   | 'scrollEventThrottle'
   | 'initialNumToRender'
+  | 'onTouchStart'
+  | 'onTouchMove'
+  | 'onTouchEnd'
+  | 'onTouchCancel'
 > & {
+  /** The web's wheel, which the list passes on to its scroll view. */
+  onWheel?: (e: { nativeEvent: { deltaY?: number } }) => void;
   /** The page state of `usePagedHistory`. */
   paged: {
     firstLoad: boolean;
