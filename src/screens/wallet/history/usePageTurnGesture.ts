@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-/** How long a list lies still, with no finger on it, before the gesture counts as over. */
+/** How long a list lies still before the gesture that moved it counts as over. */
 export const GESTURE_QUIET_MS = 250;
 
 type WheelEvent = { nativeEvent: { deltaY?: number } };
@@ -9,25 +9,22 @@ type WheelEvent = { nativeEvent: { deltaY?: number } };
 /**
  * Turns a page when the user scrolls a page's end into view, at most once per gesture. A page
  * turned mid-drag (or mid-wheel) starts again from its top while the same gesture goes on
- * scrolling; it must be read before the next turn, so the next one waits until the finger is up
- * and the list has lain still. A gesture that starts at the end of a page, and pushes on, turns.
+ * scrolling; it must be read before the next turn, so the next one waits until the list has lain
+ * still. The finger's lift cannot tell: the row it went down on is gone with the old page, and
+ * its touch end with it. A gesture that starts at the end of a page, and pushes on, turns.
  */
 export function usePageTurnGesture(turn: () => void, threshold: number) {
   const armed = useRef(true);
-  const down = useRef(false);
   const atEnd = useRef(false);
   const lastY = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const turnRef = useRef(turn);
-  turnRef.current = turn;
-
   return useMemo(() => {
     const quietLater = () => {
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
-        if (!down.current) armed.current = true;
+        armed.current = true;
       }, GESTURE_QUIET_MS);
     };
     // Any movement while a turn is spent keeps the gesture going.
@@ -38,7 +35,7 @@ export function usePageTurnGesture(turn: () => void, threshold: number) {
       if (!armed.current) return;
       armed.current = false;
       quietLater();
-      turnRef.current();
+      turn();
     };
     const pageY = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? null;
 
@@ -54,8 +51,6 @@ export function usePageTurnGesture(turn: () => void, threshold: number) {
         if (atEnd.current && (e.nativeEvent.deltaY ?? 0) > 0) tryTurn();
       },
       onTouchStart: (e: GestureResponderEvent) => {
-        down.current = true;
-        clearTimeout(timer.current);
         lastY.current = pageY(e);
       },
       onTouchMove: (e: GestureResponderEvent) => {
@@ -67,12 +62,10 @@ export function usePageTurnGesture(turn: () => void, threshold: number) {
         if (atEnd.current && pushing) tryTurn();
       },
       onTouchEnd: () => {
-        down.current = false;
         lastY.current = null;
-        if (!armed.current) quietLater();
       },
     };
-  }, [threshold]);
+  }, [turn, threshold]);
 }
 
 export type PageTurnHandlers = ReturnType<typeof usePageTurnGesture>;
