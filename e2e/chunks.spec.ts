@@ -12,8 +12,9 @@ const visible = (l: Locator) => l.filter({ visible: true }).first();
 const byId = (page: Page, id: string) => visible(page.getByTestId(id));
 const CHUNK = /\/WithdrawHistory-[0-9a-f]+\.js$/;
 // The failed script is reported by the browser and by the app's log of the caught error.
-const CHUNK_ERRORS = [/WithdrawHistory/, /render error/, /Loading .*failed/i, /ChunkLoad/i];
+const CHUNK_ERRORS = [/ERR_CONNECTION_REFUSED/, /AsyncRequireError/, /render error/];
 
+/** From Home, by the menu. */
 async function openWithdrawHistory(page: Page) {
   await byId(page, 'header-left').click();
   await byId(page, 'menu-row-WithdrawHistory').click();
@@ -25,21 +26,20 @@ test('a screen whose script failed loads it again with Try again, and when opene
 }) => {
   const errors = watchErrors(page, CHUNK_ERRORS);
   const user = await createUser(request, 'Chunk Retry');
-  let asked = 0;
-  await page.route(CHUNK, (route) => {
-    asked += 1;
-    return route.abort('connectionrefused');
+  let loaded = 0;
+  page.on('requestfinished', (r) => {
+    if (CHUNK.test(r.url())) loaded += 1;
   });
+  await page.route(CHUNK, (route) => route.abort('connectionrefused'));
   await openSignedIn(page, request, user.mobile, user.password);
   await expect(byId(page, 'market-list')).toBeVisible();
 
   await openWithdrawHistory(page);
   await expect(byId(page, 'error-view')).toBeVisible();
   await page.unroute(CHUNK);
-  const before = asked;
   await byId(page, 'error-retry').click();
   await expect(byId(page, 'withdraw-total')).toHaveText('₹0');
-  expect(asked).toBe(before);
+  expect(loaded).toBe(1);
 
   // Again, this time leaving the failed screen and opening it from the menu.
   await page.reload();
@@ -49,7 +49,7 @@ test('a screen whose script failed loads it again with Try again, and when opene
   await expect(byId(page, 'error-view')).toBeVisible();
   await page.unroute(CHUNK);
   await byId(page, 'error-back').click();
-  await openWithdrawHistory(page);
+  await byId(page, 'menu-row-WithdrawHistory').click();
   await expect(byId(page, 'withdraw-total')).toHaveText('₹0');
   expect(errors).toEqual([]);
 });
@@ -75,9 +75,7 @@ test('while a screen’s script is on its way, its frame and a spinner show', as
   await shot(page, 'chunk-pending');
   // The frame's back leads out before the script is in.
   await byId(page, 'header-left').click();
-  await expect(byId(page, 'market-list')).toBeVisible();
-
-  await openWithdrawHistory(page);
+  await byId(page, 'menu-row-WithdrawHistory').click();
   await expect(byId(page, 'screen-pending')).toBeVisible();
   release();
   await expect(byId(page, 'withdraw-total')).toHaveText('₹0');

@@ -42,7 +42,7 @@ export function ScreenPending({ name, params }: { name: ScreenName; params?: Par
   const title = FRAME_TITLES[name];
   const spinner = (
     <View style={styles.pending} testID="screen-pending">
-      <ActivityIndicator size="large" color={COLORS.primary} />
+      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
     </View>
   );
   if (title === undefined) return spinner;
