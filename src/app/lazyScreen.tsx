@@ -41,7 +41,7 @@ export type LazyScreenProps = {
 export function ScreenPending({ name, params }: { name: ScreenName; params?: Params }) {
   const title = FRAME_TITLES[name];
   const spinner = (
-    <View style={styles.pending} testID="screen-pending">
+    <View style={[styles.pending, title === undefined && styles.bare]} testID="screen-pending">
       <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
     </View>
   );
@@ -83,10 +83,7 @@ export function lazyScreen(name: ScreenName, load = () => loadScreen(name)) {
 }
 
 const styles = StyleSheet.create({
-  pending: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ROLES.surface,
-  },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Without a frame, the light ground the screens open on.
+  bare: { backgroundColor: ROLES.surface },
 });
