@@ -1,7 +1,7 @@
 // `node scripts/filmstrip.mjs [--base URL] [--out DIR]`: every frame the web build paints on a
 // slow phone (4x CPU, 390 x 844) through a cold start signed out, a sign-in and a sign-out, as
 // one contact sheet per journey (DIR/<journey>.png), to be looked at for a frame a player cannot
-// read. Frames come from the DevTools screencast, which sends one each time the page repaints.
+// read (`--frames` keeps each frame apart too). Frames come from the DevTools screencast, which sends one each time the page repaints.
 // Needs the product running (`PORT=8302 npm start`) with its demo account.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +13,8 @@ const { values: opts } = parseArgs({
   options: {
     base: { type: 'string', default: 'http://127.0.0.1:8302' },
     out: { type: 'string', default: 'filmstrips' },
+    // Also keep each frame as DIR/<journey>/<n>.png, to look at one closely.
+    frames: { type: 'boolean', default: false },
   },
 });
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -53,6 +55,12 @@ async function sheet(browser, name, frames) {
     `<style>body{margin:8px;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:6px}
      figure{margin:0;width:150px}img{width:150px;border:1px solid #888}</style>${cells}`,
   );
+  if (opts.frames) {
+    fs.mkdirSync(path.join(opts.out, name), { recursive: true });
+    frames.forEach((f, i) =>
+      fs.writeFileSync(path.join(opts.out, name, `${i}.png`), Buffer.from(f.data, 'base64')),
+    );
+  }
   const file = path.join(opts.out, `${name}.png`);
   await page.screenshot({ path: file, fullPage: true });
   await page.close();
