@@ -3,6 +3,7 @@
 // one contact sheet per journey (DIR/<journey>.png), to be looked at for a frame a player cannot
 // read (`--frames` keeps each frame apart too). Frames come from the DevTools screencast, which sends one each time the page repaints.
 // Needs the product running (`PORT=8302 npm start`) with its demo account.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
