@@ -63,14 +63,15 @@ async function buildHistory(request: APIRequestContext): Promise<Account> {
   return { ...user, firstPayout: ids[0] };
 }
 
-/** Scrolls the list by wheel over it until `until` holds. */
+/** Scrolls the list by wheel over it until `until` holds, each turn of the wheel a gesture of its own. */
 async function scrollUntil(page: Page, list: Locator, until: () => Promise<boolean>) {
   const box = await list.boundingBox();
   if (!box) throw new Error('list not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 40 && !(await until()); i++) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
+    // Longer than the list takes to count a gesture as over.
+    await page.waitForTimeout(400);
   }
   expect(await until()).toBe(true);
 }

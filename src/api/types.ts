@@ -2,6 +2,8 @@
 // field the server may send as text or as a number arrives here in one form (see normalise.ts).
 // Fields not named here are the server's own business.
 
+import type { IconName } from '@/components/Icon';
+
 /** An identity the server gave; sent back exactly as it came, never computed with. */
 export type ServerId = number | string;
 
@@ -107,7 +109,7 @@ export type BaziRecord = {
 
 export type GameTypeId = 'single' | 'jodi' | 'single_patti';
 
-export type GameTypeOption = { label: string; id: GameTypeId; icon: string };
+export type GameTypeOption = { label: string; id: GameTypeId; icon: IconName };
 
 export type PlayParams = {
   game_id?: ServerId;

@@ -19,13 +19,20 @@ function useLoop(make: () => Animated.CompositeAnimation, deps: unknown[] = []) 
   }, deps);
 }
 
+// Set once the screen has shown: after a sign-out it comes back as it stood, with no empty frame
+// while its logo fades in again.
+let shownBefore = false;
+
 /** Shown while the profile first loads. Its bar is decoration: it measures nothing. */
 export default function LoadingScreen() {
   useStatusArea(COLORS.white, 'dark');
   const [spin] = useState(() => new Animated.Value(0));
   // On the web the page's splash has shown this screen since the first paint: the app takes over
   // from it as it stands, instead of making the logo vanish and fade in again.
-  const [appear] = useState(() => new Animated.Value(pageSplashShown() ? 1 : 0));
+  const [appear] = useState(() => new Animated.Value(pageSplashShown() || shownBefore ? 1 : 0));
+  useEffect(() => {
+    shownBefore = true;
+  }, []);
   const [float] = useState(() => new Animated.Value(0));
   const [bar] = useState(() => new Animated.Value(0));
 

@@ -1,17 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useDeferredValue, useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { homeRoute, NoWayIn, noWayIn } from './HomeRoute';
 import LoadingScreen from './LoadingScreen';
-import {
-  loadedScreen,
-  loaders,
-  loadScreen,
-  preloadScreens,
-  type ScreenName,
-} from './screenLoaders';
+import { lazyScreen, type LazyScreenProps } from './lazyScreen';
+import { loaders, loadScreen, preloadScreens, type ScreenName } from './screenLoaders';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
 import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
@@ -19,35 +14,19 @@ import { selectSigningIn, useGetAppVersionQuery } from '@/api/apiClient';
 import { useSession, type Session } from '@/api/session';
 import { withErrorBoundary } from '@/components/ErrorBoundary';
 import { appVserion } from '@/constants/app';
-import { COLORS } from '@/constants/theme';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type ScreenProps = { navigation: { canGoBack(): boolean; goBack(): void } };
-
 /** "Go back" from a failed screen: one step back, or nothing to offer at the bottom. */
-const backOf = ({ navigation }: ScreenProps) =>
+const backOf = ({ navigation }: LazyScreenProps) =>
   navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
-function lazyScreen(name: ScreenName) {
-  const Screen = lazy(() => loadScreen(name));
-  function LazyScreen(props: ScreenProps) {
-    // A chunk already in renders at once: behind Suspense, React would hold the screen back
-    // for its fallback throttle even so. Decided once, so the screen never remounts.
-    const [Ready] = useState(() => loadedScreen(name));
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<View style={styles.pending} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return withErrorBoundary(LazyScreen, name, backOf);
-}
-
 const screens = Object.fromEntries(
-  (Object.keys(loaders) as ScreenName[]).map((name) => [name, lazyScreen(name)]),
+  (Object.keys(loaders) as ScreenName[]).map((name) => [
+    name,
+    withErrorBoundary(lazyScreen(name), name, backOf),
+  ]),
 ) as Record<keyof RootStackParamList, ComponentType<any>>;
 screens.Home = homeRoute(screens.Home);
 
@@ -126,5 +105,3 @@ export default function StackNavigation() {
     </>
   );
 }
-
-const styles = StyleSheet.create({ pending: { flex: 1, backgroundColor: COLORS.white } });

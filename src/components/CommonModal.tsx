@@ -65,10 +65,12 @@ function CommonModal({
       onRequestClose={ignoreBack}
       statusBarTranslucent
     >
-      <View style={styles.backdrop} testID={testID}>
+      {/* The scrim fades in with the card: a frame of scrim alone would hide the screen below
+          and show nothing to read. */}
+      <Animated.View style={[styles.backdrop, { opacity }]} testID={testID}>
         <Animated.View
           testID={`${testID}-card`}
-          style={[styles.card, { borderColor: color, opacity, transform: [{ scale }] }]}
+          style={[styles.card, { borderColor: color, transform: [{ scale }] }]}
         >
           <View style={[styles.badge, { backgroundColor: color }]} testID={`${testID}-badge`}>
             <Ionicons name={isError ? 'alert' : 'checkmark'} size={34} color={COLORS.white} />
@@ -87,7 +89,7 @@ function CommonModal({
             <Text style={[styles.buttonText, { color }]}>{buttonText.toUpperCase()}</Text>
           </Pressable>
         </Animated.View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }

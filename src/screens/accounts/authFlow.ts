@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 
-import { ACCOUNT_SCREENS_ENTRY, useSession, type Session } from '@/api/session';
+import { ACCOUNT_SCREENS_ENTRY, useSession, useSessionState, type Session } from '@/api/session';
 
 /** Mobile number fields take at most 15 characters, typed or pasted. */
 export const MOBILE_MAX = 15;
@@ -34,10 +34,13 @@ export const LEAVE_DELAY_MS = 800;
 export const shownNumber = (mobile: string) => `(+91) ${mobile === '' ? 'XXXXXXXXXX' : mobile}`;
 
 const selectRedirect = ({ signedIn, settled }: Session) => ({ signedIn, settled });
+const selectGateSignedOut = ({ state }: Session) => ({ signedOut: state === 'signedOut' });
 
 /**
  * Watches the screen's own profile entry and replaces the screen with `Home` whenever the record
- * says the user is signed in. `settled` latches once the first fetch has ended either way.
+ * says the user is signed in. `settled` latches once the first fetch has ended either way, or at
+ * once when the gate's own record already says signed out: the form shows without a loader in
+ * between (a dark frame after the light splash), and a late record still leads to Home.
  */
 export function useSignedInRedirect(navigation: ReplacesWithHome): { settled: boolean } {
   // The sign-in, sign-up and forgot-password screens share a profile entry of their own, apart
@@ -46,8 +49,9 @@ export function useSignedInRedirect(navigation: ReplacesWithHome): { settled: bo
     entry: ACCOUNT_SCREENS_ENTRY,
     select: selectRedirect,
   });
+  const { signedOut } = useSessionState(selectGateSignedOut);
   // Later refetches leave `done` alone, but a latch keeps the form even if one ever did not.
-  const [settled, setSettled] = useState(done);
+  const [settled, setSettled] = useState(done || signedOut);
   if (done && !settled) setSettled(true);
   useEffect(() => {
     if (signedIn) navigation.replace('Home');

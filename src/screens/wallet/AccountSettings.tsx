@@ -11,7 +11,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { accountFormBody, accountFormFrom, type AccountForm } from './payoutDetails';
+import { accountFormBody, accountFormFrom, digitsOnly, type AccountForm } from './payoutDetails';
 import { useFormFromProfile } from './useFormFromProfile';
 import { walletCard } from './components/walletStyles';
 import { useUpdateWithdrawDetailMutation } from '@/api/apiClient';
@@ -38,7 +38,7 @@ type Field = {
 };
 
 const upper = (t: string) => t.toUpperCase();
-const ten = (t: string) => t.slice(0, 10);
+const ten = (t: string) => digitsOnly(t).slice(0, 10);
 
 const FIELDS: Field[] = [
   {
@@ -52,6 +52,7 @@ const FIELDS: Field[] = [
     label: 'Account Number',
     placeholder: 'Enter 9-18 digit account number',
     keyboard: 'number-pad',
+    clean: digitsOnly,
   },
   {
     key: 'ifsc',
@@ -118,9 +119,13 @@ export default function AccountSettings() {
     if (result.ok) {
       const message = serverText(result.data.msg) ?? 'Account details updated successfully';
       setOutcome({ type: 'success', message });
-      leaveTimer.current = setTimeout(() => {
-        if (navigation.canGoBack()) navigation.goBack();
-      }, BACK_AFTER_SAVE_MS);
+      // Back to the screen it was opened from; the Profile tab is a place of its own, where a
+      // tab navigator's back would switch to Home.
+      if (inStack) {
+        leaveTimer.current = setTimeout(() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }, BACK_AFTER_SAVE_MS);
+      }
     } else {
       // A failed request reads the same whatever the server said; only a refusal shows its text.
       const fallback = {

@@ -1,14 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { apiClient } from '@/api/apiClient';
 import type { LedgerEntry, PagedAnswer } from '@/api/types';
@@ -27,6 +18,7 @@ import {
   passesLedgerFilter,
   type LedgerFilter,
 } from './history/rules';
+import { usePageTurnGesture } from './history/usePageTurnGesture';
 import { usePagedHistory } from './history/usePagedHistory';
 
 const endpoint = apiClient.endpoints.getBalanceHistory;
@@ -57,15 +49,7 @@ export default function BalanceHistory() {
   // The page turns when the user scrolls its end into view. The list's own end report also
   // comes from layout alone, whenever a page (or a filtered page) is not much taller than the
   // screen, and would turn every page before it could be read.
-  const onScroll = useCallback(
-    ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const toEnd = e.contentSize.height - e.layoutMeasurement.height - e.contentOffset.y;
-      if (e.contentOffset.y > 0 && toEnd <= END_THRESHOLD * e.layoutMeasurement.height) {
-        onEndReached();
-      }
-    },
-    [onEndReached],
-  );
+  const gesture = usePageTurnGesture(onEndReached, END_THRESHOLD);
 
   const sync = useCallback(() => {
     void refresh();
@@ -119,7 +103,8 @@ export default function BalanceHistory() {
         listRef={list}
         data={shown}
         renderItem={renderEntry}
-        onScroll={onScroll}
+        {...gesture}
+        onTouchCancel={gesture.onTouchEnd}
         scrollEventThrottle={100}
         empty={{
           icon: 'clipboard-outline',

@@ -3,7 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { bankFormBody, bankFormErrors, bankFormFrom, type BankForm } from './payoutDetails';
+import {
+  bankFormBody,
+  bankFormErrors,
+  bankFormFrom,
+  digitsOnly,
+  type BankForm,
+} from './payoutDetails';
 import { useFormFromProfile } from './useFormFromProfile';
 import { useUpdateWithdrawDetailMutation } from '@/api/apiClient';
 import { messageOf } from '@/api/failure';
@@ -28,9 +34,10 @@ const FIELDS: {
   label: string;
   keyboard: KeyboardTypeOptions;
   caps?: 'characters' | 'none' | 'words';
+  clean?: (typed: string) => string;
 }[] = [
   { key: 'bankName', label: 'Bank Name', keyboard: 'default', caps: 'words' },
-  { key: 'accountNo', label: 'Account Number', keyboard: 'number-pad' },
+  { key: 'accountNo', label: 'Account Number', keyboard: 'number-pad', clean: digitsOnly },
   { key: 'ifsc', label: 'IFSC Code', keyboard: 'default', caps: 'characters' },
   { key: 'upiId', label: 'UPI ID', keyboard: 'default', caps: 'none' },
   { key: 'wallet', label: 'GPay / PhonePe / Paytm', keyboard: 'default', caps: 'none' },
@@ -84,7 +91,7 @@ export default function BankDetailsScreen({ navigation }: Props) {
               autoCapitalize={f.caps}
               autoCorrect={false}
               value={form[f.key]}
-              onChangeText={(t) => setField(f.key, t)}
+              onChangeText={(t) => setField(f.key, f.clean ? f.clean(t) : t)}
               errorMessage={errors[f.key]}
               testID={`bank-${f.key}`}
             />

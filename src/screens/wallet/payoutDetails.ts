@@ -4,6 +4,12 @@ import type { UserEntry, WithdrawDetailBody } from '@/api/types';
 
 const text = (v: string | null | undefined) => v ?? '';
 
+/**
+ * What a number field keeps of a change: its digits only, as the phone's number pad allows. A
+ * web keyboard or a paste can bring anything else.
+ */
+export const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
+
 export type BankForm = {
   bankName: string;
   accountNo: string;

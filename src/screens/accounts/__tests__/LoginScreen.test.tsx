@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { apiClient } from '@/api/apiClient';
+import { createStore } from '@/api/store';
 import { push } from '@/platform/push';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { getStoredToken, setStoredToken } from '@/test/platformMocks';
@@ -45,6 +47,18 @@ describe('first show', () => {
     expect(screen.getByTestId('login-mobile').props.value).toBe('');
     expect(screen.getByTestId('login-password').props.value).toBe('');
     expect(server.calls('user')).toHaveLength(1);
+  });
+
+  it('shows the form at once when the gate already knows the user is signed out', async () => {
+    const store = createStore();
+    await store.dispatch(apiClient.endpoints.getProfile.initiate(undefined));
+    // Its own fetch still runs, and a record that says otherwise still leads to Home.
+    server.on('GET', 'user', { delay: 30, body: signedIn });
+    renderAccount({ SiginScreen: LoginScreen }, 'SiginScreen', undefined, store);
+    expect(screen.queryByTestId('account-loader')).toBeNull();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    expect(server.calls('user')).toHaveLength(2);
   });
 
   it('replaces itself with Home when the record says the user is signed in', async () => {

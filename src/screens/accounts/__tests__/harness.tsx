@@ -46,8 +46,8 @@ export function renderAccount<N extends RouteName>(
   real: Partial<Record<RouteName, React.ComponentType<any>>>,
   initial: N,
   params?: RootStackParamList[N],
+  store = createStore(),
 ): Harness {
-  const store = createStore();
   const result = render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>

@@ -36,6 +36,10 @@ function PlayStandIn({ route }: { route: { params: { itemData: PlayParams } } })
   return <Text>{`play ${route.params.itemData.games_type.id}`}</Text>;
 }
 
+function HomeStandIn() {
+  return <Text>home</Text>;
+}
+
 function answerBazis(list: BaziRecord[]) {
   server.on('GET', `getbazi/${MARKET.id}`, { body: { status: true, data: list } });
 }
@@ -164,6 +168,31 @@ describe('cards and the game choice sheet', () => {
 
     fireEvent.press(screen.getByTestId('bazi-card-2'));
     expect(screen.getByTestId('game-option-jodi')).toBeTruthy();
+  });
+
+  it('a back with the sheet open closes the sheet and stays on the list', async () => {
+    answerBazis(five);
+    render(
+      <Provider store={createStore()}>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeStandIn} />
+            <Stack.Screen name="GameList" component={GameList as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    act(() => nav.navigate(...(['GameList', { itemData: MARKET }] as never as [never])));
+    await screen.findByTestId('bazi-list');
+    fireEvent.press(screen.getByTestId('bazi-card-2'));
+    expect(screen.getByText('Select a mode to start playing')).toBeTruthy();
+
+    act(() => nav.goBack());
+    expect(screen.queryByText('Select a mode to start playing')).toBeNull();
+    expect(nav.getCurrentRoute()?.name).toBe('GameList');
+    // With the sheet closed, a back leaves the list as before.
+    act(() => nav.goBack());
+    expect(nav.getCurrentRoute()?.name).toBe('Home');
   });
 
   it('choosing a row opens bid entry with the play parameters', async () => {

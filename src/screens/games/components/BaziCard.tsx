@@ -1,5 +1,5 @@
 import Ionicons from '@/components/Icon';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -106,6 +106,8 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
     setSheetOpen(true);
   }, []);
   const close = useCallback(() => setSheetOpen(false), []);
+  // A back (the browser's, or a gesture) with the sheet open only closes the sheet.
+  usePreventRemove(sheetOpen, close);
 
   const choose = useCallback(
     (option: GameTypeOption) => {

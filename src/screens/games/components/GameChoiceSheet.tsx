@@ -55,7 +55,7 @@ const OptionRow = memo(function OptionRow({
       testID={`game-option-${option.id}`}
     >
       <View style={[styles.iconBox, { backgroundColor: `${look.accent}1A` }]}>
-        <Ionicons name={option.icon as never} size={24} color={look.accent} />
+        <Ionicons name={option.icon} size={24} color={look.accent} />
       </View>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>

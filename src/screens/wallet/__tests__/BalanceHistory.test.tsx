@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import BalanceHistory from '../BalanceHistory';
+import { GESTURE_QUIET_MS } from '../history/usePageTurnGesture';
 import { createFakeServer } from '@/test/fakeServer';
 
 import {
@@ -26,6 +27,19 @@ const titles = () =>
 async function open() {
   openScreen(BalanceHistory);
   await settle();
+}
+
+const list = () => screen.getByTestId('ledger-list');
+const finger = (pageY?: number) => ({
+  nativeEvent: { touches: pageY === undefined ? [] : [{ pageY }] },
+});
+
+/** One drag: the finger down, the list scrolled to each offset in turn, the finger up and still. */
+async function drag(...offsets: number[]) {
+  fireEvent(list(), 'touchStart', finger(700));
+  for (const offset of offsets) await scrollTo('ledger-list', offset);
+  fireEvent(list(), 'touchEnd', finger());
+  await settle(GESTURE_QUIET_MS + 50);
 }
 
 beforeEach(() => {
@@ -99,11 +113,11 @@ it('turns to each next page alone up to total_pages, and pulling down goes back 
   await open();
   expect(titles()[0]).toBe('E100');
 
-  await scrollTo('ledger-list', 400);
+  await drag(400);
   expect(titles()).toEqual(pages[1].map((e) => e.title));
-  await scrollTo('ledger-list', 400);
+  await drag(400);
   expect(titles()).toEqual(pages[2].map((e) => e.title));
-  await scrollTo('ledger-list', 400);
+  await drag(400);
   expect(pagesAsked(server, PATH)).toEqual([1, 2, 3]);
 
   await pullDown();
@@ -118,11 +132,11 @@ it('keeps the shown page when the next fails, and asks for that page again', asy
   }));
   server.once('GET', (r) => r.path === PATH && r.query.page === '2', { status: 500, body: {} });
   await open();
-  await scrollTo('ledger-list', 400);
+  await drag(400);
   expect(titles()).toEqual(page1.map((e) => e.title));
   expect(screen.queryByTestId('ledger-more')).toBeNull();
 
-  await scrollTo('ledger-list', 400);
+  await drag(400);
   expect(pagesAsked(server, PATH)).toEqual([1, 2, 2]);
   expect(titles()).toEqual(['Late']);
 });
@@ -131,11 +145,52 @@ it('syncs back to page 1 with the button', async () => {
   const pages = [1, 2].map((p) => many(10, p * 100, (i) => ({ id: i, point: -1, title: `E${i}` })));
   answerPages(server, PATH, pages, () => ({ total_pages: 2 }));
   await open();
-  await scrollTo('ledger-list', 400);
+  await drag(400);
   expect(titles()[0]).toBe('E200');
   fireEvent.press(screen.getByText('↻ Sync'));
   await settle();
   expect(pagesAsked(server, PATH)).toEqual([1, 2, 1]);
   expect(titles()[0]).toBe('E100');
   expect(screen.getByTestId('ledger-spent')).toHaveTextContent('-10');
+});
+
+it('turns one page per gesture however far it scrolls, so every page is read in turn', async () => {
+  const pages = [1, 2, 3, 4, 5, 6].map((p) =>
+    many(10, p * 100, (i) => ({ id: i, point: 1, title: `E${i}` })),
+  );
+  answerPages(server, PATH, pages, () => ({ total_pages: 6 }));
+  await open();
+
+  // One long drag: the turned page starts from its top while the finger goes on, past its end.
+  await drag(200, 400, 0, 200, 400, 0, 400, 400);
+  expect(pagesAsked(server, PATH)).toEqual([1, 2]);
+  expect(titles()[0]).toBe('E200');
+
+  // Left at the end of page 2, a push on the wheel turns; the rest of that wheel gesture does not.
+  const wheel = () => fireEvent(list(), 'wheel', { nativeEvent: { deltaY: 100 } });
+  wheel();
+  await settle();
+  expect(pagesAsked(server, PATH)).toEqual([1, 2, 3]);
+  await scrollTo('ledger-list', 0);
+  await scrollTo('ledger-list', 400);
+  wheel();
+  await settle(GESTURE_QUIET_MS + 50);
+  expect(pagesAsked(server, PATH)).toEqual([1, 2, 3]);
+
+  // Left at the end of page 3, a finger pushing up turns once.
+  fireEvent(list(), 'touchStart', finger(700));
+  fireEvent(list(), 'touchMove', finger(640));
+  await settle();
+  fireEvent(list(), 'touchMove', finger(600));
+  await scrollTo('ledger-list', 0);
+  await scrollTo('ledger-list', 400);
+  fireEvent(list(), 'touchEnd', finger());
+  await settle(GESTURE_QUIET_MS + 50);
+  expect(pagesAsked(server, PATH)).toEqual([1, 2, 3, 4]);
+
+  await drag(0, 400);
+  await drag(0, 400);
+  await drag(0, 400);
+  expect(pagesAsked(server, PATH)).toEqual([1, 2, 3, 4, 5, 6]);
+  expect(titles()).toEqual(pages[5].map((e) => e.title));
 });

@@ -1,11 +1,20 @@
-import { getStateFromPath } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  getStateFromPath,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
 
 import AccountSettings, { BACK_AFTER_SAVE_MS } from '../AccountSettings';
 import BankDetailsScreen from '../BankDetailsScreen';
 import PaymentCallbackHandler from '../PaymentCallbackHandler';
 import { answerProfile, currentRoute, nav, openScreen, server } from './walletHarness';
 import { linking } from '@/app/AppContent';
+import { createStore } from '@/api/store';
 import { showToast } from '@/utils/toast';
 
 jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));
@@ -49,7 +58,9 @@ describe('bank details form', () => {
 
     fireEvent.changeText(field('bank-bankName'), 'SBI');
     expect(screen.queryByText('Bank Name is required')).toBeNull();
-    fireEvent.changeText(field('bank-accountNo'), '12345678');
+    // A web keyboard types letters into the number field; it keeps the digits.
+    fireEvent.changeText(field('bank-accountNo'), '1234 56ab78');
+    expect(field('bank-accountNo').props.value).toBe('12345678');
     fireEvent.changeText(field('bank-upiId'), 'me@sbi');
     fireEvent.press(field('bank-submit'));
     await waitFor(() => expect(currentRoute()).toBe('Home'));
@@ -85,12 +96,18 @@ describe('account settings', () => {
     await openScreen('Profile', AccountSettings);
   }
 
-  it('upper-cases the IFSC code and takes at most ten digits of a wallet number', async () => {
+  it('upper-cases the IFSC code and keeps only digits, ten of a wallet number', async () => {
     await open({ ifsc_code: null });
     fireEvent.changeText(field('account-ifsc'), 'hdfc0001234');
     expect(field('account-ifsc').props.value).toBe('HDFC0001234');
     fireEvent.changeText(field('account-gpay'), '98765432101');
     expect(field('account-gpay').props.value).toBe('9876543210');
+    fireEvent.changeText(field('account-paytm'), '+91 98x7654-3210');
+    expect(field('account-paytm').props.value).toBe('9198765432');
+    fireEvent.changeText(field('account-accountNo'), 'AC 5010.0123e456');
+    expect(field('account-accountNo').props.value).toBe('50100123456');
+    fireEvent.changeText(field('account-bankName'), 'HDFC 2');
+    expect(field('account-bankName').props.value).toBe('HDFC 2');
     expect(field('account-paytm').props.maxLength).toBe(10);
   });
 
@@ -147,6 +164,34 @@ describe('account settings', () => {
     // Even a refused save invalidates the profile, and the new record wins.
     fireEvent.press(field('account-submit'));
     await waitFor(() => expect(field('account-bankName').props.value).toBe('Kotak'));
+  });
+});
+
+describe('account settings as the Profile tab', () => {
+  const Tabs = createBottomTabNavigator();
+  const tabsNav = createNavigationContainerRef();
+
+  it('stays on the tab after a save', async () => {
+    answerProfile({ data: [SAVED], settings: {} });
+    server.on('PUT', 'update-withdraw-detail', { body: { status: true, msg: 'Saved' } });
+    render(
+      <Provider store={createStore()}>
+        <NavigationContainer ref={tabsNav}>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="Home" component={View} />
+            <Tabs.Screen name="Profile" component={AccountSettings} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await waitFor(() => expect(tabsNav.isReady()).toBe(true));
+    act(() => tabsNav.navigate('Profile' as never));
+    await waitFor(() => expect(field('account-bankName').props.value).toBe('HDFC Bank'));
+    fireEvent.press(field('account-submit'));
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, BACK_AFTER_SAVE_MS + 200)));
+    expect(tabsNav.getCurrentRoute()?.name).toBe('Profile');
+    expect(screen.getByText('Saved')).toBeTruthy();
   });
 });
 

@@ -19,7 +19,7 @@ function DepositCard({ item }: DepositCardProps) {
     <Card look="list" style={[h.row, styles.row]} testID="deposit-item">
       <View style={[styles.icon, { backgroundColor: look.ground }]}>
         <Ionicons
-          name={look.icon as never}
+          name={look.icon}
           size={20}
           color={look.color}
           style={look.tilted ? styles.tilted : undefined}

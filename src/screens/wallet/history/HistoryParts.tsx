@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Ionicons, { type IconName } from '@/components/Icon';
 import React, { memo, useCallback, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -96,8 +96,8 @@ export function FootSpinner({ shown, testID }: { shown: boolean; testID: string 
 }
 
 export type EmptyListProps = {
-  /** Ionicons name: signs come from the icon font, never from emoji a phone may lack. */
-  icon: string;
+  /** Signs come from the icon font, never from emoji a phone may lack. */
+  icon: IconName;
   title: string;
   text: string;
 };
@@ -106,7 +106,7 @@ export function EmptyList({ icon, title, text }: EmptyListProps) {
   return (
     <View style={styles.empty}>
       <Ionicons
-        name={icon as never}
+        name={icon}
         size={44}
         color={ROLES.iconIdleSoft}
         importantForAccessibility="no"
@@ -128,7 +128,13 @@ type HistoryListProps<T> = Pick<
   | 'onScroll'
   | 'scrollEventThrottle'
   | 'initialNumToRender'
+  | 'onTouchStart'
+  | 'onTouchMove'
+  | 'onTouchEnd'
+  | 'onTouchCancel'
 > & {
+  /** The web's wheel, which the list passes on to its scroll view. */
+  onWheel?: (e: { nativeEvent: { deltaY?: number } }) => void;
   /** The page state of `usePagedHistory`. */
   paged: {
     firstLoad: boolean;

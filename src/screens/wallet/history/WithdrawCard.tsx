@@ -48,7 +48,7 @@ function WithdrawCard({ item }: WithdrawCardProps) {
       <View style={styles.bottom}>
         <Text style={h.detail}>{formatDateTime(item.created_at)}</Text>
         <View style={[styles.status, { backgroundColor: look.ground }]}>
-          <Ionicons name={look.icon as never} size={13} color={look.color} />
+          <Ionicons name={look.icon} size={13} color={look.color} />
           <Text style={[styles.statusText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>

@@ -8,6 +8,7 @@ import type {
   WithdrawalItem,
   WithdrawHistoryAnswer,
 } from '@/api/types';
+import type { IconName } from '@/components/Icon';
 import { COLORS, PALETTE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 
@@ -87,8 +88,7 @@ export type StatusLook = {
   label: string;
   color: string;
   ground: string;
-  /** Ionicons name */
-  icon: string;
+  icon: IconName;
   /** The icon is drawn turned 45 degrees clockwise (an arrow up and to the right). */
   tilted?: boolean;
 };
