@@ -262,6 +262,12 @@ const SQLITE_MIGRATIONS: string[] = [
   );
   CREATE INDEX rate_hits_reset ON rate_hits(reset_ms);
   `,
+  `
+  -- A gateway order that lapsed unpaid, told apart from other failures by a flag, not its note.
+  ALTER TABLE deposits ADD COLUMN expired INTEGER NOT NULL DEFAULT 0;
+  UPDATE deposits SET expired = 1
+    WHERE method = 'gateway' AND status = '2' AND note = 'Not paid within 30 minutes';
+  `,
 ];
 
 const noop = () => undefined;
@@ -603,6 +609,11 @@ const PG_MIGRATIONS: string[] = [
     reset_ms BIGINT NOT NULL
   );
   CREATE INDEX rate_hits_reset ON rate_hits(reset_ms);
+  `,
+  `
+  ALTER TABLE deposits ADD COLUMN expired INTEGER NOT NULL DEFAULT 0;
+  UPDATE deposits SET expired = 1
+    WHERE method = 'gateway' AND status = '2' AND note = 'Not paid within 30 minutes';
   `,
 ];
 
