@@ -5,6 +5,7 @@
 import type { OrderStatusAnswer } from '@/api/types';
 import type { IconName } from '@/components/Icon';
 import { COLORS } from '@/constants/theme';
+import { formatIndian } from '@/utils/format';
 
 export type PaymentOutcome =
   'checking' | 'paid' | 'pending' | 'failed' | 'expired' | 'notFound' | 'unreachable';
@@ -33,7 +34,8 @@ export function paymentOutcome(read: {
   return read.answer.data?.state ?? 'unreachable';
 }
 
-const amountText = (amount: string | undefined) => (amount ? `₹${amount}` : 'The amount');
+const amountText = (amount: string | undefined) =>
+  amount && Number.isFinite(Number(amount)) ? `₹${formatIndian(Number(amount))}` : 'The amount';
 
 export function outcomeLook(outcome: PaymentOutcome, amount?: string): OutcomeLook {
   switch (outcome) {

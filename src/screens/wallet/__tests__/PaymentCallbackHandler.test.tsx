@@ -51,7 +51,7 @@ describe('signed in: the outcome is the server’s, whatever the address says', 
     const profiles = server.calls('user').length;
     fireEvent.press(screen.getByTestId('payment-callback-again'));
     await waitFor(() => expect(headline()).toBe('Payment successful'));
-    expect(screen.getByText('₹1000 has been added to your wallet.')).toBeTruthy();
+    expect(screen.getByText('₹1,000 has been added to your wallet.')).toBeTruthy();
     expect(screen.queryByTestId('payment-callback-again')).toBeNull();
     expect(orderReads()).toBe(2);
     expect(server.calls('user').length).toBeGreaterThan(profiles);

@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DepositItem } from '@/api/types';
-import { RADIUS, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatDateTime } from '@/utils/time';
 
 import Card from '@/components/Card';
@@ -50,8 +50,8 @@ function DepositCard({ item }: DepositCardProps) {
         </View>
       </View>
       {reason !== undefined && (
-        <View style={[styles.reason, { backgroundColor: look.ground }]}>
-          <Text style={[styles.reasonText, { color: look.color }]} testID="deposit-reason">
+        <View style={styles.reason}>
+          <Text style={styles.reasonText} testID="deposit-reason">
             {`Reason: ${reason}`}
           </Text>
         </View>
@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.sm,
     borderRadius: RADIUS.sm,
+    backgroundColor: ROLES.surfaceSunken,
   },
-  reasonText: { fontSize: 12, fontWeight: '600', lineHeight: 17 },
+  reasonText: { fontSize: 12, fontWeight: '600', lineHeight: 17, color: ROLES.textLabel },
 });
