@@ -158,7 +158,7 @@ test('a gateway deposit through the payment page comes back to the app with the 
   await payPage.getByRole('button', { name: 'Pay' }).click();
 
   await payPage.waitForURL(/\/payment-callback\?status=success&order_id=KRV[0-9A-F]+/);
-  await expect(visible(payPage.getByText('Payment Status: success'))).toBeVisible();
+  await expect(byId(payPage, 'payment-callback-status')).toHaveText('Payment successful');
   await expect(visible(payPage.getByText(/^Order ID: KRV[0-9A-F]+$/))).toBeVisible();
   await shot(payPage, 'wallet-payment-callback');
   await byId(payPage, 'payment-callback-home').click();

@@ -273,6 +273,12 @@ const SQLITE_MIGRATIONS: string[] = [
   INSERT INTO announcement_read_marks (user_id, announcement_id)
     SELECT user_id, announcement_id FROM announcement_reads;
   `,
+  `
+  -- A gateway order that lapsed unpaid, told apart from other failures by a flag, not its note.
+  ALTER TABLE deposits ADD COLUMN expired INTEGER NOT NULL DEFAULT 0;
+  UPDATE deposits SET expired = 1
+    WHERE method = 'gateway' AND status = '2' AND note = 'Not paid within 30 minutes';
+  `,
 ];
 
 const noop = () => undefined;
@@ -623,6 +629,11 @@ const PG_MIGRATIONS: string[] = [
   );
   INSERT INTO announcement_read_marks (user_id, announcement_id)
     SELECT user_id, announcement_id FROM announcement_reads;
+  `,
+  `
+  ALTER TABLE deposits ADD COLUMN expired INTEGER NOT NULL DEFAULT 0;
+  UPDATE deposits SET expired = 1
+    WHERE method = 'gateway' AND status = '2' AND note = 'Not paid within 30 minutes';
   `,
 ];
 

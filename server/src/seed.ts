@@ -423,6 +423,8 @@ export async function seedIfEmpty(ctx: Ctx, opts: { demo: boolean }): Promise<bo
   let drift = 0;
   try {
     await db.tx(async () => {
+      // A process that started beside this one may have seeded meanwhile.
+      if (await getMeta(db, 'seeded_at')) return;
       const userId = await seedAll(target);
       drift = (await userById(db, userId))!.balance_paise - target;
       throw new Rollback();

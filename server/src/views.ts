@@ -68,9 +68,17 @@ export function depositItem(d: DepositRow) {
     order_id: d.order_id,
     amount: toRupees(d.amount_paise),
     note: d.note,
+    expired: d.expired === 1,
     created_at: d.created_at,
     updated_at: d.updated_at,
   };
+}
+
+/** Where a gateway order stands, in the words of the gateway's confirmations. */
+export function orderState(d: DepositRow): 'pending' | 'paid' | 'failed' | 'expired' {
+  if (d.status === '1') return 'paid';
+  if (d.status === '0') return 'pending';
+  return d.expired === 1 ? 'expired' : 'failed';
 }
 
 export function withdrawalItem(w: WithdrawalRow) {

@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { admin, balance, call, credit, makeServer, signUp } from './helpers.ts';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { admin, balance, call, credit, makeServer, POSTGRES_URL, signUp } from './helpers.ts';
 
 test('operator queues page through every row instead of stopping at 200', async () => {
   const s = await makeServer();
@@ -76,11 +78,12 @@ test('an unpaid gateway order lapses after 30 minutes and cannot be paid later',
 
   const mine = await call(s.app, 'GET', '/api/transactions', { token: u.token });
   assert.deepEqual(
-    mine.body.data.map((d: { status: string; amount: number }) => [d.status, d.amount]),
+    mine.body.data.map((d: { status: string; expired: boolean }) => [d.status, d.expired]),
     [
-      ['1', 500],
-      ['2', 500],
+      ['1', false],
+      ['2', true],
     ],
+    'a lapsed order is marked so in a field of its own',
   );
   // An order nobody opened again lapses in the lists too.
   await order();
@@ -91,6 +94,41 @@ test('an unpaid gateway order lapses after 30 minutes and cannot be paid later',
     [],
   );
 });
+
+test(
+  'a database from before the lapse flag marks its lapsed orders at the upgrade',
+  { skip: Boolean(POSTGRES_URL) && 'the SQLite file is rewritten by hand' },
+  async () => {
+    const first = await makeServer();
+    const u = await signUp(first);
+    const create = async () =>
+      (
+        await call(first.app, 'POST', '/api/createImbOrder', {
+          token: u.token,
+          body: { amount: 500 },
+        })
+      ).body.data.order_id as string;
+    const lapsed = await create();
+    const failed = await create();
+    first.clock.advance(31 * 60 * 1000);
+    await call(first.app, 'GET', '/api/transactions', { token: u.token });
+    await first.app.close();
+
+    // As the previous schema had it: no flag, only the note's wording; one failed otherwise.
+    const raw = new Database(path.join(first.dataDir, 'korvana.db'));
+    raw.prepare("UPDATE deposits SET note = 'Declined by bank' WHERE order_id = ?").run(failed);
+    raw.exec('ALTER TABLE deposits DROP COLUMN expired');
+    raw.pragma(`user_version = ${(raw.pragma('user_version', { simple: true }) as number) - 1}`);
+    raw.close();
+
+    const again = await makeServer({ dataDir: first.dataDir, clock: first.clock });
+    const list = await call(again.app, 'GET', '/api/transactions', { token: u.token });
+    const byId = Object.fromEntries(
+      list.body.data.map((d: { order_id: string; expired: boolean }) => [d.order_id, d.expired]),
+    );
+    assert.deepEqual(byId, { [lapsed]: true, [failed]: false });
+  },
+);
 
 test("an order id alone can neither pay nor cancel the owner's order", async () => {
   const s = await makeServer();

@@ -439,3 +439,61 @@ test('an operator books a withdrawal for a user outside the payout window, under
   assert.equal(await balance(s.app, u.token), 600);
   await assertLedgerBalanced(s.app, u.mobile);
 });
+
+test('the order read tells its owner where a gateway order stands, and no one else', async () => {
+  const s = await makeServer();
+  const u = await signUp(s);
+  const other = await signUp(s);
+  const create = async (amount: number) => {
+    const r = await call(s.app, 'POST', '/api/createImbOrder', {
+      token: u.token,
+      body: { amount },
+    });
+    return { id: r.body.data.order_id as string, url: new URL(r.body.data.payment_url) };
+  };
+  const press = (url: URL, action: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: url.pathname + url.search,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `action=${action}`,
+    });
+  const read = (id: string, token = u.token) =>
+    call(s.app, 'GET', `/api/orderStatus/${encodeURIComponent(id)}`, { token });
+
+  const lapsing = await create(400);
+  s.clock.advance(31 * 60 * 1000);
+  const paid = await create(700);
+  const pending = await create(500);
+  const cancelled = await create(300);
+  await press(paid.url, 'pay');
+  await press(cancelled.url, 'cancel');
+
+  for (const [order, state, status, amount] of [
+    [pending, 'pending', '0', 500],
+    [paid, 'paid', '1', 700],
+    [cancelled, 'failed', '2', 300],
+    [lapsing, 'expired', '2', 400],
+  ] as const) {
+    const r = await read(order.id);
+    assert.equal(r.code, 200);
+    assert.equal(r.body.status, true, r.body.msg);
+    assert.deepEqual(
+      [r.body.data.order_id, r.body.data.state, r.body.data.status, r.body.data.amount],
+      [order.id, state, status, amount],
+    );
+    assert.equal(r.body.data.expired, state === 'expired');
+  }
+
+  // Someone else's order and one that never was read alike, so an id reveals nothing.
+  for (const [id, token] of [
+    [paid.id, other.token],
+    ['KRV000000000000000000000000', u.token],
+    ['not an id', u.token],
+  ]) {
+    const r = await read(id, token);
+    assert.equal(r.code, 200);
+    assert.deepEqual(r.body, { status: false, msg: 'No such payment order' });
+  }
+  assert.equal((await call(s.app, 'GET', `/api/orderStatus/${paid.id}`)).code, 401);
+});

@@ -44,6 +44,8 @@ describe('request preparation', () => {
     ['getTransactions', undefined, 'transactions?page=1&limit=10'],
     ['getGameTimes', { limit: 50 }, 'gameTimes?page=1&limit=50'],
     ['getBazi', 12, 'getbazi/12'],
+    // An order id from an address could carry a path of its own.
+    ['getOrderStatus', '../user?x=1', 'orderStatus/..%2Fuser%3Fx%3D1'],
   ])('%s(%j) asks for %s', async (key, arg, path) => {
     server.on('GET', () => true, { body: { status: true, data: [] } });
     const endpoint = (apiClient.endpoints as Record<string, any>)[key];

@@ -18,6 +18,7 @@ import {
   toMarketRates,
   toNotifications,
   toNotificationsCount,
+  toOrderStatus,
   toPaged,
   toProfile,
   toRecharge,
@@ -43,6 +44,7 @@ import type {
   MarketRecord,
   NotificationsAnswer,
   NotificationsCountAnswer,
+  OrderStatusAnswer,
   PageArgs,
   PagedAnswer,
   PlayGameBody,
@@ -311,6 +313,11 @@ export const apiClient = createApi({
         extraOptions: LIST,
         transformResponse: toPaged(toDeposit),
       }),
+      // Only the server knows whether an order was paid; the return address only says so.
+      getOrderStatus: build.query<OrderStatusAnswer, string>({
+        query: (orderId) => `orderStatus/${encodeURIComponent(orderId)}`,
+        transformResponse: toOrderStatus,
+      }),
       getGameTimes: build.query<ListAnswer<GameTimeSlot>, (PageArgs & { id?: unknown }) | void>({
         query: (args) => `gameTimes?${page(args)}`,
         extraOptions: LIST,
@@ -388,6 +395,7 @@ export const {
   useGetChartDetailQuery,
   useGetBalanceHistoryQuery,
   useGetTransactionsQuery,
+  useGetOrderStatusQuery,
   useGetGameTimesQuery,
   useGetAllGameTimesQuery,
   useGetShowHistoryQuery,

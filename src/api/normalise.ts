@@ -20,6 +20,8 @@ import type {
   NotificationItem,
   NotificationsAnswer,
   NotificationsCountAnswer,
+  OrderState,
+  OrderStatusAnswer,
   PagedAnswer,
   ProfileRecord,
   RechargeAnswer,
@@ -247,15 +249,35 @@ export const toLedgerEntry = (raw: Raw): LedgerEntry => ({
 });
 
 export const toDeposit = (raw: Raw): DepositItem => ({
-  ...pick<Omit<DepositItem, 'status' | 'amountValue'>>(raw, {
+  ...pick<Omit<DepositItem, 'status' | 'amountValue' | 'expired'>>(raw, {
     id,
     title: text,
     transaction_id: text,
     amount: text,
+    note: text,
+    created_at: text,
   }),
   status: text(raw.status) ?? '',
   amountValue: decimal(raw.amount) ?? 0,
+  expired: raw.expired === true,
 });
+
+const ORDER_STATES: readonly unknown[] = ['pending', 'paid', 'failed', 'expired'];
+/** One of the four words; anything else is missing. */
+const orderState = (v: unknown) => (ORDER_STATES.includes(v) ? (v as OrderState) : undefined);
+
+export function toOrderStatus(answer: unknown): OrderStatusAnswer {
+  const raw = asRecord(answer);
+  const out: OrderStatusAnswer = envelope(raw);
+  if (raw.data === undefined || raw.data === null) delete out.data;
+  else
+    out.data = pick<NonNullable<OrderStatusAnswer['data']>>(asRecord(raw.data), {
+      order_id: text,
+      amount: text,
+      state: orderState,
+    });
+  return out;
+}
 
 export const toWithdrawal = (raw: Raw): WithdrawalItem => ({
   ...pick<Omit<WithdrawalItem, 'amount' | 'point'>>(raw, {

@@ -174,6 +174,11 @@ export type DepositItem = {
   amount?: string;
   /** The same amount as a number for totals; 0 when it is not one. */
   amountValue: number;
+  /** The operator's reason for a rejection, as written. */
+  note?: string;
+  /** A gateway order that lapsed unpaid: exactly true only. */
+  expired: boolean;
+  created_at?: string;
 };
 
 /** One withdrawal request of the withdrawal history. */
@@ -250,6 +255,14 @@ export type GatewayOrderAnswer = {
   data?: { status?: unknown; message?: string } | null;
   /** The first non-empty of data.result.payment_url, data.payment_url, result.payment_url, payment_url. */
   payment_url?: string;
+};
+
+/** Where one of the user's gateway orders stands, in the server's words. */
+export type OrderState = 'pending' | 'paid' | 'failed' | 'expired';
+
+/** The server's word on one gateway order; a refusal means it is not one of the user's. */
+export type OrderStatusAnswer = StatusEnvelope & {
+  data?: { order_id?: string; state?: OrderState; amount?: string };
 };
 
 /** The answer of the manual deposit: accepted on `status`, else on `data.status`. */

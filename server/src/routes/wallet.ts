@@ -7,6 +7,7 @@ import {
   checkManualDeposit,
   createGatewayOrder,
   expireOrders,
+  ownOrder,
   recordManualDeposit,
   requestWithdrawal,
   updatePayoutDetails,
@@ -21,9 +22,9 @@ import {
   storeReceipt,
   type Receipt,
 } from '../services/receipts.ts';
-import { depositItem, withdrawalItem } from '../views.ts';
+import { depositItem, orderState, withdrawalItem } from '../views.ts';
 import { userRoute, type Kit } from './kit.ts';
-import { fields, PAGE, record, statusText } from './schemas.ts';
+import { fields, PAGE, record, statusText, text } from './schemas.ts';
 
 interface MultipartForm {
   fields: Dict;
@@ -112,6 +113,17 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
           payment_url: paymentUrl,
         },
       };
+    }),
+  );
+
+  // Where the payment page hands the player back, the app asks here what became of the order:
+  // the address it arrived at says whatever its sender wrote.
+  app.get(
+    '/api/orderStatus/:order_id',
+    userRoute(ctx, { params: fields({ order_id: text('order_id') }) }, async (req, user) => {
+      const order = await ownOrder(ctx, user, req.params.order_id);
+      if (!order) refuse('No such payment order');
+      return { data: { ...depositItem(order!), state: orderState(order!) } };
     }),
   );
 

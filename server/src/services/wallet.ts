@@ -21,6 +21,8 @@ export interface DepositRow {
   order_id: string | null;
   receipt_file: string | null;
   note: string;
+  /** 1 for a gateway order that lapsed unpaid. */
+  expired: number;
   created_at: string;
   updated_at: string;
 }
@@ -151,7 +153,7 @@ export const LAPSED_NOTE = `Not paid within ${ORDER_TTL_MS / 60_000} minutes`;
 export async function expireOrders(ctx: Ctx, orderId?: string): Promise<void> {
   const cutoff = new Date(ctx.now().getTime() - ORDER_TTL_MS).toISOString();
   await ctx.db.run(
-    `UPDATE deposits SET status = '2', note = '${LAPSED_NOTE}', updated_at = ?
+    `UPDATE deposits SET status = '2', note = '${LAPSED_NOTE}', expired = 1, updated_at = ?
      WHERE method = 'gateway' AND status = '0' AND created_at <= ? AND (CAST(? AS TEXT) IS NULL OR order_id = ?)`,
     nowIso(ctx),
     cutoff,
@@ -168,6 +170,17 @@ export async function orderById(ctx: Ctx, orderId: string): Promise<DepositRow |
   )) as DepositRow | undefined;
 }
 
+/** One of the user's own gateway orders; another user's reads as no order at all. */
+export async function ownOrder(
+  ctx: Ctx,
+  user: UserRow,
+  orderId: string,
+): Promise<DepositRow | undefined> {
+  if (!/^[A-Z0-9]{1,64}$/.test(orderId)) return undefined;
+  const order = await orderById(ctx, orderId);
+  return order?.user_id === user.id ? order : undefined;
+}
+
 /**
  * Settles a gateway order. Paying credits the wallet only while the order is
  * pending, so pressing "Pay" again (or after a cancel) changes nothing.
@@ -182,13 +195,13 @@ export async function settleOrder(
     const order = await orderById(ctx, orderId);
     if (!order) return undefined;
     // The gateway's word that it took the money outranks our own lapse of the order.
-    const lapsed = order.status === '2' && order.note === LAPSED_NOTE;
+    const lapsed = order.status === '2' && order.expired === 1;
     if (order.status !== '0' && !(opts.byGateway && action === 'pay' && lapsed)) return order;
     const at = nowIso(ctx);
     const status = action === 'pay' ? '1' : '2';
     const changed = (
       await ctx.db.run(
-        'UPDATE deposits SET status = ?, note = ?, updated_at = ? WHERE id = ? AND status = ?',
+        'UPDATE deposits SET status = ?, note = ?, expired = 0, updated_at = ? WHERE id = ? AND status = ?',
         status,
         status === '1' ? '' : order.note,
         at,

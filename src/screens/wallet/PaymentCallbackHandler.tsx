@@ -1,60 +1,143 @@
 import Ionicons from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '@/api/session';
+import { apiClient, useGetOrderStatusQuery } from '@/api/apiClient';
+import { useSession, type Session } from '@/api/session';
 import type { RootStackParamList } from '@/app/routes';
 import Button from '@/components/Button';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+
+import { outcomeLook, paymentOutcome, shown } from './paymentReturn';
 
 type Props = {
   route: RouteProp<RootStackParamList, 'PaymentCallbackHandler'>;
   navigation: NativeStackNavigationProp<RootStackParamList, 'PaymentCallbackHandler'>;
 };
 
-const shown = (v: unknown) => (typeof v === 'string' && v !== '' ? v : 'Unknown');
+const selectState = ({ state }: Session) => ({ state });
 
-const selectNothing = () => ({});
-
-/** Where the payment page hands the user back: the outcome it reports, as it reports it. */
+/**
+ * Where the payment page hands the user back. Signed in, the outcome is the server's word on
+ * the order; signed out, the address is shown as it came, and signing in shows the outcome.
+ */
 export default function PaymentCallbackHandler({ route, navigation }: Props) {
   const insets = useSafeAreaInsets();
-  const status = shown(route.params?.status);
-  const orderId = shown(route.params?.order_id);
+  const orderId = route.params?.order_id || undefined;
   // Arriving here means money may have moved: the balance on every screen is read again.
-  useSession({ select: selectNothing, refetchOnMount: true });
-  const ok = status.toLowerCase() === 'success';
+  const { state } = useSession({ select: selectState, refetchOnMount: true });
 
   return (
     <View
       style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       testID="payment-callback"
     >
+      {state === 'signedOut' ? (
+        <SignedOut
+          status={shown(route.params?.status)}
+          orderId={shown(orderId)}
+          onSignIn={() => navigation.navigate('SiginScreen')}
+        />
+      ) : (
+        <SignedIn
+          orderId={orderId}
+          sessionLoading={state === 'loading'}
+          onHome={() => navigation.popTo('Home')}
+        />
+      )}
+    </View>
+  );
+}
+
+function SignedIn(props: { orderId?: string; sessionLoading: boolean; onHome: () => void }) {
+  const dispatch = useDispatch();
+  const order = useGetOrderStatusQuery(props.orderId ?? '', {
+    skip: props.sessionLoading || !props.orderId,
+    refetchOnMountOrArgChange: true,
+  });
+  const outcome = paymentOutcome({
+    orderId: props.orderId,
+    answer: order.data,
+    failed: order.isError,
+    loading: props.sessionLoading || order.isLoading,
+  });
+  const look = outcomeLook(outcome, order.data?.data?.amount);
+  const { refetch } = order;
+  const askAgain = useCallback(() => {
+    void refetch();
+    // A payment confirmed meanwhile has changed the balance too.
+    dispatch(apiClient.util.invalidateTags(['profile']));
+  }, [dispatch, refetch]);
+
+  return (
+    <>
       <View style={styles.card}>
         <View style={styles.badge}>
-          <Ionicons
-            name={ok ? 'checkmark' : 'receipt-outline'}
-            size={30}
-            color={ok ? COLORS.success : COLORS.secondary}
-          />
+          {outcome === 'checking' ? (
+            <ActivityIndicator color={COLORS.secondary} testID="payment-callback-checking" />
+          ) : (
+            <Ionicons name={look.icon} size={30} color={look.color} />
+          )}
         </View>
-        <Text style={styles.line} testID="payment-callback-status">
-          Payment Status: {status}
+        <Text style={styles.title} testID="payment-callback-status" accessibilityRole="header">
+          {look.title}
+        </Text>
+        <Text style={styles.text} testID="payment-callback-text">
+          {look.text}
         </Text>
         <Text style={styles.line} testID="payment-callback-order">
-          Order ID: {orderId}
+          Order ID: {shown(props.orderId)}
+        </Text>
+      </View>
+      {look.askAgain && (
+        <Button
+          title="Check Again"
+          busyTitle="Checking…"
+          onPress={askAgain}
+          busy={order.isFetching}
+          style={styles.button}
+          testID="payment-callback-again"
+        />
+      )}
+      <Button
+        title="Back to Home"
+        onPress={props.onHome}
+        style={[styles.button, look.askAgain && styles.quiet]}
+        testID="payment-callback-home"
+      />
+    </>
+  );
+}
+
+/** The two lines of the address, as it came; neither is taken for a confirmation. */
+function SignedOut(props: { status: string; orderId: string; onSignIn: () => void }) {
+  return (
+    <>
+      <View style={styles.card}>
+        <View style={styles.badge}>
+          <Ionicons name="receipt-outline" size={30} color={COLORS.secondary} />
+        </View>
+        <Text style={styles.line} testID="payment-callback-status">
+          Payment Status: {props.status}
+        </Text>
+        <Text style={styles.line} testID="payment-callback-order">
+          Order ID: {props.orderId}
+        </Text>
+        <Text style={[styles.text, styles.note]} testID="payment-callback-text">
+          Sign in to see whether this payment has reached your wallet.
         </Text>
       </View>
       <Button
-        title="Back to Home"
-        onPress={() => navigation.popTo('Home')}
-        style={styles.home}
-        testID="payment-callback-home"
+        title="Sign In to See the Outcome"
+        onPress={props.onSignIn}
+        style={styles.button}
+        testID="payment-callback-signin"
       />
-    </View>
+    </>
   );
 }
 
@@ -64,7 +147,7 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.ground,
     paddingHorizontal: SPACE.xxl,
     justifyContent: 'center',
-    gap: SPACE.xxl,
+    gap: SPACE.lg,
   },
   card: {
     backgroundColor: COLORS.dark2,
@@ -73,6 +156,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.xl,
     alignItems: 'center',
     gap: 10,
+    marginBottom: SPACE.sm,
   },
   badge: {
     width: 64,
@@ -83,6 +167,16 @@ const styles = StyleSheet.create({
     marginBottom: SPACE.sm,
     backgroundColor: COLORS.transparentWhite,
   },
+  title: { color: ROLES.textOnDark, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  text: {
+    color: ROLES.textOnDark,
+    opacity: 0.8,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  note: { marginTop: SPACE.sm },
   line: { color: ROLES.textOnDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  home: { borderRadius: RADIUS.lg },
+  button: { borderRadius: RADIUS.lg },
+  quiet: { backgroundColor: COLORS.transparentWhite },
 });

@@ -40,10 +40,14 @@ export function depositSettings(record: ProfileRecord | undefined): DepositSetti
   };
 }
 
-/** The mode after the switches change: the only offered one, else the mode stays. */
+/**
+ * The mode after the switches change: the only offered one, else the mode stays. Without the
+ * manual mode the screen is in the gateway mode even when that is off too: a manual mode whose
+ * cards are gone could never be submitted.
+ */
 export function modeFor(current: DepositMode, gateway: boolean, manual: boolean): DepositMode {
-  if (gateway && !manual) return 'gateway';
-  if (manual && !gateway) return 'manual';
+  if (!manual) return 'gateway';
+  if (!gateway) return 'manual';
   return current;
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AddCoinsScreen from '../AddCoinsScreen';
-import { answerProfile, openScreen, server } from './walletHarness';
+import { answerProfile, openScreen, refreshProfile, server } from './walletHarness';
 import { alerts } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { files } from '@/platform/files';
@@ -86,6 +86,22 @@ describe('modes from the two switches', () => {
     expect(screen.getByTestId('qr-card')).toBeTruthy();
     expect(amountField().props.value).toBe('500');
     expect(label()).toBe('Submit Payment Receipt');
+  });
+
+  it.each([
+    ['the gateway stays on', { deposit_intent_op: 'on' }, true],
+    ['neither stays on', {}, false],
+  ])('the manual mode switched off on screen: %s, the gateway mode', async (_n, after, tab) => {
+    await open();
+    type('500');
+    fireEvent.press(screen.getByTestId('deposit-tab-manual'));
+    expect(label()).toBe('Submit Payment Receipt');
+    answerProfile({ data: [USER], settings: after, wallet: 500 });
+    await refreshProfile();
+    expect(screen.queryByTestId('verification-card')).toBeNull();
+    expect(!!screen.queryByTestId('deposit-tab-gateway')).toBe(tab);
+    expect(label()).toBe('Proceed with ₹500');
+    expect(submitDisabled()).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import TransactionHistory from '../TransactionHistory';
 import { createFakeServer } from '@/test/fakeServer';
 import { renderLog } from '@/test/renderProbe';
+import { formatDateTime } from '@/utils/time';
 
 import {
   answerHeader,
@@ -130,6 +131,28 @@ it('lists rejected deposits as Failed under the Rejected chip', async () => {
   await tap('deposit-filter-Rejected');
   expect(references()).toEqual(['UTR1']);
   expect(screen.getByText('Failed')).toBeTruthy();
+});
+
+it('dates each card, gives the operator’s reason for a rejection and reads a lapsed order as Expired', async () => {
+  const at = '2026-12-23T05:00:00.000Z';
+  answerPages(server, PATH, [
+    [
+      { id: 1, status: '2', amount: 500, transaction_id: 'UTR1', note: 'No payment received' },
+      { id: 2, status: '2', amount: 300, note: 'Not paid within 30 minutes', expired: true },
+      { id: 3, status: '1', amount: 200, note: '' },
+    ].map((d) => ({ ...d, created_at: at })),
+  ]);
+  await open();
+  expect(screen.getAllByTestId('deposit-date').map((d) => d.props.children)).toEqual(
+    Array(3).fill(formatDateTime(at)),
+  );
+  expect(screen.getAllByTestId('deposit-reason').map((r) => r.props.children)).toEqual([
+    'Reason: No payment received',
+  ]);
+  expect(screen.getByText('Expired')).toBeTruthy();
+  expect(screen.getAllByText('Failed')).toHaveLength(1);
+  await tap('deposit-filter-Rejected');
+  expect(screen.getAllByTestId('deposit-item')).toHaveLength(2);
 });
 
 it('shows a large spinner instead of the whole list on the first load, and the empty text after', async () => {

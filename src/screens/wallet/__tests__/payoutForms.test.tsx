@@ -1,9 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  getStateFromPath,
-} from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
@@ -11,9 +7,7 @@ import { Provider } from 'react-redux';
 
 import AccountSettings, { BACK_AFTER_SAVE_MS } from '../AccountSettings';
 import BankDetailsScreen from '../BankDetailsScreen';
-import PaymentCallbackHandler from '../PaymentCallbackHandler';
-import { answerProfile, currentRoute, nav, openScreen, server } from './walletHarness';
-import { linking } from '@/app/AppContent';
+import { answerProfile, currentRoute, openScreen, server } from './walletHarness';
 import { createStore } from '@/api/store';
 import { showToast } from '@/utils/toast';
 
@@ -195,28 +189,3 @@ describe('account settings as the Profile tab', () => {
   });
 });
 
-describe('payment return', () => {
-  it.each([
-    [{ status: 'success', order_id: 'KRV42' }, 'Payment Status: success', 'Order ID: KRV42'],
-    [undefined, 'Payment Status: Unknown', 'Order ID: Unknown'],
-  ])('params %p', async (params, statusLine, orderLine) => {
-    answerProfile({ data: [{}], settings: {} });
-    await openScreen('PaymentCallbackHandler', PaymentCallbackHandler);
-    act(() => nav.navigate(...(['PaymentCallbackHandler', params] as never as [never])));
-    await waitFor(() => expect(screen.getByText(statusLine)).toBeTruthy());
-    expect(screen.getByText(orderLine)).toBeTruthy();
-  });
-
-  it('the return link opens the outcome above Home with its parameters', () => {
-    const state = getStateFromPath(
-      '/payment-callback?status=failed&order_id=KRV7',
-      linking.config,
-    ) as { routes: { name: string; state?: { routes: { name: string; params?: object }[] } }[] };
-    expect(state.routes[0].name).toBe('MainStack');
-    expect(state.routes[0].state?.routes).toMatchObject([
-      { name: 'Home' },
-      { name: 'PaymentCallbackHandler', params: { status: 'failed', order_id: 'KRV7' } },
-    ]);
-    expect(linking.prefixes).toContain('korvana://');
-  });
-});

@@ -5,6 +5,7 @@ import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { apiClient } from '@/api/apiClient';
 import { createStore } from '@/api/store';
 import { createFakeServer } from '@/test/fakeServer';
 
@@ -24,9 +25,22 @@ export function answerProfile(record: object) {
   server.on('GET', 'getUnseenCount', { body: { status: true, seen_count: 0 } });
 }
 
+let store: ReturnType<typeof createStore> | undefined;
+
+/** Has the screens that read the profile record fetch it again, as a return to the app does. */
+export async function refreshProfile() {
+  const fetches = server.calls('user').length;
+  act(() => {
+    store?.dispatch(apiClient.util.invalidateTags(['profile']));
+  });
+  await waitFor(() => expect(server.calls('user').length).toBeGreaterThan(fetches));
+  await act(async () => {});
+}
+
 export async function openScreen(name: string, Screen: ComponentType<any>, others: string[] = []) {
+  store = createStore();
   render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <NavigationContainer ref={nav}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={StandIn} />

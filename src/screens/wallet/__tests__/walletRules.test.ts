@@ -42,7 +42,8 @@ describe('deposit switches and mode', () => {
     ['manual only', false, true, 'gateway', 'manual'],
     ['both keep gateway', true, true, 'gateway', 'gateway'],
     ['both keep manual', true, true, 'manual', 'manual'],
-    ['neither keeps the mode', false, false, 'gateway', 'gateway'],
+    ['neither keeps the gateway', false, false, 'gateway', 'gateway'],
+    ['neither leaves the manual mode', false, false, 'manual', 'gateway'],
   ] as const)('%s', (_name, gateway, manual, current, expected) => {
     expect(modeFor(current, gateway, manual)).toBe(expected);
   });

@@ -3,43 +3,59 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DepositItem } from '@/api/types';
-import { RADIUS, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { formatDateTime } from '@/utils/time';
 
 import Card from '@/components/Card';
 
 import { historyStyles as h } from './HistoryParts';
-import { depositLook, titleOr } from './rules';
+import { depositLook, depositReason, titleOr } from './rules';
 
 export type DepositCardProps = { item: DepositItem };
 
-/** One deposit: status icon, title, payment reference, amount as sent, status. */
+/** One deposit: status icon, title, payment reference, date, amount as sent, status, and why it failed. */
 function DepositCard({ item }: DepositCardProps) {
-  const look = depositLook(item.status);
+  const look = depositLook(item.status, item.expired);
+  const reason = depositReason(item);
   return (
-    <Card look="list" style={[h.row, styles.row]} testID="deposit-item">
-      <View style={[styles.icon, { backgroundColor: look.ground }]}>
-        <Ionicons
-          name={look.icon}
-          size={20}
-          color={look.color}
-          style={look.tilted ? styles.tilted : undefined}
-        />
-      </View>
-      <View style={styles.middle}>
-        <Text style={h.title} numberOfLines={1}>
-          {titleOr(item, 'Wallet Top-up')}
-        </Text>
-        <Text style={h.detail} numberOfLines={1}>
-          {item.transaction_id ?? ''}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={h.figure}>{`+₹${item.amount || '0'}`}</Text>
-        <View style={styles.state}>
-          <View style={[styles.dot, { backgroundColor: look.color }]} />
-          <Text style={[styles.stateText, { color: look.color }]}>{look.label}</Text>
+    <Card look="list" style={h.row} testID="deposit-item">
+      <View style={styles.top}>
+        <View style={[styles.icon, { backgroundColor: look.ground }]}>
+          <Ionicons
+            name={look.icon}
+            size={20}
+            color={look.color}
+            style={look.tilted ? styles.tilted : undefined}
+          />
+        </View>
+        <View style={styles.middle}>
+          <Text style={h.title} numberOfLines={1}>
+            {titleOr(item, 'Wallet Top-up')}
+          </Text>
+          <Text style={h.detail} numberOfLines={1}>
+            {item.transaction_id ?? ''}
+          </Text>
+          {item.created_at ? (
+            <Text style={h.detail} numberOfLines={1} testID="deposit-date">
+              {formatDateTime(item.created_at)}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.right}>
+          <Text style={h.figure}>{`+₹${item.amount || '0'}`}</Text>
+          <View style={styles.state}>
+            <View style={[styles.dot, { backgroundColor: look.color }]} />
+            <Text style={[styles.stateText, { color: look.color }]}>{look.label}</Text>
+          </View>
         </View>
       </View>
+      {reason !== undefined && (
+        <View style={styles.reason}>
+          <Text style={styles.reasonText} testID="deposit-reason">
+            {`Reason: ${reason}`}
+          </Text>
+        </View>
+      )}
     </Card>
   );
 }
@@ -47,7 +63,7 @@ function DepositCard({ item }: DepositCardProps) {
 export default memo(DepositCard);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  top: { flexDirection: 'row', alignItems: 'center' },
   icon: {
     width: 42,
     height: 42,
@@ -61,4 +77,12 @@ const styles = StyleSheet.create({
   state: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.xs, gap: 5 },
   dot: { width: 6, height: 6, borderRadius: 3 },
   stateText: { fontSize: 12, fontWeight: '700' },
+  reason: {
+    marginTop: SPACE.md,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.sm,
+    borderRadius: RADIUS.sm,
+    backgroundColor: ROLES.surfaceSunken,
+  },
+  reasonText: { fontSize: 12, fontWeight: '600', lineHeight: 17, color: ROLES.textLabel },
 });

@@ -118,11 +118,28 @@ const DEPOSIT_UNKNOWN: StatusLook = {
   icon: 'help-outline',
 };
 
+// A gateway order that lapsed unpaid: nothing went wrong, the player just did not pay.
+const DEPOSIT_EXPIRED: StatusLook = {
+  label: 'Expired',
+  color: PALETTE.slate600,
+  ground: PALETTE.slate100,
+  icon: 'hourglass-outline',
+};
+
 const isDepositCode = (status: string): status is DepositCode =>
   Object.prototype.hasOwnProperty.call(DEPOSIT_LOOKS, status);
 
-export const depositLook = (status: string): StatusLook =>
-  isDepositCode(status.trim()) ? DEPOSIT_LOOKS[status.trim() as DepositCode] : DEPOSIT_UNKNOWN;
+export function depositLook(status: string, expired = false): StatusLook {
+  const code = status.trim();
+  if (!isDepositCode(code)) return DEPOSIT_UNKNOWN;
+  return code === '2' && expired ? DEPOSIT_EXPIRED : DEPOSIT_LOOKS[code];
+}
+
+/** Why a deposit failed, in the operator's words; nothing for a lapsed or unexplained one. */
+export function depositReason(item: Pick<DepositItem, 'status' | 'expired' | 'note'>) {
+  const note = item.note?.trim() ?? '';
+  return item.status.trim() === '2' && !item.expired && note !== '' ? note : undefined;
+}
 
 export type DepositFilter = 'All' | 'Completed' | 'Pending' | 'Rejected';
 

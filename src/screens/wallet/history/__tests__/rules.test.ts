@@ -2,6 +2,7 @@ import {
   balanceBadge,
   depositEmptyText,
   depositLook,
+  depositReason,
   ledgerEmptyText,
   ledgerSummary,
   passesDepositFilter,
@@ -75,6 +76,22 @@ describe('deposit history', () => {
     ['constructor', 'Unknown', '#6B7280'],
   ])('status %j reads %s in %s', (status, label, color) => {
     expect(depositLook(status)).toMatchObject({ label, color });
+  });
+
+  it.each([
+    ['2', true, 'Expired', undefined],
+    ['2', false, 'Failed', 'No payment received'],
+    ['1', true, 'Success', undefined],
+    ['0', false, 'Pending', undefined],
+  ])('status %j, expired %p: %s, reason %p', (status, expired, label, reason) => {
+    const item = { status, expired, note: '  No payment received ' };
+    expect(depositLook(status, expired).label).toBe(label);
+    expect(depositReason(item)).toBe(reason);
+  });
+
+  it('a failure without a note gives no reason', () => {
+    expect(depositReason({ status: '2', expired: false, note: ' ' })).toBeUndefined();
+    expect(depositReason({ status: '2', expired: false })).toBeUndefined();
   });
 
   it('totals only successful items, in Indian grouping', () => {
