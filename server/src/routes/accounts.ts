@@ -54,7 +54,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
       async (req) => {
         const b = req.body;
         const token = await login(ctx, b.mobile_no, b.password, deviceToken(b.notification_token));
-        return { msg: 'Login Successful', token };
+        return { msg: 'Login Successful', token, device_token: ctx.devices.issue(b.mobile_no) };
       },
     ),
   );
@@ -104,7 +104,11 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
           b.otp,
           deviceToken(b.notification_token),
         );
-        return { msg: 'OTP verified successfully', token };
+        return {
+          msg: 'OTP verified successfully',
+          token,
+          device_token: ctx.devices.issue(b.mobile_no),
+        };
       },
     ),
   );
