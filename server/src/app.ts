@@ -250,7 +250,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const separateOperator = opts.operatorListener ?? !dev;
   if (separateOperator)
     app.addHook('onRequest', async (req, reply) => {
-      if (isOperatorPath(req.url) && !operatorRequests.has(req.raw))
+      // By the route matched, so that an encoded spelling (/%61dmin) is caught too.
+      const path = req.routeOptions.url ?? req.url;
+      if (isOperatorPath(path) && !operatorRequests.has(req.raw))
         return reply.code(404).send({ status: false, msg: 'Not found' });
     });
   let operatorServer: Server | undefined;

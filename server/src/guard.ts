@@ -48,7 +48,7 @@ function rules(l: Limits): Record<string, Rule> {
   };
 }
 
-/** The header a phone sends its device token in with every sign-in. */
+/** The header a phone sends its device token in with every account request. */
 export const DEVICE_HEADER = 'x-device-token';
 
 function mobileOf(req: FastifyRequest): string | undefined {

@@ -363,7 +363,8 @@ test('production serves the operator routes on their own listener only, with an 
       }),
     );
 
-  for (const url of ['/admin/settings', '/admin/markets', '/admin', '/console', '/admin/nothing'])
+  const hidden = ['/admin/settings', '/%61dmin/settings', '/admin/markets', '/admin', '/console'];
+  for (const url of [...hidden, '/admin/nothing'])
     assert.equal((await get(publicPort, url)).code, 404, url);
   assert.equal((await get(publicPort, '/api/getAppVersion')).code, 200);
   const settings = await get(op.port, '/admin/settings');
