@@ -106,18 +106,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   mkdirSync(opts.dataDir, { recursive: true });
   const db = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
 
+  const proxies = opts.trustProxy;
   const app = Fastify({
     logger: opts.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     // Fastify no longer counts hops itself: the nearest n addresses are the proxies'.
     trustProxy:
-      typeof opts.trustProxy === 'number'
-        ? (
-            (hops: number) => (_address: string, hop: number) =>
-              hop < hops
-          )(opts.trustProxy)
-        : (opts.trustProxy ?? false),
+      typeof proxies === 'number'
+        ? (_address: string, hop: number) => hop < proxies
+        : (proxies ?? false),
     // Addresses the router cannot read answer in the app's envelope too.
     frameworkErrors: (err, _req, res) => {
       const long = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
