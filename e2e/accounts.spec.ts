@@ -89,9 +89,13 @@ test('sign up, verify the code, land on Home; sign out from the drawer and sign 
   const mobile = freshMobile();
   const password = 'secret12';
   const deviceTokens: string[] = [];
+  // The server's token for this phone, sent back with each sign-in once it has one.
+  const knownPhone: (string | undefined)[] = [];
   page.on('request', (r) => {
-    if (/\/api\/(login|registerWithOutOtp|verifyOtp)$/.test(r.url()))
+    if (/\/api\/(login|registerWithOutOtp|verifyOtp)$/.test(r.url())) {
       deviceTokens.push(r.postDataJSON().notification_token);
+      knownPhone.push(r.headers()['x-device-token']);
+    }
   });
 
   await openSignIn(page);
@@ -155,6 +159,10 @@ test('sign up, verify the code, land on Home; sign out from the drawer and sign 
     /^web-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(deviceTokens[0]);
+  const kept = await page.evaluate(() => window.localStorage.getItem('devicetoken'));
+  expect(kept).toMatch(/^d1\./);
+  expect(knownPhone.slice(0, 2)).toEqual([undefined, undefined]);
+  expect(knownPhone[2]).toMatch(/^d1\./);
 
   // Back from Home: the sign-in screen was replaced, so Back cannot lead to it (the browser
   // leaves the app, as Android's Back does from a stack holding Home alone).

@@ -1,6 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import sharp from 'sharp';
+
 import { ADMIN_KEY, admin, createUser, openSignedIn, profile, shot, watchErrors } from './support';
+
+/** What an image shows, whatever file it was stored in. */
+const pixels = (file: Buffer) => sharp(file).raw().toBuffer();
 
 // Money in and out in the browser: a manual UPI deposit with a receipt picked through the file
 // chooser and approved by the operator, a gateway deposit through the test payment page that
@@ -99,6 +104,20 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
   await expect(byId(page, 'deposit-submit')).toBeDisabled();
   await shot(page, 'wallet-deposit-manual');
 
+  // A HEIC photo the browser cannot turn into a JPEG is refused here, not by the server.
+  const heic = page.waitForEvent('filechooser');
+  await byId(page, 'receipt-picker').click();
+  await (
+    await heic
+  ).setFiles({
+    name: 'IMG_0001.HEIC',
+    mimeType: 'image/heic',
+    buffer: Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1'),
+  });
+  await expect(page.getByText(/HEIC photos cannot be sent/)).toBeVisible();
+  await shot(page, 'wallet-receipt-heic');
+  await expect(byId(page, 'receipt-preview')).toHaveCount(0);
+
   const chooser = page.waitForEvent('filechooser');
   await byId(page, 'receipt-picker').click();
   await (
@@ -121,9 +140,9 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
     (d: { user?: { mobile_no?: string } }) => d.user?.mobile_no === user.mobile,
   );
   expect(mine).toMatchObject({ amount: 750, transaction_id: reference });
-  // The operator sees the very picture that was chosen.
+  // The operator sees the very picture that was chosen, stored anew.
   const kept = await request.get(mine.receipt_url, { headers: { 'X-Admin-Key': ADMIN_KEY } });
-  expect(Buffer.compare(await kept.body(), receipt)).toBe(0);
+  expect(Buffer.compare(await pixels(await kept.body()), await pixels(receipt))).toBe(0);
   await admin(request, 'POST', `/admin/deposits/${mine.id}/approve`, {});
 
   await leaveAndReturn(page);

@@ -4,10 +4,12 @@ import { existsSync, openAsBlob, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { OPERATOR_KEY_FILE, SERVER_ROOT } from './config.ts';
 
-const base = (process.env.KORVANA_URL || `http://127.0.0.1:${process.env.PORT || 8080}`).replace(
-  /\/+$/,
-  '',
-);
+// A production server has the operator routes on their own address.
+const operatorAddress = process.env.KORVANA_OPERATOR_ADDRESS;
+const base = (
+  process.env.KORVANA_URL ||
+  (operatorAddress ? `http://${operatorAddress}` : `http://127.0.0.1:${process.env.PORT || 8080}`)
+).replace(/\/+$/, '');
 // The key from the environment, else the one a development server keeps in its data folder.
 const keyFile = path.join(
   path.resolve(process.env.KORVANA_DATA_DIR || path.join(SERVER_ROOT, 'data')),
@@ -37,7 +39,9 @@ const HELP = `Korvana operator CLI (server: ${base})
                                             its version to the update prompt (apk_version)
   apk                                       the published build: version, size, SHA-256
 
-Environment: KORVANA_URL (default http://127.0.0.1:$PORT or :8080), KORVANA_ADMIN_KEY
+Environment: KORVANA_URL (default http://$KORVANA_OPERATOR_ADDRESS when set, else
+http://127.0.0.1:$PORT or :8080; a production server's operator routes are at
+http://127.0.0.1:8089 unless KORVANA_OPERATOR_ADDRESS says otherwise), KORVANA_ADMIN_KEY
 (default: the key a development server keeps in KORVANA_DATA_DIR, default server/data/).`;
 
 /** `file` sends a file as the body instead of JSON. */

@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Fastify, {
   LogController,
@@ -12,6 +14,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import { openDatabase } from './db.ts';
 import { Gate } from './gate.ts';
+import { deviceSecretFrom, deviceTokens } from './devices.ts';
 import { accountGuard } from './guard.ts';
 import { replayRepeats } from './replay.ts';
 import type { Now } from './clock.ts';
@@ -67,16 +70,33 @@ export interface ServerOptions {
   gateway?: Gateway;
   /** Account route limits (default: the mode's defaults). */
   limits?: Partial<Limits>;
-  trustProxy?: boolean | number | string;
+  /** The proxies in front: their addresses (comma-separated) or hop count; never every hop. */
+  trustProxy?: false | number | string;
+  /**
+   * The operator routes only on their own listener (`korvana.operator.listen`),
+   * the players' one answering 404 there (default: outside development).
+   */
+  operatorListener?: boolean;
+  /** Signs device tokens (default: derived from the operator key). */
+  deviceSecret?: string;
   /** Origins that development mode answers cross-origin (the dev bundler). */
   devOrigins?: string[];
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    korvana: Ctx & { webReady: Promise<void> };
+    korvana: Ctx & { webReady: Promise<void>; operator: OperatorListener };
   }
 }
+
+/** The operator surface, on a listener of its own. */
+export interface OperatorListener {
+  /** Starts it (once); answers the address it listens on. */
+  listen(host: string, port: number): Promise<AddressInfo>;
+}
+
+/** The paths of the operator surface (the console is to come). */
+export const isOperatorPath = (url: string) => /^\/(admin|console)(\/|\?|$)/.test(url);
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dev = opts.dev ?? true;
@@ -88,12 +108,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   mkdirSync(opts.dataDir, { recursive: true });
   const db = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
 
+  const proxies = opts.trustProxy;
   const app = Fastify({
     logger: opts.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
-    // A hop count is accepted at run time though the types leave it out.
-    trustProxy: (opts.trustProxy ?? false) as boolean | string,
+    // Fastify no longer counts hops itself: the nearest n addresses are the proxies'.
+    trustProxy:
+      typeof proxies === 'number'
+        ? (_address: string, hop: number) => hop < proxies
+        : (proxies ?? false),
     // Addresses the router cannot read answer in the app's envelope too.
     frameworkErrors: (err, _req, res) => {
       const long = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
@@ -147,6 +171,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     limits,
     passwordGate: new Gate(limits.passwordChecks, PASSWORD_QUEUE),
     payments: { testPage: opts.testPayments ?? dev, gateway: opts.gateway },
+    devices: deviceTokens(opts.deviceSecret ?? deviceSecretFrom(adminKey)),
   };
   const kit: Kit = {
     ctx,
@@ -220,7 +245,41 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   });
 
-  await accountGuard(app, limits, db);
+  // Requests that came in on the operator listener; elsewhere its paths do not exist.
+  const operatorRequests = new WeakSet<IncomingMessage>();
+  const separateOperator = opts.operatorListener ?? !dev;
+  if (separateOperator)
+    app.addHook('onRequest', async (req, reply) => {
+      // By the route matched, so that an encoded spelling (/%61dmin) is caught too.
+      const path = req.routeOptions.url ?? req.url;
+      if (isOperatorPath(path) && !operatorRequests.has(req.raw))
+        return reply.code(404).send({ status: false, msg: 'Not found' });
+    });
+  let operatorServer: Server | undefined;
+  const operator: OperatorListener = {
+    async listen(host, port) {
+      if (operatorServer) throw new Error('The operator listener is already started');
+      const server = createServer((req, res) => {
+        operatorRequests.add(req);
+        app.routing(req, res);
+      });
+      operatorServer = server;
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => resolve());
+      });
+      return server.address() as AddressInfo;
+    },
+  };
+  app.addHook('onClose', async () => {
+    const server = operatorServer;
+    if (!server) return;
+    const closed = new Promise((resolve) => server.close(resolve));
+    server.closeAllConnections();
+    await closed;
+  });
+
+  await accountGuard(app, limits, db, ctx.now, ctx.devices);
   replayRepeats(app, ctx);
   accountRoutes(app, kit);
   gameRoutes(app, kit);
@@ -245,6 +304,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   if (opts.seed ?? true) await seedIfEmpty(ctx, { demo: dev });
-  app.decorate('korvana', Object.assign(ctx, { webReady: web.ready }));
+  app.decorate('korvana', Object.assign(ctx, { webReady: web.ready, operator }));
   return app;
 }

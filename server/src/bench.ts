@@ -20,7 +20,7 @@ const CLIENTS = 16;
 const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const TZ = 'Asia/Kolkata';
-const ADMIN = 'bench-operator-key-0123456789';
+const ADMIN = 'bench-operator-key-0123456789-abcdefgh';
 
 // The load runs in a worker thread so that it does not share the server's event loop.
 const CLIENT_SOURCE = `

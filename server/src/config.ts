@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isValidTimeZone } from './clock.ts';
@@ -26,8 +27,10 @@ export interface Limits {
   codeGapSeconds: number;
   /** Codes sent to one number per hour. */
   codesPerHour: number;
-  /** Wrong codes per number within 24 hours before its codes are locked. */
-  codeFailuresPerDay: number;
+  /** Codes sent to one number per day; with five tries a code, this bounds the guesses. */
+  codesPerDay: number;
+  /** Wrong operator keys per client address per minute. */
+  operatorTriesPerAddress: number;
   /** Password hashes computed at once; the rest wait their turn. */
   passwordChecks: number;
   /** Manual deposits one user may have waiting for a decision. */
@@ -45,7 +48,8 @@ export const PRODUCTION_LIMITS: Limits = {
   codeChecksPerNumber: 20,
   codeGapSeconds: 60,
   codesPerHour: 5,
-  codeFailuresPerDay: 10,
+  codesPerDay: 8,
+  operatorTriesPerAddress: 10,
   passwordChecks: 2,
   pendingDeposits: 3,
   receiptBytesPerDay: 30 * 1024 * 1024,
@@ -63,6 +67,8 @@ export const DEVELOPMENT_LIMITS: Limits = {
   codeChecksPerNumber: 100,
   codeGapSeconds: 0,
   codesPerHour: 100,
+  codesPerDay: 1000,
+  operatorTriesPerAddress: 1000,
 };
 
 const LIMIT_ENV: Record<keyof Limits, string> = {
@@ -74,7 +80,8 @@ const LIMIT_ENV: Record<keyof Limits, string> = {
   codeChecksPerNumber: 'KORVANA_CODE_CHECKS_PER_NUMBER',
   codeGapSeconds: 'KORVANA_CODE_GAP_SECONDS',
   codesPerHour: 'KORVANA_CODES_PER_HOUR',
-  codeFailuresPerDay: 'KORVANA_CODE_FAILURES_PER_DAY',
+  codesPerDay: 'KORVANA_CODES_PER_DAY',
+  operatorTriesPerAddress: 'KORVANA_OPERATOR_TRIES_PER_ADDRESS',
   passwordChecks: 'KORVANA_PASSWORD_CHECKS',
   pendingDeposits: 'KORVANA_PENDING_DEPOSITS',
   receiptBytesPerDay: 'KORVANA_RECEIPT_BYTES_PER_DAY',
@@ -101,8 +108,12 @@ export interface Config {
   testPayments: boolean;
   gateway?: Gateway;
   limits: Limits;
-  /** Fastify's trustProxy: the client address behind a proxy. */
-  trustProxy: boolean | number | string;
+  /** Fastify's trustProxy: the proxies' addresses or hop count, or false. */
+  trustProxy: false | number | string;
+  /** Where the operator routes listen in production, apart from the players' port. */
+  operatorAddress: { host: string; port: number };
+  /** Signs the device tokens that exempt a known phone from the per-number sign-in limit. */
+  deviceSecret?: string;
   /** Origins (the dev bundler) that development mode answers cross-origin. */
   devOrigins: string[];
   /** A module whose default export sends one-time codes by SMS. */
@@ -139,15 +150,57 @@ function readLimits(env: NodeJS.ProcessEnv, base: Limits): Limits {
   return out;
 }
 
-function readTrustProxy(v: string | undefined): boolean | number | string {
-  if (!v) return false;
-  if (v === 'true') return true;
+function readTrustProxy(v: string | undefined): false | number | string {
+  if (!v || v === 'false') return false;
+  // Trusting every hop lets any client name its own address and walk past the limits.
+  if (/^(true|\*)$/i.test(v.trim()))
+    throw new Error(
+      'KORVANA_TRUST_PROXY=true would take any client-sent X-Forwarded-For as the client address; set the proxy addresses (e.g. 10.0.0.5,10.0.0.6 or 10.0.0.0/24) or the number of proxy hops (e.g. 1)',
+    );
   if (/^\d+$/.test(v)) return Number(v);
   return v; // addresses or subnets, comma-separated
 }
 
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost') return true;
+  if (isIP(h) === 4) return h.startsWith('127.');
+  return h === '::1' || h === '::ffff:127.0.0.1';
+}
+
+function readOperatorAddress(v: string | undefined): { host: string; port: number } {
+  const m = /^(\[[^\]]+\]|[^:]+):(\d+)$/.exec(v || '127.0.0.1:8089');
+  const port = m ? Number(m[2]) : NaN;
+  if (!m || port > 65535)
+    throw new Error(`KORVANA_OPERATOR_ADDRESS must be host:port (e.g. 127.0.0.1:8089), not ${v}`);
+  return { host: m[1].replace(/^\[|\]$/g, ''), port };
+}
+
+/**
+ * Operator keys and shared secrets: long, and not a run of a few characters,
+ * so that a placeholder like sixteen a's never guards real money.
+ */
+export function checkSecret(name: string, value: string): void {
+  const counts = new Map<string, number>();
+  for (const ch of value) counts.set(ch, (counts.get(ch) ?? 0) + 1);
+  const commonest = Math.max(0, ...counts.values());
+  if (value.length < 32 || counts.size < 8 || commonest > value.length / 4)
+    throw new Error(
+      `${name} must be at least 32 characters of real variety (at least 8 different ones, none making up more than a quarter), e.g. from: openssl rand -base64 32`,
+    );
+}
+
+/** Development features run only for these NODE_ENV values, and only on a loopback address. */
+const DEVELOPMENT_ENVS = ['', 'development', 'test'];
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const dev = env.NODE_ENV !== 'production';
+  const devEnv = DEVELOPMENT_ENVS.includes(env.NODE_ENV ?? '');
+  const host = env.HOST || (devEnv ? '127.0.0.1' : '0.0.0.0');
+  const dev = devEnv && isLoopback(host);
+  // Named in every refusal below, so that a surprise about the mode is plain.
+  const why = devEnv
+    ? `production mode, as HOST ${host} is not a loopback address`
+    : `production mode, as NODE_ENV is ${env.NODE_ENV}`;
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
@@ -155,19 +208,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!isValidTimeZone(tz)) throw new Error(`KORVANA_TZ is not a time zone: ${tz}`);
 
   const key = env.KORVANA_ADMIN_KEY || undefined;
-  if (key !== undefined && key.length < 16)
-    throw new Error('KORVANA_ADMIN_KEY must be at least 16 characters');
+  if (key !== undefined) checkSecret('KORVANA_ADMIN_KEY', key);
   if (!dev && !key)
-    throw new Error(
-      'KORVANA_ADMIN_KEY (at least 16 characters) must be set when NODE_ENV=production',
-    );
+    throw new Error(`KORVANA_ADMIN_KEY (at least 32 characters) must be set (${why})`);
 
   const publicUrl = env.KORVANA_PUBLIC_URL
     ? absoluteUrl('KORVANA_PUBLIC_URL', env.KORVANA_PUBLIC_URL)
     : undefined;
   if (!dev && !publicUrl)
     throw new Error(
-      'KORVANA_PUBLIC_URL (the address players reach this server at, e.g. https://play.example.com) must be set when NODE_ENV=production',
+      `KORVANA_PUBLIC_URL (the address players reach this server at, e.g. https://play.example.com) must be set (${why})`,
     );
 
   const tp = env.KORVANA_TEST_PAYMENTS || (dev ? 'on' : 'off');
@@ -175,22 +225,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`KORVANA_TEST_PAYMENTS must be on or off, not ${tp}`);
   if (!dev && tp === 'on')
     throw new Error(
-      `KORVANA_TEST_PAYMENTS=on credits wallets without any payment; a production server takes it only as KORVANA_TEST_PAYMENTS=${TEST_PAYMENTS_IN_PRODUCTION}`,
+      `KORVANA_TEST_PAYMENTS=on credits wallets without any payment; a production server (${why}) takes it only as KORVANA_TEST_PAYMENTS=${TEST_PAYMENTS_IN_PRODUCTION}`,
     );
 
   let gateway: Gateway | undefined;
   const secret = env.KORVANA_GATEWAY_SECRET;
   const payUrl = env.KORVANA_GATEWAY_PAY_URL;
   if (secret || payUrl) {
-    if (!secret || secret.length < 16)
-      throw new Error(
-        'KORVANA_GATEWAY_SECRET (at least 16 characters) must be set with KORVANA_GATEWAY_PAY_URL',
-      );
+    if (!secret) throw new Error('KORVANA_GATEWAY_SECRET must be set with KORVANA_GATEWAY_PAY_URL');
+    checkSecret('KORVANA_GATEWAY_SECRET', secret);
     if (!payUrl || !payUrl.includes('{order_id}'))
       throw new Error('KORVANA_GATEWAY_PAY_URL must be set with the secret and contain {order_id}');
     absoluteUrl('KORVANA_GATEWAY_PAY_URL', payUrl.replace(/\{\w+\}/g, 'x'));
     gateway = { secret, payUrl };
   }
+
+  const deviceSecret = env.KORVANA_DEVICE_SECRET || undefined;
+  if (deviceSecret) checkSecret('KORVANA_DEVICE_SECRET', deviceSecret);
 
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
@@ -200,7 +251,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
   return {
     port,
-    host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
+    host,
     dev,
     dataDir: path.resolve(env.KORVANA_DATA_DIR || path.join(SERVER_ROOT, 'data')),
     webDir: path.resolve(env.KORVANA_WEB_DIR || path.join(REPO_ROOT, 'dist')),
@@ -211,6 +262,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     gateway,
     limits: readLimits(env, dev ? DEVELOPMENT_LIMITS : PRODUCTION_LIMITS),
     trustProxy: readTrustProxy(env.KORVANA_TRUST_PROXY),
+    operatorAddress: readOperatorAddress(env.KORVANA_OPERATOR_ADDRESS),
+    deviceSecret,
     devOrigins: (env.KORVANA_DEV_ORIGINS || 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
@@ -230,7 +283,7 @@ export function operatorKey(dataDir: string): { key: string; file: string; creat
   const file = path.join(dataDir, OPERATOR_KEY_FILE);
   try {
     const key = readFileSync(file, 'utf8').trim();
-    if (key.length >= 16) return { key, file, created: false };
+    if (key.length >= 32) return { key, file, created: false };
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
   }

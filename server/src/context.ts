@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db.ts';
 import type { Gate } from './gate.ts';
 import type { Gateway, Limits } from './config.ts';
+import type { DeviceTokens } from './devices.ts';
 import { localTime, type LocalTime, type Now } from './clock.ts';
 
 /** Sends a one-time code to a number; throws (or rejects) when it cannot. */
@@ -25,6 +26,8 @@ export interface Ctx {
   log?: FastifyBaseLogger;
   /** How gateway orders get paid: the built-in test page, a real gateway, both or neither. */
   payments: { testPage: boolean; gateway?: Gateway };
+  /** Signs and checks the device tokens of phones that have signed in. */
+  devices: DeviceTokens;
 }
 
 export function nowIso(ctx: Ctx): string {

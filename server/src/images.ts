@@ -145,8 +145,9 @@ export const PICTURES: Record<string, Picture> = {
 const drawn = new Map<string, Buffer>();
 
 export function picture(name: string): Buffer | undefined {
+  // Own names only: __proto__, constructor and the like are not pictures.
+  if (!Object.hasOwn(PICTURES, name)) return undefined;
   const p = PICTURES[name];
-  if (!p) return undefined;
   let buf = drawn.get(name);
   if (!buf) {
     buf = draw(p);

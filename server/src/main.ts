@@ -44,6 +44,7 @@ async function main() {
     gateway: cfg.gateway,
     limits: cfg.limits,
     trustProxy: cfg.trustProxy,
+    deviceSecret: cfg.deviceSecret,
     devOrigins: cfg.devOrigins,
     sendCode: cfg.smsModule ? await loadSmsHook(cfg.smsModule) : undefined,
     logger: {
@@ -64,6 +65,14 @@ async function main() {
 
   await app.listen({ port: cfg.port, host: cfg.host });
   const port = (app.server.address() as { port: number }).port;
+  const op = cfg.dev
+    ? undefined
+    : await app.korvana.operator
+        .listen(cfg.operatorAddress.host, cfg.operatorAddress.port)
+        .catch((e: Error) => {
+          console.error(`Korvana server cannot start the operator listener: ${e.message}`);
+          process.exit(1);
+        });
   const web = existsSync(path.join(cfg.webDir, 'index.html'));
   const demo = cfg.dev && (await userByMobile(app.korvana.db, DEMO.mobile));
   const shownHost = cfg.host === '0.0.0.0' || cfg.host === '::' ? 'localhost' : cfg.host;
@@ -74,6 +83,9 @@ async function main() {
       ? `  web app:   ${cfg.webDir}`
       : `  web app:   not built (${cfg.webDir} has no index.html); API only`,
     `  API:       http://${shownHost}:${port}/api/`,
+    op
+      ? `  operator:  http://${op.family === 'IPv6' ? `[${op.address}]` : op.address}:${op.port}/admin/ (KORVANA_OPERATOR_ADDRESS; not on the public port)`
+      : '',
     cfg.publicUrl ? `  public:    ${cfg.publicUrl}` : '',
     `  data:      ${cfg.dataDir}`,
     `  database:  ${cfg.databaseUrl ? `PostgreSQL at ${databaseHost(cfg.databaseUrl)}` : 'SQLite in the data folder'}`,

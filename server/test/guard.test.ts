@@ -32,50 +32,50 @@ test('reset codes are limited per number: one a minute, five an hour', async () 
   assert.equal((await ask()).body.status, true, 'an hour later codes go out again');
 });
 
-test('a guesser who keeps asking for new codes gets ten guesses a day, then the number locks', async () => {
-  const s = await makeServer();
+test("a stranger's wrong codes lock only that code; codes a day stay capped, so guesses stay few", async () => {
+  const s = await makeServer({ limits: { ...PRODUCTION_LIMITS } });
   const { mobile } = await signUp(s);
-  let judged = 0;
-  let locked = '';
-  for (let round = 0; round < 30; round++) {
-    const ask = await call(s.app, 'POST', '/api/forgotpasswordOtp', {
-      body: { mobile_no: mobile },
+  const ask = () => call(s.app, 'POST', '/api/forgotpasswordOtp', { body: { mobile_no: mobile } });
+  const check = (otp: string, password = 'taken-over') =>
+    call(s.app, 'POST', '/api/verifyResetPasswordOtp', {
+      body: { mobile_no: mobile, otp, password },
     });
-    if (!ask.body.status) {
-      locked = ask.body.msg;
-      break;
-    }
-    for (let i = 0; i < 5; i++) {
-      const r = await call(s.app, 'POST', '/api/verifyResetPasswordOtp', {
-        body: { mobile_no: mobile, otp: wrongCode(s.codes.get(mobile)!), password: 'taken-over' },
-      });
-      assert.equal(r.body.status, false);
-      if (/Invalid OTP|Too many wrong attempts/.test(r.body.msg)) judged++;
-    }
+
+  // five wrong codes, twice a minute apart: the owner's next code still works
+  for (let round = 0; round < 2; round++) {
+    assert.equal((await ask()).body.status, true);
+    for (let i = 0; i < 5; i++) await check(wrongCode(s.codes.get(mobile)!));
+    const locked = await check(s.codes.get(mobile)!);
+    assert.match(locked.body.msg, /Too many wrong attempts. Please request a new OTP/);
+    s.clock.advance(61_000);
   }
-  assert.ok(judged <= 10, `${judged} guesses were judged`);
-  assert.match(locked, /Too many wrong OTPs for this number. Please try again in \d+ hours?/);
+  assert.equal((await ask()).body.status, true, 'the owner gets a new code');
+  const owner = await check(s.codes.get(mobile)!, 'owner-again');
+  assert.equal(owner.body.status, true, owner.body.msg);
 
-  // locked: even the right code of the last request is refused
-  const right = await call(s.app, 'POST', '/api/verifyResetPasswordOtp', {
-    body: { mobile_no: mobile, otp: s.codes.get(mobile), password: 'taken-over' },
-  });
-  assert.equal(right.body.status, false);
-  assert.match(right.body.msg, /Too many wrong OTPs/);
-
-  s.clock.advance(24 * 60 * 60_000 + 1000);
-  assert.equal(
-    (await call(s.app, 'POST', '/api/forgotpasswordOtp', { body: { mobile_no: mobile } })).body
-      .status,
-    true,
-  );
-  const reset = await call(s.app, 'POST', '/api/verifyResetPasswordOtp', {
-    body: { mobile_no: mobile, otp: s.codes.get(mobile), password: 'owner-again' },
-  });
-  assert.equal(reset.body.status, true, reset.body.msg);
+  // a guesser who keeps asking gets at most codes-a-day × five guesses
+  let judged = 0;
+  let refusal = '';
+  for (let round = 0; round < 40 && !refusal; round++) {
+    s.clock.advance(20 * 60_000);
+    const r = await ask();
+    if (!r.body.status) refusal = r.body.msg;
+    else
+      for (let i = 0; i < 6; i++)
+        if (
+          /Invalid OTP|Too many wrong attempts/.test(
+            (await check(wrongCode(s.codes.get(mobile)!))).body.msg,
+          )
+        )
+          judged++;
+  }
+  assert.match(refusal, /Too many OTP requests for this number. Please try again in \d+ hours?/);
+  assert.ok(judged <= PRODUCTION_LIMITS.codesPerDay * 5, `${judged} guesses were judged`);
+  s.clock.advance(24 * 60 * 60_000);
+  assert.equal((await ask()).body.status, true, 'a day later codes go out again');
 });
 
-test('sign-up codes count wrong tries per number across codes too', async () => {
+test('sign-up codes: wrong tries lock the code, and a new code works', async () => {
   const s = await makeServer();
   const mobile = freshMobile();
   const register = () =>
@@ -84,14 +84,97 @@ test('sign-up codes count wrong tries per number across codes too', async () => 
     });
   const verify = (otp: string) =>
     call(s.app, 'POST', '/api/verifyOtp', { body: { mobile_no: mobile, otp } });
-  for (let round = 0; round < 2; round++) {
+  for (let round = 0; round < 3; round++) {
     assert.equal((await register()).body.status, true);
     for (let i = 0; i < 5; i++) await verify(wrongCode(s.codes.get(mobile)!));
+    assert.match((await verify(s.codes.get(mobile)!)).body.msg, /Too many wrong attempts/);
   }
-  const again = await register();
-  assert.equal(again.body.status, false);
-  assert.match(again.body.msg, /Too many wrong OTPs/);
-  assert.match((await verify(s.codes.get(mobile)!)).body.msg, /Too many wrong OTPs/);
+  assert.equal((await register()).body.status, true);
+  const ok = await verify(s.codes.get(mobile)!);
+  assert.equal(ok.body.status, true, ok.body.msg);
+  assert.ok(ok.body.device_token, 'a confirmed sign-up is a known device');
+});
+
+test("strangers' wrong passwords do not lock out the owner's phone; unknown devices stay throttled", async () => {
+  const s = await makeServer({ dev: false });
+  const { mobile } = await signUp(s);
+  const signIn = (address: string, password: string, device?: string, number = mobile) =>
+    s.app
+      .inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { mobile_no: number, password },
+        remoteAddress: address,
+        headers: device ? { 'x-device-token': device } : {},
+      })
+      .then((r) => ({ code: r.statusCode, body: r.json() }));
+
+  const first = await signIn('10.3.0.1', 'secret12');
+  assert.equal(first.body.status, true, first.body.msg);
+  const device = first.body.device_token as string;
+  assert.match(device, /^d1\.[\w-]+\.[\w-]+$/);
+  const other = await signUp(s);
+  const otherDevice = (await signIn('10.3.0.2', 'secret12', undefined, other.mobile)).body
+    .device_token as string;
+
+  // wrong passwords from rotating addresses (with the first sign-in, the number's ten)
+  for (let i = 1; i < PRODUCTION_LIMITS.signInPerNumber; i++)
+    assert.equal((await signIn(`10.4.0.${i}`, 'wrong-pass')).code, 200);
+  const cases: [string, string | undefined, number][] = [
+    ['a new device, right password', undefined, 429],
+    ['a forged device token', device.slice(0, -4) + 'AAAA', 429],
+    ["another number's device token", otherDevice, 429],
+    ["the owner's phone", device, 200],
+  ];
+  for (const [why, token, code] of cases) {
+    const r = await signIn('10.5.0.1', 'secret12', token);
+    assert.equal(r.code, code, why);
+    if (code === 200) assert.equal(r.body.status, true, why);
+    else assert.match(r.body.msg, /Too many sign-in attempts/, why);
+  }
+
+  // the phone's own wrong tries count against that phone alone
+  const stolen = (await signIn('10.5.0.2', 'secret12', device)).body.device_token as string;
+  for (let i = 0; i < PRODUCTION_LIMITS.signInPerNumber; i++)
+    await signIn(`10.6.0.${i}`, 'wrong-pass', stolen);
+  assert.equal((await signIn('10.6.1.1', 'secret12', stolen)).code, 429);
+  assert.equal(
+    (await signIn('10.6.1.2', 'secret12', device)).code,
+    200,
+    'its older token is another device',
+  );
+});
+
+test('rate-limit counters are one row per key and window, however many hits', async () => {
+  const s = await makeServer({ dev: false });
+  const burst = await Promise.all(
+    Array.from({ length: 60 }, () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { mobile_no: '9000000123', password: 'wrong-pass' },
+        remoteAddress: '10.7.0.1',
+      }),
+    ),
+  );
+  // Racing requests may take their two counts in different orders: at most ten get through.
+  const through = burst.filter((r) => r.statusCode === 200).length;
+  assert.ok(through > 0 && through <= 10, `${through} got through`);
+  const rows = (await s.app.korvana.db.all('SELECT key, count FROM rate_hits ORDER BY key')) as {
+    key: string;
+    count: number;
+  }[];
+  assert.deepEqual(
+    rows.map((r) => [r.key, Number(r.count)]),
+    [
+      ['signin:address:10.7.0.1', 60],
+      ['signin:number:9000000123', 60],
+    ],
+  );
+  s.clock.advance(15 * 60_000 + 1);
+  const later = await from(s, '10.7.0.1', '/api/login', { mobile_no: '9000000123', password: 'x' });
+  assert.equal(later.code, 200, 'a new window starts in the same row');
+  assert.equal(((await s.app.korvana.db.all('SELECT key FROM rate_hits')) as unknown[]).length, 2);
 });
 
 test('account routes are rate-limited per client address and per mobile number', async () => {

@@ -11,7 +11,7 @@ import { twelveHourMinute, zonedInstant } from '../src/clock.ts';
 import { ledgerSum } from '../src/services/ledger.ts';
 
 export const TZ = 'Asia/Kolkata';
-export const ADMIN = 'test-admin-key-0123456789';
+export const ADMIN = 'test-admin-key-0123456789-abcdefgh';
 
 /** A clock the tests move: local date and "h:mm AM" time in the operator's zone. */
 export class Clock {

@@ -204,3 +204,13 @@ test('inherited names are never a transfer mode or a list filter', async () => {
     }
   }
 });
+
+test('picture names are looked up among the pictures only', async () => {
+  const s = await makeServer({ seed: false });
+  for (const name of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf']) {
+    const r = await s.app.inject({ url: `/media/${name}` });
+    assert.equal(r.statusCode, 404, name);
+    assert.equal(r.json().status, false, name);
+  }
+  assert.equal((await s.app.inject({ url: '/media/offer.png' })).statusCode, 200);
+});

@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { ADMIN, balance, call, makeServer, signUp, type TestServer } from './helpers.ts';
 import { loadConfig, operatorKey } from '../src/config.ts';
@@ -135,7 +136,7 @@ test('production without a gateway offers no online payment; the test page needs
 });
 
 test('production starts with the markets and settings only: no demo account, no demo data', async () => {
-  const s = await production();
+  const s = await production({ operatorListener: false });
   const db = s.app.korvana.db;
   const count = async (table: string) =>
     ((await db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
@@ -177,7 +178,6 @@ test('production refuses to start without an operator key and a public address, 
 
 test('development listens on 127.0.0.1 and makes its own operator key, kept in the data folder', async () => {
   assert.equal(loadConfig({}).host, '127.0.0.1');
-  assert.equal(loadConfig({ HOST: '0.0.0.0' }).host, '0.0.0.0');
   assert.equal(loadConfig({}).adminKey, undefined, 'no built-in key');
 
   const dir = mkdtempSync(path.join(tmpdir(), 'korvana-key-'));
@@ -254,4 +254,136 @@ test('a code that cannot be sent is a failure the user sees, and no code is left
     };
     assert.equal(pending.n, 0, why);
   }
+});
+
+test('only NODE_ENV unset, development or test on a loopback address is development; all else is production', () => {
+  const modes: [Record<string, string>, boolean | RegExp][] = [
+    [{}, true],
+    [{ NODE_ENV: 'development' }, true],
+    [{ NODE_ENV: 'test', HOST: '::1' }, true],
+    [{ NODE_ENV: 'development', HOST: '127.0.0.2' }, true],
+    [{ NODE_ENV: 'Production' }, /KORVANA_ADMIN_KEY .*NODE_ENV is Production/],
+    [{ NODE_ENV: 'prod' }, /KORVANA_ADMIN_KEY/],
+    [{ NODE_ENV: 'staging' }, /KORVANA_ADMIN_KEY/],
+    [{ HOST: '0.0.0.0' }, /KORVANA_ADMIN_KEY .*HOST 0.0.0.0 is not a loopback address/],
+    [{ NODE_ENV: 'development', HOST: '192.168.1.20' }, /KORVANA_ADMIN_KEY/],
+    [{ ...PROD, NODE_ENV: 'Production' }, false],
+    [{ ...PROD, NODE_ENV: 'prod', HOST: '127.0.0.1' }, false],
+    [{ ...PROD, NODE_ENV: '', HOST: '0.0.0.0' }, false],
+  ];
+  for (const [env, expected] of modes) {
+    if (expected instanceof RegExp)
+      assert.throws(() => loadConfig(env), expected, JSON.stringify(env));
+    else assert.equal(loadConfig(env).dev, expected, JSON.stringify(env));
+  }
+  const prod = loadConfig({ ...PROD, NODE_ENV: 'prod' });
+  assert.equal(prod.testPayments, false);
+  assert.equal(prod.limits.signInPerAddress, 10);
+  assert.throws(
+    () => loadConfig({ ...PROD, NODE_ENV: 'Production', KORVANA_TEST_PAYMENTS: 'on' }),
+    /KORVANA_TEST_PAYMENTS/,
+  );
+});
+
+test('operator keys and shared secrets need 32 characters of real variety', () => {
+  const gateway = (secret: string) => ({
+    ...PROD,
+    KORVANA_GATEWAY_SECRET: secret,
+    KORVANA_GATEWAY_PAY_URL: 'https://gw.example/pay/{order_id}',
+  });
+  const secrets: [string, boolean][] = [
+    ['a'.repeat(16), false],
+    ['a'.repeat(40), false],
+    ['abababababababababababababababab', false],
+    ['abcdefgabcdefgabcdefgabcdefgabcd', false], // seven different characters
+    ['aaaaaaaaaaaaaaaaaaaaaaaaabcdefghij', false], // mostly one character
+    ['0123456789abcdef0123456789abcde', false], // 31
+    [randomBytes(24).toString('base64url'), true], // as the browser tests make it
+    [randomBytes(16).toString('hex'), true],
+    [operatorKey(mkdtempSync(path.join(tmpdir(), 'korvana-key-'))).key, true],
+    [ADMIN, true],
+  ];
+  for (const [secret, ok] of secrets) {
+    const envs = [
+      { ...PROD, KORVANA_ADMIN_KEY: secret },
+      { KORVANA_ADMIN_KEY: secret },
+      gateway(secret),
+      { KORVANA_DEVICE_SECRET: secret },
+    ];
+    for (const env of envs) {
+      if (ok) assert.doesNotThrow(() => loadConfig(env), secret);
+      else assert.throws(() => loadConfig(env), /at least 32 characters of real variety/, secret);
+    }
+  }
+});
+
+test('proxies are trusted by address or hop count, never all of them', async () => {
+  assert.throws(() => loadConfig({ KORVANA_TRUST_PROXY: 'true' }), /KORVANA_TRUST_PROXY=true/);
+  assert.throws(() => loadConfig({ KORVANA_TRUST_PROXY: 'TRUE' }), /hop/);
+  assert.equal(loadConfig({ KORVANA_TRUST_PROXY: '1' }).trustProxy, 1);
+  assert.equal(loadConfig({ KORVANA_TRUST_PROXY: '10.0.0.5' }).trustProxy, '10.0.0.5');
+  assert.equal(loadConfig({}).trustProxy, false);
+
+  // A client rotating its own X-Forwarded-For behind one proxy still counts as itself.
+  for (const trustProxy of [loadConfig({ KORVANA_TRUST_PROXY: '1' }).trustProxy, '10.0.0.5']) {
+    const s = await production({ trustProxy });
+    const codes = [];
+    for (let i = 0; i < 15; i++) {
+      const r = await s.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { mobile_no: `90000001${String(i).padStart(2, '0')}`, password: 'wrong' },
+        remoteAddress: '10.0.0.5',
+        // what the proxy sends on: the client's header, then the address it saw
+        headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` },
+      });
+      codes.push(r.statusCode);
+    }
+    assert.equal(codes.filter((c) => c === 200).length, 10, String(trustProxy));
+    const rows = (await s.app.korvana.db.all(
+      "SELECT key FROM rate_hits WHERE key LIKE 'signin:address:%'",
+    )) as { key: string }[];
+    assert.deepEqual(
+      rows.map((r) => r.key),
+      ['signin:address:203.0.113.7'],
+    );
+  }
+});
+
+test('production serves the operator routes on their own listener only, with an attempt limit', async () => {
+  const s = await production();
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const publicPort = (s.app.server.address() as AddressInfo).port;
+  const op = await s.app.korvana.operator.listen('127.0.0.1', 0);
+  const get = (port: number, url: string, key = ADMIN) =>
+    fetch(`http://127.0.0.1:${port}${url}`, { headers: { 'x-admin-key': key } }).then(
+      async (r) => ({
+        code: r.status,
+        body: (await r.json()) as { msg: string; data: { min_deposit: number } },
+      }),
+    );
+
+  const hidden = ['/admin/settings', '/%61dmin/settings', '/admin/markets', '/admin', '/console'];
+  for (const url of [...hidden, '/admin/nothing'])
+    assert.equal((await get(publicPort, url)).code, 404, url);
+  assert.equal((await get(publicPort, '/api/getAppVersion')).code, 200);
+  const settings = await get(op.port, '/admin/settings');
+  assert.equal(settings.code, 200);
+  assert.equal(settings.body.data.min_deposit, 100);
+  assert.equal(
+    (await s.app.inject({ url: '/admin/settings', headers: { 'x-admin-key': ADMIN } })).statusCode,
+    404,
+    'nothing but the operator listener reaches them',
+  );
+
+  // wrong keys per address: ten a minute, then even the right key waits
+  for (let i = 0; i < 10; i++)
+    assert.equal((await get(op.port, '/admin/settings', `wrong-${i}`)).code, 401);
+  const over = await get(op.port, '/admin/settings', 'wrong-again');
+  assert.equal(over.code, 429);
+  assert.match(over.body.msg, /Too many operator key attempts. Please try again in/);
+  assert.equal((await get(op.port, '/admin/settings')).code, 429);
+  s.clock.advance(61_000);
+  assert.equal((await get(op.port, '/admin/settings')).code, 200, 'a minute later');
+  assert.equal((await get(op.port, '/admin/settings')).code, 200, 'right keys do not count');
 });

@@ -1,15 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { admin, makeServer, multipart, signUp, type TestServer } from './helpers.ts';
+import sharp from 'sharp';
+import { ADMIN, admin, makeServer, multipart, signUp, type TestServer } from './helpers.ts';
 import { picture, png } from '../src/images.ts';
 
 const PNG = picture('offer.png')!;
-const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-  Buffer.from('JFIF'),
-]);
+const JPEG = await sharp(PNG).jpeg().toBuffer();
+const PAGE = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
 
 async function deposit(s: TestServer, token: string, file: Buffer, type = 'image/png') {
   const form = multipart([
@@ -47,7 +46,7 @@ test('a receipt must be a well-formed image of the type it claims', async () => 
       'image/png',
       /not a valid PNG/,
     ],
-    ['a page as text/html', Buffer.from('<html>'), 'text/html', /PNG, JPEG, WebP, GIF or HEIC/],
+    ['a page as text/html', Buffer.from('<html>'), 'text/html', /PNG, JPEG, WebP or GIF/],
   ];
   for (const [why, file, type, expected] of cases) {
     const r = await deposit(s, u.token, file, type);
@@ -64,7 +63,7 @@ test('a receipt must be a well-formed image of the type it claims', async () => 
   const mine = list.body.data.find((d: any) => d.user.mobile_no === u.mobile);
   const receipt = await s.app.inject({
     url: new URL(mine.receipt_url).pathname,
-    headers: { 'x-admin-key': 'test-admin-key-0123456789' },
+    headers: { 'x-admin-key': ADMIN },
   });
   assert.equal(receipt.statusCode, 200);
   assert.equal(receipt.headers['x-content-type-options'], 'nosniff');
@@ -102,4 +101,56 @@ test('a user has at most three deposits waiting and a daily receipt allowance', 
   for (const d of (await admin(s.app, 'GET', '/admin/deposits?status=pending')).body.data)
     await admin(s.app, 'POST', `/admin/deposits/${d.id}/reject`);
   assert.equal((await deposit(s, u.token, big)).status, true, 'a day later the allowance is back');
+});
+
+test('only an image is kept: a valid header followed by a page is refused, trailing bytes are dropped', async () => {
+  const s = await makeServer({ limits: { pendingDeposits: 100 } });
+  const u = await signUp(s);
+  const heic = Buffer.concat([
+    Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'),
+    PAGE,
+  ]);
+  const refused: [string, Buffer, string, RegExp][] = [
+    [
+      'a PNG header, then a page',
+      Buffer.concat([PNG.subarray(0, 33), PAGE]),
+      'image/png',
+      /not a valid PNG/,
+    ],
+    [
+      'a JPEG header, then a page',
+      Buffer.concat([JPEG.subarray(0, 20), PAGE]),
+      'image/jpeg',
+      /not a valid JPEG/,
+    ],
+    ['a PNG cut short', PNG.subarray(0, PNG.length - 40), 'image/png', /not a valid PNG/],
+    ['a HEIC header, then a page', heic, 'image/heic', /HEIC photos cannot be read here/],
+    [
+      'a HEIC header without a type',
+      heic,
+      'application/octet-stream',
+      /HEIC photos cannot be read/,
+    ],
+  ];
+  for (const [why, file, type, msg] of refused) {
+    const r = await deposit(s, u.token, file, type);
+    assert.equal(r.status, false, why);
+    assert.match(r.msg, msg, why);
+  }
+  assert.equal(stored(s).length, 0, 'nothing refused is kept');
+
+  for (const [file, type] of [
+    [Buffer.concat([PNG, PAGE]), 'image/png'],
+    [Buffer.concat([JPEG, PAGE]), 'image/jpeg'],
+  ] as const) {
+    const r = await deposit(s, u.token, file, type);
+    assert.equal(r.status, true, r.msg);
+  }
+  const kept = stored(s).map((f) => readFileSync(path.join(s.dataDir, 'receipts', f)));
+  assert.equal(kept.length, 2);
+  for (const file of kept) {
+    assert.ok(!file.includes('<script'), 'the page after the image is not kept');
+    const meta = await sharp(file).metadata();
+    assert.equal(meta.width, 160);
+  }
 });

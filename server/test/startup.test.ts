@@ -61,6 +61,7 @@ test(
       KORVANA_DATA_DIR: dataDir,
       KORVANA_ADMIN_KEY: ADMIN,
       KORVANA_PUBLIC_URL: 'https://play.korvana.example',
+      KORVANA_OPERATOR_ADDRESS: '127.0.0.1:0',
     };
     try {
       const missing = await start({ ...env, KORVANA_PUBLIC_URL: '' });
@@ -73,6 +74,13 @@ test(
         assert.match(server.out, /production mode/);
         assert.doesNotMatch(server.out, /password|demo|9876543210/i);
         assert.ok(!server.out.includes(ADMIN), 'the operator key is not printed');
+        // the operator routes are on their own listener, on loopback
+        const publicPort = /running at http:\/\/localhost:(\d+)\//.exec(server.out)![1];
+        const operatorPort = /operator: +http:\/\/127\.0\.0\.1:(\d+)\/admin\//.exec(server.out)![1];
+        const settings = (port: string) =>
+          fetch(`http://127.0.0.1:${port}/admin/settings`, { headers: { 'x-admin-key': ADMIN } });
+        assert.equal((await settings(publicPort)).status, 404);
+        assert.equal((await settings(operatorPort)).status, 200);
 
         const second = await start(env);
         assert.equal(second.code, 1);

@@ -57,7 +57,7 @@ test('a manual deposit keeps its receipt and credits the wallet only when approv
   const receipt = await s.app.inject({
     method: 'GET',
     url: new URL(mine.receipt_url).pathname,
-    headers: { 'x-admin-key': 'test-admin-key-0123456789' },
+    headers: { 'x-admin-key': ADMIN },
   });
   assert.equal(receipt.statusCode, 200);
   assert.equal(receipt.headers['content-type'], 'image/png');

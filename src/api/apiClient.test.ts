@@ -1,7 +1,13 @@
 import { apiClient } from './apiClient';
 import { createStore } from './store';
 import { createFakeServer } from '@/test/fakeServer';
-import { getStoredToken, setStoredToken, failTokenRemoval } from '@/test/platformMocks';
+import {
+  getDeviceToken,
+  getStoredToken,
+  setDeviceToken,
+  setStoredToken,
+  failTokenRemoval,
+} from '@/test/platformMocks';
 
 const server = createFakeServer();
 let store: ReturnType<typeof createStore>;
@@ -206,6 +212,30 @@ describe('sign-in family', () => {
     expect(printed).not.toMatch(/secret/);
     spies.forEach((s) => s.mockRestore());
     sub.unsubscribe();
+  });
+});
+
+describe('device token', () => {
+  beforeEach(() => setDeviceToken(null));
+
+  it('keeps the token a sign-in answer carries, across sign-outs, and sends it with account requests only', async () => {
+    server.on('POST', 'login', { body: { status: true, token: 't1', device_token: 'd1.abc.sig' } });
+    await store.dispatch(apiClient.endpoints.login.initiate({ mobile_no: '1', password: 'p' }));
+    await settle();
+    expect(getDeviceToken()).toBe('d1.abc.sig');
+    expect(server.calls('login')[0].headers['x-device-token']).toBeUndefined();
+
+    server.on('POST', () => true, { body: { status: false, msg: 'no' } });
+    server.on('GET', 'user', { body: { status: true, data: [] } });
+    await store.dispatch(apiClient.endpoints.logout.initiate());
+    await store.dispatch(apiClient.endpoints.login.initiate({ mobile_no: '1', password: 'x' }));
+    await store.dispatch(apiClient.endpoints.forgotOtp.initiate({ mobile_no: '1' }));
+    await store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await settle();
+    expect(getDeviceToken()).toBe('d1.abc.sig');
+    expect(server.calls('login')[1].headers['x-device-token']).toBe('d1.abc.sig');
+    expect(server.calls('forgotpasswordOtp')[0].headers['x-device-token']).toBe('d1.abc.sig');
+    for (const r of server.calls('user')) expect(r.headers['x-device-token']).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from './baseQuery';
+import { keepDeviceToken } from './deviceToken';
 import { localFailure, type RequestFailure } from './failure';
 import { IDEMPOTENCY_HEADER, idempotencyKey, settleIdempotency } from './idempotency';
 import {
@@ -130,6 +131,7 @@ export const apiClient = createApi({
         async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
           const answer = await awaitAnswer(name, queryFulfilled);
           if (!answer) return;
+          await keepDeviceToken(answer.device_token);
           const token = answer.token;
           if (typeof token !== 'string' || token.length === 0) {
             log.info(`${name}: answer without token`);

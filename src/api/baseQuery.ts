@@ -6,6 +6,7 @@ import {
   type FetchBaseQueryMeta,
 } from '@reduxjs/toolkit/query/react';
 
+import { addDeviceToken } from './deviceToken';
 import type { RequestFailure } from './failure';
 import { readToken } from './sessionToken';
 import { BASE_URL } from '@/constants/config';
@@ -14,7 +15,8 @@ const rawBaseQuery = fetchBaseQuery({
   baseUrl: BASE_URL,
   // Read on every request: a token stored or removed a moment ago applies to the next call.
   // A request that names its own token (sign-out) keeps it.
-  prepareHeaders: async (headers) => {
+  prepareHeaders: async (headers, { endpoint }) => {
+    await addDeviceToken(headers, endpoint);
     if (!headers.has('Authorization')) {
       const token = await readToken();
       if (token) headers.set('Authorization', `Bearer ${token}`);

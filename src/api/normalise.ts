@@ -394,6 +394,8 @@ export function toTokenAnswer(answer: unknown): TokenAnswer {
   const out: TokenAnswer = envelope(raw);
   const token = text(raw.token);
   if (token !== undefined) out.token = token;
+  const device = text(raw.device_token);
+  if (device !== undefined) out.device_token = device;
   return out;
 }
 

@@ -67,7 +67,7 @@ export type ProfileRecord = StatusEnvelope & {
 };
 
 /** Answers of the sign-in family carry the session token. */
-export type TokenAnswer = StatusEnvelope & { token?: string };
+export type TokenAnswer = StatusEnvelope & { token?: string; device_token?: string };
 
 /** A number and a text compare differently with the app's version, so the form is kept. */
 export type AppVersionAnswer = StatusEnvelope & {

@@ -1,6 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
+import { HEIC_MESSAGE, isHeic } from './receiptFormat';
+
 export type PickedImage = {
   /** Local address as the picker gives it (a blob: address in the browser). */
   uri: string;
@@ -24,7 +26,10 @@ async function pickImage(): Promise<PickOutcome> {
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
       selectionLimit: 1,
+      // Below 1 the picker writes a new file, a JPEG for camera photos (HEIC on many phones).
       quality: 0.8,
+      preferredAssetRepresentationMode:
+        ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
       base64: false,
     });
   } catch (e) {
@@ -33,6 +38,7 @@ async function pickImage(): Promise<PickOutcome> {
   if (result.canceled) return { kind: 'cancelled' };
   const asset = result.assets?.[0];
   if (!asset?.uri) return { kind: 'empty' };
+  if (isHeic(asset.mimeType, asset.fileName)) return { kind: 'error', message: HEIC_MESSAGE };
   return {
     kind: 'picked',
     image: { uri: asset.uri, mimeType: asset.mimeType, fileName: asset.fileName },

@@ -1,6 +1,29 @@
 import type { PickOutcome, PickedImage } from './imagePicker';
+import { HEIC_MESSAGE, isHeic } from './receiptFormat';
 
 export type { PickOutcome, PickedImage };
+
+/**
+ * A HEIC photo as a JPEG, where the browser can decode HEIC at all (Safari can); the server
+ * cannot read HEIC. Answers null when it cannot.
+ */
+async function asJpeg(file: File): Promise<File | null> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', 0.9),
+    );
+    if (!blob) return null;
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
+  } catch {
+    return null;
+  }
+}
 
 /** The browser's own file chooser, limited to images, one file. */
 function pickImage(): Promise<PickOutcome> {
@@ -13,9 +36,11 @@ function pickImage(): Promise<PickOutcome> {
       input.remove();
       resolve(outcome);
     };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return done({ kind: 'empty' });
+    input.addEventListener('change', async () => {
+      const chosen = input.files?.[0];
+      if (!chosen) return done({ kind: 'empty' });
+      const file = isHeic(chosen.type, chosen.name) ? await asJpeg(chosen) : chosen;
+      if (!file) return done({ kind: 'error', message: HEIC_MESSAGE });
       done({
         kind: 'picked',
         image: {

@@ -1,5 +1,9 @@
 // In-memory stand-ins for the device storage modules; tests read and seed them directly.
-const session = { token: null as string | null, failRemove: null as Error | null };
+const session = {
+  token: null as string | null,
+  failRemove: null as Error | null,
+  deviceToken: null as string | null,
+};
 
 export const secureSessionMock = {
   secureSession: {
@@ -10,6 +14,10 @@ export const secureSessionMock = {
     removeToken: jest.fn(async () => {
       if (session.failRemove) throw session.failRemove;
       session.token = null;
+    }),
+    getDeviceToken: jest.fn(async () => session.deviceToken),
+    setDeviceToken: jest.fn(async (token: string) => {
+      session.deviceToken = token;
     }),
   },
   __session: session,
@@ -35,6 +43,12 @@ export function setStoredToken(token: string | null) {
   session.token = token;
   session.failRemove = null;
 }
+
+export function setDeviceToken(token: string | null) {
+  session.deviceToken = token;
+}
+
+export const getDeviceToken = () => session.deviceToken;
 
 export function getStoredToken() {
   return session.token;

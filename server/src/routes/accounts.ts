@@ -55,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
       async (req) => {
         const b = req.body;
         const token = await login(ctx, b.mobile_no, b.password, deviceToken(b.notification_token));
-        return { msg: 'Login Successful', token };
+        return { msg: 'Login Successful', token, device_token: ctx.devices.issue(b.mobile_no) };
       },
     ),
   );
@@ -105,7 +105,11 @@ export function accountRoutes(app: FastifyInstance, { ctx, origin }: Kit): void 
           b.otp,
           deviceToken(b.notification_token),
         );
-        return { msg: 'OTP verified successfully', token };
+        return {
+          msg: 'OTP verified successfully',
+          token,
+          device_token: ctx.devices.issue(b.mobile_no),
+        };
       },
     ),
   );

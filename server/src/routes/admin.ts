@@ -2,7 +2,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { countHit, currentHits, MINUTE, waitMessage } from '../guard.ts';
 import { pageInfo, pick, readId, readPage, refuse, type Dict, type Page } from '../http.ts';
 import { toRupees } from '../money.ts';
 import { userByMobile, type UserRow } from '../services/accounts.ts';
@@ -48,16 +50,32 @@ const noBodyIsEmpty = async (req: FastifyRequest) => {
 
 export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey: string): void {
   const db = ctx.db;
+  const operatorOrigin = (req: FastifyRequest) =>
+    ctx.dev ? origin(req) : `${req.protocol}://${req.host}`;
   const keyDigest = digest(adminKey);
 
   app.register(async (scope) => {
+    // Wrong keys count per address; past the limit even the right one waits out the minute.
+    const max = ctx.limits.operatorTriesPerAddress;
     scope.addHook('onRequest', async (req, reply) => {
+      const counter = `operator:address:${normalizeIP(req.ip, 64)}`;
+      const now = ctx.now().getTime();
       const given = req.headers['x-admin-key'];
-      if (typeof given !== 'string' || !timingSafeEqual(digest(given), keyDigest)) {
+      const right = typeof given === 'string' && timingSafeEqual(digest(given), keyDigest);
+      const tries = right
+        ? await currentHits(db, counter, now)
+        : await countHit(db, counter, MINUTE, now);
+      if (tries.count > max || (right && tries.count >= max)) {
+        const seconds = Math.ceil(tries.ttl / 1000);
+        return reply
+          .code(429)
+          .header('retry-after', seconds)
+          .send({ status: false, msg: waitMessage('operator key attempts', seconds) });
+      }
+      if (!right)
         return reply
           .code(401)
           .send({ status: false, msg: 'A valid X-Admin-Key header is required' });
-      }
     });
 
     apkAdminRoutes(scope, ctx);
@@ -134,7 +152,10 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
         { pending: '0', approved: '1', rejected: '2', all: null },
         (d, req) => ({
           ...depositItem(d),
-          receipt_url: d.receipt_file ? `${origin(req)}/admin/deposits/${d.id}/receipt` : null,
+          // On the operator's own listener in production: its address, not the players' one.
+          receipt_url: d.receipt_file
+            ? `${operatorOrigin(req)}/admin/deposits/${d.id}/receipt`
+            : null,
         }),
       ),
     );

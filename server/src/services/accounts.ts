@@ -195,7 +195,6 @@ function codeHash(salt: string, code: string) {
 }
 
 const HOUR_MS = 60 * 60 * 1000;
-export const FAILURE_WINDOW_MS = 24 * HOUR_MS;
 
 function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
@@ -204,31 +203,15 @@ function waitText(ms: number): string {
   return `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
 }
 
-/**
- * While a number has had too many wrong codes within the last 24 hours, its
- * codes are locked: none is sent and none is accepted, the right one included.
- * Answers the refusal text, or null. Four digits give 10,000 choices, so this
- * bounds a guesser to a handful of tries a day, however many codes it asks for.
- */
-async function lockOf(ctx: Ctx, mobile: string, purpose: Purpose): Promise<string | null> {
-  const max = ctx.limits.codeFailuresPerDay;
-  const now = ctx.now().getTime();
-  const recent = (await ctx.db.all(
-    'SELECT at_ms FROM code_failures WHERE mobile_no = ? AND purpose = ? AND at_ms > ? ORDER BY at_ms',
-    mobile,
-    purpose,
-    now - FAILURE_WINDOW_MS,
-  )) as { at_ms: number }[];
-  if (recent.length < max) return null;
-  // Open again once enough of them are older than the window.
-  const until = recent[recent.length - max].at_ms + FAILURE_WINDOW_MS;
-  return `Too many wrong OTPs for this number. Please try again in ${waitText(until - now)}.`;
-}
+const DAY_MS = 24 * HOUR_MS;
 
-/** Refuses a new code while the number is locked or has had codes too recently. */
+/**
+ * Refuses a new code while the number has had codes too recently. Wrong tries
+ * lock only the code they were made on, so a stranger's guesses never lock the
+ * owner out; the cap on codes a day (each taking five tries at most) bounds how
+ * many guesses a number can be given.
+ */
 export async function checkCodeRequest(ctx: Ctx, mobile: string, purpose: Purpose): Promise<void> {
-  const locked = await lockOf(ctx, mobile, purpose);
-  if (locked) refuse(locked);
   const now = ctx.now().getTime();
   // A code's issue time is its expiry less its lifetime.
   const issued = (
@@ -236,20 +219,24 @@ export async function checkCodeRequest(ctx: Ctx, mobile: string, purpose: Purpos
       'SELECT expires_at FROM otp_codes WHERE mobile_no = ? AND purpose = ? AND expires_at > ? ORDER BY id DESC',
       mobile,
       purpose,
-      now - HOUR_MS + CODE_TTL_MS,
+      now - DAY_MS + CODE_TTL_MS,
     )) as { expires_at: number }[]
-  ).map((r) => r.expires_at - CODE_TTL_MS);
+  ).map((r) => Number(r.expires_at) - CODE_TTL_MS);
   const gap = ctx.limits.codeGapSeconds * 1000;
   if (issued.length > 0 && now - issued[0] < gap) {
     const seconds = Math.ceil((gap - (now - issued[0])) / 1000);
     refuse(`Please wait ${seconds} seconds before asking for a new OTP.`);
   }
-  if (issued.length >= ctx.limits.codesPerHour) {
-    const oldest = issued[ctx.limits.codesPerHour - 1];
+  const tooMany = (within: number, max: number) => {
+    const recent = issued.filter((at) => now - at < within);
+    if (recent.length < max) return;
+    const oldest = recent[max - 1];
     refuse(
-      `Too many OTP requests for this number. Please try again in ${waitText(oldest + HOUR_MS - now)}.`,
+      `Too many OTP requests for this number. Please try again in ${waitText(oldest + within - now)}.`,
     );
-  }
+  };
+  tooMany(HOUR_MS, ctx.limits.codesPerHour);
+  tooMany(DAY_MS, ctx.limits.codesPerDay);
 }
 
 /**
@@ -262,11 +249,6 @@ export async function issueCode(ctx: Ctx, mobile: string, purpose: Purpose): Pro
   const salt = randomBytes(8).toString('hex');
   const id = await ctx.db.tx(async () => {
     await checkCodeRequest(ctx, mobile, purpose);
-    await ctx.db.run(
-      'DELETE FROM code_failures WHERE mobile_no = ? AND at_ms <= ?',
-      mobile,
-      ctx.now().getTime() - FAILURE_WINDOW_MS,
-    );
     await ctx.db.run(
       'UPDATE otp_codes SET used = 1 WHERE mobile_no = ? AND purpose = ? AND used = 0',
       mobile,
@@ -299,9 +281,8 @@ interface CodeRow {
 
 /**
  * Checks and spends a code; answers the refusal text, or null when the code is
- * right. A wrong code counts against the code (the fifth locks it) and against
- * the number (see lockOf), so the caller must commit even when this refuses
- * (no throw in between).
+ * right. A wrong code counts against the code (the fifth locks it), so the
+ * caller must commit even when this refuses (no throw in between).
  */
 export async function spendCode(
   ctx: Ctx,
@@ -309,8 +290,6 @@ export async function spendCode(
   purpose: Purpose,
   code: unknown,
 ): Promise<string | null> {
-  const locked = await lockOf(ctx, mobile, purpose);
-  if (locked) return locked;
   const row = (await ctx.db.get(
     'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE mobile_no = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
     mobile,
@@ -328,14 +307,6 @@ export async function spendCode(
   if (!/^\d{4}$/.test(given) || a.length !== b.length || !timingSafeEqual(a, b)) {
     const attempts = row.attempts + 1;
     await ctx.db.run('UPDATE otp_codes SET attempts = ? WHERE id = ?', attempts, row.id);
-    await ctx.db.run(
-      'INSERT INTO code_failures (mobile_no, purpose, at_ms) VALUES (?, ?, ?)',
-      mobile,
-      purpose,
-      ctx.now().getTime(),
-    );
-    const nowLocked = await lockOf(ctx, mobile, purpose);
-    if (nowLocked) return nowLocked;
     const left = CODE_MAX_TRIES - attempts;
     return left > 0
       ? `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
+import sharp from 'sharp';
 
 import type { Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
@@ -120,10 +121,46 @@ export interface Receipt {
   bytes: number;
 }
 
+// Far beyond any phone screenshot, and small enough that decoding one stays within memory.
+const MAX_PIXELS = 50_000_000;
+
+// Each receipt is decoded once; nothing is gained by keeping decoded files around.
+sharp.cache(false);
+
+const ACCEPTED = 'Please send a PNG, JPEG, WebP or GIF screenshot.';
+
+/**
+ * Decodes the whole upload and writes it out again in its own format, without
+ * its metadata, so that what is kept is only an image: whatever rode along
+ * after a valid header (a page, a script) is not in the pixels and is gone.
+ * Answers false when the file does not decode whole.
+ */
+async function reencode(from: string, to: string, kind: Exclude<ImageKind, 'heic'>) {
+  const image = sharp(from, { limitInputPixels: MAX_PIXELS, failOn: 'error', animated: true })
+    // Keeps the photo upright once its orientation tag is dropped.
+    .autoOrient();
+  const encoded =
+    kind === 'png'
+      ? image.png()
+      : kind === 'jpg'
+        ? image.jpeg({ quality: 85 })
+        : kind === 'webp'
+          ? image.webp({ quality: 85 })
+          : image.gif();
+  try {
+    await encoded.toFile(to);
+    return true;
+  } catch {
+    await rm(to, { force: true });
+    return false;
+  }
+}
+
 /**
  * Streams a receipt to disk (never whole in memory) under a random name, then
- * keeps it only if it is a well-formed image of the type the part declares.
- * The size limit is the multipart reader's: past it the file is refused.
+ * keeps it only if it is a well-formed image of the type the part declares,
+ * decoded whole and stored re-encoded. The size limit is the multipart
+ * reader's: past it the file is refused.
  */
 export async function storeReceipt(dir: string, part: MultipartFile): Promise<Receipt> {
   await mkdir(dir, { recursive: true });
@@ -148,13 +185,16 @@ export async function storeReceipt(dir: string, part: MultipartFile): Promise<Re
     const claimed = Object.hasOwn(CLAIMS, type) ? CLAIMS[type] : undefined;
     // A part sent without a type of its own is taken by its content.
     const anyImage = type === '' || type === 'application/octet-stream';
-    if (!kind || (!anyImage && claimed !== kind)) {
-      refuse(
-        `${claimed ? `The receipt is not a valid ${NAMES[claimed]} image. ` : ''}Please send a PNG, JPEG, WebP, GIF or HEIC screenshot.`,
-      );
-    }
+    const invalid = () =>
+      refuse(`${claimed ? `The receipt is not a valid ${NAMES[claimed]} image. ` : ''}${ACCEPTED}`);
+    if (!kind || (!anyImage && claimed !== kind)) invalid();
+    // The server's decoder cannot read HEIC; the app converts photos before sending.
+    if (kind === 'heic' || claimed === 'heic')
+      refuse(`HEIC photos cannot be read here. ${ACCEPTED}`);
     const name = `${base}.${kind}`;
-    await rename(temp, path.join(dir, name));
+    if (!(await reencode(temp, path.join(dir, name), kind as Exclude<ImageKind, 'heic'>)))
+      invalid();
+    await rm(temp, { force: true });
     return { name, bytes };
   } catch (e) {
     await rm(temp, { force: true });
