@@ -6,7 +6,6 @@ import React, {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
   useMemo,
   useRef,
   useState,
@@ -106,16 +105,15 @@ type StakeGridProps = { label?: string; group: string; market: MarketRecord; typ
 /** The stake fields of the numbers on screen. */
 const StakeGrid = memo(function StakeGrid({ label, group, market, type }: StakeGridProps) {
   const { bets, setBets } = useContext(BetList);
-  // The pressed group button lights up at once; its fields follow in a render of their own,
-  // which React may interrupt, so the press is answered within a frame or two.
-  const shownGroup = useDeferredValue(group);
-  const numbers = useMemo(() => numbersFor(label, shownGroup), [label, shownGroup]);
+  // The fields switch in the same render as the lit group button: a deferred grid would let a
+  // tap land in the last group's fields while the new group is already lit.
+  const numbers = useMemo(() => numbersFor(label, group), [label, group]);
   return (
     <View style={styles.grid}>
-      {/* Keyed by place: a group switch updates the fields in place, not 22 new ones. */}
-      {numbers.map((n, place) => (
+      {/* Keyed by number: a field never passes its focus or its typing on to another number. */}
+      {numbers.map((n) => (
         <BidInputField
-          key={place}
+          key={n}
           item={n}
           game_data={bets}
           set_game_data={setBets}
