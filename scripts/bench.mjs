@@ -340,6 +340,8 @@ async function interactions(browser, base, token) {
   await page.getByTestId('game-option-single_patti').click();
   const field = visible(page.getByTestId('bid-input-127'));
   await field.waitFor();
+  // The screen's own start-up work is over before the first key.
+  await page.waitForTimeout(2000);
   await field.click();
   // Each repetition presses the next of the two keys.
   const typing = async (keys) => {
