@@ -4,12 +4,17 @@
 // `--keep <dir>` leaves them) in the same run, beside this one.
 //
 //   npm run bench -- [--runs 7] [--reps 30] [--before DIR] [--keep DIR] [--lighthouse 3]
-//                    [--only cold,interactions,lighthouse] [--reuse DIR]
+//                    [--only cold,interactions,lighthouse] [--reuse DIR] [--port 8190]
 //
 // `--reuse DIR` benches builds left by an earlier `--keep DIR` instead of building again.
+// The servers take `--port` and the three ports after it; `--port 0` lets the system pick free ones.
+//
+// The interactions come with a floor measured in the same run and throttle: a plain page with the
+// bid screen's 22 fields and 10 group buttons and no framework, the least the browser itself takes.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -71,7 +76,18 @@ function buildSet() {
 
 const servers = [];
 
-async function startServer(webDir, port) {
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(webDir, wanted) {
+  const port = wanted || (await freePort());
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-bench-data-'));
   const child = spawn('npm', ['run', 'start', '-w', 'server'], {
     cwd: ROOT,
@@ -324,6 +340,8 @@ async function interactions(browser, base, token) {
   await page.getByTestId('game-option-single_patti').click();
   const field = visible(page.getByTestId('bid-input-127'));
   await field.waitFor();
+  // The screen's own start-up work is over before the first key.
+  await page.waitForTimeout(2000);
   await field.click();
   // Each repetition presses the next of the two keys.
   const typing = async (keys) => {
@@ -355,6 +373,96 @@ async function interactions(browser, base, token) {
   out.group = { event: groupEvents, commits: groupCommits };
   await context.close();
   return out;
+}
+
+// The floor: the same 22 stake fields and 10 group buttons as plain DOM. A switch rewrites the 22
+// labels and values in place; a keystroke stores the stake and rewrites the two sums.
+const FLOOR_PAGE = `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; padding: 14px 14px 120px; font-family: sans-serif; background: #f5f6fa; }
+  .row { display: flex; flex-wrap: wrap; justify-content: space-between; gap: 10px; margin-bottom: 12px; }
+  button { width: 18%; aspect-ratio: 1.25; border-radius: 12px; border: 1.5px solid #ccd;
+    background: #fff; font-size: 18px; font-weight: 800; }
+  button.on { background: #422bb3; color: #fff; }
+  label { width: 31.5%; box-sizing: border-box; border: 1.5px solid #ccd; border-radius: 14px;
+    background: #fff; padding: 8px; }
+  b { display: inline-block; min-width: 30px; padding: 2px 7px; border-radius: 8px;
+    background: #eef; font-size: 13px; text-align: center; }
+  input { width: 100%; box-sizing: border-box; border: 0; text-align: right; font-size: 16px;
+    font-weight: 700; }
+  #bar { position: fixed; left: 0; right: 0; bottom: 0; height: 84px; background: #fff; }
+</style></head>
+<body><div class="row" id="groups"></div><div class="row" id="grid"></div>
+<div id="bar"><div id="count">Total Bets (0)</div><div id="total">₹ 0</div></div>
+<script>
+  const rank = (d) => (d === 0 ? 10 : d);
+  const groups = Array.from({ length: 10 }, () => []);
+  for (let n = 0; n <= 999; n++) {
+    const [a, b, c] = [...String(n).padStart(3, '0')].map(Number);
+    if (rank(a) <= rank(b) && rank(b) <= rank(c)) groups[(a + b + c) % 10].push(String(n).padStart(3, '0'));
+  }
+  const stakes = new Map();
+  let shown = groups[0];
+  const buttons = groups.map((_, d) => {
+    const el = document.createElement('button');
+    el.id = 'g' + d;
+    el.textContent = d;
+    el.onclick = () => show(d);
+    document.getElementById('groups').append(el);
+    return el;
+  });
+  const fields = groups[0].map((_, i) => {
+    const label = document.createElement('label');
+    const badge = document.createElement('b');
+    const input = document.createElement('input');
+    input.id = 's' + i;
+    input.inputMode = 'numeric';
+    input.maxLength = 5;
+    input.oninput = () => {
+      const text = input.value.replace(/[^0-9]/g, '');
+      if (text === '') stakes.delete(shown[i]);
+      else stakes.set(shown[i], Number(text));
+      let total = 0;
+      for (const v of stakes.values()) total += v;
+      document.getElementById('count').textContent = 'Total Bets (' + stakes.size + ')';
+      document.getElementById('total').textContent = '₹ ' + total;
+    };
+    label.append(badge, input);
+    document.getElementById('grid').append(label);
+    return { badge, input };
+  });
+  function show(d) {
+    buttons.forEach((b, i) => b.classList.toggle('on', i === d));
+    shown = groups[d];
+    fields.forEach((f, i) => {
+      f.badge.textContent = shown[i];
+      f.input.value = stakes.has(shown[i]) ? String(stakes.get(shown[i])) : '';
+    });
+  }
+  show(0);
+</script></body></html>`;
+
+/** The floor's keystroke and group switch, measured as the bid screen's are. */
+async function floor(browser, base) {
+  const { context, page } = await openPage(browser, null);
+  await page.route('**/bench-floor', (route) =>
+    route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
+  );
+  await page.goto(base + '/bench-floor');
+  await page.locator('#s0').click();
+  const keystroke = [];
+  for (let i = 0; i < REPS; i++) {
+    keystroke.push(
+      (await measure(page, () => page.keyboard.press(i % 2 ? 'Backspace' : '5'), 300)).event,
+    );
+  }
+  const group = [];
+  for (let i = 0; i < REPS; i++) {
+    group.push((await measure(page, () => page.locator(i % 2 ? '#g0' : '#g3').click(), 500)).event);
+  }
+  await context.close();
+  return { keystroke, group };
 }
 
 // Lighthouse -------------------------------------------------------------------------------------
@@ -419,7 +527,7 @@ function requestMoments(runs) {
 
 async function benchSet(label, dir, port, browser) {
   const base = await startServer(path.join(dir, 'app'), port);
-  const profileBase = await startServer(path.join(dir, 'profile'), port + 1);
+  const profileBase = await startServer(path.join(dir, 'profile'), port && port + 1);
   const token = await login(base);
   const profileToken = await login(profileBase);
   return { label, dir, base, profileBase, token, profileToken, home: [], signin: [] };
@@ -430,7 +538,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   const port = Number(opts.port);
   const sets = [];
-  if (opts.before) sets.push(await benchSet('before', opts.before, port + 2, browser));
+  if (opts.before) sets.push(await benchSet('before', opts.before, port && port + 2, browser));
   sets.push(await benchSet(opts.before ? 'after' : 'this build', after, port, browser));
 
   // Cold starts alternate between the builds, so both see the same machine load.
@@ -444,6 +552,7 @@ async function main() {
   for (const s of sets) {
     if (ONLY.has('interactions')) {
       log(`${s.label}: interactions`);
+      s.floor = await floor(browser, s.base);
       s.interactions = await interactions(browser, s.profileBase, s.profileToken);
     }
     s.totalJs = await totalJsBytes(s.base, path.join(s.dir, 'app'));
@@ -510,6 +619,20 @@ async function main() {
         return `${ms1(median(v))} / ${ms1(quantile(v, 0.95))}`;
       });
     }
+    const p95 = (v) => quantile(v, 0.95);
+    const pair = (v) => `${ms(median(v))} / ${ms(p95(v))}`;
+    add('floor (plain page), stake keystroke: event p50 / p95', (s) => pair(s.floor.keystroke));
+    add('floor (plain page), group switch: event p50 / p95', (s) => pair(s.floor.group));
+    const ratio = (v, f) => `${(p95(v) / p95(f)).toFixed(2)}×`;
+    add('stake keystroke, first digit: p95 / floor p95 (target ≤ 2×)', (s) =>
+      ratio(s.interactions.keystroke.event, s.floor.keystroke),
+    );
+    add('stake keystroke, typing on: p95 / floor p95 (target ≤ 2×)', (s) =>
+      ratio(s.interactions.retype.event, s.floor.keystroke),
+    );
+    add('digit-group switch: p95 / floor p95 (target ≤ 1.5×)', (s) =>
+      ratio(s.interactions.group.event, s.floor.group),
+    );
   }
   if (ONLY.has('lighthouse')) {
     add(

@@ -4,9 +4,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, {
   createContext,
   memo,
+  startTransition,
   useCallback,
   useContext,
-  useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -14,7 +15,7 @@ import React, {
   type ReactNode,
   type SetStateAction,
 } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import BidInputField from './components/BidInputField';
 import BidTotalsBar, { TOTALS_BAR_HEIGHT } from './components/BidTotalsBar';
@@ -101,25 +102,82 @@ function BetListHolder({ children }: { children: ReactNode }) {
   return <BetList.Provider value={state}>{children}</BetList.Provider>;
 }
 
+// In the browser the groups lie over each other and a hidden one keeps its layout, so a switch
+// repaints without laying 22 fields out again; elsewhere a hidden group is taken out of the layout.
+const STACKED = Platform.OS === 'web';
+
+type GroupFieldsProps = {
+  numbers: readonly string[];
+  shown: boolean;
+  /** The first group made stays in the flow and gives the grid its height. */
+  base: boolean;
+  bets: BetEntry[];
+  setBets: Dispatch<SetStateAction<BetEntry[]>>;
+  market: MarketRecord;
+  type: string;
+};
+
+/** The stake fields of one digit group, hidden while another group is on screen. */
+const GroupFields = memo(
+  function GroupFields({ numbers, shown, base, bets, setBets, market, type }: GroupFieldsProps) {
+    return (
+      <View style={[styles.grid, STACKED && !base && styles.over, !shown && styles.hidden]}>
+        {/* Keyed by number: a field never passes its focus or its typing on to another number. */}
+        {numbers.map((n) => (
+          <BidInputField
+            key={n}
+            item={n}
+            game_data={bets}
+            set_game_data={setBets}
+            minmaxAmount={market}
+            type={type}
+          />
+        ))}
+      </View>
+    );
+  },
+  // A hidden group takes no input, so none of its stakes can change until it is shown again.
+  (a, b) =>
+    a.shown === b.shown &&
+    a.base === b.base &&
+    a.numbers === b.numbers &&
+    a.setBets === b.setBets &&
+    a.market === b.market &&
+    a.type === b.type &&
+    (a.bets === b.bets || !b.shown),
+);
+
 type StakeGridProps = { label?: string; group: string; market: MarketRecord; type: string };
 
-/** The stake fields of the numbers on screen. */
+/**
+ * The stake fields. Each digit group keeps its own fields once made, and the others are made in
+ * the background after the first one shows, so a switch only hides one group and shows another,
+ * in the same render that lights its button.
+ */
 const StakeGrid = memo(function StakeGrid({ label, group, market, type }: StakeGridProps) {
   const { bets, setBets } = useContext(BetList);
-  // The pressed group button lights up at once; its fields follow in a render of their own,
-  // which React may interrupt, so the press is answered within a frame or two.
-  const shownGroup = useDeferredValue(group);
-  const numbers = useMemo(() => numbersFor(label, shownGroup), [label, shownGroup]);
+  const grouped = label === 'Jodi' || label === 'Patti';
+  const [made, setMade] = useState<readonly string[]>(() => [group]);
+  const next = grouped ? GROUPS.find((g) => !made.includes(g)) : undefined;
+  useEffect(() => {
+    if (next === undefined) return;
+    // One group at a time, each in a render that a keystroke or a switch may interrupt.
+    const timer = setTimeout(() => startTransition(() => setMade((m) => [...m, next])), 0);
+    return () => clearTimeout(timer);
+  }, [next]);
+  // A group not made yet is made in the switch itself.
+  const groups = made.includes(group) ? made : [...made, group];
   return (
-    <View style={styles.grid}>
-      {/* Keyed by place: a group switch updates the fields in place, not 22 new ones. */}
-      {numbers.map((n, place) => (
-        <BidInputField
-          key={place}
-          item={n}
-          game_data={bets}
-          set_game_data={setBets}
-          minmaxAmount={market}
+    <View>
+      {groups.map((g, i) => (
+        <GroupFields
+          key={g}
+          numbers={numbersFor(label, g)}
+          shown={g === group}
+          base={i === 0}
+          bets={bets}
+          setBets={setBets}
+          market={market}
           type={type}
         />
       ))}
@@ -248,4 +306,10 @@ const styles = StyleSheet.create({
   card: { backgroundColor: COLORS.white, borderRadius: 16, padding: 10, gap: 10 },
   groupRow: { flexDirection: 'row', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  // Every group has as many fields as the others, so the first one gives the height.
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
+  hidden: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as ViewStyle,
+    default: { display: 'none' },
+  }),
 });

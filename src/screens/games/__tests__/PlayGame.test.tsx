@@ -372,12 +372,22 @@ describe('renders', () => {
     expect(rendered('BidTotalsBar')).toEqual(['bar']);
   });
 
-  it('switching the group renders each field of the new group once, and two group buttons', async () => {
+  it('once every group is made, a switch renders no field, only two group buttons', async () => {
     await openPlay(PATTI);
+    // The groups not shown are made in the background, hidden.
+    const made = () => screen.getAllByTestId(/^bid-input-/, { includeHiddenElements: true });
+    for (let i = 0; i < 50 && made().length < 220; i++) {
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+    }
+    expect(made()).toHaveLength(220);
+    expect(screen.getAllByTestId(/^bid-input-/)).toHaveLength(22);
     probe.mockClear();
     fireEvent.press(screen.getByTestId('group-3'));
-    expect(rendered('BidInputField')).toEqual([...getPattiNumbersByKey('3')]);
+    expect(rendered('BidInputField')).toEqual([]);
     expect(rendered('SelectNumber').sort()).toEqual(['0', '3']);
     expect(rendered('BidTotalsBar')).toEqual([]);
+    expect(screen.getAllByTestId(/^bid-input-/).map((f) => f.props.testID)).toEqual(
+      getPattiNumbersByKey('3').map((n) => `bid-input-${n}`),
+    );
   });
 });

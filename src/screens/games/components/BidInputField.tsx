@@ -1,7 +1,6 @@
 import React, {
   memo,
   useCallback,
-  useEffect,
   useRef,
   useState,
   type Dispatch,
@@ -57,14 +56,6 @@ function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: B
     set_game_data((list) => checkOnBlur(list, item, limits).list);
   }, [amount, item, minmaxAmount, type, set_game_data]);
   const focusInput = useCallback(() => input.current?.focus(), []);
-
-  // The field now backs another number (a group switch): what was being typed is finished.
-  const backed = useRef(item);
-  useEffect(() => {
-    if (backed.current === item) return;
-    backed.current = item;
-    if (input.current?.isFocused()) input.current.blur();
-  }, [item]);
 
   return (
     <Pressable
