@@ -188,4 +188,3 @@ describe('account settings as the Profile tab', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
   });
 });
-
