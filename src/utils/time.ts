@@ -77,7 +77,7 @@ const NAME_LOCALES = ['en-IN', 'en-US'];
 const OFFSET_NAME = /^(GMT|UTC)[+-]/;
 
 /**
- * The zone's short name at `at` ("IST", "UTC", "EST"), or its offset form ("GMT+6") where
+ * The zone's short name at the instant given ("IST", "UTC", "EST"), or its offset form ("GMT+6") where
  * English has no name for it; undefined for a zone the phone does not know.
  */
 export function zoneShortName(timeZone: unknown, at: Date = new Date()): string | undefined {
