@@ -262,6 +262,16 @@ const SQLITE_MIGRATIONS: string[] = [
   );
   CREATE INDEX rate_hits_reset ON rate_hits(reset_ms);
   `,
+  `
+  -- A key's body, so that a repeat with other details is told apart.
+  ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
+  -- Settlement runs in steps over a draw's pending bets, a range of users at a time;
+  -- settled_at is set once every bet the declaration decides is settled.
+  CREATE INDEX bets_pending ON bets(bazi_id, draw_date, game, result_status, user_id);
+  DROP INDEX bets_draw;
+  ALTER TABLE results ADD COLUMN settled_at TEXT;
+  UPDATE results SET settled_at = declared_at;
+  `,
 ];
 
 const noop = () => undefined;
@@ -603,6 +613,13 @@ const PG_MIGRATIONS: string[] = [
     reset_ms BIGINT NOT NULL
   );
   CREATE INDEX rate_hits_reset ON rate_hits(reset_ms);
+  `,
+  `
+  ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
+  CREATE INDEX bets_pending ON bets(bazi_id, draw_date, game, result_status, user_id);
+  DROP INDEX bets_draw;
+  ALTER TABLE results ADD COLUMN settled_at TEXT;
+  UPDATE results SET settled_at = declared_at;
   `,
 ];
 
