@@ -7,6 +7,12 @@ import {
 } from '@reduxjs/toolkit/query/react';
 
 import type { RequestFailure } from './failure';
+import {
+  IDEMPOTENCY_HEADER,
+  IN_PROGRESS_RETRIES,
+  IN_PROGRESS_WAIT_MS,
+  isStillInProgress,
+} from './idempotency';
 import { readToken } from './sessionToken';
 import { BASE_URL } from '@/constants/config';
 
@@ -61,7 +67,20 @@ export const baseQuery: BaseQueryFn<
   ListOption,
   FetchBaseQueryMeta
 > = async (args, api, extra = {}) => {
-  const result = await rawBaseQuery(args, api, {});
+  let result = await rawBaseQuery(args, api, {});
+  // A keyed money action still at work on the server: ask again with the same key.
+  const keyed = typeof args !== 'string' && new Headers(args.headers).has(IDEMPOTENCY_HEADER);
+  for (
+    let retry = 0;
+    keyed &&
+    retry < IN_PROGRESS_RETRIES &&
+    result.error &&
+    isStillInProgress(result.error.status, result.error.data);
+    retry++
+  ) {
+    await new Promise((r) => setTimeout(r, IN_PROGRESS_WAIT_MS));
+    result = await rawBaseQuery(args, api, {});
+  }
   if (result.error) return { error: toRequestFailure(result.error), meta: result.meta };
   const listed = (result.data as { data?: unknown } | null)?.data;
   if (extra.list && listed !== undefined && listed !== null && !Array.isArray(listed)) {
