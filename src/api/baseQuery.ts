@@ -69,7 +69,8 @@ export const baseQuery: BaseQueryFn<
 > = async (args, api, extra = {}) => {
   let result = await rawBaseQuery(args, api, {});
   // A keyed money action still at work on the server: ask again with the same key.
-  const keyed = typeof args !== 'string' && new Headers(args.headers).has(IDEMPOTENCY_HEADER);
+  const keyed =
+    typeof args !== 'string' && !!args.headers && Object.hasOwn(args.headers, IDEMPOTENCY_HEADER);
   for (
     let retry = 0;
     keyed &&
