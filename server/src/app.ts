@@ -26,6 +26,7 @@ import {
 import { bareHeaders, helmetOptions, loggedPath } from './headers.ts';
 import { picture } from './images.ts';
 import { seedIfEmpty } from './seed.ts';
+import { resumeSettlements } from './services/results.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -241,6 +242,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   if (opts.seed ?? true) await seedIfEmpty(ctx, { demo: dev });
+  // A settlement that a stopped server left half done is finished before serving.
+  await resumeSettlements(ctx);
   app.decorate('korvana', Object.assign(ctx, { webReady: web.ready }));
   return app;
 }

@@ -21,9 +21,10 @@ export interface DB {
    * Runs `fn` as one transaction: it commits when `fn` resolves and rolls back
    * when it throws. Write transactions are serialised, as SQLite's single
    * writer does; on PostgreSQL one that touches only one user's wallet names
-   * that user, and runs beside those of other users.
+   * that user, and runs beside those of other users; a settlement step runs
+   * beside those too, one step of all settlements at a time.
    */
-  tx<T>(fn: () => Promise<T>, scope?: { user: number }): Promise<T>;
+  tx<T>(fn: () => Promise<T>, scope?: { user: number } | 'settlement'): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -397,6 +398,7 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 const MIGRATION_LOCK = 0x4b5256_01;
 const WRITE_LOCK = 0x4b5256_02;
 const WALLET_LOCKS = 0x4b52;
+const SETTLE_LOCK = 0x4b5256_03;
 
 // The schema SQLite reaches through its migrations, in one step; new versions go after it.
 const PG_MIGRATIONS: string[] = [
@@ -679,7 +681,7 @@ class PostgresDb implements DB {
     return Number((await this.query(source + ' RETURNING id', params)).rows[0].id);
   }
 
-  async tx<T>(fn: () => Promise<T>, scope?: { user: number }): Promise<T> {
+  async tx<T>(fn: () => Promise<T>, scope?: { user: number } | 'settlement'): Promise<T> {
     if (this.client.getStore()) return fn();
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
@@ -688,7 +690,12 @@ class PostgresDb implements DB {
         await client.query('BEGIN');
         // Wallet work of one user shares the write lock with that of others and
         // excludes the rest; everything else writes alone, across every process.
-        if (scope)
+        if (scope === 'settlement')
+          await client.query('SELECT pg_advisory_xact_lock_shared($1), pg_advisory_xact_lock($2)', [
+            WRITE_LOCK,
+            SETTLE_LOCK,
+          ]);
+        else if (scope)
           await client.query(
             'SELECT pg_advisory_xact_lock_shared($1), pg_advisory_xact_lock($2, $3)',
             [WRITE_LOCK, WALLET_LOCKS, scope.user],

@@ -135,7 +135,11 @@ test(
       const answers = await Promise.all(
         keys.slice(i, i + 48).map(async (key, j) => {
           const r = await bid(servers[j % 3].base, key);
-          return { key, code: r.status, body: await r.json() };
+          return {
+            key,
+            code: r.status,
+            body: (await r.json()) as { status: boolean; msg: string },
+          };
         }),
       );
       for (const a of answers) assert.equal(a.body.status, true, `${a.key}: ${a.body.msg}`);
