@@ -22,7 +22,7 @@ export interface DB {
    * when it throws. Write transactions are serialised, as SQLite's single
    * writer does; on PostgreSQL one that touches only one user's wallet names
    * that user, and runs beside those of other users; a settlement step runs
-   * beside those too, one step of all settlements at a time.
+   * beside everything but other settlement steps.
    */
   tx<T>(fn: () => Promise<T>, scope?: { user: number } | 'settlement'): Promise<T>;
   close(): Promise<void>;
@@ -267,8 +267,9 @@ const SQLITE_MIGRATIONS: string[] = [
   -- A key's body, so that a repeat with other details is told apart.
   ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
   -- Settlement runs in steps over a draw's pending bets, a range of users at a time;
-  -- settled_at is set once every bet the declaration decides is settled.
-  CREATE INDEX bets_pending ON bets(bazi_id, draw_date, game, result_status, user_id);
+  -- a settled bet leaves the index. settled_at is set once every bet the
+  -- declaration decides is settled.
+  CREATE INDEX bets_pending ON bets(bazi_id, draw_date, game, user_id, digit, amount_paise) WHERE result_status = '0';
   DROP INDEX bets_draw;
   ALTER TABLE results ADD COLUMN settled_at TEXT;
   UPDATE results SET settled_at = declared_at;
@@ -618,7 +619,7 @@ const PG_MIGRATIONS: string[] = [
   `,
   `
   ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
-  CREATE INDEX bets_pending ON bets(bazi_id, draw_date, game, result_status, user_id);
+  CREATE INDEX bets_pending ON bets(bazi_id, draw_date, game, user_id, digit, amount_paise) WHERE result_status = '0';
   DROP INDEX bets_draw;
   ALTER TABLE results ADD COLUMN settled_at TEXT;
   UPDATE results SET settled_at = declared_at;
@@ -690,11 +691,10 @@ class PostgresDb implements DB {
         await client.query('BEGIN');
         // Wallet work of one user shares the write lock with that of others and
         // excludes the rest; everything else writes alone, across every process.
+        // A settlement step changes only bets already closed to bids and adds to
+        // wallets, which row locks order; it waits for no other writer.
         if (scope === 'settlement')
-          await client.query('SELECT pg_advisory_xact_lock_shared($1), pg_advisory_xact_lock($2)', [
-            WRITE_LOCK,
-            SETTLE_LOCK,
-          ]);
+          await client.query('SELECT pg_advisory_xact_lock($1)', [SETTLE_LOCK]);
         else if (scope)
           await client.query(
             'SELECT pg_advisory_xact_lock_shared($1), pg_advisory_xact_lock($2, $3)',

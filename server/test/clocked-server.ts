@@ -13,4 +13,4 @@ const app = await buildServer({
   logger: false,
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
-console.log(`listening on ${(app.server.address() as { port: number }).port}`);
+process.stdout.write(`listening on ${(app.server.address() as { port: number }).port}\n`);

@@ -150,11 +150,12 @@ export async function resumeSettlements(ctx: Ctx): Promise<void> {
 }
 
 /** Pending bets settled per step: each step is one short transaction. */
-export const SETTLE_STEP = 20_000;
+export const SETTLE_STEP = 10_000;
 
-// The pending bets of one game of one draw, of users up to a given id. A step
-// takes whole users, so each winner's credit and note cover all their bets.
-const STEP = "bazi_id = ? AND draw_date = ? AND game = ? AND result_status = '0' AND user_id <= ?";
+// The pending bets of one game of one draw, and those of a range of users. A
+// step takes whole users, so each winner's credit and note cover all their bets.
+const DRAW = "bazi_id = ? AND draw_date = ? AND game = ? AND result_status = '0'";
+const STEP = `${DRAW} AND user_id > ? AND user_id <= ?`;
 const WIN = 'amount_paise * ? / 100'; // stakes are whole rupees, so this is whole paise
 
 /**
@@ -162,7 +163,7 @@ const WIN = 'amount_paise * ? / 100'; // stakes are whole rupees, so this is who
  * transaction of set-based statements: the winners' credits, their ledger
  * rows and notes, and every bet of the step marked won or lost, so a step is
  * in whole or not at all. Steps of all settlements run one at a time (they
- * take the settlement lock), beside bids and withdrawals on other draws.
+ * take the settlement lock), beside every other request.
  */
 async function settle(
   ctx: Ctx,
@@ -176,36 +177,35 @@ async function settle(
   const market = (await db.get('SELECT name FROM markets WHERE id = ?', bazi.market_id)) as {
     name: string;
   };
-  const out: Settlement = { won: 0, lost: 0, paidPaise: 0 };
   const draw = [bazi.id, date, game] as const;
-  for (let last = false; !last;) {
-    const done = await db.tx(async () => {
-      const edge = await db.get<{ user_id: number }>(
-        "SELECT user_id FROM bets WHERE bazi_id = ? AND draw_date = ? AND game = ? AND result_status = '0' ORDER BY user_id LIMIT 1 OFFSET ?",
-        ...draw,
-        SETTLE_STEP - 1,
-      );
-      last = !edge;
-      const upTo = edge ? edge.user_id : Number.MAX_SAFE_INTEGER;
-      const step = [...draw, upTo] as const;
+  // Where the steps end: the user of every SETTLE_STEP-th pending bet, and the rest.
+  const edges = (
+    await db.all<{ user_id: number }>(
+      `SELECT user_id FROM (SELECT user_id, ROW_NUMBER() OVER (ORDER BY user_id) AS rn FROM bets WHERE ${DRAW}) AS p WHERE rn % ? = 0`,
+      ...draw,
+      SETTLE_STEP,
+    )
+  ).map((r) => Number(r.user_id));
+  const out: Settlement = { won: 0, lost: 0, paidPaise: 0 };
+  let from = 0;
+  for (const upTo of [...edges, Number.MAX_SAFE_INTEGER]) {
+    if (upTo <= from) continue; // one user's bets span more than a step
+    const step = [...draw, from, upTo] as const;
+    from = upTo;
+    const users = await db.tx(async () => {
       const at = ctx.now().toISOString();
-      const counts = (await db.get(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN digit = ? THEN 1 ELSE 0 END), 0) AS won,
-                COALESCE(SUM(CASE WHEN digit = ? THEN ${WIN} ELSE 0 END), 0) AS paid
-         FROM bets WHERE ${STEP}`,
+      const users = await db.all<{ user_id: number; n: number; won: number; paise: number }>(
+        `SELECT user_id, COUNT(*) AS n, SUM(CASE WHEN digit = ? THEN 1 ELSE 0 END) AS won,
+                SUM(CASE WHEN digit = ? THEN ${WIN} ELSE 0 END) AS paise
+         FROM bets WHERE ${STEP} GROUP BY user_id`,
         winning,
         winning,
         rate,
         ...step,
-      )) as { n: number; won: number; paid: number };
-      if (counts.n === 0) return counts;
-      if (counts.paid > 0) {
-        const winners = await db.all<{ user_id: number; paise: number }>(
-          `SELECT user_id, SUM(${WIN}) AS paise FROM bets WHERE ${STEP} AND digit = ? GROUP BY user_id`,
-          rate,
-          ...step,
-          winning,
-        );
+      );
+      if (users.length === 0) return users;
+      const winners = users.filter((u) => u.paise > 0);
+      if (winners.length > 0) {
         await db.run(
           `UPDATE users SET balance_paise = balance_paise + w.paise, updated_at = ?
            FROM (SELECT user_id, SUM(${WIN}) AS paise FROM bets WHERE ${STEP} AND digit = ? GROUP BY user_id) AS w
@@ -248,13 +248,15 @@ async function settle(
         at,
         ...step,
       );
-      return counts;
+      return users;
     }, 'settlement');
-    out.won += done.won;
-    out.lost += done.n - done.won;
-    out.paidPaise += done.paid;
+    for (const u of users) {
+      out.won += Number(u.won);
+      out.lost += Number(u.n) - Number(u.won);
+      out.paidPaise += Number(u.paise);
+    }
     // Let the requests that waited for this step in before the next one.
-    if (!last) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
   }
   return out;
 }
@@ -266,9 +268,8 @@ async function noteWinners(
   text: (paise: number) => string,
 ): Promise<void> {
   const at = ctx.now().toISOString();
-  const paid = winners.filter((w) => w.paise > 0);
-  for (let i = 0; i < paid.length; i += 500) {
-    const rows = paid.slice(i, i + 500);
+  for (let i = 0; i < winners.length; i += 500) {
+    const rows = winners.slice(i, i + 500);
     await ctx.db.run(
       `INSERT INTO announcements (user_id, title, description, type, image, created_at) VALUES ${rows
         .map(() => "(?, 'Congratulations!', ?, 'transaction', '', ?)")
