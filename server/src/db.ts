@@ -21,10 +21,14 @@ export interface DB {
    * Runs `fn` as one transaction: it commits when `fn` resolves and rolls back
    * when it throws. Write transactions are serialised, as SQLite's single
    * writer does; on PostgreSQL one that touches only one user's wallet names
-   * that user, and runs beside those of other users; a settlement step runs
-   * beside everything but other settlement steps.
+   * that user, and runs beside those of other users; a settlement step takes
+   * no lock (see `settling`) and runs beside everything.
    */
   tx<T>(fn: () => Promise<T>, scope?: { user: number } | 'settlement'): Promise<T>;
+  /** Runs `fn` while no other settlement runs, in any process; it ends with the process. */
+  settling<T>(fn: () => Promise<T>): Promise<T>;
+  /** How many settlement steps may run at once. */
+  readonly settleSteps: number;
   close(): Promise<void>;
 }
 
@@ -339,6 +343,15 @@ class SqliteDb implements DB {
     } finally {
       this.current = null;
     }
+  }
+
+  readonly settleSteps = 1; // one writer
+  private settlement: Promise<unknown> = Promise.resolve();
+
+  settling<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.settlement.catch(noop).then(fn);
+    this.settlement = run;
+    return run;
   }
 
   async close(): Promise<void> {
@@ -691,11 +704,12 @@ class PostgresDb implements DB {
         await client.query('BEGIN');
         // Wallet work of one user shares the write lock with that of others and
         // excludes the rest; everything else writes alone, across every process.
-        // A settlement step changes only bets already closed to bids and adds to
-        // wallets, which row locks order; it waits for no other writer.
-        if (scope === 'settlement')
-          await client.query('SELECT pg_advisory_xact_lock($1)', [SETTLE_LOCK]);
-        else if (scope)
+        // A settlement step changes only bets already closed to bids, of users no
+        // other step has, and adds to wallets, which row locks order: it waits for
+        // no other writer (`settling` keeps settlements from overlapping).
+        if (scope === 'settlement') {
+          // no lock
+        } else if (scope)
           await client.query(
             'SELECT pg_advisory_xact_lock_shared($1), pg_advisory_xact_lock($2, $3)',
             [WRITE_LOCK, WALLET_LOCKS, scope.user],
@@ -715,6 +729,26 @@ class PostgresDb implements DB {
       } finally {
         client.release(broken);
       }
+    }
+  }
+
+  readonly settleSteps = 3; // of the pool of 10, so that requests keep most of it
+
+  async settling<T>(fn: () => Promise<T>): Promise<T> {
+    // A session lock on a connection of its own: a crash ends it with the session.
+    const c = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await c.query('SELECT pg_advisory_lock($1)', [SETTLE_LOCK]);
+      try {
+        return await fn();
+      } finally {
+        await c.query('SELECT pg_advisory_unlock($1)', [SETTLE_LOCK]).catch((e: Error) => {
+          broken = e;
+        });
+      }
+    } finally {
+      c.release(broken);
     }
   }
 

@@ -125,20 +125,22 @@ async function decidedBy(
  * pending, so a settlement cut short by a crash resumes where it stopped.
  */
 export async function settleDraw(ctx: Ctx, bazi: BaziRow, date: string): Promise<Settlement> {
-  const total: Settlement = { won: 0, lost: 0, paidPaise: 0 };
-  for (const t of await decidedBy(ctx.db, bazi, date)) {
-    const s = await settle(ctx, t.bazi, date, t.game, t.winning);
-    total.won += s.won;
-    total.lost += s.lost;
-    total.paidPaise += s.paidPaise;
-  }
-  await ctx.db.run(
-    'UPDATE results SET settled_at = ? WHERE bazi_id = ? AND draw_date = ?',
-    ctx.now().toISOString(),
-    bazi.id,
-    date,
-  );
-  return total;
+  return ctx.db.settling(async () => {
+    const total: Settlement = { won: 0, lost: 0, paidPaise: 0 };
+    for (const t of await decidedBy(ctx.db, bazi, date)) {
+      const s = await settle(ctx, t.bazi, date, t.game, t.winning);
+      total.won += s.won;
+      total.lost += s.lost;
+      total.paidPaise += s.paidPaise;
+    }
+    await ctx.db.run(
+      'UPDATE results SET settled_at = ? WHERE bazi_id = ? AND draw_date = ?',
+      ctx.now().toISOString(),
+      bazi.id,
+      date,
+    );
+    return total;
+  });
 }
 
 /** Finishes the settlements that a stopped server left undone. */
@@ -162,8 +164,8 @@ const WIN = 'amount_paise * ? / 100'; // stakes are whole rupees, so this is who
  * Settles the pending bets of one game of a draw in steps. Each step is one
  * transaction of set-based statements: the winners' credits, their ledger
  * rows and notes, and every bet of the step marked won or lost, so a step is
- * in whole or not at all. Steps of all settlements run one at a time (they
- * take the settlement lock), beside every other request.
+ * in whole or not at all. One settlement runs at a time (`settling`); its
+ * steps run beside every other request.
  */
 async function settle(
   ctx: Ctx,
@@ -186,12 +188,19 @@ async function settle(
       SETTLE_STEP,
     )
   ).map((r) => Number(r.user_id));
-  const out: Settlement = { won: 0, lost: 0, paidPaise: 0 };
+  const ranges: [number, number][] = [];
   let from = 0;
   for (const upTo of [...edges, Number.MAX_SAFE_INTEGER]) {
     if (upTo <= from) continue; // one user's bets span more than a step
-    const step = [...draw, from, upTo] as const;
+    ranges.push([from, upTo]);
     from = upTo;
+  }
+  const out: Settlement = { won: 0, lost: 0, paidPaise: 0 };
+  // Steps hold disjoint users and bets, so several may run at once where the engine allows.
+  const next = async (): Promise<void> => {
+    const range = ranges.shift();
+    if (!range) return;
+    const step = [...draw, ...range] as const;
     const users = await db.tx(async () => {
       const at = ctx.now().toISOString();
       const users = await db.all<{ user_id: number; n: number; won: number; paise: number }>(
@@ -257,7 +266,11 @@ async function settle(
     }
     // Let the requests that waited for this step in before the next one.
     await new Promise((r) => setImmediate(r));
-  }
+    return next();
+  };
+  // Every runner ends before this returns, so no step outlives the settlement's lock.
+  const ended = await Promise.allSettled(Array.from({ length: db.settleSteps }, next));
+  for (const e of ended) if (e.status === 'rejected') throw e.reason;
   return out;
 }
 
