@@ -29,6 +29,7 @@ import {
 import { bareHeaders, helmetOptions, loggedPath } from './headers.ts';
 import { picture } from './images.ts';
 import { seedIfEmpty } from './seed.ts';
+import { resumeSettlements } from './services/results.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { apkRoutes } from './routes/apk.ts';
@@ -304,6 +305,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   if (opts.seed ?? true) await seedIfEmpty(ctx, { demo: dev });
+  // A settlement that a stopped server left half done is finished before serving.
+  await resumeSettlements(ctx);
   app.decorate('korvana', Object.assign(ctx, { webReady: web.ready, operator }));
   return app;
 }

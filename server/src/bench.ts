@@ -215,6 +215,26 @@ async function barePostgres(url: string): Promise<Row> {
   };
 }
 
+/** The draw the settlement rows settle (the all-day market's first bazi) and another bazi to bid on. */
+async function drawIds(one: (sql: string, ...p: (string | number)[]) => Promise<unknown>) {
+  const market = (await one("SELECT id FROM markets WHERE name = 'Korvana 24x7'")) as {
+    id: number;
+  };
+  const bazi = async (offset: number) =>
+    (
+      (await one(
+        'SELECT id FROM bazis WHERE market_id = ? ORDER BY position LIMIT 1 OFFSET ?',
+        market.id,
+        offset,
+      )) as { id: number }
+    ).id;
+  return {
+    marketId: Number(market.id),
+    baziId: Number(await bazi(0)),
+    otherBaziId: Number(await bazi(1)),
+  };
+}
+
 /** A server in this process with 16 funded bench users; answers their session tokens. */
 async function benchServer(dataDir: string, databaseUrl: string | undefined, noon: Date) {
   const app = await buildServer({
@@ -278,6 +298,167 @@ async function measure(
   return { setup, rate: r.accepted / r.seconds, p99: percentile(sorted, 99), note };
 }
 
+// Requests of other players while a big draw settles: sign-ins, a public list,
+// bids on another bazi, each kind from its own keep-alive clients, until told to stop.
+const MIXED_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { ports, tokens, bid, signIn } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+let stop = false;
+parentPort.on('message', () => { stop = true; });
+function once(port, method, path, body, token) {
+  return new Promise((resolve) => {
+    const payload = body ? Buffer.from(JSON.stringify(body)) : undefined;
+    const headers = payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {};
+    if (token) headers.authorization = 'Bearer ' + token;
+    const t0 = process.hrtime.bigint();
+    const req = http.request({ host: '127.0.0.1', port, path, method, agent, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        let ok = false;
+        try { ok = res.statusCode === 200 && JSON.parse(Buffer.concat(chunks).toString()).status === true; } catch {}
+        resolve({ ms: Number(process.hrtime.bigint() - t0) / 1e6, ok });
+      });
+    });
+    req.on('error', () => resolve({ ms: Number(process.hrtime.bigint() - t0) / 1e6, ok: false }));
+    req.end(payload);
+  });
+}
+const kinds = {
+  'sign-in': (i) => once(ports[i % ports.length], 'POST', '/api/login', signIn),
+  'public list': (i) => once(ports[i % ports.length], 'GET', '/api/allMatch'),
+  'bid on another bazi': (i) => once(ports[i % ports.length], 'POST', '/api/playGame', bid, tokens[i % tokens.length]),
+};
+const clients = { 'sign-in': 2, 'public list': 4, 'bid on another bazi': 6 };
+const out = [];
+(async () => {
+  await Promise.all(Object.entries(clients).flatMap(([kind, n]) =>
+    Array.from({ length: n }, async (_, i) => {
+      while (!stop) {
+        const at = Date.now();
+        const r = await kinds[kind](i);
+        out.push({ kind, at, ms: r.ms, ok: r.ok });
+        // A pause between sign-ins, as people do, so the password checks do not queue up.
+        if (kind === 'sign-in') await new Promise((r) => setTimeout(r, 100));
+      }
+    })));
+  agent.destroy();
+  parentPort.postMessage(out);
+})();
+`;
+
+interface SettleRow {
+  setup: string;
+  bets: number;
+  seconds: number;
+  lat: Record<string, { n: number; p99: number; failed: number }>;
+  before: Record<string, { n: number; p99: number; failed: number }>;
+}
+
+const SETTLE_BETS = Number(process.env.BENCH_SETTLE_BETS ?? 1_000_000);
+const SETTLE_PLAYERS = 10_000;
+
+/** A million single bets of ₹10 from ten thousand players on one draw, written by two statements. */
+async function seedDraw(
+  run: (sql: string, ...p: (string | number)[]) => Promise<unknown>,
+  marketId: number,
+  baziId: number,
+) {
+  await run(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at)
+     SELECT CAST(5000000000 + i AS TEXT), 'Player', 'x', 1, 0, ?, ? FROM n`,
+    SETTLE_PLAYERS - 1,
+    AT,
+    AT,
+  );
+  await run(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at)
+     SELECT u.id, ?, ?, ?, 'single', CAST(i % 10 AS TEXT), 1000, ?, ? FROM n
+     JOIN users u ON u.mobile_no = CAST(5000000000 + i % ${SETTLE_PLAYERS} AS TEXT)`,
+    SETTLE_BETS - 1,
+    marketId,
+    baziId,
+    DATE,
+    AT,
+    AT,
+  );
+}
+
+/**
+ * Declares the seeded draw over HTTP on the first port while the other
+ * requests run against every port; answers the settlement's time and their
+ * latencies during it (and in the two seconds before, for comparison).
+ */
+async function settleUnderLoad(
+  setup: string,
+  ports: number[],
+  tokens: string[],
+  draw: { marketId: number; baziId: number; otherBaziId: number },
+): Promise<SettleRow> {
+  const w = new Worker(MIXED_SOURCE, {
+    eval: true,
+    workerData: {
+      ports,
+      tokens,
+      signIn: { mobile_no: '9876543210', password: 'demo1234' },
+      bid: {
+        game_id: draw.marketId,
+        game_type: 'open_game',
+        bazi_id: draw.otherBaziId,
+        game: 'single',
+        bet_detail: [{ digit: '7', amount: 10 }],
+        noOfBet: 1,
+      },
+    },
+  });
+  const results = new Promise<{ kind: string; at: number; ms: number; ok: boolean }[]>(
+    (resolve, reject) => {
+      w.once('message', resolve);
+      w.once('error', reject);
+    },
+  );
+  await new Promise((r) => setTimeout(r, 2000));
+  const start = Date.now();
+  const res = await fetch(`http://127.0.0.1:${ports[0]}/admin/results`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-admin-key': ADMIN },
+    body: JSON.stringify({ bazi_id: draw.baziId, panel: '123' }),
+  });
+  const answer = (await res.json()) as { status: boolean; msg: string };
+  const end = Date.now();
+  if (!answer.status) throw new Error(`declaration refused: ${answer.msg}`);
+  w.postMessage('stop');
+  const all = await results;
+  const summary = (from: number, to: number) => {
+    const out: SettleRow['lat'] = {};
+    for (const kind of new Set(all.map((r) => r.kind))) {
+      const rows = all.filter((r) => r.kind === kind && r.at >= from && r.at < to);
+      out[kind] = {
+        n: rows.length,
+        p99: rows.length
+          ? percentile(
+              rows.map((r) => r.ms).sort((a, b) => a - b),
+              99,
+            )
+          : NaN,
+        failed: rows.filter((r) => !r.ok).length,
+      };
+    }
+    return out;
+  };
+  return {
+    setup,
+    bets: SETTLE_BETS,
+    seconds: (end - start) / 1000,
+    lat: summary(start, end),
+    before: summary(start - 2000, start),
+  };
+}
+
 /** An API process on the database, as an operator runs several behind a proxy; answers its port. */
 function apiProcess(env: Record<string, string>, children: ChildProcess[]): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -303,6 +484,7 @@ async function main() {
   const cluster = process.env.BENCH_DATABASE_URL ? undefined : await startCluster();
   const pgUrl = process.env.BENCH_DATABASE_URL || cluster!.url;
   const rows: Row[] = [];
+  const settled: SettleRow[] = [];
   try {
     // Noon, so the all-day bazi is open whenever the bench runs.
     const noon = zonedInstant(localTime(new Date(), TZ).date, 12 * 60, TZ);
@@ -311,6 +493,10 @@ async function main() {
     await lite.app.listen({ host: '127.0.0.1', port: 0 });
     const litePort = (lite.app.server.address() as { port: number }).port;
     rows.push(await measure('SQLite, one process', 'embedded', [litePort], lite.tokens, lite.body));
+    const liteDb = lite.app.korvana.db;
+    const draw = await drawIds((sql, ...p) => liteDb.get(sql, ...p));
+    await seedDraw((sql, ...p) => liteDb.run(sql, ...p), draw.marketId, draw.baziId);
+    settled.push(await settleUnderLoad('SQLite, one process', [litePort], lite.tokens, draw));
     await lite.app.close();
     rows.push(bareSqlite(dir));
 
@@ -339,6 +525,15 @@ async function main() {
         one.body,
       ),
     );
+    const pool = new pg.Pool({ connectionString: pgUrl, max: 2 });
+    const numbered = (sql: string) => {
+      let n = 0;
+      return sql.replace(/\?/g, () => `$${++n}`);
+    };
+    const pgDraw = await drawIds(async (sql, ...p) => (await pool.query(numbered(sql), p)).rows[0]);
+    await seedDraw((sql, ...p) => pool.query(numbered(sql), p), pgDraw.marketId, pgDraw.baziId);
+    await pool.end();
+    settled.push(await settleUnderLoad('PostgreSQL, three processes', ports, one.tokens, pgDraw));
     children.forEach((c) => c.kill());
     rows.push(await barePostgres(pgUrl));
 
@@ -349,6 +544,21 @@ async function main() {
     console.log('|---|---:|---:|---|');
     for (const r of rows)
       console.log(`| ${r.setup} | ${r.rate.toFixed(0)} | ${r.p99.toFixed(2)} | ${r.note} |`);
+    console.log(
+      `\nSettling one draw of ${SETTLE_BETS.toLocaleString('en-US')} bets (declared over HTTP) while other players sign in, read the market list and bid on another bazi; p99 ms during the settlement (in the 2 s before it)\n`,
+    );
+    console.log(
+      '| setup | settle s | sign-in p99 | public list p99 | bid on another bazi p99 | requests during it | failed |',
+    );
+    console.log('|---|---:|---:|---:|---:|---:|---:|');
+    for (const r of settled) {
+      const cell = (k: string) => `${r.lat[k]?.p99.toFixed(0)} (${r.before[k]?.p99.toFixed(0)})`;
+      const n = Object.values(r.lat).reduce((a, b) => a + b.n, 0);
+      const failed = Object.values(r.lat).reduce((a, b) => a + b.failed, 0);
+      console.log(
+        `| ${r.setup} | ${r.seconds.toFixed(2)} | ${cell('sign-in')} | ${cell('public list')} | ${cell('bid on another bazi')} | ${n} | ${failed} |`,
+      );
+    }
     if (cluster)
       console.log(
         '\nPostgreSQL: a throwaway local cluster with fsync off (BENCH_DATABASE_URL measures a real one).',

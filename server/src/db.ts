@@ -21,9 +21,14 @@ export interface DB {
    * Runs `fn` as one transaction: it commits when `fn` resolves and rolls back
    * when it throws. Write transactions are serialised, as SQLite's single
    * writer does; on PostgreSQL one that touches only one user's wallet names
-   * that user, and runs beside those of other users.
+   * that user, and runs beside those of other users; a settlement step takes
+   * no lock (see `settling`) and runs beside everything.
    */
-  tx<T>(fn: () => Promise<T>, scope?: { user: number }): Promise<T>;
+  tx<T>(fn: () => Promise<T>, scope?: { user: number } | 'settlement'): Promise<T>;
+  /** Runs `fn` while no other settlement runs, in any process; it ends with the process. */
+  settling<T>(fn: () => Promise<T>): Promise<T>;
+  /** How many settlement steps may run at once. */
+  readonly settleSteps: number;
   close(): Promise<void>;
 }
 
@@ -274,6 +279,17 @@ const SQLITE_MIGRATIONS: string[] = [
     SELECT user_id, announcement_id FROM announcement_reads;
   `,
   `
+  -- A key's body, so that a repeat with other details is told apart.
+  ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
+  -- Settlement runs in steps over a draw's pending bets, a range of users at a time;
+  -- a settled bet leaves the index. settled_at is set once every bet the
+  -- declaration decides is settled.
+  CREATE INDEX bets_pending ON bets(bazi_id, draw_date, game, user_id, digit, amount_paise) WHERE result_status = '0';
+  DROP INDEX bets_draw;
+  ALTER TABLE results ADD COLUMN settled_at TEXT;
+  UPDATE results SET settled_at = declared_at;
+  `,
+  `
   -- A gateway order that lapsed unpaid, told apart from other failures by a flag, not its note.
   ALTER TABLE deposits ADD COLUMN expired INTEGER NOT NULL DEFAULT 0;
   UPDATE deposits SET expired = 1
@@ -346,6 +362,15 @@ class SqliteDb implements DB {
     }
   }
 
+  readonly settleSteps = 1; // one writer
+  private settlement: Promise<unknown> = Promise.resolve();
+
+  settling<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.settlement.catch(noop).then(fn);
+    this.settlement = run;
+    return run;
+  }
+
   async close(): Promise<void> {
     while (this.current && !this.inTx.getStore()) await this.current.catch(noop);
     this.raw.close();
@@ -404,6 +429,7 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
 const MIGRATION_LOCK = 0x4b5256_01;
 const WRITE_LOCK = 0x4b5256_02;
 const WALLET_LOCKS = 0x4b52;
+const SETTLE_LOCK = 0x4b5256_03;
 
 // The schema SQLite reaches through its migrations, in one step; new versions go after it.
 const PG_MIGRATIONS: string[] = [
@@ -631,6 +657,13 @@ const PG_MIGRATIONS: string[] = [
     SELECT user_id, announcement_id FROM announcement_reads;
   `,
   `
+  ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
+  CREATE INDEX bets_pending ON bets(bazi_id, draw_date, game, user_id, digit, amount_paise) WHERE result_status = '0';
+  DROP INDEX bets_draw;
+  ALTER TABLE results ADD COLUMN settled_at TEXT;
+  UPDATE results SET settled_at = declared_at;
+  `,
+  `
   ALTER TABLE deposits ADD COLUMN expired INTEGER NOT NULL DEFAULT 0;
   UPDATE deposits SET expired = 1
     WHERE method = 'gateway' AND status = '2' AND note = 'Not paid within 30 minutes';
@@ -693,7 +726,7 @@ class PostgresDb implements DB {
     return Number((await this.query(source + ' RETURNING id', params)).rows[0].id);
   }
 
-  async tx<T>(fn: () => Promise<T>, scope?: { user: number }): Promise<T> {
+  async tx<T>(fn: () => Promise<T>, scope?: { user: number } | 'settlement'): Promise<T> {
     if (this.client.getStore()) return fn();
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
@@ -702,7 +735,12 @@ class PostgresDb implements DB {
         await client.query('BEGIN');
         // Wallet work of one user shares the write lock with that of others and
         // excludes the rest; everything else writes alone, across every process.
-        if (scope)
+        // A settlement step changes only bets already closed to bids, of users no
+        // other step has, and adds to wallets, which row locks order: it waits for
+        // no other writer (`settling` keeps settlements from overlapping).
+        if (scope === 'settlement') {
+          // no lock
+        } else if (scope)
           await client.query(
             'SELECT pg_advisory_xact_lock_shared($1), pg_advisory_xact_lock($2, $3)',
             [WRITE_LOCK, WALLET_LOCKS, scope.user],
@@ -722,6 +760,26 @@ class PostgresDb implements DB {
       } finally {
         client.release(broken);
       }
+    }
+  }
+
+  readonly settleSteps = 3; // of the pool of 10, so that requests keep most of it
+
+  async settling<T>(fn: () => Promise<T>): Promise<T> {
+    // A session lock on a connection of its own: a crash ends it with the session.
+    const c = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await c.query('SELECT pg_advisory_lock($1)', [SETTLE_LOCK]);
+      try {
+        return await fn();
+      } finally {
+        await c.query('SELECT pg_advisory_unlock($1)', [SETTLE_LOCK]).catch((e: Error) => {
+          broken = e;
+        });
+      }
+    } finally {
+      c.release(broken);
     }
   }
 

@@ -10,6 +10,9 @@ export class Refusal extends Error {
   }
 }
 
+/** A refusal answered with its own HTTP status on app routes too (a session, a key). */
+export class StatusRefusal extends Refusal {}
+
 /** A request that cannot be read at all: answered with HTTP 400 on every route. */
 export class BadRequest extends Error {
   readonly statusCode = 400;

@@ -1,16 +1,15 @@
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  onResponseHookHandler,
-  onSendHookHandler,
-  preHandlerHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import type { Ctx } from './context.ts';
-import { Refusal } from './http.ts';
+import { StatusRefusal, type Dict } from './http.ts';
 import { bearer } from './routes/kit.ts';
 import { userByToken } from './services/accounts.ts';
-import { claimKey, keepAnswer, KEY_RE, releaseKey, type Claim } from './services/idempotency.ts';
+import {
+  fingerprintOf,
+  KEY_RE,
+  runOnce,
+  storedAnswer,
+  type Keyed,
+} from './services/idempotency.ts';
 
 // A money request retried after a lost answer happens once: the first answer
 // to an Idempotency-Key is kept with the user and sent again for a repeat
@@ -23,15 +22,15 @@ const ACTIONS: Record<string, string> = {
   '/api/recharge': 'recharge',
 };
 
-/** Call before the routes, whose hooks it extends. */
-export function replayRepeats(app: FastifyInstance, ctx: Ctx): void {
-  const claims = new WeakMap<FastifyRequest, Claim>();
+const keys = new WeakMap<FastifyRequest, Omit<Keyed, 'fingerprint'> & { fingerprint?: string }>();
 
+/** Call before the routes: it checks the key of the money routes before their handlers run. */
+export function replayRepeats(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onRoute', (route) => {
     const action = Object.hasOwn(ACTIONS, route.url) ? ACTIONS[route.url] : undefined;
     if (!action || route.method !== 'POST') return;
 
-    const claim = async (req: FastifyRequest, reply: FastifyReply) => {
+    const check = async (req: FastifyRequest, reply: FastifyReply) => {
       const key = req.headers['idempotency-key'];
       if (key === undefined) return;
       const token = bearer(req);
@@ -43,50 +42,52 @@ export function replayRepeats(app: FastifyInstance, ctx: Ctx): void {
           msg: 'Idempotency-Key must be 1 to 128 letters, digits, dots, colons, dashes or underscores',
         });
       }
-      let got;
-      try {
-        got = await claimKey(ctx, user.id, key, action);
-      } catch (e) {
-        if (!(e instanceof Refusal)) throw e;
-        return reply.code(e.httpStatus).send({ status: false, msg: e.message });
-      }
-      if ('answer' in got) {
-        return reply
-          .header('idempotent-replayed', 'true')
-          .type('application/json; charset=utf-8')
-          .send(got.answer);
-      }
-      claims.set(req, got.claim);
+      // A multipart body is known only once the route has read it.
+      const fingerprint = req.isMultipart() ? undefined : fingerprintOf(req.body ?? null);
+      keys.set(req, { userId: user.id, key, action, fingerprint });
     };
 
-    const keep = async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-      const c = claims.get(req);
-      if (!c) return payload;
-      claims.delete(req);
-      // Answers (a refusal is one) are kept; a failure lets a retry act.
-      const text =
-        typeof payload === 'string'
-          ? payload
-          : Buffer.isBuffer(payload)
-            ? payload.toString('utf8')
-            : undefined;
-      if (reply.statusCode === 200 && text !== undefined) await keepAnswer(ctx, c, text);
-      else await releaseKey(ctx, c);
-      return payload;
-    };
-
-    const release = async (req: FastifyRequest) => {
-      const c = claims.get(req);
-      if (c) {
-        claims.delete(req);
-        await releaseKey(ctx, c);
-      }
-    };
-
-    const add = <T>(existing: T | T[] | undefined, hook: T): T[] =>
-      existing ? [...(Array.isArray(existing) ? existing : [existing]), hook] : [hook];
-    route.preHandler = add(route.preHandler, claim as preHandlerHookHandler);
-    route.onSend = add(route.onSend, keep as onSendHookHandler);
-    route.onResponse = add(route.onResponse, release as onResponseHookHandler);
+    const existing = route.preHandler;
+    route.preHandler = [
+      ...(existing ? (Array.isArray(existing) ? existing : [existing]) : []),
+      check as preHandlerHookHandler,
+    ];
   });
+}
+
+/**
+ * Runs a money route's work once per Idempotency-Key (or simply runs it when
+ * the request has none). `fingerprint` stands for a body the hook could not
+ * read; `scope` is the lock the work's own transaction takes.
+ */
+export async function once(
+  ctx: Ctx,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  work: () => Promise<Dict>,
+  opts: { scope?: { user: number }; fingerprint?: unknown } = {},
+): Promise<Dict> {
+  const k = keys.get(req);
+  if (!k) return work();
+  const keyed: Keyed = {
+    ...k,
+    fingerprint: k.fingerprint ?? fingerprintOf(opts.fingerprint ?? null),
+  };
+  const out = await runOnce(
+    ctx,
+    keyed,
+    opts.scope,
+    async () => ({ status: true, msg: '', ...(await work()) }),
+    // As the route answers it: an app refusal is an answer, a dead session is not.
+    (e) => (e instanceof StatusRefusal ? undefined : { status: false, msg: e.message }),
+  );
+  if (!out.replayed) return out.answer;
+  reply.header('idempotent-replayed', 'true');
+  return JSON.parse(out.answer) as Dict;
+}
+
+/** Whether the request repeats a key that already has its answer, so it will not act again. */
+export async function answeredBefore(ctx: Ctx, req: FastifyRequest): Promise<boolean> {
+  const k = keys.get(req);
+  return !!k && (await storedAnswer(ctx, k)) !== undefined;
 }

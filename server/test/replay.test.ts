@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import pg from 'pg';
 import {
   assertLedgerBalanced,
   balance,
@@ -8,6 +9,8 @@ import {
   credit,
   makeServer,
   multipart,
+  POSTGRES_URL,
+  postgresFor,
   signUp,
   type TestServer,
 } from './helpers.ts';
@@ -177,4 +180,98 @@ test('the first answer is kept even when it is a refusal; after 24 hours a key a
   }
   const noSession = await play(s, 'not-a-token', 'k-3');
   assert.equal(noSession.code, 401);
+});
+
+test('the same key with other details is refused and changes nothing', async () => {
+  const s = await makeServer();
+  const ids = await catalogue(s.app);
+  const u = await signUp(s);
+  await credit(s.app, u.mobile, 1000);
+  const bid = (amount: number) =>
+    call(s.app, 'POST', '/api/playGame', {
+      token: u.token,
+      headers: keyed('k-body'),
+      body: {
+        game_id: ids.allDay,
+        game_type: 'open_game',
+        bazi_id: ids.day,
+        game: 'single',
+        bet_detail: [{ digit: '3', amount }],
+        noOfBet: 1,
+      },
+    });
+  assert.equal((await bid(50)).body.status, true);
+  const other = await bid(500);
+  assert.equal(other.code, 422);
+  assert.equal(other.body.status, false);
+  assert.match(other.body.msg, /other details; nothing was done/);
+  assert.equal(await balance(s.app, u.token), 950, 'the ₹500 bid was not placed');
+  // the first request's own repeat is still answered
+  assert.equal((await bid(50)).headers['idempotent-replayed'], 'true');
+  assert.equal(await balance(s.app, u.token), 950);
+});
+
+test('a repeat that waited behind a long-held write lock, past any claim age, does not act twice', async () => {
+  const s = await makeServer();
+  const ids = await catalogue(s.app);
+  // The repeat goes to another server on the same database where there can be one (PostgreSQL).
+  const other = POSTGRES_URL
+    ? (await makeServer({ dataDir: s.dataDir, clock: s.clock, seed: false })).app
+    : s.app;
+  const u = await signUp(s);
+  await credit(s.app, u.mobile, 5000);
+  const bid = (app: typeof s.app, key: string, digit: string) =>
+    call(app, 'POST', '/api/playGame', {
+      token: u.token,
+      headers: keyed(key),
+      body: {
+        game_id: ids.allDay,
+        game_type: 'open_game',
+        bazi_id: ids.day,
+        game: 'single',
+        bet_detail: [{ digit, amount: 10 }],
+        noOfBet: 1,
+      },
+    });
+
+  // Another session holds the write lock, as a long settlement would.
+  let release!: () => Promise<void>;
+  if (POSTGRES_URL) {
+    const c = new pg.Client(await postgresFor(s.dataDir));
+    await c.connect();
+    await c.query('BEGIN');
+    await c.query('SELECT pg_advisory_xact_lock($1)', [0x4b5256_02]);
+    release = async () => {
+      await c.query('COMMIT');
+      await c.end();
+    };
+  } else {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const held = s.app.korvana.db.tx(() => gate);
+    release = async () => {
+      open();
+      await held;
+    };
+  }
+  const keys = Array.from({ length: 8 }, (_, i) => `stall-${i}`);
+  const firsts = keys.map((k, i) => bid(s.app, k, String(i)));
+  await new Promise((r) => setTimeout(r, 200)); // the firsts reach the lock
+  s.clock.advance(125_000);
+  const repeats = keys.map((k, i) => bid(other, k, String(i)));
+  await new Promise((r) => setTimeout(r, 200));
+  await release();
+  const answers = await Promise.all([...firsts, ...repeats]);
+  for (const [i, k] of keys.entries()) {
+    const pair = [answers[i], answers[i + keys.length]];
+    for (const r of pair) assert.equal(r.body.status, true, `${k}: ${r.body.msg}`);
+    assert.deepEqual(pair[0].body, pair[1].body, `${k}: one answer`);
+    assert.equal(
+      pair.filter((r) => r.headers['idempotent-replayed'] === 'true').length,
+      1,
+      `${k}: one of the two is the replay`,
+    );
+  }
+  assert.equal(await balance(s.app, u.token), 5000 - 10 * keys.length, 'each key placed once');
+  await assertLedgerBalanced(s.app, u.mobile);
 });

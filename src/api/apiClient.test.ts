@@ -1,4 +1,5 @@
 import { apiClient } from './apiClient';
+import { IN_PROGRESS_RETRIES, IN_PROGRESS_WAIT_MS } from './idempotency';
 import { createStore } from './store';
 import { createFakeServer } from '@/test/fakeServer';
 import {
@@ -130,6 +131,52 @@ describe('reading answers', () => {
     expect('error' in result && result.error).toMatchObject({
       status: kind,
       error: expect.any(String),
+    });
+  });
+
+  describe('a keyed action the server is still processing', () => {
+    const busy = {
+      status: 409,
+      body: { status: false, msg: 'This request is still being processed. Please wait a moment.' },
+    };
+    const bid = () =>
+      store.dispatch(apiClient.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 } as never));
+    const keys = () => server.calls('playGame').map((r) => r.headers['idempotency-key']);
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is asked again with the same key after a wait, and its answer ends the action', async () => {
+      server.on('POST', 'playGame', { body: { status: true, msg: 'placed' } });
+      server.once('POST', 'playGame', busy).once('POST', 'playGame', busy);
+      const result = bid();
+      await jest.advanceTimersByTimeAsync(2 * IN_PROGRESS_WAIT_MS);
+      expect(await result).toMatchObject({ data: { status: true, msg: 'placed' } });
+      expect(new Set(keys()).size).toBe(1);
+      expect(keys()).toHaveLength(3);
+      await bid();
+      expect(new Set(keys()).size).toBe(2); // the next press is a new bid
+    });
+
+    it('stops after a few tries and keeps the key for the next press', async () => {
+      server.on('POST', 'playGame', busy);
+      const result = bid();
+      await jest.advanceTimersByTimeAsync((IN_PROGRESS_RETRIES + 1) * IN_PROGRESS_WAIT_MS);
+      expect(await result).toMatchObject({ error: { status: 409 } });
+      expect(keys()).toHaveLength(IN_PROGRESS_RETRIES + 1);
+      const again = bid();
+      await jest.advanceTimersByTimeAsync((IN_PROGRESS_RETRIES + 1) * IN_PROGRESS_WAIT_MS);
+      await again;
+      expect(new Set(keys()).size).toBe(1);
+    });
+
+    it('another 409 is an answer: no retry', async () => {
+      server.on('POST', 'playGame', {
+        status: 409,
+        body: { status: false, msg: 'This Idempotency-Key was already used for another request' },
+      });
+      expect(await bid()).toMatchObject({ error: { status: 409 } });
+      expect(keys()).toHaveLength(1);
     });
   });
 

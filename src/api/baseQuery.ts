@@ -8,6 +8,12 @@ import {
 
 import { addDeviceToken } from './deviceToken';
 import type { RequestFailure } from './failure';
+import {
+  IDEMPOTENCY_HEADER,
+  IN_PROGRESS_RETRIES,
+  IN_PROGRESS_WAIT_MS,
+  isStillInProgress,
+} from './idempotency';
 import { readToken } from './sessionToken';
 import { BASE_URL } from '@/constants/config';
 
@@ -63,7 +69,21 @@ export const baseQuery: BaseQueryFn<
   ListOption,
   FetchBaseQueryMeta
 > = async (args, api, extra = {}) => {
-  const result = await rawBaseQuery(args, api, {});
+  let result = await rawBaseQuery(args, api, {});
+  // A keyed money action still at work on the server: ask again with the same key.
+  const keyed =
+    typeof args !== 'string' && !!args.headers && Object.hasOwn(args.headers, IDEMPOTENCY_HEADER);
+  for (
+    let retry = 0;
+    keyed &&
+    retry < IN_PROGRESS_RETRIES &&
+    result.error &&
+    isStillInProgress(result.error.status, result.error.data);
+    retry++
+  ) {
+    await new Promise((r) => setTimeout(r, IN_PROGRESS_WAIT_MS));
+    result = await rawBaseQuery(args, api, {});
+  }
   if (result.error) return { error: toRequestFailure(result.error), meta: result.meta };
   const listed = (result.data as { data?: unknown } | null)?.data;
   if (extra.list && listed !== undefined && listed !== null && !Array.isArray(listed)) {

@@ -1,8 +1,10 @@
 // A money action must happen once even when its answer is lost and the user sends it again.
 // Each action gets a random key; the same body sent again after an answer that never arrived
 // (no connection, an unreadable answer) is a retry and carries the same key, so the server can
-// answer it from its record instead of acting twice. Any answer the server did give ends the
-// action: the next press is a new one.
+// answer it from its record instead of acting twice. An answer "still being processed" (409)
+// means the first send is still at work: the same key is sent again after a short wait, a few
+// times, and kept if that answer stays. Any other answer the server gave ends the action: the
+// next press is a new one.
 
 import type { RequestFailure } from './failure';
 
@@ -53,9 +55,20 @@ export function idempotencyKey(action: string, body: unknown): string {
   return key;
 }
 
-/** After an outcome: an answer of any kind ends the action; a lost one keeps its key. */
+/** How often, and after how long a wait each time, a send still at work is asked about again. */
+export const IN_PROGRESS_RETRIES = 5;
+export const IN_PROGRESS_WAIT_MS = 1500;
+
+/** The server's answer that the first send with this key has not finished yet. */
+export function isStillInProgress(status: unknown, data: unknown): boolean {
+  const msg = (data as { msg?: unknown } | null)?.msg;
+  return status === 409 && typeof msg === 'string' && /still being processed/i.test(msg);
+}
+
+/** After an outcome: an answer ends the action; a lost one, or one still at work, keeps its key. */
 export function settleIdempotency(action: string, body: unknown, failure?: RequestFailure) {
   if (failure && (failure.kind === 'network' || failure.kind === 'parse')) return;
+  if (failure?.kind === 'http' && isStillInProgress(failure.status, failure.data)) return;
   const current = held.get(action);
   if (current && current.fingerprint === fingerprintOf(body)) held.delete(action);
 }

@@ -16,6 +16,7 @@ import { chart } from '../services/results.ts';
 import { banners, betHistory, gameTimes } from '../services/lists.ts';
 import { baziRecord, marketRecord } from '../views.ts';
 import { Type } from 'typebox';
+import { once } from '../replay.ts';
 import { absUrl, route, userRoute, type Kit } from './kit.ts';
 import { fields, idParam, PAGE, record } from './schemas.ts';
 
@@ -124,17 +125,25 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/playGame',
-    userRoute(ctx, { body: record() }, async (req, user) => {
-      const placed = await placeBets(ctx, user.id, req.body);
-      return {
-        msg: placedMessage(placed),
-        data: {
-          bets: placed.count,
-          total_amount: toRupees(placed.totalPaise),
-          wallet: toRupees(placed.balancePaise),
+    userRoute(ctx, { body: record() }, (req, user, reply) =>
+      once(
+        ctx,
+        req,
+        reply,
+        async () => {
+          const placed = await placeBets(ctx, user.id, req.body);
+          return {
+            msg: placedMessage(placed),
+            data: {
+              bets: placed.count,
+              total_amount: toRupees(placed.totalPaise),
+              wallet: toRupees(placed.balancePaise),
+            },
+          };
         },
-      };
-    }),
+        { scope: { user: user.id } },
+      ),
+    ),
   );
 
   app.get(

@@ -9,10 +9,10 @@ import type {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
 import type { Ctx } from '../context.ts';
-import { Refusal } from '../http.ts';
+import { Refusal, StatusRefusal } from '../http.ts';
 import { userByToken, type UserRow } from '../services/accounts.ts';
 
-export class Unauthorized extends Refusal {
+export class Unauthorized extends StatusRefusal {
   constructor(msg = 'Please sign in to continue') {
     super(msg, 401);
   }
@@ -94,7 +94,7 @@ export function route<S extends RouteSchema>(
         return { status: true, msg: '', ...out };
       } catch (e) {
         if (!(e instanceof Refusal)) throw e;
-        const status = audience === 'app' && !(e instanceof Unauthorized) ? 200 : e.httpStatus;
+        const status = audience === 'app' && !(e instanceof StatusRefusal) ? 200 : e.httpStatus;
         return reply.code(status).send({ status: false, msg: e.message });
       }
     },

@@ -23,6 +23,7 @@ import {
   type Receipt,
 } from '../services/receipts.ts';
 import { depositItem, orderState, withdrawalItem } from '../views.ts';
+import { answeredBefore, once } from '../replay.ts';
 import { userRoute, type Kit } from './kit.ts';
 import { fields, PAGE, record, statusText, text } from './schemas.ts';
 
@@ -72,27 +73,45 @@ async function readForm(
 export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   const db = ctx.db;
   const receiptDir = path.join(ctx.dataDir, 'receipts');
+  const dropReceipt = async (form: MultipartForm) => {
+    if (form.receipt) await rm(path.join(receiptDir, form.receipt.name), { force: true });
+  };
 
   app.post(
     '/api/recharge',
-    userRoute(ctx, {}, async (req, user) => {
+    userRoute(ctx, {}, async (req, user, reply) => {
       // Before the body is read: a few pending deposits at most, and a daily byte allowance.
-      const left = await checkReceiptAllowance(ctx, user.id);
+      // A repeat that will only be answered again is not held to them.
+      const left = (await answeredBefore(ctx, req))
+        ? RECEIPT_MAX_BYTES
+        : await checkReceiptAllowance(ctx, user.id);
       const form = await readForm(req, receiptDir, Math.min(RECEIPT_MAX_BYTES, left));
+      let kept = false;
       try {
-        const checked = await checkManualDeposit(ctx, user, form.fields);
-        if (!form.receipt) refuse('Please upload the payment screenshot');
-        const id = await recordManualDeposit(ctx, user, {
-          ...checked,
-          receiptFile: form.receipt!.name,
-          receiptBytes: form.receipt!.bytes,
-        });
-        return {
-          msg: 'Payment details submitted. Your wallet will be credited once the payment is verified.',
-          data: { id, status: '0', amount: toRupees(checked.paise) },
-        };
+        const answer = await once(
+          ctx,
+          req,
+          reply,
+          async () => {
+            const checked = await checkManualDeposit(ctx, user, form.fields);
+            if (!form.receipt) refuse('Please upload the payment screenshot');
+            const id = await recordManualDeposit(ctx, user, {
+              ...checked,
+              receiptFile: form.receipt!.name,
+              receiptBytes: form.receipt!.bytes,
+            });
+            kept = true;
+            return {
+              msg: 'Payment details submitted. Your wallet will be credited once the payment is verified.',
+              data: { id, status: '0', amount: toRupees(checked.paise) },
+            };
+          },
+          { fingerprint: { fields: form.fields, receipt: form.receipt?.bytes ?? null } },
+        );
+        if (!kept) await dropReceipt(form);
+        return answer;
       } catch (e) {
-        if (form.receipt) await rm(path.join(receiptDir, form.receipt.name), { force: true });
+        await dropReceipt(form);
         throw e;
       }
     }),
@@ -100,20 +119,28 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/createImbOrder',
-    userRoute(ctx, { body: record() }, async (req, user) => {
-      const order = await createGatewayOrder(ctx, user, req.body);
-      const paymentUrl = await paymentAddress(ctx, order, origin(req));
-      return {
-        message: 'Payment order created',
-        msg: 'Payment order created',
-        data: {
-          status: true,
-          order_id: order.orderId,
-          amount: toRupees(order.paise),
-          payment_url: paymentUrl,
+    userRoute(ctx, { body: record() }, (req, user, reply) =>
+      once(
+        ctx,
+        req,
+        reply,
+        async () => {
+          const order = await createGatewayOrder(ctx, user, req.body);
+          const paymentUrl = await paymentAddress(ctx, order, origin(req));
+          return {
+            message: 'Payment order created',
+            msg: 'Payment order created',
+            data: {
+              status: true,
+              order_id: order.orderId,
+              amount: toRupees(order.paise),
+              payment_url: paymentUrl,
+            },
+          };
         },
-      };
-    }),
+        { scope: { user: user.id } },
+      ),
+    ),
   );
 
   // Where the payment page hands the player back, the app asks here what became of the order:
@@ -129,14 +156,22 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/withdraw',
-    userRoute(ctx, { body: record() }, async (req, user) => {
-      const w = await requestWithdrawal(ctx, user, req.body);
-      return {
-        msg: 'Withdrawal request submitted successfully. Transfers clear within 1-2 hours.',
-        data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },
-        wallet: toRupees(w.balancePaise),
-      };
-    }),
+    userRoute(ctx, { body: record() }, (req, user, reply) =>
+      once(
+        ctx,
+        req,
+        reply,
+        async () => {
+          const w = await requestWithdrawal(ctx, user, req.body);
+          return {
+            msg: 'Withdrawal request submitted successfully. Transfers clear within 1-2 hours.',
+            data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },
+            wallet: toRupees(w.balancePaise),
+          };
+        },
+        { scope: { user: user.id } },
+      ),
+    ),
   );
 
   app.put(
