@@ -1,6 +1,14 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { admin, createUser, openSignedIn, profile, shot, watchErrors } from './support';
+import {
+  admin,
+  createUser,
+  leaveAndReturn,
+  openSignedIn,
+  profile,
+  shot,
+  watchErrors,
+} from './support';
 
 // The account menu and the information screens in the browser: the bell and its badge, the
 // announcements, the menu's rows and sign-out, the Contact tab's links, rules and timings.
@@ -91,18 +99,6 @@ test('the bell shows the unseen count; opening the feed lists them under Today a
   await shot(page, 'info-notifications-new');
   expect(errors).toEqual([]);
 });
-
-/** The app goes to the background and comes back, as after a look at another app. */
-async function leaveAndReturn(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 test('an announcement posted while the app is open raises the badge on a return to Home and to the app', async ({
   page,

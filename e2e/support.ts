@@ -323,3 +323,15 @@ export async function swipeFromLeftEdge(page: Page, y = 420) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The app goes to the background and comes back, as after a look at another app or a payment in one. */
+export async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}

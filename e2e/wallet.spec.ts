@@ -2,7 +2,16 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 
 import sharp from 'sharp';
 
-import { ADMIN_KEY, admin, createUser, openSignedIn, profile, shot, watchErrors } from './support';
+import {
+  ADMIN_KEY,
+  admin,
+  createUser,
+  leaveAndReturn,
+  openSignedIn,
+  profile,
+  shot,
+  watchErrors,
+} from './support';
 
 /** What an image shows, whatever file it was stored in. */
 const pixels = (file: Buffer) => sharp(file).raw().toBuffer();
@@ -21,18 +30,6 @@ async function headerBalances(page: Page): Promise<number[]> {
     .filter({ visible: true })
     .allTextContents();
   return texts.map((t) => Number(t.replace(/[^\d.]/g, '')));
-}
-
-/** The app goes to the background and comes back, as after paying in another app. */
-async function leaveAndReturn(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
 }
 
 /**
