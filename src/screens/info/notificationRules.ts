@@ -1,6 +1,6 @@
+import type { NotificationItem } from '@/api/areas/info';
 import { toDate } from '@/utils/time';
 import { PALETTE } from '@/constants/theme';
-import type { NotificationItem } from '@/api/areas/info';
 
 export type NotificationRow =
   | { kind: 'heading'; key: string; title: 'Today' | 'Earlier' }

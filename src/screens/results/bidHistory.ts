@@ -1,6 +1,6 @@
+import type { BidHistoryRecord } from '@/api/areas/results';
 import { toDate } from '@/utils/time';
 import { PALETTE, withAlpha } from '@/constants/theme';
-import type { BidHistoryRecord } from '@/api/areas/results';
 
 // What a bid history card shows, worked out from one record of the server's list.
 

@@ -1,5 +1,5 @@
-import { checkpattiorjodiOrOpenAndClose } from '@/utils/time';
 import type { ChartRow } from '@/api/areas/results';
+import { checkpattiorjodiOrOpenAndClose } from '@/utils/time';
 
 // The result chart: the server's rows grouped by their date text, every group filled up to the
 // size of the largest so that the columns line up.
