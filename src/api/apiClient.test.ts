@@ -1,4 +1,10 @@
 import { apiClient } from './apiClient';
+import { accountsApi } from './areas/accounts';
+import { gamesApi } from './areas/games';
+// Injected for the table of request paths below, which looks endpoints up by name.
+import './areas/info';
+import './areas/results';
+import { walletApi } from './areas/wallet';
 import { IN_PROGRESS_RETRIES, IN_PROGRESS_WAIT_MS } from './idempotency';
 import { createStore } from './store';
 import { createFakeServer } from '@/test/fakeServer';
@@ -34,7 +40,7 @@ describe('request preparation', () => {
   ])('stored token %p gives Authorization %p', async (token, header) => {
     setStoredToken(token);
     server.on('GET', 'user', { body: { status: true } });
-    await store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await store.dispatch(accountsApi.endpoints.getProfile.initiate());
     expect(server.requests[0].headers.authorization).toBe(header);
   });
 
@@ -64,13 +70,13 @@ describe('request preparation', () => {
   it('keeps each argument value its own cache entry, and equal values share one request', async () => {
     server.on('GET', 'withdrawHistory', { body: { status: true, data: [] } });
     const a = store.dispatch(
-      apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }),
+      walletApi.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }),
     );
     const b = store.dispatch(
-      apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }),
+      walletApi.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'all' }),
     );
     const c = store.dispatch(
-      apiClient.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'pending' }),
+      walletApi.endpoints.getWithdrawHistory.initiate({ page: 1, status: 'pending' }),
     );
     await Promise.all([a, b, c]);
     expect(server.calls('withdrawHistory')).toHaveLength(2);
@@ -80,12 +86,10 @@ describe('request preparation', () => {
   it('sends mutation records as JSON and the deposit form as multipart', async () => {
     server.on('POST', 'playGame', { body: { status: true, msg: 'ok' } });
     server.on('POST', 'recharge', { body: { status: true } });
-    await store.dispatch(
-      apiClient.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 } as never),
-    );
+    await store.dispatch(gamesApi.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 } as never));
     const form = new FormData();
     form.append('amount', '500');
-    await store.dispatch(apiClient.endpoints.payAmount.initiate(form));
+    await store.dispatch(walletApi.endpoints.payAmount.initiate(form));
     expect(server.requests[0].headers['content-type']).toContain('application/json');
     expect(server.requests[0].body).toEqual({ game_id: 1, noOfBet: 1 });
     expect(server.requests[1].body).toEqual([['amount', '500']]);
@@ -94,7 +98,7 @@ describe('request preparation', () => {
   it('sends createImbOrder to the payment order address', async () => {
     server.on('POST', 'createImbOrder', { body: { status: true, data: { payment_url: 'x' } } });
     await store.dispatch(
-      apiClient.endpoints.createImbOrder.initiate({ mobile_no: '1', amount: 100 }),
+      walletApi.endpoints.createImbOrder.initiate({ mobile_no: '1', amount: 100 }),
     );
     expect(server.requests[0].url).toMatch(/\/api\/createImbOrder$/);
   });
@@ -115,7 +119,7 @@ describe('reading answers', () => {
   ])('%s', async (_name, answer, expected) => {
     server.on('POST', 'withdraw', answer);
     const result = await store.dispatch(
-      apiClient.endpoints.withdrawAmount.initiate({ amount: 1 } as never),
+      walletApi.endpoints.withdrawAmount.initiate({ amount: 1 } as never),
     );
     expect(result).toMatchObject(expected);
   });
@@ -126,7 +130,7 @@ describe('reading answers', () => {
   ])('%s is a failure with an error text', async (_name, answer, kind) => {
     server.on('POST', 'withdraw', answer);
     const result = await store.dispatch(
-      apiClient.endpoints.withdrawAmount.initiate({ amount: 1 } as never),
+      walletApi.endpoints.withdrawAmount.initiate({ amount: 1 } as never),
     );
     expect('error' in result && result.error).toMatchObject({
       status: kind,
@@ -140,7 +144,7 @@ describe('reading answers', () => {
       body: { status: false, msg: 'This request is still being processed. Please wait a moment.' },
     };
     const bid = () =>
-      store.dispatch(apiClient.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 } as never));
+      store.dispatch(gamesApi.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 } as never));
     const keys = () => server.calls('playGame').map((r) => r.headers['idempotency-key']);
 
     beforeEach(() => jest.useFakeTimers());
@@ -182,11 +186,11 @@ describe('reading answers', () => {
 
   it('a failed refresh keeps the last data', async () => {
     server.once('GET', 'user', { body: { status: true, data: [{ name: 'A' }] } });
-    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const sub = store.dispatch(accountsApi.endpoints.getProfile.initiate());
     await sub;
     server.on('GET', 'user', { status: 500, body: {} });
     await sub.refetch();
-    const state = apiClient.endpoints.getProfile.select()(store.getState());
+    const state = accountsApi.endpoints.getProfile.select()(store.getState());
     expect(state.data).toEqual({ status: true, data: [{ name: 'A' }] });
     expect(state.isError).toBe(true);
     sub.unsubscribe();
@@ -197,10 +201,10 @@ describe('sign-in family', () => {
   it('invalidates the profile, stores the token, then invalidates again with the new token', async () => {
     setStoredToken('old');
     server.on('GET', 'user', { body: { status: true, data: [] } });
-    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const sub = store.dispatch(accountsApi.endpoints.getProfile.initiate());
     await sub;
     server.on('POST', 'login', { body: { status: true, token: 'new-token', msg: 'hi' } });
-    await store.dispatch(apiClient.endpoints.login.initiate({ mobile_no: '1', password: 'p' }));
+    await store.dispatch(accountsApi.endpoints.login.initiate({ mobile_no: '1', password: 'p' }));
     await settle();
     expect(getStoredToken()).toBe('new-token');
     const profileAuth = server.calls('user').map((r) => r.headers.authorization);
@@ -216,10 +220,10 @@ describe('sign-in family', () => {
   ])('an answer %s stores nothing and keeps the stored token', async (_n, body) => {
     setStoredToken('kept');
     server.on('GET', 'user', { body: { status: true, data: [] } });
-    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const sub = store.dispatch(accountsApi.endpoints.getProfile.initiate());
     await sub;
     server.on('POST', 'login', { body });
-    await store.dispatch(apiClient.endpoints.login.initiate({}));
+    await store.dispatch(accountsApi.endpoints.login.initiate({}));
     await settle();
     expect(getStoredToken()).toBe('kept');
     // The declared invalidation still refreshes the profile, with the kept token.
@@ -232,10 +236,10 @@ describe('sign-in family', () => {
 
   it('an error answer invalidates nothing', async () => {
     server.on('GET', 'user', { body: { status: true, data: [] } });
-    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const sub = store.dispatch(accountsApi.endpoints.getProfile.initiate());
     await sub;
     server.on('POST', 'login', { status: 401, body: { msg: 'no' } });
-    await store.dispatch(apiClient.endpoints.login.initiate({}));
+    await store.dispatch(accountsApi.endpoints.login.initiate({}));
     await settle();
     expect(server.calls('user')).toHaveLength(1);
     sub.unsubscribe();
@@ -251,9 +255,9 @@ describe('sign-in family', () => {
     server.on('POST', 'createImbOrder', {
       body: { status: true, token: 'secret-new', data: { token: 'secret-new' } },
     });
-    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
-    await store.dispatch(apiClient.endpoints.login.initiate({ password: 'pw-secret' }));
-    await store.dispatch(apiClient.endpoints.createImbOrder.initiate({} as never));
+    const sub = store.dispatch(accountsApi.endpoints.getProfile.initiate());
+    await store.dispatch(accountsApi.endpoints.login.initiate({ password: 'pw-secret' }));
+    await store.dispatch(walletApi.endpoints.createImbOrder.initiate({} as never));
     await settle();
     const printed = JSON.stringify(spies.flatMap((s) => s.mock.calls));
     expect(printed).not.toMatch(/secret/);
@@ -267,17 +271,17 @@ describe('device token', () => {
 
   it('keeps the token a sign-in answer carries, across sign-outs, and sends it with account requests only', async () => {
     server.on('POST', 'login', { body: { status: true, token: 't1', device_token: 'd1.abc.sig' } });
-    await store.dispatch(apiClient.endpoints.login.initiate({ mobile_no: '1', password: 'p' }));
+    await store.dispatch(accountsApi.endpoints.login.initiate({ mobile_no: '1', password: 'p' }));
     await settle();
     expect(getDeviceToken()).toBe('d1.abc.sig');
     expect(server.calls('login')[0].headers['x-device-token']).toBeUndefined();
 
     server.on('POST', () => true, { body: { status: false, msg: 'no' } });
     server.on('GET', 'user', { body: { status: true, data: [] } });
-    await store.dispatch(apiClient.endpoints.logout.initiate());
-    await store.dispatch(apiClient.endpoints.login.initiate({ mobile_no: '1', password: 'x' }));
-    await store.dispatch(apiClient.endpoints.forgotOtp.initiate({ mobile_no: '1' }));
-    await store.dispatch(apiClient.endpoints.getProfile.initiate());
+    await store.dispatch(accountsApi.endpoints.logout.initiate());
+    await store.dispatch(accountsApi.endpoints.login.initiate({ mobile_no: '1', password: 'x' }));
+    await store.dispatch(accountsApi.endpoints.forgotOtp.initiate({ mobile_no: '1' }));
+    await store.dispatch(accountsApi.endpoints.getProfile.initiate());
     await settle();
     expect(getDeviceToken()).toBe('d1.abc.sig');
     expect(server.calls('login')[1].headers['x-device-token']).toBe('d1.abc.sig');
@@ -289,14 +293,16 @@ describe('device token', () => {
 describe('cache rules', () => {
   it('drops an invalidated entry that nobody reads, and refetches one that is read', async () => {
     server.on('GET', 'user', { body: { status: true, data: [] } });
-    const read = store.dispatch(apiClient.endpoints.getProfile.initiate());
-    const unread = store.dispatch(apiClient.endpoints.getProfile.initiate([]));
+    const read = store.dispatch(accountsApi.endpoints.getProfile.initiate());
+    const unread = store.dispatch(accountsApi.endpoints.getProfile.initiate([]));
     await Promise.all([read, unread]);
     unread.unsubscribe();
     store.dispatch(apiClient.util.invalidateTags(['profile']));
     await settle();
     expect(server.calls('user')).toHaveLength(3);
-    expect(apiClient.endpoints.getProfile.select([])(store.getState()).isUninitialized).toBe(true);
+    expect(accountsApi.endpoints.getProfile.select([])(store.getState()).isUninitialized).toBe(
+      true,
+    );
     read.unsubscribe();
   });
 
@@ -306,14 +312,14 @@ describe('cache rules', () => {
       delay: 20,
       body: { status: true, data: [{ n: ++answers }] },
     }));
-    const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const sub = store.dispatch(accountsApi.endpoints.getProfile.initiate());
     const again = sub.refetch();
     store.dispatch(apiClient.util.invalidateTags(['profile']));
     await again;
     await sub;
     await new Promise((r) => setTimeout(r, 80));
     expect(server.calls('user')).toHaveLength(2);
-    expect(apiClient.endpoints.getProfile.select()(store.getState()).data?.data).toEqual([
+    expect(accountsApi.endpoints.getProfile.select()(store.getState()).data?.data).toEqual([
       { n: 2 },
     ]);
     sub.unsubscribe();
@@ -328,15 +334,15 @@ describe('logout', () => {
       delay: 30,
       body: { status: true, data: [{ id: 'old' }] },
     });
-    const profile = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const profile = store.dispatch(accountsApi.endpoints.getProfile.initiate());
     await profile;
-    const list = store.dispatch(apiClient.endpoints.getBalanceHistory.initiate({ page: 1 }));
-    const result = await store.dispatch(apiClient.endpoints.logout.initiate());
+    const list = store.dispatch(walletApi.endpoints.getBalanceHistory.initiate({ page: 1 }));
+    const result = await store.dispatch(accountsApi.endpoints.logout.initiate());
     expect(result).toEqual({ data: 'Logged out' });
     expect(getStoredToken()).toBeNull();
     await list;
     expect(
-      apiClient.endpoints.getBalanceHistory.select({ page: 1 })(store.getState()).data,
+      walletApi.endpoints.getBalanceHistory.select({ page: 1 })(store.getState()).data,
     ).toBeUndefined();
     expect(
       server.requests
@@ -349,10 +355,10 @@ describe('logout', () => {
 
   it('reports a failed removal as CUSTOM_ERROR and keeps the cache', async () => {
     server.on('GET', 'user', { body: { status: true, data: [] } });
-    const profile = store.dispatch(apiClient.endpoints.getProfile.initiate());
+    const profile = store.dispatch(accountsApi.endpoints.getProfile.initiate());
     await profile;
     failTokenRemoval(new Error('disk full'));
-    const result = await store.dispatch(apiClient.endpoints.logout.initiate());
+    const result = await store.dispatch(accountsApi.endpoints.logout.initiate());
     expect(result).toEqual({
       error: {
         kind: 'local',
@@ -361,7 +367,7 @@ describe('logout', () => {
         error: 'disk full',
       },
     });
-    expect(apiClient.endpoints.getProfile.select()(store.getState()).data).toBeDefined();
+    expect(accountsApi.endpoints.getProfile.select()(store.getState()).data).toBeDefined();
     profile.unsubscribe();
   });
 });

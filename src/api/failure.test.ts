@@ -1,6 +1,8 @@
 import { apiClient } from './apiClient';
+import { gamesApi } from './areas/games';
+import { toWithdrawHistory } from './areas/wallet';
 import { httpStatusOf, messageOf, type Failure } from './failure';
-import { toMarket, toProfile, toWithdrawHistory } from './normalise';
+import { toMarket, toProfile } from './normalise';
 import { settle } from './outcome';
 import { createStore } from './store';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
@@ -18,7 +20,7 @@ beforeEach(() => {
 afterEach(() => store.dispatch(apiClient.util.resetApiState()));
 afterAll(() => server.uninstall());
 
-const playGame = () => store.dispatch(apiClient.endpoints.playGame.initiate({} as never));
+const playGame = () => store.dispatch(gamesApi.endpoints.playGame.initiate({} as never));
 
 describe('every answer is data or one kind of failure', () => {
   it.each<[string, FakeAnswer, string, number | undefined]>([
@@ -46,7 +48,7 @@ describe('every answer is data or one kind of failure', () => {
 describe('a list answer', () => {
   it('without a list has no data; with something else in its place it keeps the last list', async () => {
     const read = () =>
-      store.dispatch(apiClient.endpoints.getBazi.initiate(4, { forceRefetch: true }));
+      store.dispatch(gamesApi.endpoints.getBazi.initiate(4, { forceRefetch: true }));
     server.once('GET', 'getbazi/4', { body: { status: true, data: 'soon' } });
     server.once('GET', 'getbazi/4', { body: { status: true, data: [{ id: 9, name: 'Day' }] } });
     server.once('GET', 'getbazi/4', { body: { status: false, msg: 'closed' } });

@@ -1,4 +1,8 @@
-import { apiClient, selectSigningIn } from './apiClient';
+import { apiClient } from './apiClient';
+import { selectSigningIn, accountsApi } from './areas/accounts';
+import { gamesApi } from './areas/games';
+import { infoApi } from './areas/info';
+import { walletApi } from './areas/wallet';
 import { SESSION_ENDED_TEXT } from './session';
 import { createStore } from './store';
 import { createFakeServer } from '@/test/fakeServer';
@@ -27,7 +31,7 @@ async function settle() {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-const gateProfile = () => apiClient.endpoints.getProfile.select()(store.getState());
+const gateProfile = () => accountsApi.endpoints.getProfile.select()(store.getState());
 
 /** A user signed in with `token` earlier (not by this run of the app), reading their profile. */
 async function signedInWith(token: string) {
@@ -35,7 +39,7 @@ async function signedInWith(token: string) {
   server.on('GET', 'user', (req) => ({
     body: req.headers.authorization === `Bearer ${token}` ? signedIn : signedOut,
   }));
-  const sub = store.dispatch(apiClient.endpoints.getProfile.initiate());
+  const sub = store.dispatch(accountsApi.endpoints.getProfile.initiate());
   await sub;
   expect(gateProfile().data?.data).toHaveLength(1);
   return { sub };
@@ -47,8 +51,8 @@ describe('a session the server has ended', () => {
     server.on('GET', /^(balanceHistory|transactions)$/, { status: 401, body: signedOut });
     server.on('GET', 'user', { body: signedOut });
     await Promise.all([
-      store.dispatch(apiClient.endpoints.getBalanceHistory.initiate()),
-      store.dispatch(apiClient.endpoints.getTransactions.initiate()),
+      store.dispatch(walletApi.endpoints.getBalanceHistory.initiate()),
+      store.dispatch(walletApi.endpoints.getTransactions.initiate()),
     ]);
     await settle();
     expect(getStoredToken()).toBeNull();
@@ -73,8 +77,8 @@ describe('a session the server has ended', () => {
     setStoredToken('stale');
     server.on('GET', 'user', { body: signedOut });
     server.on('GET', 'getAppVersion', { body: { data: { apk_version: '1.1' } } });
-    const profile = store.dispatch(apiClient.endpoints.getProfile.initiate());
-    const version = store.dispatch(apiClient.endpoints.getAppVersion.initiate());
+    const profile = store.dispatch(accountsApi.endpoints.getProfile.initiate());
+    const version = store.dispatch(infoApi.endpoints.getAppVersion.initiate());
     await Promise.all([profile, version]);
     await settle();
     expect(getStoredToken()).toBeNull();
@@ -91,7 +95,7 @@ describe('a session the server has ended', () => {
   ])('%s changes nothing', async (_name, token, answer) => {
     setStoredToken(token);
     server.on('GET', 'balanceHistory', answer);
-    await store.dispatch(apiClient.endpoints.getBalanceHistory.initiate());
+    await store.dispatch(walletApi.endpoints.getBalanceHistory.initiate());
     await settle();
     expect(getStoredToken()).toBe(token);
     expect(toast).not.toHaveBeenCalled();
@@ -100,7 +104,7 @@ describe('a session the server has ended', () => {
   it('a late 401 for a token already replaced by a newer sign-in leaves the new one', async () => {
     const { sub } = await signedInWith('old');
     server.on('GET', 'balanceHistory', { delay: 20, status: 401, body: signedOut });
-    const late = store.dispatch(apiClient.endpoints.getBalanceHistory.initiate());
+    const late = store.dispatch(walletApi.endpoints.getBalanceHistory.initiate());
     await new Promise((r) => setTimeout(r, 5));
     expect(server.calls('balanceHistory')[0].headers.authorization).toBe('Bearer old');
     setStoredToken('new');
@@ -120,7 +124,7 @@ describe('sign-out tells the server without waiting for it', () => {
     const { sub } = await signedInWith('t');
     server.on('POST', 'logout', answer);
     const started = Date.now();
-    const result = await store.dispatch(apiClient.endpoints.logout.initiate());
+    const result = await store.dispatch(accountsApi.endpoints.logout.initiate());
     expect(result).toEqual({ data: 'Logged out' });
     expect(Date.now() - started).toBeLessThan(40);
     expect(getStoredToken()).toBeNull();
@@ -132,7 +136,7 @@ describe('sign-out tells the server without waiting for it', () => {
 
   it('without a stored token nothing is sent', async () => {
     setStoredToken(null);
-    await store.dispatch(apiClient.endpoints.logout.initiate());
+    await store.dispatch(accountsApi.endpoints.logout.initiate());
     expect(server.calls('logout')).toHaveLength(0);
   });
 });
@@ -147,7 +151,7 @@ describe('money actions carry an idempotency key', () => {
     server.on('PUT', () => true, { body: { status: true } });
     const form = new FormData();
     form.append('amount', '500');
-    const e = apiClient.endpoints;
+    const e = { ...gamesApi.endpoints, ...walletApi.endpoints, ...accountsApi.endpoints };
     await store.dispatch(e.playGame.initiate(BID as never));
     await store.dispatch(e.withdrawAmount.initiate({ amount: 100, transfer_mode: 'bank' }));
     await store.dispatch(e.createImbOrder.initiate({ mobile_no: '9876543210', amount: 100 }));
@@ -173,7 +177,7 @@ describe('money actions carry an idempotency key', () => {
     server.once('POST', 'playGame', { raw: '<html>' });
     server.once('POST', 'playGame', { fail: 'network' });
     const place = (body: object) =>
-      store.dispatch(apiClient.endpoints.playGame.initiate(body as never));
+      store.dispatch(gamesApi.endpoints.playGame.initiate(body as never));
     await place(BID); // lost
     await place(BID); // unreadable: still lost
     await place(BID); // answered (a refusal)
@@ -193,13 +197,13 @@ test('a sign-in shows as under way until its answer, and other requests do not',
   const signingIn = () => selectSigningIn(store.getState());
 
   const withdrawal = store.dispatch(
-    apiClient.endpoints.withdrawAmount.initiate({ amount: 100, transfer_mode: 'bank' }),
+    walletApi.endpoints.withdrawAmount.initiate({ amount: 100, transfer_mode: 'bank' }),
   );
   expect(signingIn()).toBe(false);
   await withdrawal;
 
   const login = store.dispatch(
-    apiClient.endpoints.login.initiate({ mobile_no: '9876543210', password: 'x' }),
+    accountsApi.endpoints.login.initiate({ mobile_no: '9876543210', password: 'x' }),
   );
   expect(signingIn()).toBe(true);
   await login;

@@ -2,6 +2,7 @@ import type { Dispatch, Middleware } from '@reduxjs/toolkit';
 import type { FetchBaseQueryMeta } from '@reduxjs/toolkit/query/react';
 
 import { apiClient } from './apiClient';
+import { accountsApi } from './areas/accounts';
 import { sentToken } from './baseQuery';
 import { forgetIdempotencyKeys } from './idempotency';
 import { issuedInThisRun, readToken, removeToken } from './sessionToken';
@@ -85,7 +86,7 @@ type Options<T extends object> = {
   refetchOnMount?: boolean;
 };
 
-type Refetch = Pick<ReturnType<typeof apiClient.useGetProfileQuery>, 'refetch'>;
+type Refetch = Pick<ReturnType<typeof accountsApi.useGetProfileQuery>, 'refetch'>;
 
 /**
  * Who is signed in, for the gate and every screen: one reading of the profile entry. Gives the
@@ -101,7 +102,7 @@ export function useSession<T extends object>({
   refetchOnFocus,
   refetchOnMount,
 }: Options<T> = {}) {
-  return apiClient.useGetProfileQuery(entry as never, {
+  return accountsApi.useGetProfileQuery(entry as never, {
     refetchOnFocus,
     refetchOnMountOrArgChange: refetchOnMount,
     selectFromResult: (result) => {
@@ -116,7 +117,7 @@ export function useSession<T extends object>({
  * so a refused entry is not asked for again because this reader came later.
  */
 export function useSessionState<T extends object>(select: (s: Session) => T): T {
-  return apiClient.endpoints.getProfile.useQueryState(undefined, {
+  return accountsApi.endpoints.getProfile.useQueryState(undefined, {
     selectFromResult: (result) => select(sessionOf(result as unknown as EntryState)),
   });
 }
@@ -156,7 +157,7 @@ type AnswerAction = {
   };
 };
 
-const selectGateProfile = apiClient.endpoints.getProfile.select();
+const selectGateProfile = accountsApi.endpoints.getProfile.select();
 
 /** Watches every answer to a request that carried a token for the sign that it has died. */
 export const sessionMiddleware: Middleware = (store) => (next) => (action) => {

@@ -11,7 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { useLogoutMutation } from '@/api/apiClient';
+import { useLogoutMutation } from '@/api/areas/accounts';
 import { useSession, useSessionState, type Session } from '@/api/session';
 import { appVserion } from '@/constants/app';
 import { COLORS, PALETTE } from '@/constants/theme';

@@ -10,7 +10,8 @@ import { loaders, loadScreen, preloadScreens, type ScreenName } from './screenLo
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
 import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
-import { selectSigningIn, useGetAppVersionQuery } from '@/api/apiClient';
+import { selectSigningIn } from '@/api/areas/accounts';
+import { useGetAppVersionQuery } from '@/api/areas/info';
 import { useSession, type Session } from '@/api/session';
 import { withErrorBoundary } from '@/components/ErrorBoundary';
 import { appVserion } from '@/constants/app';

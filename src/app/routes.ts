@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { MarketRecord, PlayParams } from '@/api/types';
+import type { PlayParams } from '@/api/areas/games';
+import type { MarketRecord } from '@/api/types';
 
 export type PaymentCallbackParams = { status?: string; order_id?: string };
 

@@ -1,5 +1,7 @@
 import { loadScreen } from './screenLoaders';
-import { apiClient } from '@/api/apiClient';
+import { accountsApi } from '@/api/areas/accounts';
+import { gamesApi } from '@/api/areas/games';
+import { infoApi } from '@/api/areas/info';
 import { readToken } from '@/api/sessionToken';
 import type { AppDispatch } from '@/api/store';
 import { loadIconFont } from '@/components/Icon';
@@ -19,16 +21,16 @@ import { prefetchPictures } from '@/utils/prefetchPictures';
  */
 export async function startUp(dispatch: AppDispatch) {
   const once = { subscribe: false } as const;
-  dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, once));
+  dispatch(infoApi.endpoints.getAppVersion.initiate(undefined, once));
   loadIconFont().catch((e) => log.warn('Icon font:', e));
   // The loading screen and the sign-in screen show the logo.
   prefetchPictures([images.Logo]);
   const token = await readToken();
   if (!token) return loadScreen('SiginScreen');
-  dispatch(apiClient.endpoints.getProfile.initiate(undefined, once));
-  const markets = dispatch(apiClient.endpoints.getAllMatch.initiate(undefined, once));
-  const banners = dispatch(apiClient.endpoints.getSlider.initiate(undefined, once));
-  dispatch(apiClient.endpoints.getNotificationsCount.initiate(undefined, once));
+  dispatch(accountsApi.endpoints.getProfile.initiate(undefined, once));
+  const markets = dispatch(gamesApi.endpoints.getAllMatch.initiate(undefined, once));
+  const banners = dispatch(gamesApi.endpoints.getSlider.initiate(undefined, once));
+  dispatch(infoApi.endpoints.getNotificationsCount.initiate(undefined, once));
   prefetchHomePictures(markets, banners);
   return loadScreen('Home');
 }

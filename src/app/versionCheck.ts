@@ -1,4 +1,4 @@
-import type { AppVersionAnswer } from '@/api/types';
+import type { AppVersionAnswer } from '@/api/areas/info';
 
 /**
  * Whether the announced version differs from ours, or undefined when the answer says nothing.

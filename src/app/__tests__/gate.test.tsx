@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 import AppContent from '../AppContent';
 import { navigationRef } from '../navigationRef';
 import { isUpdateNeeded } from '../versionCheck';
-import { apiClient } from '@/api/apiClient';
+import { accountsApi } from '@/api/areas/accounts';
+import { infoApi } from '@/api/areas/info';
 import { createStore } from '@/api/store';
 import { appExit } from '@/platform/appExit';
 import { createFakeServer } from '@/test/fakeServer';
@@ -125,12 +126,12 @@ describe('navigation gate', () => {
     await screen.findByText('App Update Available');
     server.on('GET', 'getAppVersion', { body: { data: {} } });
     await act(() =>
-      store.dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, { forceRefetch: true })),
+      store.dispatch(infoApi.endpoints.getAppVersion.initiate(undefined, { forceRefetch: true })),
     );
     expect(screen.getByText('App Update Available')).toBeTruthy();
     server.on('GET', 'getAppVersion', { body: { data: { apk_version: 1.1 } } });
     await act(() =>
-      store.dispatch(apiClient.endpoints.getAppVersion.initiate(undefined, { forceRefetch: true })),
+      store.dispatch(infoApi.endpoints.getAppVersion.initiate(undefined, { forceRefetch: true })),
     );
     await waitFor(() => expect(screen.queryByText('App Update Available')).toBeNull());
   });
@@ -164,7 +165,7 @@ describe('navigation gate', () => {
     await waitFor(() => expect(route()).toBe('SiginScreen'));
     server.on('POST', 'login', { body: { status: true, token: 'fresh' } });
     await act(async () => {
-      await store.dispatch(apiClient.endpoints.login.initiate({}));
+      await store.dispatch(accountsApi.endpoints.login.initiate({}));
     });
     await waitFor(() => expect(route()).toBe('Home'));
   });
@@ -178,7 +179,7 @@ describe('navigation gate', () => {
     const before = server.calls('user').length;
     server.on('POST', 'registerWithOutOtp', { body: { status: false, msg: 'Taken' } });
     await act(async () => {
-      await store.dispatch(apiClient.endpoints.registerWithOutOtp.initiate({}));
+      await store.dispatch(accountsApi.endpoints.registerWithOutOtp.initiate({}));
     });
     await waitFor(() => expect(server.calls('user').length).toBeGreaterThan(before));
     expect(screen.queryByTestId('loading-screen')).toBeNull();
@@ -196,7 +197,7 @@ describe('navigation gate', () => {
     await waitFor(() => expect(route()).toBe('GameList'));
     server.on('GET', 'user', { delay: 300, body: signedOut });
     await act(async () => {
-      await store.dispatch(apiClient.endpoints.logout.initiate());
+      await store.dispatch(accountsApi.endpoints.logout.initiate());
     });
     expect(await screen.findByTestId('loading-screen')).toBeTruthy();
     await waitFor(() => expect(route()).toBe('SiginScreen'));

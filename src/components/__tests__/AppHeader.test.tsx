@@ -7,6 +7,8 @@ import { Provider } from 'react-redux';
 
 import AppHeader, { type AppHeaderProps } from '../AppHeader';
 import { apiClient } from '@/api/apiClient';
+import { accountsApi } from '@/api/areas/accounts';
+import { infoApi } from '@/api/areas/info';
 import { createStore } from '@/api/store';
 import { returnToApp } from '@/test/appLifecycle';
 import { createFakeServer } from '@/test/fakeServer';
@@ -56,10 +58,8 @@ async function openHeader(props: AppHeaderProps = {}) {
 /** Both answers are in the cache, so what is shown is what they say. */
 async function settled() {
   await waitFor(() => {
-    expect(apiClient.endpoints.getProfile.select()(store.getState()).isSuccess).toBe(true);
-    expect(apiClient.endpoints.getNotificationsCount.select()(store.getState()).isSuccess).toBe(
-      true,
-    );
+    expect(accountsApi.endpoints.getProfile.select()(store.getState()).isSuccess).toBe(true);
+    expect(infoApi.endpoints.getNotificationsCount.select()(store.getState()).isSuccess).toBe(true);
   });
 }
 

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 
-import { useForgotOtpMutation } from '@/api/apiClient';
+import { useForgotOtpMutation } from '@/api/areas/accounts';
 import { messageOf, serverText } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import type { RootStackParamList } from '@/app/routes';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useLoginMutation } from '@/api/apiClient';
+import { useLoginMutation } from '@/api/areas/accounts';
 import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { getDeviceToken } from '@/api/push';

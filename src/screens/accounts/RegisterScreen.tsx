@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type TextInput } from 'react-native';
 
-import { useRegisterWithOutOtpMutation } from '@/api/apiClient';
+import { useRegisterWithOutOtpMutation } from '@/api/areas/accounts';
 import { getDeviceToken } from '@/api/push';
 import type { RootStackParamList } from '@/app/routes';
 import ActionButton from '@/components/ActionButton';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
-import { useVerifyAndResetMutation } from '@/api/apiClient';
+import { useVerifyAndResetMutation } from '@/api/areas/accounts';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import type { RootStackParamList } from '@/app/routes';

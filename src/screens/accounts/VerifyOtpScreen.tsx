@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useVerifyOtpMutation } from '@/api/apiClient';
+import { useVerifyOtpMutation } from '@/api/areas/accounts';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { getDeviceToken } from '@/api/push';

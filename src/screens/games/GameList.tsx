@@ -3,10 +3,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import BaziCard from './components/BaziCard';
-import { useGetBaziQuery } from '@/api/apiClient';
+import { useGetBaziQuery, type BaziRecord } from '@/api/areas/games';
 import { useForegroundRefresh } from '@/api/foreground';
 import { useServerClock } from '@/api/serverClock';
-import type { BaziRecord, BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
+import type { BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';

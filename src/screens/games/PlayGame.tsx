@@ -28,9 +28,9 @@ import {
   type BetEntry,
   type Toast,
 } from './betList';
-import { usePlayGameMutation } from '@/api/apiClient';
+import { usePlayGameMutation, type PlayParams } from '@/api/areas/games';
 import { settle } from '@/api/outcome';
-import type { MarketRecord, PlayParams } from '@/api/types';
+import type { MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';

@@ -1,15 +1,10 @@
 // The bet list of the bid screen: one entry per backed number, in the order the numbers were
 // first given a stake. Every field shows what the list holds and the request sends exactly it.
 
+import type { GameTypeId, PlayGameBody, PlayParams } from '@/api/areas/games';
 import { messageOf, serverText } from '@/api/failure';
 import type { Outcome } from '@/api/outcome';
-import type {
-  GameTypeId,
-  MarketRecord,
-  PlayGameBody,
-  PlayParams,
-  StatusEnvelope,
-} from '@/api/types';
+import type { MarketRecord, StatusEnvelope } from '@/api/types';
 
 export type BetEntry = { digit: string; amount: number };
 export type Limits = { min: number; max: number };

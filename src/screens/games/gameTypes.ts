@@ -1,6 +1,7 @@
 // The three game types, which of them a bazi offers, and the record bid entry opens with.
 
-import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord, PlayParams } from '@/api/types';
+import type { BaziRecord, GameTypeOption, PlayParams } from '@/api/areas/games';
+import type { BaziStatus, MarketRecord } from '@/api/types';
 
 export const SINGLE: GameTypeOption = {
   label: 'Single',

@@ -1,6 +1,7 @@
 import type { QuickAction } from './components/QuickActionTile';
 import { pictureOf } from './pictures';
-import type { Banner, ListAnswer, MarketRecord } from '@/api/types';
+import type { Banner } from '@/api/areas/games';
+import type { ListAnswer, MarketRecord } from '@/api/types';
 import { images } from '@/constants/images';
 import { prefetchPictures } from '@/utils/prefetchPictures';
 

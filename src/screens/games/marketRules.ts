@@ -1,7 +1,8 @@
 // What a market's cards tell of it: whether it is live now, and the stakes it takes.
 
 import { limitsFor } from './betList';
-import type { GameTypeOption, MarketRecord } from '@/api/types';
+import type { GameTypeOption } from '@/api/areas/games';
+import type { MarketRecord } from '@/api/types';
 import { formatIndian } from '@/utils/format';
 import { getStatusArray } from '@/utils/time';
 

@@ -19,9 +19,10 @@ import {
   rateOf,
   ratesList,
 } from './rulesRules';
-import { useGetAllMatchQuery, useGetAllRatesQuery } from '@/api/apiClient';
+import { useGetAllMatchQuery } from '@/api/areas/games';
+import { useGetAllRatesQuery, type MarketRates } from '@/api/areas/info';
 import { useSession, type Session } from '@/api/session';
-import type { ListAnswer, MarketRates, MarketRecord } from '@/api/types';
+import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';

@@ -18,9 +18,9 @@ import {
   type SlotGroup,
   type SlotStatus,
 } from './timingRules';
-import { useGetAllGameTimesQuery } from '@/api/apiClient';
+import { useGetAllGameTimesQuery, type GameTimeSlot } from '@/api/areas/info';
 import { useServerClock } from '@/api/serverClock';
-import type { GameTimeSlot, ListAnswer } from '@/api/types';
+import type { ListAnswer } from '@/api/types';
 import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';

@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatNotificationTime, getCategoryConfig, isUnread, textOf } from './notificationRules';
-import type { NotificationItem } from '@/api/types';
+import type { NotificationItem } from '@/api/areas/info';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 /** One announcement; it only answers the touch (the list's control marks them read). */

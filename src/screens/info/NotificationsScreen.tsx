@@ -23,10 +23,11 @@ import {
   useGetNotificationsCountQuery,
   useGetNotificationsQuery,
   useMarkNotificationsReadMutation,
-} from '@/api/apiClient';
+  type NotificationItem,
+  type NotificationsAnswer,
+} from '@/api/areas/info';
 import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
-import type { NotificationItem, NotificationsAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import ScreenFrame from '@/components/ScreenFrame';

@@ -4,7 +4,7 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { avatarInitials, displayName, phoneLine, walletText } from './menuRules';
-import { useLogoutMutation } from '@/api/apiClient';
+import { useLogoutMutation } from '@/api/areas/accounts';
 import { useSession, type Session } from '@/api/session';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';

@@ -1,4 +1,4 @@
-import type { NotificationItem } from '@/api/types';
+import type { NotificationItem } from '@/api/areas/info';
 import { toDate } from '@/utils/time';
 import { PALETTE } from '@/constants/theme';
 

@@ -1,4 +1,5 @@
-import type { ListAnswer, MarketRates, MarketRecord, ServerId, ServerSettings } from '@/api/types';
+import type { MarketRates } from '@/api/areas/info';
+import type { ListAnswer, MarketRecord, ServerId, ServerSettings } from '@/api/types';
 
 // Each row's stake limits are its market's own (from the market list), not fixed texts.
 export const RATE_ROWS = [

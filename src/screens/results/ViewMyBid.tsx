@@ -13,8 +13,8 @@ import {
 
 import { HISTORY_FLAGS, HISTORY_PAGE, emptyHistoryText, type HistoryFlag } from './bidHistory';
 import HistoryCard from './components/HistoryCard';
-import { useGetShowHistoryQuery } from '@/api/apiClient';
-import type { BidHistoryRecord, ListAnswer, MarketRecord } from '@/api/types';
+import { useGetShowHistoryQuery, type BidHistoryRecord } from '@/api/areas/results';
+import type { ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/app/statusArea';
 import AppHeader from '@/components/AppHeader';

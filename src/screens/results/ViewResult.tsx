@@ -17,7 +17,7 @@ import {
   TableHead,
   type ChartMode,
 } from './components/ChartViews';
-import { useGetChartDetailQuery } from '@/api/apiClient';
+import { useGetChartDetailQuery } from '@/api/areas/results';
 import { useForegroundRefresh } from '@/api/foreground';
 import type { MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';

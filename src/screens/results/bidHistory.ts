@@ -1,4 +1,4 @@
-import type { BidHistoryRecord } from '@/api/types';
+import type { BidHistoryRecord } from '@/api/areas/results';
 import { toDate } from '@/utils/time';
 import { PALETTE, withAlpha } from '@/constants/theme';
 

@@ -1,4 +1,4 @@
-import type { ChartRow } from '@/api/types';
+import type { ChartRow } from '@/api/areas/results';
 import { checkpattiorjodiOrOpenAndClose } from '@/utils/time';
 
 // The result chart: the server's rows grouped by their date text, every group filled up to the

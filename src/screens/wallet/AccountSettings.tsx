@@ -14,7 +14,7 @@ import {
 import { accountFormBody, accountFormFrom, digitsOnly, type AccountForm } from './payoutDetails';
 import { useFormFromProfile } from './useFormFromProfile';
 import { walletCard } from './components/walletStyles';
-import { useUpdateWithdrawDetailMutation } from '@/api/apiClient';
+import { useUpdateWithdrawDetailMutation } from '@/api/areas/wallet';
 import { messageOf, serverText } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { useSession, type Session } from '@/api/session';

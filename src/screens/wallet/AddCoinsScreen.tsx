@@ -22,7 +22,7 @@ import {
   type Toast,
 } from './deposit';
 import { walletCard } from './components/walletStyles';
-import { useCreateImbOrderMutation, usePayAmountMutation } from '@/api/apiClient';
+import { useCreateImbOrderMutation, usePayAmountMutation } from '@/api/areas/wallet';
 import { settle } from '@/api/outcome';
 import { useSession, type Session } from '@/api/session';
 import AppHeader from '@/components/AppHeader';

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { apiClient } from '@/api/apiClient';
-import type { LedgerEntry, PagedAnswer } from '@/api/types';
+import { type LedgerEntry, walletApi } from '@/api/areas/wallet';
+import type { PagedAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
@@ -21,7 +21,7 @@ import {
 import { usePageTurnGesture } from './history/usePageTurnGesture';
 import { usePagedHistory } from './history/usePagedHistory';
 
-const endpoint = apiClient.endpoints.getBalanceHistory;
+const endpoint = walletApi.endpoints.getBalanceHistory;
 const NO_ARGS = {};
 const END_THRESHOLD = 0.3;
 const hasMore = (answer: PagedAnswer<LedgerEntry>, page: number) => page < answer.total_pages;

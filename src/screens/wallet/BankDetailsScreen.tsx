@@ -11,7 +11,7 @@ import {
   type BankForm,
 } from './payoutDetails';
 import { useFormFromProfile } from './useFormFromProfile';
-import { useUpdateWithdrawDetailMutation } from '@/api/apiClient';
+import { useUpdateWithdrawDetailMutation } from '@/api/areas/wallet';
 import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { useSession, type Session } from '@/api/session';

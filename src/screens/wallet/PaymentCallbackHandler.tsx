@@ -6,7 +6,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiClient, useGetOrderStatusQuery } from '@/api/apiClient';
+import { apiClient } from '@/api/apiClient';
+import { useGetOrderStatusQuery } from '@/api/areas/wallet';
 import { useSession, type Session } from '@/api/session';
 import type { RootStackParamList } from '@/app/routes';
 import Button from '@/components/Button';

@@ -1,8 +1,8 @@
 import React, { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { apiClient } from '@/api/apiClient';
-import type { DepositItem, PagedAnswer } from '@/api/types';
+import { type DepositItem, walletApi } from '@/api/areas/wallet';
+import type { PagedAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { SPACE } from '@/constants/theme';
@@ -19,7 +19,7 @@ import {
 } from './history/rules';
 import { usePagedHistory } from './history/usePagedHistory';
 
-const endpoint = apiClient.endpoints.getTransactions;
+const endpoint = walletApi.endpoints.getTransactions;
 const NO_ARGS = {};
 // The endpoint sends no page count: a full page may have a successor, a short one is the last.
 const hasMore = (answer: PagedAnswer<DepositItem>) => depositPageIsFull(answer.data);

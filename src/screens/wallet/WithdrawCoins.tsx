@@ -16,7 +16,7 @@ import {
   type Toast,
   type TransferMode,
 } from './withdraw';
-import { useWithdrawAmountMutation } from '@/api/apiClient';
+import { useWithdrawAmountMutation } from '@/api/areas/wallet';
 import { settle } from '@/api/outcome';
 import { serverNow } from '@/api/serverClock';
 import { useSession, type Session } from '@/api/session';

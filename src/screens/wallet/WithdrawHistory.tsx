@@ -1,8 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { apiClient } from '@/api/apiClient';
-import type { WithdrawalItem, WithdrawHistoryAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { ROLES, SPACE } from '@/constants/theme';
@@ -19,8 +17,9 @@ import {
 } from './history/rules';
 import { usePagedHistory } from './history/usePagedHistory';
 import WithdrawCard from './history/WithdrawCard';
+import { type WithdrawalItem, type WithdrawHistoryAnswer, walletApi } from '@/api/areas/wallet';
 
-const endpoint = apiClient.endpoints.getWithdrawHistory;
+const endpoint = walletApi.endpoints.getWithdrawHistory;
 const hasMore = (answer: WithdrawHistoryAnswer, page: number) => page < answer.total_pages;
 
 const renderWithdrawal: ListRenderItem<WithdrawalItem> = ({ item }) => <WithdrawCard item={item} />;

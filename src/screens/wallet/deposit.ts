@@ -1,9 +1,10 @@
 // Rules of the deposit screen that do not need a screen: the two deposit switches, the mode,
 // the amount field, the gateway and manual answers, the receipt and the QR file name.
 
+import type { GatewayOrderAnswer, RechargeAnswer } from '@/api/areas/wallet';
 import { messageOf, serverText, type Failure } from '@/api/failure';
 import type { Outcome } from '@/api/outcome';
-import type { GatewayOrderAnswer, ProfileRecord, RechargeAnswer } from '@/api/types';
+import type { ProfileRecord } from '@/api/types';
 import { formatIndian } from '@/utils/format';
 import type { ToastKind } from '@/utils/toast';
 

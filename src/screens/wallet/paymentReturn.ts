@@ -2,10 +2,10 @@
 // so a signed-in player sees only what the server says of the order; signed out, the address is
 // shown as it came, with nothing that reads as a confirmation.
 
-import type { OrderStatusAnswer } from '@/api/types';
 import type { IconName } from '@/components/Icon';
 import { COLORS } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
+import type { OrderStatusAnswer } from '@/api/areas/wallet';
 
 export type PaymentOutcome =
   'checking' | 'paid' | 'pending' | 'failed' | 'expired' | 'notFound' | 'unreachable';

@@ -1,6 +1,7 @@
 // The two payout-details forms: how each fills from the user entry and what each sends.
 
-import type { UserEntry, WithdrawDetailBody } from '@/api/types';
+import type { WithdrawDetailBody } from '@/api/areas/wallet';
+import type { UserEntry } from '@/api/types';
 
 const text = (v: string | null | undefined) => v ?? '';
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { toBazi, toMarket } from '@/api/normalise';
+import { toBazi } from '@/api/areas/games';
+import { toMarket } from '@/api/normalise';
 import { baziLike, marketLike } from '@/test/hostileAnswers';
 import { describeRobustness } from '@/test/robustness';
 import GameList from '@/screens/games/GameList';

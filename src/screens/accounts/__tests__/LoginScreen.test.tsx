@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiClient } from '@/api/apiClient';
+import { accountsApi } from '@/api/areas/accounts';
 import { createStore } from '@/api/store';
 import { push } from '@/platform/push';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
@@ -51,7 +51,7 @@ describe('first show', () => {
 
   it('shows the form at once when the gate already knows the user is signed out', async () => {
     const store = createStore();
-    await store.dispatch(apiClient.endpoints.getProfile.initiate(undefined));
+    await store.dispatch(accountsApi.endpoints.getProfile.initiate(undefined));
     // Its own fetch still runs, and a record that says otherwise still leads to Home.
     server.on('GET', 'user', { delay: 30, body: signedIn });
     renderAccount({ SiginScreen: LoginScreen }, 'SiginScreen', undefined, store);

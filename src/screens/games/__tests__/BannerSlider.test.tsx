@@ -9,7 +9,7 @@ import BannerSlider, {
   nextIndex,
   previousIndex,
 } from '../components/BannerSlider';
-import type { Banner } from '@/api/types';
+import type { Banner } from '@/api/areas/games';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -6,8 +6,9 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import GameList from '../GameList';
+import type { BaziRecord, PlayParams } from '@/api/areas/games';
 import { createStore } from '@/api/store';
-import type { BaziRecord, MarketRecord, PlayParams } from '@/api/types';
+import type { MarketRecord } from '@/api/types';
 import { tellAppState } from '@/test/appLifecycle';
 import { createFakeServer } from '@/test/fakeServer';
 import { renderLog } from '@/test/renderProbe';

@@ -7,8 +7,8 @@ import { Provider } from 'react-redux';
 
 import GamesType from '../GamesType';
 import { SINGLE } from '../gameTypes';
+import type { PlayParams } from '@/api/areas/games';
 import { createStore } from '@/api/store';
-import type { PlayParams } from '@/api/types';
 import { createFakeServer } from '@/test/fakeServer';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

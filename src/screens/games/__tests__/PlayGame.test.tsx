@@ -7,11 +7,12 @@ import { Provider } from 'react-redux';
 
 import PlayGame from '../PlayGame';
 import { JODI, PATTI, SINGLE, playParamsFor } from '../gameTypes';
+import type { GameTypeOption } from '@/api/areas/games';
 import { createStore } from '@/api/store';
 import { toMarket } from '@/api/normalise';
 import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/app/statusArea';
 import { ROLES } from '@/constants/theme';
-import type { GameTypeOption, MarketRecord } from '@/api/types';
+import type { MarketRecord } from '@/api/types';
 import { getPattiNumbersByKey } from '@/constants/numbers';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { renderLog } from '@/test/renderProbe';

@@ -1,6 +1,6 @@
+import type { PlayParams } from '@/api/areas/games';
 import { toEnvelope, toMarket, wholeNumber } from '@/api/normalise';
 import { readAnswer } from '@/api/outcome';
-import type { PlayParams } from '@/api/types';
 
 import {
   applyTyped,

@@ -20,8 +20,8 @@ import { NATIVE_DRIVER } from '@/components/motion';
 import { touchFrame } from '@/components/touchTarget';
 
 import { pictureOf } from '../pictures';
+import type { Banner } from '@/api/areas/games';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
-import type { Banner } from '@/api/types';
 
 export const CARD_WIDTH = width * 0.92;
 export const CARD_HEIGHT = height * 0.23;

@@ -4,7 +4,8 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import GameChoiceSheet from './GameChoiceSheet';
-import type { BaziRecord, BaziStatus, GameTypeOption, MarketRecord } from '@/api/types';
+import type { BaziRecord, GameTypeOption } from '@/api/areas/games';
+import type { BaziStatus, MarketRecord } from '@/api/types';
 import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GameTypeId, GameTypeOption } from '@/api/types';
 import { COLORS, PALETTE, height, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { touchFrame } from '@/components/touchTarget';
+import type { GameTypeId, GameTypeOption } from '@/api/areas/games';
 
 type Look = { sub: string; accent: string; gradient: readonly [string, string] };
 

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { GameTypeOption, PlayParams } from '@/api/types';
 import ActionButton from '@/components/ActionButton';
 import { COLORS, PALETTE, width, withAlpha } from '@/constants/theme';
+import type { GameTypeOption, PlayParams } from '@/api/areas/games';
 
 export type TypesScreenParams = Omit<PlayParams, 'games_type'> & { games_type?: GameTypeOption };
 

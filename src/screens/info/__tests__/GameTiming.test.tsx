@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import GameTiming from '../GameTiming';
 import { renderRoute } from './harness';
-import { apiClient } from '@/api/apiClient';
+import { infoApi } from '@/api/areas/info';
 import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/app/statusArea';
 import { COLORS } from '@/constants/theme';
 import { createFakeServer } from '@/test/fakeServer';
@@ -84,7 +84,7 @@ test('a folded first group stays folded when a new answer arrives; the state sta
   });
   await act(async () => {
     await store.dispatch(
-      apiClient.endpoints.getAllGameTimes.initiate(undefined, { forceRefetch: true }),
+      infoApi.endpoints.getAllGameTimes.initiate(undefined, { forceRefetch: true }),
     );
   });
   await screen.findByText('B');

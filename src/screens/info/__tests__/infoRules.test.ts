@@ -1,5 +1,6 @@
 import { minDepositText, minWithdrawText, rateOf, ratesList } from '../rulesRules';
-import { toList, toMarketRates } from '@/api/normalise';
+import { toMarketRates } from '@/api/areas/info';
+import { toList } from '@/api/normalise';
 import { getSlotStatus, groupSlots } from '../timingRules';
 
 describe('rate lookup', () => {

@@ -1,11 +1,10 @@
-import { toNotifications } from '@/api/normalise';
 import {
   formatNotificationTime,
   getCategoryConfig,
   groupNotifications,
   unreadCount,
 } from '../notificationRules';
-import type { NotificationItem } from '@/api/types';
+import { toNotifications, type NotificationItem } from '@/api/areas/info';
 
 const NOW = new Date(2026, 11, 23, 15, 30, 0);
 const ago = (seconds: number) => new Date(NOW.getTime() - seconds * 1000).toISOString();

@@ -1,5 +1,5 @@
 import { bidCardView, emptyHistoryText, outcomeOf } from '../bidHistory';
-import { toBid } from '@/api/normalise';
+import { toBid } from '@/api/areas/results';
 
 // Records as the card gets them: read at the edge, where a number becomes its text.
 

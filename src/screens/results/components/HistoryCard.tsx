@@ -3,7 +3,7 @@ import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { bidCardView } from '../bidHistory';
-import type { BidHistoryRecord } from '@/api/types';
+import type { BidHistoryRecord } from '@/api/areas/results';
 import { COLORS, ROLES } from '@/constants/theme';
 
 /** One bid with its outcome. */

@@ -2,7 +2,7 @@ import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import React, { useContext, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useGetAllMatchResultQuery } from '@/api/apiClient';
+import { useGetAllMatchResultQuery } from '@/api/areas/results';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';

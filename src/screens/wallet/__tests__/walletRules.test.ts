@@ -1,4 +1,5 @@
-import { toGatewayOrder, toProfile, toSettings } from '@/api/normalise';
+import { toGatewayOrder } from '@/api/areas/wallet';
+import { toProfile, toSettings } from '@/api/normalise';
 import { readAnswer } from '@/api/outcome';
 
 import {

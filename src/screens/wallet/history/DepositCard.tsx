@@ -2,7 +2,6 @@ import Ionicons from '@/components/Icon';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DepositItem } from '@/api/types';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatDateTime } from '@/utils/time';
 
@@ -10,6 +9,7 @@ import Card from '@/components/Card';
 
 import { historyStyles as h } from './HistoryParts';
 import { depositLook, depositReason, titleOr } from './rules';
+import type { DepositItem } from '@/api/areas/wallet';
 
 export type DepositCardProps = { item: DepositItem };
 

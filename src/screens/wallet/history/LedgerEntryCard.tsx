@@ -1,7 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LedgerEntry } from '@/api/types';
 import { RADIUS, SPACE } from '@/constants/theme';
 import { formatDateTime } from '@/utils/time';
 
@@ -9,6 +8,7 @@ import Card from '@/components/Card';
 
 import { historyStyles as h } from './HistoryParts';
 import { balanceBadge, ledgerLook, pointsText, titleOr } from './rules';
+import type { LedgerEntry } from '@/api/areas/wallet';
 
 export type LedgerEntryCardProps = { entry: LedgerEntry };
 

@@ -2,7 +2,6 @@ import Ionicons from '@/components/Icon';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WithdrawalItem } from '@/api/types';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatDateTime } from '@/utils/time';
 
@@ -17,6 +16,7 @@ import {
   withdrawPointsText,
   withdrawReference,
 } from './rules';
+import type { WithdrawalItem } from '@/api/areas/wallet';
 
 export type WithdrawCardProps = { item: WithdrawalItem };
 

@@ -4,10 +4,10 @@
 import type {
   DepositItem,
   LedgerEntry,
-  ServerId,
   WithdrawalItem,
   WithdrawHistoryAnswer,
-} from '@/api/types';
+} from '@/api/areas/wallet';
+import type { ServerId } from '@/api/types';
 import type { IconName } from '@/components/Icon';
 import { COLORS, PALETTE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
