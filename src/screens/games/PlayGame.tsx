@@ -32,7 +32,7 @@ import { usePlayGameMutation } from '@/api/apiClient';
 import { settle } from '@/api/outcome';
 import type { MarketRecord, PlayParams } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
-import { useScreenStatusArea } from '@/app/statusArea';
+import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '@/constants/numbers';

@@ -21,7 +21,7 @@ import {
 import { useGetAllGameTimesQuery } from '@/api/apiClient';
 import { useServerClock } from '@/api/serverClock';
 import type { GameTimeSlot, ListAnswer } from '@/api/types';
-import { useScreenStatusArea } from '@/app/statusArea';
+import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';

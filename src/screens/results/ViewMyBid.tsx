@@ -16,7 +16,7 @@ import HistoryCard from './components/HistoryCard';
 import { useGetShowHistoryQuery } from '@/api/apiClient';
 import type { BidHistoryRecord, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
-import { useScreenStatusArea } from '@/app/statusArea';
+import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import { touchFrame } from '@/components/touchTarget';
 import { COLORS, ROLES } from '@/constants/theme';

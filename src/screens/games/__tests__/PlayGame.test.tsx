@@ -9,7 +9,7 @@ import PlayGame from '../PlayGame';
 import { JODI, PATTI, SINGLE, playParamsFor } from '../gameTypes';
 import { createStore } from '@/api/store';
 import { toMarket } from '@/api/normalise';
-import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/app/statusArea';
+import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import type { GameTypeOption, MarketRecord } from '@/api/types';
 import { getPattiNumbersByKey } from '@/constants/numbers';
