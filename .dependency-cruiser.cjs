@@ -1,6 +1,6 @@
 // Import rules for the app (`npm test` runs them): the layers below import downward only, no cycles,
-// no module nothing reaches. Order, low to high: constants, then utils and i18n, platform, api,
-// components, screens, app.
+// no module nothing reaches, tests in __tests__ folders. Order, low to high: constants, then utils
+// and i18n, platform, api, components, screens, app.
 const layers = ['constants', 'utils|i18n', 'platform', 'api', 'components', 'screens', 'app'];
 
 // Upward imports kept on purpose, each for a reason; any other upward import fails.
@@ -86,6 +86,13 @@ module.exports = {
       severity: 'error',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'tests-in-tests-folder',
+      comment: 'tests live in a __tests__ folder beside what they test',
+      severity: 'error',
+      from: { path: '\\.test\\.tsx?$', pathNot: '(^|/)__tests__/' },
+      to: {},
     },
     {
       name: 'no-orphans',

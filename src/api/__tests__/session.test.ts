@@ -1,6 +1,6 @@
-import { apiClient, selectSigningIn } from './apiClient';
-import { SESSION_ENDED_TEXT } from './session';
-import { createStore } from './store';
+import { apiClient, selectSigningIn } from '../apiClient';
+import { SESSION_ENDED_TEXT } from '../session';
+import { createStore } from '../store';
 import { createFakeServer } from '@/test/fakeServer';
 import { getStoredToken, setStoredToken } from '@/test/platformMocks';
 import { showToast } from '@/utils/toast';

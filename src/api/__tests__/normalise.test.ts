@@ -11,7 +11,7 @@ import {
   toMarket,
   toUser,
   toWithdrawal,
-} from './normalise';
+} from '../normalise';
 import { anyValue } from '@/test/hostileAnswers';
 
 // Whatever a record's fields hold, each field a screen reads leaves the edge in its one form

@@ -1,8 +1,8 @@
-import { apiClient } from './apiClient';
-import { httpStatusOf, messageOf, type Failure } from './failure';
-import { toMarket, toProfile, toWithdrawHistory } from './normalise';
-import { settle } from './outcome';
-import { createStore } from './store';
+import { apiClient } from '../apiClient';
+import { httpStatusOf, messageOf, type Failure } from '../failure';
+import { toMarket, toProfile, toWithdrawHistory } from '../normalise';
+import { settle } from '../outcome';
+import { createStore } from '../store';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { setStoredToken } from '@/test/platformMocks';
 

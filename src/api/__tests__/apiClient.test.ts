@@ -1,6 +1,6 @@
-import { apiClient } from './apiClient';
-import { IN_PROGRESS_RETRIES, IN_PROGRESS_WAIT_MS } from './idempotency';
-import { createStore } from './store';
+import { apiClient } from '../apiClient';
+import { IN_PROGRESS_RETRIES, IN_PROGRESS_WAIT_MS } from '../idempotency';
+import { createStore } from '../store';
 import { createFakeServer } from '@/test/fakeServer';
 import {
   getDeviceToken,
