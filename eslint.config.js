@@ -1,6 +1,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The full icon fonts are 100s of KB; the app's own font holds only the glyphs it names.
+const iconFonts = {
+  regex: '^@expo/vector-icons(?!/createIconSet$)',
+  message: "Use '@/components/Icon' (then `npm run icons` for a new glyph).",
+};
+// Device services are reached through the adapters in src/platform, which also give the web build
+// its own version of each.
+const platformMessage = 'Use the adapter in src/platform (add one there if it is missing).';
+const platformLibraries = {
+  group: [
+    'expo-secure-store',
+    'expo-clipboard',
+    'expo-image-picker',
+    'expo-file-system',
+    'expo-file-system/*',
+    'expo-intent-launcher',
+    'expo-navigation-bar',
+    'expo-localization',
+    'expo-sharing',
+    'expo-notifications',
+    '@react-native-async-storage/*',
+    '@react-native-firebase/*',
+    'react-native-gesture-handler',
+  ],
+  message: platformMessage,
+};
+const platformCore = {
+  name: 'react-native',
+  importNames: ['Alert', 'AppState', 'BackHandler', 'Linking', 'PermissionsAndroid', 'Share'],
+  message: platformMessage,
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,19 +49,16 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      // The full icon fonts are 100s of KB; the app's own font holds only the glyphs it names.
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              regex: '^@expo/vector-icons(?!/createIconSet$)',
-              message: "Use '@/components/Icon' (then `npm run icons` for a new glyph).",
-            },
-          ],
-        },
+        { paths: [platformCore], patterns: [iconFonts, platformLibraries] },
       ],
     },
+  },
+  {
+    // The adapters themselves, and tests that drive the libraries' mocks.
+    files: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.setup.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconFonts] }] },
   },
   {
     files: [

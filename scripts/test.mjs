@@ -16,6 +16,8 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types (app)', 'npx', ['tsc', '--noEmit']],
   ['types (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
+  // Layers, cycles and dead modules: the rules are in .dependency-cruiser.cjs.
+  ['imports', 'npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.cjs']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server'], ['postgresql']],
   // The prebuild check on this project, and that it fails without the release plugin.

@@ -5,7 +5,7 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 import { Provider } from 'react-redux';
 
 import AppContent from './AppContent';
-import { useStatusAreaValue } from './statusArea';
+import { useStatusAreaValue } from '@/components/statusArea';
 import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
 import ErrorBoundary from '@/components/ErrorBoundary';

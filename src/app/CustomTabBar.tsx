@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import {
   BottomTabBarHeightCallbackContext,
   type BottomTabBarProps,
@@ -23,7 +23,7 @@ const CENTRE_RISE = 28;
 const BOTTOM_GAP = 10;
 
 type IconSpec = { focused: IconName; idle: IconName };
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
+type IconName = React.ComponentProps<typeof Icon>['name'];
 
 // One icon set for the whole app: each further set is another glyph table and font to load.
 const ICONS: Record<string, IconSpec> = {
@@ -48,7 +48,7 @@ function TabIcon({
 }) {
   const spec = ICONS[name] ?? PLAIN_CIRCLE;
   const glyph = focused ? spec.focused : spec.idle;
-  return <Ionicons name={glyph} size={size} color={color} />;
+  return <Icon name={glyph} size={size} color={color} />;
 }
 
 type TabProps = {

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -54,13 +54,13 @@ export const DrawerHeader = memo(function DrawerHeader({ user }: { user: DrawerU
         {present(user.name) ? user.name : 'Guest'}
       </Text>
       <View style={styles.walletPill}>
-        <Ionicons name="wallet" size={13} color={PALETTE.gold} />
+        <Icon name="wallet" size={13} color={PALETTE.gold} />
         <Text selectable={false} style={styles.wallet} numberOfLines={1} testID="drawer-wallet">
           {`Wallet: ₹${present(user.amount) ? String(user.amount) : '0'}`}
         </Text>
       </View>
       <View style={styles.mobileRow}>
-        <Ionicons name="call" size={12} color={withAlpha(COLORS.white, 0.85)} />
+        <Icon name="call" size={12} color={withAlpha(COLORS.white, 0.85)} />
         <Text selectable={false} style={styles.mobile} testID="drawer-mobile">
           {present(user.mobile_no) ? user.mobile_no : 'N/A'}
         </Text>

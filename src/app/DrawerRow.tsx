@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -16,7 +16,7 @@ export const Tile = memo(function Tile({ icon }: { icon: IconName }) {
       end={{ x: 1, y: 1 }}
       style={rowStyles.tile}
     >
-      <Ionicons name={icon} size={16} color={COLORS.white} />
+      <Icon name={icon} size={16} color={COLORS.white} />
     </LinearGradient>
   );
 });
@@ -40,7 +40,7 @@ export const Row = memo(function Row({
       <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={1}>
         {entry.label}
       </Text>
-      <Ionicons name="chevron-forward" size={16} color={COLORS.grayscale400} />
+      <Icon name="chevron-forward" size={16} color={COLORS.grayscale400} />
     </Pressable>
   );
 });

@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, type ComponentType } from 'react'
 import type { RootStackParamList } from './routes';
 import type { Session } from '@/api/session';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+type HomeRouteProps = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 /** Settled as signed out, with no profile fetch that could still sign the user in. */
 export const noWayIn = ({ state, fetching }: Pick<Session, 'state' | 'fetching'>) =>
@@ -20,8 +20,8 @@ export const NoWayIn = createContext(false);
  * sign-out, an address typed in, a profile answer without a user) the tabs would wait for a user
  * forever, so the sign-in screen takes its place.
  */
-export function homeRoute(Tabs: ComponentType<Props>) {
-  function HomeRoute(props: Props) {
+export function homeRoute(Tabs: ComponentType<HomeRouteProps>) {
+  function HomeRoute(props: HomeRouteProps) {
     const leave = useContext(NoWayIn);
     // Beneath another route (the payment return address opens above it) it waits its turn.
     const focused = useIsFocused();

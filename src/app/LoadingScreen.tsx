@@ -8,7 +8,7 @@ import { COLORS, PALETTE, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { pageSplashShown } from '@/platform/pageSplash';
 
-import { useStatusArea } from './statusArea';
+import { useStatusArea } from '@/components/statusArea';
 
 function useLoop(make: () => Animated.CompositeAnimation, deps: unknown[] = []) {
   useEffect(() => {

@@ -1,11 +1,11 @@
-import type Ionicons from '@/components/Icon';
+import type Icon from '@/components/Icon';
 import type React from 'react';
 
 import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
 
 // What the side drawer offers, and the texts and addresses its entries hand to other apps.
 
-export type IconName = React.ComponentProps<typeof Ionicons>['name'];
+export type IconName = React.ComponentProps<typeof Icon>['name'];
 type Action = { route: string } | { run: 'chat' | 'share' | 'logout' };
 export type DrawerEntry = { id: number; label: string; icon: IconName; action: Action };
 

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -93,7 +93,7 @@ function AppHeader({
         testID="header-left"
       >
         <View style={styles.circle}>
-          <Ionicons
+          <Icon
             name={leftBack ? 'chevron-back' : 'grid'}
             size={leftBack ? 22 : 18}
             color={COLORS.primary}
@@ -125,7 +125,7 @@ function AppHeader({
           >
             <View style={styles.circle}>
               <BellSwing swinging={notify && focused}>
-                <Ionicons name="notifications" size={19} color={COLORS.primary} />
+                <Icon name="notifications" size={19} color={COLORS.primary} />
               </BellSwing>
             </View>
           </Pressable>
@@ -149,7 +149,7 @@ function AppHeader({
       >
         <View style={styles.wallet}>
           <View style={styles.walletIcon}>
-            <Ionicons name="wallet" size={15} color={COLORS.secondary} />
+            <Icon name="wallet" size={15} color={COLORS.secondary} />
           </View>
           <View>
             {!showAmount && <Text style={styles.walletTag}>BALANCE</Text>}

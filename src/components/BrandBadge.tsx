@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { images } from '@/constants/images';
 import { BRAND_GRADIENT, ROLES } from '@/constants/theme';
 
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
+type IconName = React.ComponentProps<typeof Icon>['name'];
 
 export type BrandBadgeProps = {
   /** Shown instead of the logo. */
@@ -25,7 +25,7 @@ function BrandBadge({ icon, size = 88 }: BrandBadgeProps) {
     >
       <View style={[styles.inner, { borderRadius: (size - 6) / 2 }]}>
         {icon ? (
-          <Ionicons name={icon} size={size * 0.42} color={ROLES.accent} />
+          <Icon name={icon} size={size * 0.42} color={ROLES.accent} />
         ) : (
           <Image
             source={images.Logo}

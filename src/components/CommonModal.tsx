@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -73,7 +73,7 @@ function CommonModal({
           style={[styles.card, { borderColor: color, transform: [{ scale }] }]}
         >
           <View style={[styles.badge, { backgroundColor: color }]} testID={`${testID}-badge`}>
-            <Ionicons name={isError ? 'alert' : 'checkmark'} size={34} color={COLORS.white} />
+            <Icon name={isError ? 'alert' : 'checkmark'} size={34} color={COLORS.white} />
           </View>
           <Text style={styles.message}>{message}</Text>
           <Pressable

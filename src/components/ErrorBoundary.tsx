@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -54,7 +54,7 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, State> 
 function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   return (
     <View style={styles.screen} testID="error-view" accessibilityRole="alert">
-      <Ionicons
+      <Icon
         name="alert-circle-outline"
         size={56}
         color={ROLES.textOnDark}

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -45,7 +45,7 @@ function RevealToggle({
       {word ? (
         <Text style={styles.word}>{shown ? 'Hide' : 'Show'}</Text>
       ) : (
-        <Ionicons name={open ? 'eye-outline' : 'eye-off-outline'} size={20} color={tint} />
+        <Icon name={open ? 'eye-outline' : 'eye-off-outline'} size={20} color={tint} />
       )}
     </Pressable>
   );

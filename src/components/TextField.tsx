@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo, useCallback, useState } from 'react';
 import {
   StyleSheet,
@@ -120,12 +120,12 @@ function TextField({
 
 export default memo(TextField);
 
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
+type IconName = React.ComponentProps<typeof Icon>['name'];
 
 /** An icon for the leading slot, drawn in the field's tint. */
 export function fieldIcon(name: IconName) {
   return function FieldIcon(tint: string) {
-    return <Ionicons name={name} size={19} color={tint} style={slotStyles.icon} />;
+    return <Icon name={name} size={19} color={tint} style={slotStyles.icon} />;
   };
 }
 

@@ -1,5 +1,5 @@
 // One icon set for the whole app: each set ships its own glyph table and font.
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React from 'react';
 import { FlashMessageManager, showMessage, type MessageOptions } from 'react-native-flash-message';
 import { COLORS, PALETTE } from '@/constants/theme';
@@ -10,9 +10,9 @@ export const TOAST_DURATION_MS = 1000;
 
 type Look = { backgroundColor: string; icon: React.FC<{ style?: unknown }> };
 
-const glyph = (name: React.ComponentProps<typeof Ionicons>['name']) => {
+const glyph = (name: React.ComponentProps<typeof Icon>['name']) => {
   function ToastIcon({ style }: { style?: unknown }) {
-    return React.createElement(Ionicons, {
+    return React.createElement(Icon, {
       name,
       size: 22,
       color: COLORS.white,

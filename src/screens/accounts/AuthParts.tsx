@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -80,7 +80,7 @@ export function PromptLine(props: {
 export function SecureNote({ text = 'Your information is securely protected' }: { text?: string }) {
   return (
     <View style={styles.note}>
-      <Ionicons name="shield-checkmark-outline" size={15} color={ROLES.textOnDarkMuted} />
+      <Icon name="shield-checkmark-outline" size={15} color={ROLES.textOnDarkMuted} />
       <Text style={styles.noteText}>{text}</Text>
     </View>
   );

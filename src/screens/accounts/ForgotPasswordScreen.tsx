@@ -13,9 +13,9 @@ import { showToast } from '@/utils/toast';
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
 import { MOBILE_MAX, mobileInputProps, useSignedInRedirect, useSubmission } from './authFlow';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ForgotOtp'>;
+type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamList, 'ForgotOtp'>;
 
-export default function ForgotPasswordScreen({ navigation }: Props) {
+export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
   useSignedInRedirect(navigation);
   const [mobileno, setMobileno] = useState('');
   const [forgotOtp] = useForgotOtpMutation();

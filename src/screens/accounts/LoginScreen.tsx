@@ -31,13 +31,13 @@ import {
   useSubmission,
 } from './authFlow';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SiginScreen'>;
+type LoginScreenProps = NativeStackScreenProps<RootStackParamList, 'SiginScreen'>;
 
 const FALLBACK = 'Something went wrong. Please try again.';
 
 type AlertState = { visible: boolean; type: 'success' | 'error'; message: string };
 
-export default function LoginScreen({ navigation }: Props) {
+export default function LoginScreen({ navigation }: LoginScreenProps) {
   const { settled } = useSignedInRedirect(navigation);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');

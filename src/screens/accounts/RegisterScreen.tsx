@@ -17,7 +17,7 @@ import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { COLORS, ROLES, withAlpha } from '@/constants/theme';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
+type RegisterScreenProps = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
 
 type Values = { fname: string; lname: string };
 type Errors = Partial<Record<keyof Values, string>>;
@@ -66,7 +66,7 @@ function PulsingLogo() {
   );
 }
 
-export default function RegisterScreen({ navigation, route }: Props) {
+export default function RegisterScreen({ navigation, route }: RegisterScreenProps) {
   const mobile = route.params?.mobile;
   const [values, setValues] = useState<Values>({ fname: '', lname: '' });
   const [errors, setErrors] = useState<Errors>({});

@@ -21,7 +21,7 @@ import {
   useSubmission,
 } from './authFlow';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
+type SignupScreenProps = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
 
 const PASSWORD_MIN = 6;
 /** Every sign-up from this screen is credited to the house referral code. */
@@ -50,7 +50,7 @@ const checkAll = (v: Values): Errors => ({
   password: check('password', v.password),
 });
 
-export default function SignupScreen({ navigation }: Props) {
+export default function SignupScreen({ navigation }: SignupScreenProps) {
   useSignedInRedirect(navigation);
   const [values, setValues] = useState<Values>({ fullname: '', mobileno: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});

@@ -17,9 +17,15 @@ import { showToast } from '@/utils/toast';
 import { AccountScreen, SecureNote, accountStyles } from './AuthParts';
 import { passwordInputProps, shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'VerifyAndResetPassword'>;
+type VerifyAndResetPasswordScreenProps = NativeStackScreenProps<
+  RootStackParamList,
+  'VerifyAndResetPassword'
+>;
 
-export default function VerifyAndResetPasswordScreen({ navigation, route }: Props) {
+export default function VerifyAndResetPasswordScreen({
+  navigation,
+  route,
+}: VerifyAndResetPasswordScreenProps) {
   const mobile = route.params?.mobile_no ?? '';
   const [codes, setCodes] = useState(emptyCode);
   const [password, setPassword] = useState('');

@@ -22,9 +22,9 @@ import {
 } from './AuthParts';
 import { shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
+type VerifyOtpScreenProps = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
 
-export default function VerifyOtpScreen({ navigation, route }: Props) {
+export default function VerifyOtpScreen({ navigation, route }: VerifyOtpScreenProps) {
   const mobile = route.params?.mobile_no ?? '';
   const [codes, setCodes] = useState(emptyCode);
   const [verify] = useVerifyOtpMutation();

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo, useState } from 'react';
@@ -94,7 +94,7 @@ const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }
           </Text>
         )}
       </View>
-      <Ionicons name="megaphone" size={18} color={PALETTE.red600} />
+      <Icon name="megaphone" size={18} color={PALETTE.red600} />
     </View>
   );
 });

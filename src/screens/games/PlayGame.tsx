@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, {
@@ -32,7 +32,7 @@ import { usePlayGameMutation, type PlayParams } from '@/api/areas/games';
 import { settle } from '@/api/outcome';
 import type { MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
-import { useScreenStatusArea } from '@/app/statusArea';
+import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '@/constants/numbers';
@@ -44,7 +44,7 @@ const GROUPS = single;
 const GROUP_ROWS = [GROUPS.slice(0, 5), GROUPS.slice(5, 10)];
 const EMPTY_MARKET: MarketRecord = {};
 
-type Props = {
+type PlayGameProps = {
   route: RouteProp<SignedInParamList, 'PlayGame'>;
   navigation: NativeStackNavigationProp<SignedInParamList, 'PlayGame'>;
 };
@@ -76,7 +76,7 @@ const ModeBanner = memo(function ModeBanner({
       </View>
       <View style={styles.closes}>
         <View style={styles.closesHead}>
-          <Ionicons name="time-outline" size={12} color={PALETTE.amber200} />
+          <Icon name="time-outline" size={12} color={PALETTE.amber200} />
           <Text style={styles.closesCaption}>CLOSES AT</Text>
         </View>
         <Text style={styles.closesTime}>{closeTime || '--:--'}</Text>
@@ -193,7 +193,7 @@ function PlaceBar(props: { placing: boolean; onPlace: (list: readonly BetEntry[]
 const HEADER = <AppHeader title="Place Bid" leftBack />;
 
 /** Stakes for one bazi and game type, placed together in one request. */
-export default function PlayGame({ route, navigation }: Props) {
+export default function PlayGame({ route, navigation }: PlayGameProps) {
   useScreenStatusArea(ROLES.play, 'light');
   const params = route.params?.itemData as PlayParams | undefined;
   const gameType = params?.games_type;

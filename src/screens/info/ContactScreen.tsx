@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import React, { memo, useContext, useMemo } from 'react';
 import {
@@ -40,7 +40,7 @@ const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: 
       testID={`contact-${entry.id}`}
     >
       <View style={styles.entryIcon}>
-        <Ionicons name={entry.icon} size={20} color={ROLES.accent} />
+        <Icon name={entry.icon} size={20} color={ROLES.accent} />
       </View>
       <View style={styles.entryText}>
         <Text style={styles.entryTitle}>{entry.title}</Text>
@@ -48,7 +48,7 @@ const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: 
           {entry.value}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={ROLES.iconIdleSoft} />
+      <Icon name="chevron-forward" size={18} color={ROLES.iconIdleSoft} />
     </Pressable>
   );
 });

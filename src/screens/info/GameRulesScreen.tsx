@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -105,7 +105,7 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
       <View style={styles.card}>
         <View style={styles.rulesHead}>
           <View style={styles.gavel}>
-            <Ionicons name="hammer" size={20} color={COLORS.secondary} />
+            <Icon name="hammer" size={20} color={COLORS.secondary} />
           </View>
           <View>
             <Text style={styles.rulesTitle}>Rules & Guidelines</Text>
@@ -135,7 +135,7 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
         )}
       </View>
       <View style={styles.ratesHeading}>
-        <Ionicons name="star" size={16} color={COLORS.secondary} />
+        <Icon name="star" size={16} color={COLORS.secondary} />
         <Text style={styles.ratesHeadingText}>Game Payout Rates</Text>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,7 +21,7 @@ import {
 import { useGetAllGameTimesQuery, type GameTimeSlot } from '@/api/areas/info';
 import { useServerClock } from '@/api/serverClock';
 import type { ListAnswer } from '@/api/types';
-import { useScreenStatusArea } from '@/app/statusArea';
+import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
@@ -116,7 +116,7 @@ const GroupCard = memo(function GroupCard({
         testID={`timing-group-${index}-header`}
       >
         <View style={styles.gameIcon}>
-          <Ionicons name="game-controller" size={20} color={COLORS.secondary} />
+          <Icon name="game-controller" size={20} color={COLORS.secondary} />
         </View>
         <View style={styles.groupText}>
           <Text style={styles.groupName} numberOfLines={1}>
@@ -124,11 +124,7 @@ const GroupCard = memo(function GroupCard({
           </Text>
           <Text style={styles.groupCount}>{`${count} Time Slots Available`}</Text>
         </View>
-        <Ionicons
-          name={expanded ? 'chevron-up' : 'chevron-down'}
-          size={20}
-          color={ROLES.textMuted}
-        />
+        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={ROLES.textMuted} />
       </Pressable>
       {expanded && (
         <View style={styles.slots}>
@@ -150,7 +146,7 @@ function NoSchedules() {
   return (
     <View style={styles.empty} testID="timing-empty">
       <View style={styles.emptyIcon}>
-        <Ionicons name="calendar-clear-outline" size={34} color={ROLES.text} />
+        <Icon name="calendar-clear-outline" size={34} color={ROLES.text} />
       </View>
       <Text style={styles.emptyTitle}>No Schedules Available</Text>
       <Text style={styles.emptyText}>

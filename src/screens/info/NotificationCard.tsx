@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +23,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
         {picture ? (
           <Image source={{ uri: picture }} style={styles.picture} testID="notification-picture" />
         ) : (
-          <Ionicons
+          <Icon
             name={category.icon}
             size={20}
             color={category.color}

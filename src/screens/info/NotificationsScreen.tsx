@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
 import {
@@ -64,7 +64,7 @@ function EmptyFeed() {
   return (
     <View style={styles.state} testID="notifications-empty">
       <View style={styles.stateIcon}>
-        <Ionicons name="notifications-off" size={34} color={ROLES.accent} />
+        <Icon name="notifications-off" size={34} color={ROLES.accent} />
       </View>
       <Text style={styles.stateTitle}>No Notifications</Text>
       <Text style={styles.stateText}>
@@ -122,7 +122,7 @@ export default function NotificationsScreen() {
     body = (
       <View style={styles.state} testID="notifications-error">
         <View style={styles.stateIcon}>
-          <Ionicons name="cloud-offline" size={34} color={ROLES.iconIdle} />
+          <Icon name="cloud-offline" size={34} color={ROLES.iconIdle} />
         </View>
         <Text style={styles.stateTitle}>Unable to load</Text>
         <Text style={styles.stateText}>Check your network connection and try again.</Text>
@@ -175,7 +175,7 @@ export default function NotificationsScreen() {
             accessibilityState={{ disabled: marking || unread === 0, busy: marking }}
             testID="notifications-mark-all"
           >
-            <Ionicons name="checkmark-done" size={16} color={ROLES.accent} />
+            <Icon name="checkmark-done" size={16} color={ROLES.accent} />
             <Text style={styles.markAllText}>Mark all as read</Text>
           </Pressable>
         </View>

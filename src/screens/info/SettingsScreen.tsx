@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,7 +22,7 @@ type MenuRoute = keyof Pick<
   | 'GameTimingScreen'
   | 'GameRulesScreen'
 >;
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
+type IconName = React.ComponentProps<typeof Icon>['name'];
 type MenuRow = { label: string; route: MenuRoute; icon: IconName };
 
 // Route names cross on purpose: `TransactionHistory` is the ledger, `BalanceHistory` the deposits.
@@ -58,10 +58,10 @@ const Row = memo(function Row({
       testID={`menu-row-${row.route}`}
     >
       <View style={styles.rowIcon}>
-        <Ionicons name={row.icon} size={18} color={ROLES.accent} />
+        <Icon name={row.icon} size={18} color={ROLES.accent} />
       </View>
       <Text style={styles.rowLabel}>{row.label}</Text>
-      <Ionicons name="chevron-forward" size={18} color={ROLES.iconIdleSoft} />
+      <Icon name="chevron-forward" size={18} color={ROLES.iconIdleSoft} />
     </Pressable>
   );
 });
@@ -124,7 +124,7 @@ export default function SettingsScreen() {
               <Text style={styles.name} numberOfLines={1} testID="settings-name">
                 {displayName(name)}
               </Text>
-              <Ionicons name="checkmark-circle" size={18} color={COLORS.success} />
+              <Icon name="checkmark-circle" size={18} color={COLORS.success} />
             </View>
             <Text style={styles.phone} testID="settings-phone">
               {phoneLine(mobile)}
@@ -134,7 +134,7 @@ export default function SettingsScreen() {
 
         <View style={styles.wallet}>
           <View style={styles.walletBadge}>
-            <Ionicons name="wallet" size={12} color={COLORS.secondary} />
+            <Icon name="wallet" size={12} color={COLORS.secondary} />
             <Text style={styles.walletBadgeText}>WALLET BALANCE</Text>
           </View>
           <Text
@@ -171,7 +171,7 @@ export default function SettingsScreen() {
           testID="settings-logout"
         >
           <View style={[styles.rowIcon, styles.logoutIcon]}>
-            <Ionicons name="log-out" size={18} color={ROLES.danger} />
+            <Icon name="log-out" size={18} color={ROLES.danger} />
           </View>
           <Text style={[styles.rowLabel, styles.logoutText]}>Log Out</Text>
         </Pressable>

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import React, { memo, useCallback, useState } from 'react';
 import {
@@ -16,7 +16,7 @@ import HistoryCard from './components/HistoryCard';
 import { useGetShowHistoryQuery, type BidHistoryRecord } from '@/api/areas/results';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
-import { useScreenStatusArea } from '@/app/statusArea';
+import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import { touchFrame } from '@/components/touchTarget';
 import { COLORS, ROLES } from '@/constants/theme';
@@ -70,7 +70,7 @@ const FlagTab = memo(function FlagTab({
 function EmptyHistory({ flag }: { flag: HistoryFlag }) {
   return (
     <View style={styles.empty} testID="history-empty">
-      <Ionicons name="file-tray-outline" size={44} color={ROLES.nightIcon} />
+      <Icon name="file-tray-outline" size={44} color={ROLES.nightIcon} />
       <Text style={styles.emptyTitle}>No History Recorded</Text>
       <Text style={styles.emptyText}>{emptyHistoryText(flag)}</Text>
     </View>
@@ -106,7 +106,7 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
       <AppHeader title="Bid History" leftBack />
       <View style={styles.titleBlock}>
         <View style={styles.titleIcon}>
-          <Ionicons name="game-controller" size={20} color={ROLES.actionBidsSoft} />
+          <Icon name="game-controller" size={20} color={ROLES.actionBidsSoft} />
         </View>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1} testID="history-title">

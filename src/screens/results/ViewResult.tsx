@@ -21,7 +21,7 @@ import { useGetChartDetailQuery } from '@/api/areas/results';
 import { useForegroundRefresh } from '@/api/foreground';
 import type { MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
-import { useScreenStatusArea } from '@/app/statusArea';
+import { useScreenStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
 

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -161,7 +161,7 @@ export default function AccountSettings() {
           <Card style={walletCard.card}>
             <View style={styles.head}>
               <View style={styles.headIcon}>
-                <Ionicons name="card" size={20} color={ROLES.accent} />
+                <Icon name="card" size={20} color={ROLES.accent} />
               </View>
               <View style={styles.headText}>
                 <Text style={styles.title}>Bank Account Information</Text>

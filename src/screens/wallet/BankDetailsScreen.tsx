@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
@@ -27,7 +27,9 @@ import { showToast } from '@/utils/toast';
 
 const selectUser = ({ user }: Session) => ({ user });
 
-type Props = { navigation: NativeStackNavigationProp<SignedInParamList, 'AddBankDetails'> };
+type BankDetailsScreenProps = {
+  navigation: NativeStackNavigationProp<SignedInParamList, 'AddBankDetails'>;
+};
 
 const FIELDS: {
   key: keyof BankForm;
@@ -44,7 +46,7 @@ const FIELDS: {
 ];
 
 /** Where payouts go: bank account, UPI ID and one wallet number. */
-export default function BankDetailsScreen({ navigation }: Props) {
+export default function BankDetailsScreen({ navigation }: BankDetailsScreenProps) {
   const { user } = useSession({ select: selectUser });
   const [form, setField] = useFormFromProfile(user, bankFormFrom);
   const [tried, setTried] = useState(false);
@@ -77,7 +79,7 @@ export default function BankDetailsScreen({ navigation }: Props) {
         <Card style={walletCard.card}>
           <View style={styles.head}>
             <View style={styles.headIcon}>
-              <Ionicons name="business" size={20} color={ROLES.accent} />
+              <Icon name="business" size={20} color={ROLES.accent} />
             </View>
             <Text style={styles.heading}>Update Your Bank Details</Text>
           </View>

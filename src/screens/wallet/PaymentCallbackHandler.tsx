@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
@@ -15,7 +15,7 @@ import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 import { outcomeLook, paymentOutcome, shown } from './paymentReturn';
 
-type Props = {
+type PaymentCallbackHandlerProps = {
   route: RouteProp<RootStackParamList, 'PaymentCallbackHandler'>;
   navigation: NativeStackNavigationProp<RootStackParamList, 'PaymentCallbackHandler'>;
 };
@@ -26,7 +26,7 @@ const selectState = ({ state }: Session) => ({ state });
  * Where the payment page hands the user back. Signed in, the outcome is the server's word on
  * the order; signed out, the address is shown as it came, and signing in shows the outcome.
  */
-export default function PaymentCallbackHandler({ route, navigation }: Props) {
+export default function PaymentCallbackHandler({ route, navigation }: PaymentCallbackHandlerProps) {
   const insets = useSafeAreaInsets();
   const orderId = route.params?.order_id || undefined;
   // Arriving here means money may have moved: the balance on every screen is read again.
@@ -81,7 +81,7 @@ function SignedIn(props: { orderId?: string; sessionLoading: boolean; onHome: ()
           {outcome === 'checking' ? (
             <ActivityIndicator color={COLORS.secondary} testID="payment-callback-checking" />
           ) : (
-            <Ionicons name={look.icon} size={30} color={look.color} />
+            <Icon name={look.icon} size={30} color={look.color} />
           )}
         </View>
         <Text style={styles.title} testID="payment-callback-status" accessibilityRole="header">
@@ -120,7 +120,7 @@ function SignedOut(props: { status: string; orderId: string; onSignIn: () => voi
     <>
       <View style={styles.card}>
         <View style={styles.badge}>
-          <Ionicons name="receipt-outline" size={30} color={COLORS.secondary} />
+          <Icon name="receipt-outline" size={30} color={COLORS.secondary} />
         </View>
         <Text style={styles.line} testID="payment-callback-status">
           Payment Status: {props.status}

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useRef, useState } from 'react';
@@ -32,12 +32,14 @@ import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constan
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
 
-type Props = { navigation: NativeStackNavigationProp<SignedInParamList, 'WithdrawScreen'> };
+type WithdrawCoinsProps = {
+  navigation: NativeStackNavigationProp<SignedInParamList, 'WithdrawScreen'>;
+};
 
 const ACCENT = ROLES.accent;
 const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
 
-const MODE_ICONS: Record<TransferMode, React.ComponentProps<typeof Ionicons>['name']> = {
+const MODE_ICONS: Record<TransferMode, React.ComponentProps<typeof Icon>['name']> = {
   bank: 'business-outline',
   phonepe: 'phone-portrait-outline',
   gpay: 'logo-google',
@@ -65,12 +67,12 @@ const ModeCard = memo(function ModeCard({
       testID={`transfer-${mode}`}
     >
       <View style={[styles.modeIcon, selected && styles.modeIconOn]}>
-        <Ionicons name={MODE_ICONS[mode]} size={20} color={selected ? ROLES.textOnDark : ACCENT} />
+        <Icon name={MODE_ICONS[mode]} size={20} color={selected ? ROLES.textOnDark : ACCENT} />
       </View>
       <Text style={[styles.modeLabel, selected && styles.modeLabelOn]}>{label}</Text>
       {selected && (
         <View style={styles.check} testID={`transfer-${mode}-check`}>
-          <Ionicons name="checkmark" size={12} color={ROLES.textOnDark} />
+          <Icon name="checkmark" size={12} color={ROLES.textOnDark} />
         </View>
       )}
     </Pressable>
@@ -80,7 +82,7 @@ const ModeCard = memo(function ModeCard({
 const selectProfile = ({ profile }: Session) => ({ profile });
 
 /** A payout request from the wallet, inside the daily window and above the minimum. */
-export default function WithdrawCoins({ navigation }: Props) {
+export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
   const { profile } = useSession({ select: selectProfile });
   const s = withdrawSettings(profile);
   const [amount, setAmount] = useState('');
@@ -127,7 +129,7 @@ export default function WithdrawCoins({ navigation }: Props) {
           <View style={styles.balanceHead}>
             <Text style={styles.balanceLabel}>Available Balance</Text>
             <View style={styles.verified}>
-              <Ionicons name="shield-checkmark" size={12} color={COLORS.success} />
+              <Icon name="shield-checkmark" size={12} color={COLORS.success} />
               <Text style={styles.verifiedText}>Verified</Text>
             </View>
           </View>
@@ -135,7 +137,7 @@ export default function WithdrawCoins({ navigation }: Props) {
             ₹ {formatIndian(s.balance)}
           </Text>
           <View style={styles.windowRow}>
-            <Ionicons name="time-outline" size={14} color={ROLES.textOnDark} />
+            <Icon name="time-outline" size={14} color={ROLES.textOnDark} />
             <Text style={styles.window} testID="withdraw-window">
               {windowText(s, serverNow(s.clock))}
             </Text>
@@ -143,7 +145,7 @@ export default function WithdrawCoins({ navigation }: Props) {
         </LinearGradient>
 
         <View style={styles.notice}>
-          <Ionicons name="information-circle" size={20} color={COLORS.orange} />
+          <Icon name="information-circle" size={20} color={COLORS.orange} />
           <View style={styles.noticeText}>
             <Text style={styles.noticeTitle}>Min. Withdrawal: ₹{s.min}</Text>
             <Text style={styles.noticeBody}>Transfers clear within 1-2 hours of request.</Text>
@@ -207,7 +209,7 @@ export default function WithdrawCoins({ navigation }: Props) {
           accessibilityRole="button"
           testID="manage-banking"
         >
-          <Ionicons name="settings-outline" size={16} color={ACCENT} />
+          <Icon name="settings-outline" size={16} color={ACCENT} />
           <Text style={styles.manageText}>Manage Account & Banking</Text>
         </Pressable>
       </ScrollView>

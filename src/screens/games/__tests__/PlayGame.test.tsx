@@ -10,7 +10,7 @@ import { JODI, PATTI, SINGLE, playParamsFor } from '../gameTypes';
 import type { GameTypeOption } from '@/api/areas/games';
 import { createStore } from '@/api/store';
 import { toMarket } from '@/api/normalise';
-import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/app/statusArea';
+import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import type { MarketRecord } from '@/api/types';
 import { getPattiNumbersByKey } from '@/constants/numbers';

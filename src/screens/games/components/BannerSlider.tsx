@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -80,7 +80,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
           accessibilityLabel="Next banner"
         >
           <View style={styles.cardArrow}>
-            <Ionicons name="arrow-forward" size={18} color={COLORS.white} />
+            <Icon name="arrow-forward" size={18} color={COLORS.white} />
           </View>
         </Pressable>
       </View>
@@ -217,7 +217,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             testID="banner-previous"
           >
             <View style={styles.side}>
-              <Ionicons name="chevron-back" size={18} color={COLORS.white} />
+              <Icon name="chevron-back" size={18} color={COLORS.white} />
             </View>
           </Pressable>
           <Pressable
@@ -228,7 +228,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             testID="banner-next"
           >
             <View style={styles.side}>
-              <Ionicons name="chevron-forward" size={18} color={COLORS.white} />
+              <Icon name="chevron-forward" size={18} color={COLORS.white} />
             </View>
           </Pressable>
         </>

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -63,7 +63,7 @@ const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }
             <MarketName name={name} bengali={item.game_name_bengali} />
             {showTimes && (
               <View style={styles.timeRow}>
-                <Ionicons name="time-outline" size={13} color={COLORS.greyscale600} />
+                <Icon name="time-outline" size={13} color={COLORS.greyscale600} />
                 <Text style={styles.time}>{`${item.open_time} - ${item.close_time}`}</Text>
               </View>
             )}
@@ -80,7 +80,7 @@ const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }
             </View>
           ) : (
             <View style={styles.locked}>
-              <Ionicons name="lock-closed" size={18} color={PALETTE.gray400} />
+              <Icon name="lock-closed" size={18} color={PALETTE.gray400} />
               <Text style={styles.lockedText}>CLOSED</Text>
             </View>
           )}

@@ -6,7 +6,7 @@ import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 
 import { totals, type BetEntry } from '../betList';
 
-type Props = {
+type BidTotalsBarProps = {
   game_data: readonly BetEntry[];
   placing: boolean;
   onPlace: (list: readonly BetEntry[]) => void;
@@ -20,7 +20,7 @@ const keepFocus =
     : {};
 
 /** The bar fixed at the bottom: count and total of the whole bet list, and the button. */
-function BidTotalsBar({ game_data, placing, onPlace }: Props) {
+function BidTotalsBar({ game_data, placing, onPlace }: BidTotalsBarProps) {
   const { count, total } = totals(game_data);
   // The button keeps one handler, so a keystroke re-renders the two sums and not the button.
   const latest = useRef(game_data);

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -55,7 +55,7 @@ const OptionRow = memo(function OptionRow({
       testID={`game-option-${option.id}`}
     >
       <View style={[styles.iconBox, { backgroundColor: `${look.accent}1A` }]}>
-        <Ionicons name={option.icon} size={24} color={look.accent} />
+        <Icon name={option.icon} size={24} color={look.accent} />
       </View>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
@@ -72,7 +72,7 @@ const OptionRow = memo(function OptionRow({
         end={{ x: 1, y: 1 }}
         style={styles.arrow}
       >
-        <Ionicons name="chevron-forward" size={18} color={COLORS.white} />
+        <Icon name="chevron-forward" size={18} color={COLORS.white} />
       </LinearGradient>
     </Pressable>
   );
@@ -141,7 +141,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
                 testID="game-sheet-close"
               >
                 <View style={styles.close}>
-                  <Ionicons name="close" size={20} color={COLORS.greyScale800} />
+                  <Icon name="close" size={20} color={COLORS.greyScale800} />
                 </View>
               </Pressable>
             </View>
@@ -150,7 +150,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
               <OptionRow key={o.id} option={o} onChoose={onChoose} />
             ))}
             <View style={styles.foot}>
-              <Ionicons name="shield-checkmark" size={14} color={PALETTE.green600} />
+              <Icon name="shield-checkmark" size={14} color={PALETTE.green600} />
               <Text style={styles.footText}>Instant results & automated payouts</Text>
             </View>
           </View>

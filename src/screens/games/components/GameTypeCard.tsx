@@ -9,10 +9,10 @@ import type { GameTypeOption, PlayParams } from '@/api/areas/games';
 
 export type TypesScreenParams = Omit<PlayParams, 'games_type'> & { games_type?: GameTypeOption };
 
-type Props = { item: GameTypeOption; itemData: TypesScreenParams; img?: string };
+type GameTypeCardProps = { item: GameTypeOption; itemData: TypesScreenParams; img?: string };
 
 /** A large card for one game type of a bazi, opening bid entry for it. */
-function GameTypeCard({ item, itemData, img }: Props) {
+function GameTypeCard({ item, itemData, img }: GameTypeCardProps) {
   const navigation = useNavigation();
   const play = useCallback(
     () =>

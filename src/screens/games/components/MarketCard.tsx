@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
@@ -23,7 +23,7 @@ function PlayNow(scale: Animated.Value) {
     <View style={[rowButton.frame, styles.play]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.glow, { opacity: glow }]} />
       <Text style={rowButton.text}>PLAY NOW</Text>
-      <Ionicons name="play" size={11} color={COLORS.white} />
+      <Icon name="play" size={11} color={COLORS.white} />
     </View>
   );
 }
@@ -31,7 +31,7 @@ function PlayNow(scale: Animated.Value) {
 /** A market with no live bazi still opens, to show its timings. */
 const Closed = () => (
   <View style={styles.closed}>
-    <Ionicons name="lock-closed" size={16} color={PALETTE.gray500} />
+    <Icon name="lock-closed" size={16} color={PALETTE.gray500} />
     <Text style={styles.closedText}>CLOSED</Text>
   </View>
 );
@@ -40,7 +40,7 @@ const Closed = () => (
 const Open = () => (
   <View style={[rowButton.frame, styles.play]}>
     <Text style={rowButton.text}>VIEW</Text>
-    <Ionicons name="chevron-forward" size={11} color={COLORS.white} />
+    <Icon name="chevron-forward" size={11} color={COLORS.white} />
   </View>
 );
 

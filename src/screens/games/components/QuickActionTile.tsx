@@ -10,9 +10,9 @@ export type QuickAction = {
   route?: 'AddMoneyScreen' | 'WithdrawScreen' | 'TransactionHistory';
 };
 
-type Props = { item: QuickAction; onPress: (item: QuickAction) => void };
+type QuickActionTileProps = { item: QuickAction; onPress: (item: QuickAction) => void };
 
-function QuickActionTile({ item, onPress }: Props) {
+function QuickActionTile({ item, onPress }: QuickActionTileProps) {
   return (
     <Pressable
       onPress={() => onPress(item)}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import GameTiming from '../GameTiming';
 import { renderRoute } from './harness';
 import { infoApi } from '@/api/areas/info';
-import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/app/statusArea';
+import { DEFAULT_STATUS_AREA, currentStatusArea } from '@/components/statusArea';
 import { COLORS } from '@/constants/theme';
 import { createFakeServer } from '@/test/fakeServer';
 import { setStoredToken } from '@/test/platformMocks';

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,17 +16,17 @@ function HistoryCard({ item }: { item: BidHistoryRecord }) {
       <View style={styles.inner}>
         <View style={styles.head}>
           <View style={styles.when}>
-            <Ionicons name="calendar-outline" size={13} color={ROLES.nightTextMuted} />
+            <Icon name="calendar-outline" size={13} color={ROLES.nightTextMuted} />
             <Text style={styles.whenText}>{view.date}</Text>
             <Text style={styles.dot}>•</Text>
-            <Ionicons name="time-outline" size={13} color={ROLES.nightTextMuted} />
+            <Icon name="time-outline" size={13} color={ROLES.nightTextMuted} />
             <Text style={styles.whenText}>{view.time}</Text>
           </View>
           <View
             style={[styles.badge, { backgroundColor: outcome.fill, borderColor: outcome.accent }]}
             testID="history-badge"
           >
-            <Ionicons name={outcome.icon} size={12} color={outcome.text} />
+            <Icon name={outcome.icon} size={12} color={outcome.text} />
             <Text style={[styles.badgeText, { color: outcome.text }]}>{outcome.label}</Text>
           </View>
         </View>
@@ -52,7 +52,7 @@ function HistoryCard({ item }: { item: BidHistoryRecord }) {
         </View>
         {view.winnings !== undefined && (
           <View style={[styles.winnings, { backgroundColor: outcome.fill }]}>
-            <Ionicons name="trophy" size={14} color={outcome.text} />
+            <Icon name="trophy" size={14} color={outcome.text} />
             <Text style={[styles.caption, styles.winningsCaption]}>WINNINGS</Text>
             <Text
               style={[styles.winningsAmount, { color: outcome.text }]}

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
@@ -12,7 +12,7 @@ type Look = {
   pill: string;
   button: string;
   buttonColor: string;
-  icon: React.ComponentProps<typeof Ionicons>['name'];
+  icon: React.ComponentProps<typeof Icon>['name'];
 };
 
 const MY_BIDS: Look = {
@@ -41,7 +41,7 @@ function MarketResultCard({ item, look }: { item: MarketRecord; look: Look }) {
   const trailing = useCallback(
     () => (
       <View style={[rowButton.frame, { backgroundColor: look.buttonColor }]}>
-        <Ionicons name={look.icon} size={11} color={COLORS.white} />
+        <Icon name={look.icon} size={11} color={COLORS.white} />
         <Text style={rowButton.text}>{look.button}</Text>
       </View>
     ),

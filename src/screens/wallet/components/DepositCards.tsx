@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -37,7 +37,7 @@ export const ModeTabs = memo(function ModeTabs({
         testID={`deposit-tab-${key}`}
       >
         <View style={[styles.tab, active && styles.tabActive]}>
-          <Ionicons name={icon} size={16} color={active ? ROLES.textOnDark : ROLES.textLabel} />
+          <Icon name={icon} size={16} color={active ? ROLES.textOnDark : ROLES.textLabel} />
           <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
         </View>
       </Pressable>
@@ -82,7 +82,7 @@ export const QrCard = memo(function QrCard({
           >
             {({ pressed }) => (
               <View style={[styles.outlineButton, pressed && styles.pressed]}>
-                <Ionicons name="download-outline" size={16} color={ACCENT} />
+                <Icon name="download-outline" size={16} color={ACCENT} />
                 <Text style={styles.outlineText}>Save QR Code</Text>
               </View>
             )}
@@ -104,7 +104,7 @@ export const QrCard = memo(function QrCard({
         >
           {({ pressed }) => (
             <View style={[styles.copy, pressed && styles.pressed]}>
-              <Ionicons name="copy-outline" size={14} color={ROLES.textOnDark} />
+              <Icon name="copy-outline" size={14} color={ROLES.textOnDark} />
               <Text style={styles.copyText}>Copy</Text>
             </View>
           )}
@@ -177,7 +177,7 @@ export const AmountCard = memo(function AmountCard({
               accessibilityLabel="Clear amount"
               testID="deposit-amount-clear"
             >
-              <Ionicons name="close-circle" size={22} color={ROLES.iconIdleSoft} />
+              <Icon name="close-circle" size={22} color={ROLES.iconIdleSoft} />
             </Pressable>
           ) : null
         }
@@ -241,7 +241,7 @@ export const VerificationCard = memo(function VerificationCard({
         ) : (
           <>
             <View style={styles.uploadIcon}>
-              <Ionicons name="cloud-upload-outline" size={26} color={ACCENT} />
+              <Icon name="cloud-upload-outline" size={26} color={ACCENT} />
             </View>
             <Text style={styles.uploadTitle}>Browse & Upload Receipt</Text>
             <Text style={styles.uploadHint}>PNG, JPG up to 10MB</Text>

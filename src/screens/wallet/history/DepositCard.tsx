@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +21,7 @@ function DepositCard({ item }: DepositCardProps) {
     <Card look="list" style={h.row} testID="deposit-item">
       <View style={styles.top}>
         <View style={[styles.icon, { backgroundColor: look.ground }]}>
-          <Ionicons
+          <Icon
             name={look.icon}
             size={20}
             color={look.color}

@@ -1,4 +1,4 @@
-import Ionicons, { type IconName } from '@/components/Icon';
+import Icon, { type IconName } from '@/components/Icon';
 import React, { memo, useCallback, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -105,7 +105,7 @@ export type EmptyListProps = {
 export function EmptyList({ icon, title, text }: EmptyListProps) {
   return (
     <View style={styles.empty}>
-      <Ionicons
+      <Icon
         name={icon}
         size={44}
         color={ROLES.iconIdleSoft}

@@ -1,4 +1,4 @@
-import Ionicons from '@/components/Icon';
+import Icon from '@/components/Icon';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -27,7 +27,7 @@ function WithdrawCard({ item }: WithdrawCardProps) {
     <Card look="list" style={h.row} testID="withdraw-item">
       <View style={styles.top}>
         <View style={styles.arrow}>
-          <Ionicons name="arrow-up" size={18} color={WITHDRAW_ARROW} />
+          <Icon name="arrow-up" size={18} color={WITHDRAW_ARROW} />
         </View>
         <View style={styles.middle}>
           <Text style={h.title} numberOfLines={1}>
@@ -48,7 +48,7 @@ function WithdrawCard({ item }: WithdrawCardProps) {
       <View style={styles.bottom}>
         <Text style={h.detail}>{formatDateTime(item.created_at)}</Text>
         <View style={[styles.status, { backgroundColor: look.ground }]}>
-          <Ionicons name={look.icon} size={13} color={look.color} />
+          <Icon name={look.icon} size={13} color={look.color} />
           <Text style={[styles.statusText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>

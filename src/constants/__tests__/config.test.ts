@@ -1,4 +1,4 @@
-import { resolveConfig } from './config';
+import { resolveConfig } from '../config';
 
 describe('deployment settings', () => {
   it.each([

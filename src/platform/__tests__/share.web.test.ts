@@ -1,4 +1,4 @@
-import { share } from './share.web';
+import { share } from '../share.web';
 import { showToast } from '@/utils/toast';
 
 jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));

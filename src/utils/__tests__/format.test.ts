@@ -4,7 +4,7 @@ import {
   formatThousands,
   formatTwoDecimals,
   roundRupees,
-} from './format';
+} from '../format';
 
 test.each([
   [0, '0'],

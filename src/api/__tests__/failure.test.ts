@@ -1,10 +1,10 @@
-import { apiClient } from './apiClient';
-import { gamesApi } from './areas/games';
-import { toWithdrawHistory } from './areas/wallet';
-import { httpStatusOf, messageOf, type Failure } from './failure';
-import { toMarket, toProfile } from './normalise';
-import { settle } from './outcome';
-import { createStore } from './store';
+import { apiClient } from '../apiClient';
+import { gamesApi } from '../areas/games';
+import { toWithdrawHistory } from '../areas/wallet';
+import { httpStatusOf, messageOf, type Failure } from '../failure';
+import { toMarket, toProfile } from '../normalise';
+import { settle } from '../outcome';
+import { createStore } from '../store';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 import { setStoredToken } from '@/test/platformMocks';
 

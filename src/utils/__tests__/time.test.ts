@@ -5,7 +5,7 @@ import {
   getStatusArray,
   isWithinWithdrawTime,
   zoneShortName,
-} from './time';
+} from '../time';
 
 // Local wall-clock time on a fixed day; the test run's zone is fixed by the global setup.
 const at = (h: number, m: number, s = 0) => new Date(2026, 11, 17, h, m, s);

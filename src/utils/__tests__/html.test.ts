@@ -1,4 +1,4 @@
-import { convertHtmlToText } from './html';
+import { convertHtmlToText } from '../html';
 
 test.each([
   ['paragraph, line break and bold closing it', '<p>Rules<br><b>One</b></p>', 'Rules\nOne'],

@@ -4,7 +4,7 @@ import {
   getPattiNumbersByKey,
   jodiNumbers,
   single,
-} from './numbers';
+} from '../numbers';
 
 describe('number tables', () => {
   const allPanels = Object.values(PattiNumbers).flat();

@@ -1,10 +1,10 @@
-import { apiClient } from './apiClient';
-import { selectSigningIn, accountsApi } from './areas/accounts';
-import { gamesApi } from './areas/games';
-import { infoApi } from './areas/info';
-import { walletApi } from './areas/wallet';
-import { SESSION_ENDED_TEXT } from './session';
-import { createStore } from './store';
+import { apiClient } from '../apiClient';
+import { selectSigningIn, accountsApi } from '../areas/accounts';
+import { gamesApi } from '../areas/games';
+import { infoApi } from '../areas/info';
+import { walletApi } from '../areas/wallet';
+import { SESSION_ENDED_TEXT } from '../session';
+import { createStore } from '../store';
 import { createFakeServer } from '@/test/fakeServer';
 import { getStoredToken, setStoredToken } from '@/test/platformMocks';
 import { showToast } from '@/utils/toast';

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 
-import { toBanner, toBazi } from './areas/games';
-import { toGameTime } from './areas/info';
-import { toBid, toChartRow } from './areas/results';
-import { toDeposit, toLedgerEntry, toWithdrawal } from './areas/wallet';
-import { toMarket, toUser } from './normalise';
+import { toBanner, toBazi } from '../areas/games';
+import { toGameTime } from '../areas/info';
+import { toBid, toChartRow } from '../areas/results';
+import { toDeposit, toLedgerEntry, toWithdrawal } from '../areas/wallet';
+import { toMarket, toUser } from '../normalise';
 import { anyValue } from '@/test/hostileAnswers';
 
 // Whatever a record's fields hold, each field a screen reads leaves the edge in its one form

@@ -1,12 +1,12 @@
-import { apiClient } from './apiClient';
-import { accountsApi } from './areas/accounts';
-import { gamesApi } from './areas/games';
+import { apiClient } from '../apiClient';
+import { accountsApi } from '../areas/accounts';
+import { gamesApi } from '../areas/games';
 // Injected for the table of request paths below, which looks endpoints up by name.
-import './areas/info';
-import './areas/results';
-import { walletApi } from './areas/wallet';
-import { IN_PROGRESS_RETRIES, IN_PROGRESS_WAIT_MS } from './idempotency';
-import { createStore } from './store';
+import '../areas/info';
+import '../areas/results';
+import { walletApi } from '../areas/wallet';
+import { IN_PROGRESS_RETRIES, IN_PROGRESS_WAIT_MS } from '../idempotency';
+import { createStore } from '../store';
 import { createFakeServer } from '@/test/fakeServer';
 import {
   getDeviceToken,

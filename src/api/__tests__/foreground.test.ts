@@ -1,4 +1,4 @@
-import { lifecycleFocusHandler } from './foreground';
+import { lifecycleFocusHandler } from '../foreground';
 
 let listener: ((s: string) => void) | undefined;
 jest.mock('@/platform/appLifecycle', () => ({

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import LoadingScreen from '../LoadingScreen';
+import LoadingScreen from '@/app/LoadingScreen';
 import { DEFAULT_STATUS_AREA, currentStatusArea, useStatusArea } from '../statusArea';
 import { COLORS } from '@/constants/theme';
 
