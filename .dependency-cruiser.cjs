@@ -19,7 +19,7 @@ const kept = [
     reason: 'the open/close status is the name the server sends; a type only',
   },
   {
-    from: 'src/api/types.ts',
+    from: 'src/api/areas/games.ts',
     to: 'src/components/Icon.tsx',
     typeOnly: true,
     reason: 'game type options carry an icon name; a type only',
