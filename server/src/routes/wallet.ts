@@ -23,8 +23,8 @@ import {
   type Receipt,
 } from '../services/receipts.ts';
 import { depositItem, orderState, withdrawalItem } from '../views.ts';
-import { answeredBefore, once } from '../replay.ts';
-import { userRoute, type Kit } from './kit.ts';
+import { answeredBefore, once } from '../services/idempotencyHook.ts';
+import { userRoute, type Kit } from './routeHelpers.ts';
 import { fields, PAGE, record, statusText, text } from './schemas.ts';
 
 interface MultipartForm {

@@ -1,15 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
-import type { Ctx } from './context.ts';
-import { StatusRefusal, type Dict } from './http.ts';
-import { bearer } from './routes/kit.ts';
-import { userByToken } from './services/accounts.ts';
-import {
-  fingerprintOf,
-  KEY_RE,
-  runOnce,
-  storedAnswer,
-  type Keyed,
-} from './services/idempotency.ts';
+import type { Ctx } from '../context.ts';
+import { StatusRefusal, type Dict } from '../http.ts';
+import { bearer } from '../routes/routeHelpers.ts';
+import { userByToken } from './accounts.ts';
+import { fingerprintOf, KEY_RE, runOnce, storedAnswer, type Keyed } from './idempotency.ts';
 
 // A money request retried after a lost answer happens once: the first answer
 // to an Idempotency-Key is kept with the user and sent again for a repeat
