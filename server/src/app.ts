@@ -12,7 +12,7 @@ import Fastify, {
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import { openDatabase } from './db.ts';
+import { openDatabase } from './db/index.ts';
 import { Gate } from './passwordQueue.ts';
 import { deviceSecretFrom, deviceTokens } from './devices.ts';
 import { accountGuard } from './rateLimits.ts';

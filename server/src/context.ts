@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { DB } from './db.ts';
+import type { DB } from './db/index.ts';
 import type { Gate } from './passwordQueue.ts';
 import type { Gateway, Limits } from './config.ts';
 import type { DeviceTokens } from './devices.ts';

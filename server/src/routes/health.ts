@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { schemaVersion } from '../db.ts';
+import { schemaVersion } from '../db/index.ts';
 import type { Kit } from './routeHelpers.ts';
 
 /** A database that does not answer within this long counts as down. */
