@@ -23,9 +23,9 @@ import {
   rateCard,
 } from '../views.ts';
 import { Type } from 'typebox';
-import { once } from '../services/idempotencyHook.ts';
+import { userOnceRoute } from '../services/idempotencyHook.ts';
 import { route, userRoute, type Kit } from './routeHelpers.ts';
-import { fields, idParam, PAGE, record } from './schemas.ts';
+import { fields, idParam, PAGE } from './schemas.ts';
 
 /** "Single", "Patti", "Jodi" (the labels the app sends) or the game ids. */
 function gameOfFlag(flag: string): GameId | undefined {
@@ -115,25 +115,17 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/playGame',
-    userRoute(ctx, { body: record() }, (req, user, reply) =>
-      once(
-        ctx,
-        req,
-        reply,
-        async () => {
-          const placed = await placeBets(ctx, user.id, req.body);
-          return {
-            msg: placedMessage(placed),
-            data: {
-              bets: placed.count,
-              total_amount: toRupees(placed.totalPaise),
-              wallet: toRupees(placed.balancePaise),
-            },
-          };
+    userOnceRoute(ctx, async (req, user) => {
+      const placed = await placeBets(ctx, user.id, req.body);
+      return {
+        msg: placedMessage(placed),
+        data: {
+          bets: placed.count,
+          total_amount: toRupees(placed.totalPaise),
+          wallet: toRupees(placed.balancePaise),
         },
-        { scope: { user: user.id } },
-      ),
-    ),
+      };
+    }),
   );
 
   app.get(
