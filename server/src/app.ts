@@ -12,11 +12,11 @@ import Fastify, {
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import { openDatabase } from './db.ts';
-import { Gate } from './gate.ts';
+import { openDatabase } from './db/index.ts';
+import { Gate } from './passwordQueue.ts';
 import { deviceSecretFrom, deviceTokens } from './devices.ts';
-import { accountGuard } from './guard.ts';
-import { replayRepeats } from './replay.ts';
+import { accountGuard } from './rateLimits.ts';
+import { replayRepeats } from './services/idempotencyHook.ts';
 import type { Now } from './clock.ts';
 import type { CodeSender, Ctx } from './context.ts';
 import {
@@ -27,7 +27,6 @@ import {
   type Limits,
 } from './config.ts';
 import { bareHeaders, helmetOptions, loggedPath } from './headers.ts';
-import { picture } from './images.ts';
 import { seedIfEmpty } from './seed.ts';
 import { resumeSettlements } from './services/results.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -37,7 +36,8 @@ import { devRoutes } from './routes/dev.ts';
 import { gameRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
 import { infoRoutes } from './routes/info.ts';
-import type { Kit } from './routes/kit.ts';
+import { mediaRoutes } from './routes/media.ts';
+import type { Kit } from './routes/routeHelpers.ts';
 import { payRoutes } from './routes/pay.ts';
 import { MESSAGES, validationMessage } from './routes/schemas.ts';
 import { walletRoutes } from './routes/wallet.ts';
@@ -292,11 +292,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   apkRoutes(app, ctx);
   if (dev) devRoutes(app, lastCodes);
 
-  app.get('/media/:name', async (req, reply) => {
-    const buf = picture((req.params as { name: string }).name);
-    if (!buf) return reply.code(404).send({ status: false, msg: 'No such picture' });
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(buf);
-  });
+  mediaRoutes(app);
 
   const web = await webRoutes(app, {
     webDir: opts.webDir ?? null,

@@ -12,7 +12,7 @@ import pg from 'pg';
 import { buildServer } from './app.ts';
 import { localTime, zonedInstant } from './clock.ts';
 import { SERVER_ROOT } from './config.ts';
-import { openSqlite } from './db.ts';
+import { openSqlite } from './db/index.ts';
 import { startCluster } from './pg-cluster.ts';
 import { createSession } from './services/accounts.ts';
 

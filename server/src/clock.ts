@@ -95,14 +95,6 @@ export function chartDate(date: string): string {
   return `${d}-${m}-${y}`;
 }
 
-const TWELVE_HOUR = /^(\d{1,2}):(\d{2}) (am|pm)$/i;
-
-export function isTwelveHourTime(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const m = TWELVE_HOUR.exec(value);
-  return !!m && Number(m[1]) >= 1 && Number(m[1]) <= 12 && Number(m[2]) <= 59;
-}
-
 /** Minute of day of a "h:mm AM" text, converted the way the app converts it. */
 export function twelveHourMinute(value: string): number {
   const [clock, meridiem = ''] = value.split(' ');

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { DB } from './db.ts';
-import type { Gate } from './gate.ts';
+import type { DB } from './db/index.ts';
+import type { Gate } from './passwordQueue.ts';
 import type { Gateway, Limits } from './config.ts';
 import type { DeviceTokens } from './devices.ts';
 import { localTime, type LocalTime, type Now } from './clock.ts';

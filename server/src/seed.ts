@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { getMeta, setMeta } from './db.ts';
+import { getMeta, setMeta } from './db/index.ts';
 import { addDays, localTime, twelveHourMinute, zonedInstant } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { PANELS } from './numbers.ts';

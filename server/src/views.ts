@@ -1,10 +1,13 @@
 // How records go out on the wire: rupee numbers, absolute picture addresses.
 import { toRupees } from './money.ts';
+import { GAME_IDS, type GameId } from './numbers.ts';
 import type { UserRow } from './services/accounts.ts';
+import type { AnnouncementRow } from './services/announcements.ts';
+import type { BetHistoryRow } from './services/lists.ts';
 import type { BaziRow, MarketRow } from './services/markets.ts';
 import type { DepositRow, WithdrawalRow } from './services/wallet.ts';
 import { TRANSFER_MODES } from './services/wallet.ts';
-import { absUrl } from './routes/kit.ts';
+import { absUrl } from './routes/routeHelpers.ts';
 
 export function userEntry(u: UserRow, origin: string) {
   return {
@@ -36,6 +39,52 @@ export function marketRecord(m: MarketRow, origin: string) {
     max_bet_jodi: m.max_bet_jodi,
     min_bet_patti: m.min_bet_patti,
     max_bet_patti: m.max_bet_patti,
+  };
+}
+
+/** A market with the day's windows, so the market list can tell which markets are live. */
+export function marketWithWindows(m: MarketRow, bazis: BaziRow[], origin: string) {
+  return {
+    ...marketRecord(m, origin),
+    bazis: bazis.map((b) => ({
+      id: b.id,
+      name: b.name,
+      open_time: b.open_time,
+      close_time: b.close_time,
+    })),
+  };
+}
+
+export function rateCard(m: MarketRow, rates: Record<GameId, number>, origin: string) {
+  return {
+    id: m.id,
+    name: m.name,
+    image: absUrl(origin, m.image),
+    rates: GAME_IDS.map((g) => ({ game: g, game_rate: rates[g] / 100 })),
+  };
+}
+
+export function bannerItem(b: { id: number; title: string; image: string }, origin: string) {
+  return { ...b, image: absUrl(origin, b.image) };
+}
+
+export function announcementItem(a: AnnouncementRow, origin: string) {
+  return { ...a, image: absUrl(origin, a.image), is_read: a.is_read === 1 };
+}
+
+export function betItem(r: BetHistoryRow) {
+  return {
+    id: r.id,
+    bazi_id: r.bazi_id,
+    name: r.name,
+    game: r.game,
+    digits: r.digit,
+    total_amount: toRupees(r.amount_paise),
+    win_amount: toRupees(r.win_paise),
+    result_status: r.result_status,
+    draw_date: r.draw_date,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
   };
 }
 

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, freshMobile, makeServer, signUp, type TestServer } from './helpers.ts';
 import { DEVELOPMENT_LIMITS, PRODUCTION_LIMITS } from '../src/config.ts';
-import { Gate } from '../src/gate.ts';
+import { Gate } from '../src/passwordQueue.ts';
 
 const from = (s: TestServer, address: string, url: string, body: unknown) =>
   s.app

@@ -8,6 +8,8 @@ import {
   isNumberOfGame,
   panelSingle,
 } from '../src/numbers.ts';
+// The app's own tables: what it offers must be what the server takes.
+import * as app from '../../src/constants/numbers.ts';
 import {
   isWindowOpen,
   isWithinWindow,
@@ -53,6 +55,14 @@ test('number tables follow the panel rule', () => {
   assert.equal(isNumberOfGame('single_patti', '109'), false);
   assert.equal(isNumberOfGame('jodi', '7'), false);
   assert.equal(isNumberOfGame('single', 7), false);
+});
+
+test("the app's number tables are the server's", () => {
+  const groups = (t: Readonly<Record<string, readonly string[]>>) =>
+    Object.fromEntries(Object.entries(t).map(([d, list]) => [d, [...list]]));
+  assert.deepEqual([...app.single], SINGLES);
+  assert.deepEqual(Object.values(app.jodiNumbers).flat(), JODIS);
+  assert.deepEqual(groups(app.PattiNumbers), PANEL_GROUPS);
 });
 
 const TZ = 'Asia/Kolkata';

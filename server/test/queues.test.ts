@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { admin, balance, call, credit, makeServer, POSTGRES_URL, signUp } from './helpers.ts';
@@ -118,7 +119,10 @@ test(
     const raw = new Database(path.join(first.dataDir, 'korvana.db'));
     raw.prepare("UPDATE deposits SET note = 'Declined by bank' WHERE order_id = ?").run(failed);
     raw.exec('ALTER TABLE deposits DROP COLUMN expired');
-    raw.pragma(`user_version = ${(raw.pragma('user_version', { simple: true }) as number) - 1}`);
+    const flagMigration = readdirSync(path.join(import.meta.dirname, '../migrations/sqlite')).find(
+      (f) => f.endsWith('_deposit_expired.sql'),
+    )!;
+    raw.pragma(`user_version = ${Number(flagMigration.slice(0, 3)) - 1}`);
     raw.close();
 
     const again = await makeServer({ dataDir: first.dataDir, clock: first.clock });

@@ -15,7 +15,7 @@ import {
 } from '../services/accounts.ts';
 import { readSettings } from '../services/settings.ts';
 import { userEntry } from '../views.ts';
-import { bearer, route, userRoute, type Kit } from './kit.ts';
+import { bearer, route, userRoute, type Kit } from './routeHelpers.ts';
 import { Type } from 'typebox';
 import { body, optionalText, text } from './schemas.ts';
 

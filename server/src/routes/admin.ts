@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { countHit, currentHits, MINUTE, waitMessage } from '../guard.ts';
+import { countHit, currentHits, MINUTE, waitMessage } from '../rateLimits.ts';
 import { pageInfo, pick, readId, readPage, refuse, type Dict, type Page } from '../http.ts';
 import { toRupees } from '../money.ts';
 import { userByMobile, type UserRow } from '../services/accounts.ts';
@@ -30,7 +30,7 @@ import { operatorList, type OperatorRow, type Paged } from '../services/lists.ts
 import { depositItem, withdrawalItem } from '../views.ts';
 import { Type, type TProperties } from 'typebox';
 import { apkAdminRoutes } from './apk.ts';
-import { route, type Kit } from './kit.ts';
+import { route, type Kit } from './routeHelpers.ts';
 import { body, fields, idParam, optionalText, PAGE, record, statusText } from './schemas.ts';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();

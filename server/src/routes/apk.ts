@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { Refusal, refuse } from '../http.ts';
 import { readSettings, validateSettingsPatch, writeSettings } from '../services/settings.ts';
-import { route } from './kit.ts';
+import { route } from './routeHelpers.ts';
 
 /** The address the app's update prompt opens. */
 export const APK_PATH = '/public/apk/brevilo.apk';

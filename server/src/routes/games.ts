@@ -14,11 +14,18 @@ import {
 } from '../services/markets.ts';
 import { chart } from '../services/results.ts';
 import { banners, betHistory, gameTimes } from '../services/lists.ts';
-import { baziRecord, marketRecord } from '../views.ts';
+import {
+  bannerItem,
+  baziRecord,
+  betItem,
+  marketRecord,
+  marketWithWindows,
+  rateCard,
+} from '../views.ts';
 import { Type } from 'typebox';
-import { once } from '../replay.ts';
-import { absUrl, route, userRoute, type Kit } from './kit.ts';
-import { fields, idParam, PAGE, record } from './schemas.ts';
+import { userOnceRoute } from '../services/idempotencyHook.ts';
+import { route, userRoute, type Kit } from './routeHelpers.ts';
+import { fields, idParam, PAGE } from './schemas.ts';
 
 /** "Single", "Patti", "Jodi" (the labels the app sends) or the game ids. */
 function gameOfFlag(flag: string): GameId | undefined {
@@ -33,9 +40,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.get(
     '/api/banners',
     route('app', {}, async (req) => {
-      return {
-        data: (await banners(db)).map((b) => ({ ...b, image: absUrl(origin(req), b.image) })),
-      };
+      return { data: (await banners(db)).map((b) => bannerItem(b, origin(req))) };
     }),
   );
 
@@ -46,17 +51,10 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     '/api/allMatch',
     route('app', {}, async (req) => {
       const bazis = await bazisByMarket(db);
-      // The day's windows ride along, so the market list can tell which markets are live.
       return {
-        data: (await markets(db)).map((m) => ({
-          ...marketRecord(m, origin(req)),
-          bazis: (bazis.get(m.id) ?? []).map((b) => ({
-            id: b.id,
-            name: b.name,
-            open_time: b.open_time,
-            close_time: b.close_time,
-          })),
-        })),
+        data: (await markets(db)).map((m) =>
+          marketWithWindows(m, bazis.get(m.id) ?? [], origin(req)),
+        ),
       };
     }),
   );
@@ -86,15 +84,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     '/api/all-rates',
     route('app', {}, async (req) => ({
       data: await Promise.all(
-        (await markets(db)).map(async (m) => {
-          const rates = await ratesOf(db, m.id);
-          return {
-            id: m.id,
-            name: m.name,
-            image: absUrl(origin(req), m.image),
-            rates: GAME_IDS.map((g) => ({ game: g, game_rate: rates[g] / 100 })),
-          };
-        }),
+        (await markets(db)).map(async (m) => rateCard(m, await ratesOf(db, m.id), origin(req))),
       ),
     })),
   );
@@ -125,25 +115,17 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/playGame',
-    userRoute(ctx, { body: record() }, (req, user, reply) =>
-      once(
-        ctx,
-        req,
-        reply,
-        async () => {
-          const placed = await placeBets(ctx, user.id, req.body);
-          return {
-            msg: placedMessage(placed),
-            data: {
-              bets: placed.count,
-              total_amount: toRupees(placed.totalPaise),
-              wallet: toRupees(placed.balancePaise),
-            },
-          };
+    userOnceRoute(ctx, async (req, user) => {
+      const placed = await placeBets(ctx, user.id, req.body);
+      return {
+        msg: placedMessage(placed),
+        data: {
+          bets: placed.count,
+          total_amount: toRupees(placed.totalPaise),
+          wallet: toRupees(placed.balancePaise),
         },
-        { scope: { user: user.id } },
-      ),
-    ),
+      };
+    }),
   );
 
   app.get(
@@ -161,19 +143,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
         const p = readPage(req.query, 10);
         const { rows, total } = await betHistory(db, user.id, marketId, game!, p);
         return {
-          data: rows.map((r) => ({
-            id: r.id,
-            bazi_id: r.bazi_id,
-            name: r.name,
-            game: r.game,
-            digits: r.digit,
-            total_amount: toRupees(r.amount_paise),
-            win_amount: toRupees(r.win_paise),
-            result_status: r.result_status,
-            draw_date: r.draw_date,
-            created_at: r.created_at,
-            updated_at: r.updated_at,
-          })),
+          data: rows.map(betItem),
           ...pageInfo(total, p),
         };
       },

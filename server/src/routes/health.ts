@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { schemaVersion } from '../db.ts';
-import type { Kit } from './kit.ts';
+import { schemaVersion } from '../db/index.ts';
+import type { Kit } from './routeHelpers.ts';
 
 /** A database that does not answer within this long counts as down. */
 const READY_TIMEOUT_MS = 2000;

@@ -6,7 +6,8 @@ import {
   unseenCount,
 } from '../services/announcements.ts';
 import { readApkVersion } from '../services/settings.ts';
-import { absUrl, route, userRoute, type Kit } from './kit.ts';
+import { announcementItem } from '../views.ts';
+import { route, userRoute, type Kit } from './routeHelpers.ts';
 import { body, MESSAGES } from './schemas.ts';
 
 // As many as one listing shows.
@@ -24,11 +25,7 @@ export function infoRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
     userRoute(ctx, {}, async (req, user) => {
       const rows = await readAnnouncements(ctx, user.id);
       return {
-        data: rows.map((a) => ({
-          ...a,
-          image: absUrl(origin(req), a.image),
-          is_read: a.is_read === 1,
-        })),
+        data: rows.map((a) => announcementItem(a, origin(req))),
       };
     }),
   );

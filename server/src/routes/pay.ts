@@ -3,7 +3,7 @@ import { bodyRecord, isRecord, refuse } from '../http.ts';
 import { formatRupees } from '../money.ts';
 import { orderById, settleOrder, type DepositRow } from '../services/wallet.ts';
 import { confirmOrder, isPageKey, isSignedBy } from '../services/gateway.ts';
-import { route, type Kit } from './kit.ts';
+import { route, type Kit } from './routeHelpers.ts';
 
 // A stand-in for a payment gateway's hosted page, so that gateway deposits
 // can be played through on one machine.

@@ -72,13 +72,6 @@ export function optionalText(label: string, max = 200, messages: Messages = {}) 
   );
 }
 
-/** A value of a small fixed set; own names only, so `__proto__` and the like never match. */
-export function oneOf<const T extends readonly string[]>(values: T, message: string) {
-  return Type.Unsafe<T[number]>(
-    withMessages({ type: 'string', enum: [...values] }, { required: message, invalid: message }),
-  );
-}
-
 /** A status filter of a list, looked up by the route; any failure says `message`. */
 export const statusText = (message: string) =>
   Type.Optional(

@@ -23,8 +23,8 @@ import {
   type Receipt,
 } from '../services/receipts.ts';
 import { depositItem, orderState, withdrawalItem } from '../views.ts';
-import { answeredBefore, once } from '../replay.ts';
-import { userRoute, type Kit } from './kit.ts';
+import { answeredBefore, once, userOnceRoute } from '../services/idempotencyHook.ts';
+import { userRoute, type Kit } from './routeHelpers.ts';
 import { fields, PAGE, record, statusText, text } from './schemas.ts';
 
 interface MultipartForm {
@@ -119,28 +119,20 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/createImbOrder',
-    userRoute(ctx, { body: record() }, (req, user, reply) =>
-      once(
-        ctx,
-        req,
-        reply,
-        async () => {
-          const order = await createGatewayOrder(ctx, user, req.body);
-          const paymentUrl = await paymentAddress(ctx, order, origin(req));
-          return {
-            message: 'Payment order created',
-            msg: 'Payment order created',
-            data: {
-              status: true,
-              order_id: order.orderId,
-              amount: toRupees(order.paise),
-              payment_url: paymentUrl,
-            },
-          };
+    userOnceRoute(ctx, async (req, user) => {
+      const order = await createGatewayOrder(ctx, user, req.body);
+      const paymentUrl = await paymentAddress(ctx, order, origin(req));
+      return {
+        message: 'Payment order created',
+        msg: 'Payment order created',
+        data: {
+          status: true,
+          order_id: order.orderId,
+          amount: toRupees(order.paise),
+          payment_url: paymentUrl,
         },
-        { scope: { user: user.id } },
-      ),
-    ),
+      };
+    }),
   );
 
   // Where the payment page hands the player back, the app asks here what became of the order:
@@ -156,22 +148,14 @@ export function walletRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
 
   app.post(
     '/api/withdraw',
-    userRoute(ctx, { body: record() }, (req, user, reply) =>
-      once(
-        ctx,
-        req,
-        reply,
-        async () => {
-          const w = await requestWithdrawal(ctx, user, req.body);
-          return {
-            msg: 'Withdrawal request submitted successfully. Transfers clear within 1-2 hours.',
-            data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },
-            wallet: toRupees(w.balancePaise),
-          };
-        },
-        { scope: { user: user.id } },
-      ),
-    ),
+    userOnceRoute(ctx, async (req, user) => {
+      const w = await requestWithdrawal(ctx, user, req.body);
+      return {
+        msg: 'Withdrawal request submitted successfully. Transfers clear within 1-2 hours.',
+        data: { id: w.id, amount: toRupees(w.paise), status: 'pending' },
+        wallet: toRupees(w.balancePaise),
+      };
+    }),
   );
 
   app.put(

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db.ts';
+import type { DB } from '../db/index.ts';
 import { nowIso, type Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
 

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { getMeta } from '../db.ts';
+import { getMeta } from '../db/index.ts';
 import type { Ctx } from '../context.ts';
 import { refuse, type Dict } from '../http.ts';
 import { parseRupees, toRupees } from '../money.ts';

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { DB } from '../db/index.ts';
 import { refuse } from '../http.ts';
 import { formatRupees } from '../money.ts';
 

@@ -1,5 +1,5 @@
 // Paged and plain read-only lists: what a user or the operator browses.
-import type { DB } from '../db.ts';
+import type { DB } from '../db/index.ts';
 import type { Page } from '../http.ts';
 import type { GameId } from '../numbers.ts';
 import type { DepositRow, WithdrawalRow } from './wallet.ts';

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { DB } from '../db/index.ts';
 import { isWindowOpen, type LocalTime } from '../clock.ts';
 import type { GameId } from '../numbers.ts';
 

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { DB } from '../db/index.ts';
 import { chartDate, isIsoDate, localTime, twelveHourMinute } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { refuse } from '../http.ts';

@@ -1,4 +1,4 @@
-import type { DB } from '../db.ts';
+import type { DB } from '../db/index.ts';
 import { isHourMinute } from '../clock.ts';
 import { refuse, isRecord } from '../http.ts';
 

@@ -2,7 +2,7 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Now } from './clock.ts';
 import type { Limits } from './config.ts';
-import type { DB } from './db.ts';
+import type { DB } from './db/index.ts';
 import type { DeviceTokens } from './devices.ts';
 import { isRecord } from './http.ts';
 

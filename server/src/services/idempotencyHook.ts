@@ -1,15 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
-import type { Ctx } from './context.ts';
-import { StatusRefusal, type Dict } from './http.ts';
-import { bearer } from './routes/kit.ts';
-import { userByToken } from './services/accounts.ts';
-import {
-  fingerprintOf,
-  KEY_RE,
-  runOnce,
-  storedAnswer,
-  type Keyed,
-} from './services/idempotency.ts';
+import type { Ctx } from '../context.ts';
+import { StatusRefusal, type Dict } from '../http.ts';
+import { bearer, userRoute, type Req } from '../routes/routeHelpers.ts';
+import { record } from '../routes/schemas.ts';
+import { userByToken, type UserRow } from './accounts.ts';
+import { fingerprintOf, KEY_RE, runOnce, storedAnswer, type Keyed } from './idempotency.ts';
 
 // A money request retried after a lost answer happens once: the first answer
 // to an Idempotency-Key is kept with the user and sent again for a repeat
@@ -84,6 +79,16 @@ export async function once(
   if (!out.replayed) return out.answer;
   reply.header('idempotent-replayed', 'true');
   return JSON.parse(out.answer) as Dict;
+}
+
+/** A signed-in money request with a free-form body, done once per key for its user. */
+export function userOnceRoute(
+  ctx: Ctx,
+  work: (req: Req<{ body: ReturnType<typeof record> }>, user: UserRow) => Promise<Dict>,
+) {
+  return userRoute(ctx, { body: record() }, (req, user, reply) =>
+    once(ctx, req, reply, () => work(req, user), { scope: { user: user.id } }),
+  );
 }
 
 /** Whether the request repeats a key that already has its answer, so it will not act again. */
