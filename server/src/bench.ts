@@ -14,6 +14,7 @@ import { localTime, zonedInstant } from './clock.ts';
 import { SERVER_ROOT } from './config.ts';
 import { openSqlite } from './db/index.ts';
 import { startCluster } from './pg-cluster.ts';
+import { seedDrawBets } from './bulkBets.ts';
 import { createSession } from './services/accounts.ts';
 
 const CLIENTS = 16;
@@ -361,31 +362,19 @@ const SETTLE_BETS = Number(process.env.BENCH_SETTLE_BETS ?? 1_000_000);
 const SETTLE_PLAYERS = 10_000;
 
 /** A million single bets of ₹10 from ten thousand players on one draw, written by two statements. */
-async function seedDraw(
+function seedDraw(
   run: (sql: string, ...p: (string | number)[]) => Promise<unknown>,
   marketId: number,
   baziId: number,
 ) {
-  await run(
-    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at)
-     SELECT CAST(5000000000 + i AS TEXT), 'Player', 'x', 1, 0, ?, ? FROM n`,
-    SETTLE_PLAYERS - 1,
-    AT,
-    AT,
-  );
-  await run(
-    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at)
-     SELECT u.id, ?, ?, ?, 'single', CAST(i % 10 AS TEXT), 1000, ?, ? FROM n
-     JOIN users u ON u.mobile_no = CAST(5000000000 + i % ${SETTLE_PLAYERS} AS TEXT)`,
-    SETTLE_BETS - 1,
+  return seedDrawBets(run, {
+    players: SETTLE_PLAYERS,
+    bets: SETTLE_BETS,
     marketId,
     baziId,
-    DATE,
-    AT,
-    AT,
-  );
+    date: DATE,
+    at: AT,
+  });
 }
 
 /**

@@ -2,42 +2,28 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { localTime } from '../src/clock.ts';
+import { seedDrawBets } from '../src/bulkBets.ts';
 import { settleDraw } from '../src/services/results.ts';
 import { baziById } from '../src/services/markets.ts';
 import { admin, call, catalogue, credit, login, makeServer, signUp, TZ } from './helpers.ts';
 
 const PLAYERS = 1000;
 
-/**
- * `count` bets of ₹10 on a draw from PLAYERS players made for it, written by one
- * statement. Player k backs digit k % 10 with every bet.
- */
+/** `count` bets of ₹10 on a draw from PLAYERS players made for it. */
 async function seedBets(app: FastifyInstance, baziId: number, date: string, count: number) {
   const db = app.korvana.db;
   const at = new Date().toISOString();
   const { market_id } = (await db.get('SELECT market_id FROM bazis WHERE id = ?', baziId)) as {
     market_id: number;
   };
-  await db.run(
-    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     INSERT INTO users (mobile_no, name, password_hash, confirmed, balance_paise, created_at, updated_at)
-     SELECT CAST(5000000000 + i AS TEXT), 'Player', 'x', 1, 0, ?, ? FROM n`,
-    PLAYERS - 1,
-    at,
-    at,
-  );
-  await db.run(
-    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-     INSERT INTO bets (user_id, market_id, bazi_id, draw_date, game, digit, amount_paise, created_at, updated_at)
-     SELECT u.id, ?, ?, ?, 'single', CAST(i % 10 AS TEXT), 1000, ?, ? FROM n
-     JOIN users u ON u.mobile_no = CAST(5000000000 + i % ${PLAYERS} AS TEXT)`,
-    count - 1,
-    market_id,
+  await seedDrawBets(db.run.bind(db), {
+    players: PLAYERS,
+    bets: count,
+    marketId: market_id,
     baziId,
     date,
     at,
-    at,
-  );
+  });
 }
 
 async function unbalancedWallets(app: FastifyInstance) {
