@@ -22,3 +22,11 @@ afterAll(() => {
   const { apiClient } = jest.requireActual('@/api/apiClient');
   for (const store of mockStores.splice(0)) store.dispatch(apiClient.util.resetApiState());
 });
+
+// Money actions kept without an answer belong to the test that sent them.
+beforeEach(async () => {
+  const journal = jest.requireActual('@/api/journal');
+  journal.resetJournalForTests();
+  const { storage } = jest.requireMock('@/platform/storage');
+  await storage.removeItem(journal.JOURNAL_KEY);
+});

@@ -18,3 +18,14 @@ jest.spyOn(console, 'warn').mockImplementation(() => {});
 
 // Icon fonts count as loaded, so icons render at once instead of updating after a test ends.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The device network state, the receipts kept for unanswered deposits and the image resizer.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@/platform/receiptStore', () => require('@/test/platformMocks').receiptStoreMock);
+// The scaled copy of a receipt is the picked image itself in tests.
+jest.mock('@/platform/receiptImage', () => ({
+  ...jest.requireActual('@/platform/receiptImage'),
+  shrinkReceipt: jest.fn(async (image: unknown) => image),
+}));

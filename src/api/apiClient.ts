@@ -1,9 +1,22 @@
-import type { EndpointBuilder } from '@reduxjs/toolkit/query';
+import type { EndpointBuilder, FetchBaseQueryMeta } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from './baseQuery';
 import type { RequestFailure } from './failure';
-import { IDEMPOTENCY_HEADER, idempotencyKey, settleIdempotency } from './idempotency';
+import {
+  IDEMPOTENCY_HEADER,
+  IN_PROGRESS_RETRIES,
+  IN_PROGRESS_WAIT_MS,
+  isStillInProgress,
+  outcomeUnknown,
+} from './idempotency';
+import { begin, finish, type MoneyAction, type PendingAction } from './journal';
+import { readToken } from './sessionToken';
+import { sendForm, UploadFailure } from './upload';
+import { BASE_URL } from '@/constants/config';
+import { isOffline } from '@/platform/connectivity';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { receiptStore } from '@/platform/receiptStore';
 import { toEnvelope } from './normalise';
 import type { PageArgs, StatusEnvelope } from './types';
 import { log } from '@/utils/log';
@@ -42,43 +55,175 @@ export async function awaitAnswer<T>(name: string, queryFulfilled: Promise<{ dat
   }
 }
 
-/** The request failure a start hook's completion failed with, if it did. */
-async function failureOf(queryFulfilled: Promise<unknown>): Promise<RequestFailure | undefined> {
+/** How long a money action waits for its answer before the player is told. */
+export const MONEY_TIMEOUT_MS = 30_000;
+
+export const OFFLINE_TEXT = 'No internet connection';
+
+/** A money action refused on the phone: without a network nothing is sent, and nothing kept. */
+export const offlineFailure = (): RequestFailure => ({
+  kind: 'network',
+  status: 'FETCH_ERROR',
+  error: OFFLINE_TEXT,
+});
+
+export const isOfflineFailure = (f: { kind: string; error?: unknown }) =>
+  f.kind === 'network' && f.error === OFFLINE_TEXT;
+
+type Sent = { data?: unknown; error?: RequestFailure; meta?: FetchBaseQueryMeta };
+
+// Keys being sent right now, so that a resend never runs beside the send it repeats.
+const inFlight = new Set<string>();
+export const isInFlight = (key: string) => inFlight.has(key);
+
+/**
+ * Sends a money action once: written to the device with its key first (or, for a retry of one
+ * still unanswered, with the key it was kept with), removed when an answer is known.
+ */
+async function sendKept(
+  action: MoneyAction,
+  kept: unknown,
+  slot: string,
+  send: (key: string, entry: PendingAction) => Promise<Sent>,
+): Promise<Sent> {
+  if (isOffline()) return { error: offlineFailure() };
+  const entry = await begin(action, kept, slot);
+  inFlight.add(entry.key);
   try {
-    await queryFulfilled;
-    return undefined;
-  } catch (rejection) {
-    return (rejection as { error?: RequestFailure })?.error;
+    const result = await send(entry.key, entry);
+    if (!result.error || !outcomeUnknown(result.error)) await finish(entry.key);
+    return result;
+  } finally {
+    inFlight.delete(entry.key);
   }
 }
 
 /**
- * A mutation that moves money: sent with an idempotency key, so that sending the same action
- * again after a lost answer does not move it twice. The body is sent as given.
+ * A mutation that moves money: sent with an idempotency key kept on the device, so that
+ * sending the same action again after a lost answer does not move it twice.
  */
 export const moneyMove = <Body, Answer>(
   build: Build,
-  action: string,
+  action: MoneyAction,
   url: string,
   transformResponse: (answer: unknown) => Answer,
   invalidates: boolean,
+  slotOf: (body: Body) => string = () => action,
 ) =>
   build.mutation<Answer, Body>({
-    query: (body) => ({
-      url,
-      method: 'POST',
-      body,
-      headers: { [IDEMPOTENCY_HEADER]: idempotencyKey(action, body) },
-    }),
-    transformResponse,
-    invalidatesTags: invalidates ? onAnswer('profile') : [],
-    async onQueryStarted(body, { queryFulfilled }) {
-      settleIdempotency(action, body, await failureOf(queryFulfilled));
-      if (action === 'createImbOrder') {
-        const answer = await awaitAnswer(action, queryFulfilled);
-        if (answer !== undefined) log.info('createImbOrder answered', answer);
-      }
+    async queryFn(body, _api, _extra, baseQuery) {
+      const result = await sendKept(
+        action,
+        body,
+        slotOf(body),
+        (key) =>
+          baseQuery({
+            url,
+            method: 'POST',
+            body,
+            headers: { [IDEMPOTENCY_HEADER]: key },
+            timeout: MONEY_TIMEOUT_MS,
+          }) as Promise<Sent>,
+      );
+      if (result.error) return { error: result.error, meta: result.meta };
+      const answer = transformResponse(result.data);
+      if (action === 'createImbOrder') log.info('createImbOrder answered', answer);
+      return { data: answer, meta: result.meta };
     },
+    invalidatesTags: invalidates ? onAnswer('profile') : [],
+  });
+
+/** A receipt deposit: its text parts and the image, sent as one multipart form. */
+export type ReceiptBody = {
+  parts: [string, string][];
+  receipt: PickedImage & { type: string; name: string };
+};
+
+function answerOf(status: number, text: string): Sent {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return {
+      error: {
+        kind: 'parse',
+        status: 'PARSING_ERROR',
+        httpStatus: status,
+        data: text,
+        error: 'the answer is not JSON',
+      },
+    };
+  }
+  if (status >= 200 && status < 300) return { data };
+  return { error: { kind: 'http', status, data } };
+}
+
+async function uploadOnce(url: string, key: string, body: ReceiptBody): Promise<Sent> {
+  const headers = new Headers({ Accept: 'application/json', [IDEMPOTENCY_HEADER]: key });
+  const token = await readToken();
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  const form = new FormData();
+  for (const [name, value] of body.parts) form.append(name, value);
+  imagePicker.appendImage(form, 'image', body.receipt, body.receipt.type, body.receipt.name);
+  try {
+    const { status, text } = await sendForm(url, form, headers, MONEY_TIMEOUT_MS);
+    // What the session watch reads to see that the server no longer knows the token.
+    const meta = {
+      request: new Request(url, { method: 'POST', headers }),
+      response: new Response(null, { status }),
+    };
+    return { ...answerOf(status, text), meta };
+  } catch (e) {
+    const timedOut = e instanceof UploadFailure && e.timedOut;
+    return {
+      error: {
+        kind: 'network',
+        status: timedOut ? 'TIMEOUT_ERROR' : 'FETCH_ERROR',
+        error: String((e as Error)?.message ?? e),
+      },
+    };
+  }
+}
+
+/**
+ * The receipt deposit. Its image is kept on the device beside the action until an answer is
+ * known; a resend reads it from there.
+ */
+export const receiptUpload = <Answer>(
+  build: Build,
+  path: string,
+  transformResponse: (answer: unknown) => Answer,
+) =>
+  build.mutation<Answer, ReceiptBody>({
+    async queryFn(body) {
+      const url = `${BASE_URL.replace(/\/?$/, '/')}${path}`;
+      const kept = {
+        parts: body.parts,
+        receipt: { type: body.receipt.type, name: body.receipt.name },
+      };
+      const result = await sendKept('recharge', kept, 'recharge', async (key) => {
+        const stored = await receiptStore.load(key).catch(() => null);
+        const receipt = stored
+          ? { ...body.receipt, ...stored, type: body.receipt.type, name: body.receipt.name }
+          : body.receipt;
+        if (!stored) await receiptStore.keep(key, body.receipt);
+        let sent = await uploadOnce(url, key, { ...body, receipt });
+        for (
+          let retry = 0;
+          retry < IN_PROGRESS_RETRIES &&
+          sent.error?.kind === 'http' &&
+          isStillInProgress(sent.error.status, sent.error.data);
+          retry++
+        ) {
+          await new Promise((r) => setTimeout(r, IN_PROGRESS_WAIT_MS));
+          sent = await uploadOnce(url, key, { ...body, receipt });
+        }
+        return sent;
+      });
+      if (result.error) return { error: result.error, meta: result.meta };
+      return { data: transformResponse(result.data), meta: result.meta };
+    },
+    invalidatesTags: onAnswer('profile'),
   });
 
 // The declared invalidation already refreshes the profile once the answer is in; a second

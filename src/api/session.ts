@@ -4,7 +4,7 @@ import type { FetchBaseQueryMeta } from '@reduxjs/toolkit/query/react';
 import { apiClient } from './apiClient';
 import { accountsApi } from './areas/accounts';
 import { sentToken } from './baseQuery';
-import { forgetIdempotencyKeys } from './idempotency';
+import { clearJournal } from './journal';
 import { issuedInThisRun, readToken, removeToken } from './sessionToken';
 import type { ProfileRecord, ServerSettings, UserEntry } from './types';
 import { log } from '@/utils/log';
@@ -141,7 +141,7 @@ async function endSession(token: string, visible: boolean, dispatch: Dispatch) {
   } catch (e) {
     log.error('ended session: token not removed', e);
   }
-  forgetIdempotencyKeys();
+  await clearJournal();
   if (!visible) return;
   dispatch(apiClient.util.resetApiState());
   showToast(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT, 'warning');

@@ -12,6 +12,7 @@ import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
 import { selectSigningIn } from '@/api/areas/accounts';
 import { useGetAppVersionQuery } from '@/api/areas/info';
+import { usePendingActions } from '@/api/resend';
 import { useSession, type Session } from '@/api/session';
 import { withErrorBoundary } from '@/components/ErrorBoundary';
 import { appVserion } from '@/constants/app';
@@ -68,6 +69,12 @@ function ScreenPreloader({ state }: { state: 'signedIn' | 'signedOut' }) {
   return null;
 }
 
+/** Money actions whose answer never came are asked about again while someone is signed in. */
+function PendingActions() {
+  usePendingActions();
+  return null;
+}
+
 const selectState = ({ state, fetching }: Session) => ({
   state,
   noWayIn: noWayIn({ state, fetching }),
@@ -102,6 +109,7 @@ export default function StackNavigation() {
         </Stack.Navigator>
       </NoWayIn.Provider>
       <UpdatePrompt visible={updateVisible} />
+      {state === 'signedIn' && <PendingActions />}
       {Platform.OS === 'web' && <ScreenPreloader state={state} />}
     </>
   );

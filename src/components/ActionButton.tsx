@@ -8,6 +8,8 @@ export type ActionButtonProps = {
   onPress?: () => void;
   /** A white spinner replaces the title and presses are ignored. */
   isLoading?: boolean;
+  /** Said beside the spinner while loading. */
+  busyTitle?: string;
   /** Presses are ignored; the look does not change. */
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;

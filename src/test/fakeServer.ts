@@ -103,6 +103,44 @@ export function createFakeServer() {
     });
   }
 
+  // Uploads go through XMLHttpRequest; this one hands them to the same routes.
+  class FakeXhr {
+    upload: {
+      onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void;
+    } = {};
+    onload?: () => void;
+    onerror?: () => void;
+    onabort?: () => void;
+    ontimeout?: () => void;
+    timeout = 0;
+    status = 0;
+    responseText = '';
+    private method = 'GET';
+    private url = '';
+    private headers = new Headers();
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers.set(name, value);
+    }
+    send(body?: BodyInit) {
+      const request = new Request(this.url, { method: this.method, headers: this.headers, body });
+      handle(request).then(
+        async (response) => {
+          this.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 1 });
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.onload?.();
+        },
+        () => this.onerror?.(),
+      );
+    }
+  }
+
+  const originalXhr = global.XMLHttpRequest;
+
   const server = {
     requests,
     /** Answers requests of this method and path (exact path, path with query, RegExp or predicate). */
@@ -129,10 +167,12 @@ export function createFakeServer() {
     },
     install() {
       global.fetch = jest.fn(handle) as unknown as typeof fetch;
+      global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
       return server;
     },
     uninstall() {
       global.fetch = original;
+      global.XMLHttpRequest = originalXhr;
     },
   };
   return server;

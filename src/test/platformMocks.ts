@@ -69,3 +69,20 @@ export const pushMock = {
     setBackgroundMessageHandler: jest.fn(),
   },
 };
+
+// Receipts kept for unanswered deposits, in memory.
+const receipts = new Map<string, { uri: string; mimeType?: string | null }>();
+
+export const receiptStoreMock = {
+  receiptStore: {
+    keep: jest.fn(async (id: string, image: { uri: string; mimeType?: string | null }) => {
+      receipts.set(id, { uri: image.uri, mimeType: image.mimeType });
+      return image;
+    }),
+    load: jest.fn(async (id: string) => receipts.get(id) ?? null),
+    drop: jest.fn(async (id: string) => {
+      receipts.delete(id);
+    }),
+  },
+  __receipts: receipts,
+};

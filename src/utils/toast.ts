@@ -46,12 +46,14 @@ function endRunningFade() {
 
 /**
  * Shows a flash message at the top, below the status bar, for one second:
- * `message` is its title, `description` its text, `type` its kind (colour and icon).
+ * `message` is its title, `description` its text, `type` its kind (colour and icon); a message
+ * the player must not miss may stay longer.
  */
 export function showToast(
   message: string,
   description?: string | null,
   type: ToastKind | string = 'success',
+  durationMs = TOAST_DURATION_MS,
 ): void {
   const look = TOAST_LOOKS[type as ToastKind] ?? FALLBACK;
   const options: MessageOptions = {
@@ -64,7 +66,7 @@ export function showToast(
     backgroundColor: look.backgroundColor,
     color: COLORS.white,
     icon: look.icon as MessageOptions['icon'],
-    duration: TOAST_DURATION_MS,
+    duration: durationMs,
     floating: true,
   };
   endRunningFade();

@@ -87,12 +87,14 @@ describe('request preparation', () => {
     server.on('POST', 'playGame', { body: { status: true, msg: 'ok' } });
     server.on('POST', 'recharge', { body: { status: true } });
     await store.dispatch(gamesApi.endpoints.playGame.initiate({ game_id: 1, noOfBet: 1 } as never));
-    const form = new FormData();
-    form.append('amount', '500');
+    const form = {
+      parts: [['amount', '500']] as [string, string][],
+      receipt: { uri: 'file:///r.jpg', type: 'image/jpeg', name: 'r.jpg' },
+    };
     await store.dispatch(walletApi.endpoints.payAmount.initiate(form));
     expect(server.requests[0].headers['content-type']).toContain('application/json');
     expect(server.requests[0].body).toEqual({ game_id: 1, noOfBet: 1 });
-    expect(server.requests[1].body).toEqual([['amount', '500']]);
+    expect((server.requests[1].body as unknown[])[0]).toEqual(['amount', '500']);
   });
 
   it('sends createImbOrder to the payment order address', async () => {

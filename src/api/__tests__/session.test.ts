@@ -149,8 +149,10 @@ describe('money actions carry an idempotency key', () => {
     setStoredToken('t');
     server.on('POST', () => true, { body: { status: true } });
     server.on('PUT', () => true, { body: { status: true } });
-    const form = new FormData();
-    form.append('amount', '500');
+    const form = {
+      parts: [['amount', '500']] as [string, string][],
+      receipt: { uri: 'file:///r.jpg', type: 'image/jpeg', name: 'r.jpg' },
+    };
     const e = { ...gamesApi.endpoints, ...walletApi.endpoints, ...accountsApi.endpoints };
     await store.dispatch(e.playGame.initiate(BID as never));
     await store.dispatch(e.withdrawAmount.initiate({ amount: 100, transfer_mode: 'bank' }));

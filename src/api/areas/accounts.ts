@@ -4,6 +4,7 @@ import { apiClient, awaitAnswer, onAnswer, type Build } from '../apiClient';
 import { keepDeviceToken } from '../deviceToken';
 import { localFailure } from '../failure';
 import { asRecord, envelope, text, toProfile } from '../normalise';
+import { clearJournal } from '../journal';
 import { readToken, removeToken, storeToken } from '../sessionToken';
 import type { ProfileRecord, StatusEnvelope } from '../types';
 import { BASE_URL } from '@/constants/config';
@@ -96,6 +97,8 @@ export const accountsApi = apiClient.injectEndpoints({
           const message = e instanceof Error ? e.message : String(e);
           return { error: localFailure(message) };
         }
+        // What this user sent and never heard back about must not go out under the next one.
+        await clearJournal();
         return { data: 'Logged out' };
       },
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {

@@ -62,6 +62,10 @@ export function toBanner(raw: Raw): Banner {
   return banner;
 }
 
+/** A bid blocks the next one of the same bazi and game type until its outcome is known. */
+export const bidSlot = (body: Pick<PlayGameBody, 'bazi_id' | 'game'>) =>
+  `playGame:${String(body.bazi_id)}:${String(body.game)}`;
+
 export const gamesApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getAllMatch: build.query<ListAnswer<MarketRecord>, void>({
@@ -85,6 +89,7 @@ export const gamesApi = apiClient.injectEndpoints({
       'playGame',
       toEnvelope,
       true,
+      bidSlot,
     ),
   }),
 });

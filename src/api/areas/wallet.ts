@@ -1,6 +1,6 @@
 // Money: deposits, withdrawals, the payout details and the histories of both.
 
-import { apiClient, detailUpdate, LIST, moneyMove, page } from '../apiClient';
+import { apiClient, detailUpdate, LIST, moneyMove, page, receiptUpload } from '../apiClient';
 import {
   asRecord,
   decimal,
@@ -208,7 +208,7 @@ export const walletApi = apiClient.injectEndpoints({
       toGatewayOrder,
       false,
     ),
-    payAmount: moneyMove<FormData, RechargeAnswer>(build, 'recharge', 'recharge', toRecharge, true),
+    payAmount: receiptUpload<RechargeAnswer>(build, 'recharge', toRecharge),
     withdrawAmount: moneyMove<WithdrawBody, StatusEnvelope>(
       build,
       'withdraw',

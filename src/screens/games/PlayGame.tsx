@@ -28,8 +28,10 @@ import {
   type BetEntry,
   type Toast,
 } from './betList';
-import { usePlayGameMutation, type PlayParams } from '@/api/areas/games';
+import { bidSlot, usePlayGameMutation, type PlayParams } from '@/api/areas/games';
+import { useUnresolved } from '@/api/journal';
 import { settle } from '@/api/outcome';
+import { OUTCOME_TOAST_MS } from '@/api/resend';
 import type { MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
@@ -49,7 +51,8 @@ type PlayGameProps = {
   navigation: NativeStackNavigationProp<SignedInParamList, 'PlayGame'>;
 };
 
-const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
+const toast = (t: Toast) =>
+  showToast(t.title, t.text, t.kind, ...(t.long ? [OUTCOME_TOAST_MS] : []));
 
 /** The numbers on screen: all ten digits for Single, else the selected group's. */
 function numbersFor(label: string | undefined, group: string): readonly string[] {
@@ -185,7 +188,11 @@ const StakeGrid = memo(function StakeGrid({ label, group, market, type }: StakeG
   );
 });
 
-function PlaceBar(props: { placing: boolean; onPlace: (list: readonly BetEntry[]) => void }) {
+function PlaceBar(props: {
+  placing: boolean;
+  waiting?: string;
+  onPlace: (list: readonly BetEntry[]) => void;
+}) {
   const { bets } = useContext(BetList);
   return <BidTotalsBar game_data={bets} {...props} />;
 }
@@ -204,10 +211,12 @@ export default function PlayGame({ route, navigation }: PlayGameProps) {
   const [group, setGroup] = useState('0');
   const [playGame, { isLoading: placing }] = usePlayGameMutation();
   const sending = useRef(false);
+  // A bid of this bazi and game type still without an answer is not offered again.
+  const unresolved = useUnresolved(bidSlot({ bazi_id: params?.item?.id ?? '', game: typeId }));
 
   const onPlace = useCallback(
     async (list: readonly BetEntry[]) => {
-      if (sending.current || !params) return;
+      if (sending.current || !params || unresolved) return;
       // The field in focus has not been through its own check yet, so every stake is checked here.
       const problem = checkBeforePlacing(list, limitsFor(market, typeId));
       if (problem) {
@@ -215,15 +224,16 @@ export default function PlayGame({ route, navigation }: PlayGameProps) {
         return;
       }
       sending.current = true;
-      const outcome = await settle(playGame(buildPlayBody(params, list)));
+      const body = buildPlayBody(params, list);
+      const outcome = await settle(playGame(body));
       sending.current = false;
       if (!outcome.ok && outcome.failure.kind !== 'refused')
         log.warn('playGame failed', outcome.failure);
-      const shown = placeOutcome(outcome);
+      const shown = placeOutcome(outcome, body);
       toast(shown);
       if (shown.kind === 'success') navigation.popTo('Home');
     },
-    [params, market, typeId, playGame, navigation],
+    [params, market, typeId, playGame, navigation, unresolved],
   );
 
   const grouped = label === 'Jodi' || label === 'Patti';
@@ -261,7 +271,11 @@ export default function PlayGame({ route, navigation }: PlayGameProps) {
           )}
           <StakeGrid label={label} group={group} market={market} type={typeId} />
         </ScrollView>
-        <PlaceBar placing={placing} onPlace={onPlace} />
+        <PlaceBar
+          placing={placing || unresolved}
+          waiting={unresolved && !placing ? 'CHECKING LAST BID' : undefined}
+          onPlace={onPlace}
+        />
       </BetListHolder>
     </ScreenFrame>
   );

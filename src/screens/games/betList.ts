@@ -4,6 +4,7 @@
 import type { GameTypeId, PlayGameBody, PlayParams } from '@/api/areas/games';
 import { messageOf, serverText } from '@/api/failure';
 import type { Outcome } from '@/api/outcome';
+import { unsentOrKept } from '@/api/resend';
 import type { MarketRecord, StatusEnvelope } from '@/api/types';
 
 export type BetEntry = { digit: string; amount: number };
@@ -87,7 +88,12 @@ export function totals(list: readonly BetEntry[]): { count: number; total: numbe
   return { count: list.length, total };
 }
 
-export type Toast = { title: string; text: string; kind: 'warning' | 'danger' | 'success' };
+export type Toast = {
+  title: string;
+  text: string;
+  kind: 'warning' | 'danger' | 'success';
+  long?: boolean;
+};
 
 /** The checks before anything is sent; null means the list may go. */
 export function checkBeforePlacing(list: readonly BetEntry[], limits: Limits): Toast | null {
@@ -121,12 +127,17 @@ export const REQUEST_FAILED: Toast = {
   kind: 'danger',
 };
 
-/** How placing ends for the user: the server's text on an answer, one fixed text on a failure. */
-export function placeOutcome(outcome: Outcome<StatusEnvelope>): Toast {
+/**
+ * How placing ends for the user: the server's text on an answer; without a network, that;
+ * without an answer, that the bid is kept and its outcome will follow; one fixed text else.
+ */
+export function placeOutcome(outcome: Outcome<StatusEnvelope>, body?: PlayGameBody): Toast {
   if (outcome.ok) {
     const text = serverText(outcome.data.msg) ?? 'Bid placed successfully!';
     return { title: 'Success!', text, kind: 'success' };
   }
+  const unsent = unsentOrKept('playGame', body, outcome.failure);
+  if (unsent) return unsent;
   if (outcome.failure.kind !== 'refused') return REQUEST_FAILED;
   return {
     title: 'Error!',

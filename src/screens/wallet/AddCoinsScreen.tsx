@@ -21,9 +21,13 @@ import {
   type DepositMode,
   type Toast,
 } from './deposit';
+import UploadProgress from './components/UploadProgress';
 import { walletCard } from './components/walletStyles';
 import { useCreateImbOrderMutation, usePayAmountMutation } from '@/api/areas/wallet';
+import { useUnresolved } from '@/api/journal';
 import { settle } from '@/api/outcome';
+import { OUTCOME_TOAST_MS } from '@/api/resend';
+import { useUploadProgress } from '@/api/upload';
 import { useSession, type Session } from '@/api/session';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
@@ -35,11 +39,13 @@ import { files } from '@/platform/files';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { links } from '@/platform/links';
 import { permissions } from '@/platform/permissions';
+import { shrinkReceipt } from '@/platform/receiptImage';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 
 const selectProfile = ({ profile }: Session) => ({ profile });
-const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
+const toast = (t: Toast) =>
+  showToast(t.title, t.text, t.kind, ...(t.long ? [OUTCOME_TOAST_MS] : []));
 const fail = (text: string) => showToast('Error!', text, 'danger');
 
 /** The mode follows the switches: the only offered one wins, else the current one stays. */
@@ -67,10 +73,16 @@ export default function AddCoinsScreen() {
   const [transactionId, setTransactionId] = useState('');
   const [receipt, setReceipt] = useState<PickedImage | null>(null);
   const [savingQr, setSavingQr] = useState(false);
+  const [preparing, setPreparing] = useState(false);
   const [createOrder, order] = useCreateImbOrderMutation();
   const [payAmount, manual] = usePayAmountMutation();
+  const progress = useUploadProgress();
   const sending = useRef(false);
-  const busy = order.isLoading || manual.isLoading;
+  // A deposit still without an answer is not offered again.
+  const orderUnresolved = useUnresolved('createImbOrder');
+  const receiptUnresolved = useUnresolved('recharge');
+  const unresolved = mode === 'gateway' ? orderUnresolved : receiptUnresolved;
+  const busy = order.isLoading || manual.isLoading || unresolved;
   const showManual = mode === 'manual' && s.manualOffered;
   const min = s.minDeposit;
 
@@ -97,11 +109,21 @@ export default function AddCoinsScreen() {
     });
   }, []);
 
+  // The picture is scaled down and made a JPEG once, when it is chosen; that copy is sent.
   const pickReceipt = useCallback(async () => {
     const outcome = await imagePicker.pickImage();
-    if (outcome.kind === 'picked') replaceReceipt(outcome.image);
-    else if (outcome.kind === 'error' && outcome.message)
-      showToast('Error', outcome.message, 'danger');
+    if (outcome.kind === 'error' && outcome.message) showToast('Error', outcome.message, 'danger');
+    if (outcome.kind !== 'picked') return;
+    setPreparing(true);
+    try {
+      replaceReceipt(await shrinkReceipt(outcome.image));
+    } catch (e) {
+      log.warn('receipt not prepared', e);
+      fail('This picture could not be read. Please choose another one.');
+    } finally {
+      imagePicker.release(outcome.image);
+      setPreparing(false);
+    }
   }, [replaceReceipt]);
 
   const copyUpi = useCallback(async () => {
@@ -161,9 +183,8 @@ export default function AddCoinsScreen() {
       fail('Mobile number not found');
       return;
     }
-    const outcome = gatewayOutcome(
-      await settle(createOrder({ mobile_no: s.mobile, amount: Number(amount) }), isOrderAccepted),
-    );
+    const body = { mobile_no: s.mobile, amount: Number(amount) };
+    const outcome = gatewayOutcome(await settle(createOrder(body), isOrderAccepted), body);
     toast(outcome.toast);
     if (outcome.ok && outcome.address) {
       try {
@@ -180,13 +201,9 @@ export default function AddCoinsScreen() {
       fail('Please upload the payment screenshot');
       return;
     }
-    const form = new FormData();
-    for (const [name, value] of manualTextParts(amount, s.mobile, transactionId)) {
-      form.append(name, value);
-    }
-    const { type, name } = receiptMeta(receipt, Date.now());
-    imagePicker.appendImage(form, 'image', receipt, type, name);
-    const outcome = manualOutcome(await settle(payAmount(form), isRechargeAccepted));
+    const parts = manualTextParts(amount, s.mobile, transactionId);
+    const body = { parts, receipt: { ...receipt, ...receiptMeta(receipt, Date.now()) } };
+    const outcome = manualOutcome(await settle(payAmount(body), isRechargeAccepted), { parts });
     toast(outcome.toast);
     if (outcome.ok) {
       replaceReceipt(null);
@@ -245,14 +262,17 @@ export default function AddCoinsScreen() {
             transactionId={transactionId}
             onTransactionId={setTransactionId}
             receipt={receipt}
+            preparing={preparing}
             onPick={pickReceipt}
           />
         )}
+        {progress && manual.isLoading && <UploadProgress progress={progress} />}
         <Button
           title={submitLabel(mode, amount)}
           onPress={onSubmit}
           busy={busy}
-          disabled={!enabled}
+          busyTitle={unresolved ? 'Checking last deposit' : undefined}
+          disabled={!enabled || preparing}
           style={[styles.submit, !enabled && !busy && styles.submitDisabled]}
           textStyle={!enabled && !busy ? styles.submitTextDisabled : undefined}
           testID="deposit-submit"

@@ -17,7 +17,9 @@ import {
   type TransferMode,
 } from './withdraw';
 import { useWithdrawAmountMutation } from '@/api/areas/wallet';
+import { useUnresolved } from '@/api/journal';
 import { settle } from '@/api/outcome';
+import { OUTCOME_TOAST_MS } from '@/api/resend';
 import { serverNow } from '@/api/serverClock';
 import { useSession, type Session } from '@/api/session';
 import type { SignedInParamList } from '@/app/routes';
@@ -37,7 +39,8 @@ type WithdrawCoinsProps = {
 };
 
 const ACCENT = ROLES.accent;
-const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
+const toast = (t: Toast) =>
+  showToast(t.title, t.text, t.kind, ...(t.long ? [OUTCOME_TOAST_MS] : []));
 
 const MODE_ICONS: Record<TransferMode, React.ComponentProps<typeof Icon>['name']> = {
   bank: 'business-outline',
@@ -90,12 +93,14 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
   const [mode, setMode] = useState<TransferMode>('bank');
   const [withdraw, { isLoading }] = useWithdrawAmountMutation();
   const sending = useRef(false);
+  // A withdrawal still without an answer is not offered again.
+  const unresolved = useUnresolved('withdraw');
   const error = tried ? withdrawFieldError(amount) : undefined;
 
   const onShare = useCallback((share: number) => setAmount(shareOf(s.balance, share)), [s.balance]);
 
   const onSubmit = async () => {
-    if (sending.current) return;
+    if (sending.current || unresolved) return;
     setTried(true);
     if (withdrawFieldError(amount)) return;
     const value = Number(amount);
@@ -106,7 +111,8 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
       return;
     }
     sending.current = true;
-    const outcome = withdrawOutcome(await settle(withdraw({ amount: value, transfer_mode: mode })));
+    const body = { amount: value, transfer_mode: mode };
+    const outcome = withdrawOutcome(await settle(withdraw(body)), body);
     sending.current = false;
     toast(outcome.toast);
     // The accepted request invalidates the profile, which fetches the held balance again.
@@ -199,7 +205,8 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
         <Button
           title="Submit Withdrawal"
           onPress={onSubmit}
-          busy={isLoading}
+          busy={isLoading || unresolved}
+          busyTitle={unresolved && !isLoading ? 'Checking last withdrawal' : undefined}
           style={styles.submit}
           testID="withdraw-submit"
         />

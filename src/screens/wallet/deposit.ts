@@ -4,6 +4,7 @@
 import type { GatewayOrderAnswer, RechargeAnswer } from '@/api/areas/wallet';
 import { messageOf, serverText, type Failure } from '@/api/failure';
 import type { Outcome } from '@/api/outcome';
+import { unsentOrKept } from '@/api/resend';
 import type { ProfileRecord } from '@/api/types';
 import { formatIndian } from '@/utils/format';
 import type { ToastKind } from '@/utils/toast';
@@ -12,7 +13,7 @@ import { numberOr } from './withdraw';
 
 export type DepositMode = 'gateway' | 'manual';
 
-export type Toast = { title: string; text: string; kind: ToastKind };
+export type Toast = { title: string; text: string; kind: ToastKind; long?: boolean };
 
 export const QUICK_AMOUNTS = [100, 200, 500, 1000, 2000, 5000] as const;
 export const AMOUNT_MAX_LENGTH = 8;
@@ -97,7 +98,10 @@ export type GatewayOutcome =
 export const isOrderAccepted = (a: GatewayOrderAnswer): boolean =>
   a.data?.status === true || a.status === true || a.payment_url !== undefined;
 
-export function gatewayOutcome(outcome: Outcome<GatewayOrderAnswer>): GatewayOutcome {
+export function gatewayOutcome(
+  outcome: Outcome<GatewayOrderAnswer>,
+  body?: unknown,
+): GatewayOutcome {
   if (outcome.ok) {
     return {
       ok: true,
@@ -105,6 +109,8 @@ export function gatewayOutcome(outcome: Outcome<GatewayOrderAnswer>): GatewayOut
       address: outcome.data.payment_url,
     };
   }
+  const unsent = unsentOrKept('createImbOrder', body, outcome.failure);
+  if (unsent) return { ok: false, toast: unsent };
   const text =
     outcome.failure.kind === 'refused'
       ? messageOf(outcome.failure, 'Payment failed', { fields: ['message', 'data.message'] })
@@ -167,11 +173,16 @@ export function manualTextParts(
 export const isRechargeAccepted = (a: RechargeAnswer): boolean =>
   (a.status ?? a.data?.status) === true;
 
-export function manualOutcome(outcome: Outcome<RechargeAnswer>): { ok: boolean; toast: Toast } {
+export function manualOutcome(
+  outcome: Outcome<RechargeAnswer>,
+  body?: unknown,
+): { ok: boolean; toast: Toast } {
   if (outcome.ok) {
     const text = serverText(outcome.data.msg) ?? 'Payment details submitted successfully';
     return { ok: true, toast: { title: 'Success!', text, kind: 'success' } };
   }
+  const unsent = unsentOrKept('recharge', body, outcome.failure);
+  if (unsent) return { ok: false, toast: unsent };
   const text =
     outcome.failure.kind === 'refused'
       ? messageOf(outcome.failure, 'Failed to process manual payment')

@@ -4,11 +4,12 @@
 import { messageOf, serverText } from '@/api/failure';
 import { clockOf, type ServerClock } from '@/api/serverClock';
 import type { Outcome } from '@/api/outcome';
+import { unsentOrKept } from '@/api/resend';
 import type { ProfileRecord, StatusEnvelope } from '@/api/types';
 import { convertTo12HourFormat, isWithinWithdrawTime, zoneShortName } from '@/utils/time';
 import type { ToastKind } from '@/utils/toast';
 
-export type Toast = { title: string; text: string; kind: ToastKind };
+export type Toast = { title: string; text: string; kind: ToastKind; long?: boolean };
 
 export const TRANSFER_MODES = [
   { key: 'bank', label: 'Bank Transfer' },
@@ -125,11 +126,16 @@ export function checkWithdrawal(amount: number, s: WithdrawSettings, now: Date):
   return undefined;
 }
 
-export function withdrawOutcome(outcome: Outcome<StatusEnvelope>): { ok: boolean; toast: Toast } {
+export function withdrawOutcome(
+  outcome: Outcome<StatusEnvelope>,
+  body?: unknown,
+): { ok: boolean; toast: Toast } {
   if (outcome.ok) {
     const text = serverText(outcome.data.msg) ?? 'Withdrawal request submitted successfully.';
     return { ok: true, toast: { title: 'Success!', text, kind: 'success' } };
   }
+  const unsent = unsentOrKept('withdraw', body, outcome.failure);
+  if (unsent) return { ok: false, toast: unsent };
   const text = messageOf(outcome.failure, {
     refused: 'Failed to process request.',
     failed: 'Something went wrong. Try again.',

@@ -243,8 +243,6 @@ describe('PLACE BID checks', () => {
       { status: 500, body: { status: false, msg: 'boom' } },
       'Something went wrong. Try again.',
     ],
-    ['no connection', { fail: 'network' }, 'Something went wrong. Try again.'],
-    ['an unreadable answer', { raw: '<html>' }, 'Something went wrong. Try again.'],
   ])('%s keeps every stake on screen', async (_name, answer, text) => {
     server.on('POST', 'playGame', answer);
     await openPlay(SINGLE);
@@ -257,6 +255,27 @@ describe('PLACE BID checks', () => {
     expect(input('7').props.value).toBe('50');
     expect(bar()).toEqual(['Total Bets (2)', '₹ 70']);
     expect(screen.queryByTestId('place-bid-spinner')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', { fail: 'network' as const }],
+    ['an unreadable answer', { raw: '<html>' }],
+  ])('%s keeps the stakes and holds the bid until its outcome is known', async (_n, answer) => {
+    server.on('POST', 'playGame', answer);
+    await openPlay(SINGLE);
+    stake('3', '20');
+    stake('7', '50');
+    placeBid();
+    const text =
+      'The answer did not arrive. We will check your bid of ₹70 on 3, 7 and tell you the outcome.';
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('No answer yet', text, 'warning', 5000));
+    expect(route()).toBe('PlayGame');
+    expect(input('3').props.value).toBe('20');
+    expect(bar()).toEqual(['Total Bets (2)', '₹ 70']);
+    // Not offered again as a new bid: the same press goes nowhere.
+    expect(screen.getByText('CHECKING LAST BID')).toBeTruthy();
+    placeBid();
+    expect(server.calls('playGame')).toHaveLength(1);
   });
 
   it('sends one request however often the button is pressed while it runs', async () => {

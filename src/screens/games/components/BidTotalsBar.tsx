@@ -9,6 +9,8 @@ import { totals, type BetEntry } from '../betList';
 type BidTotalsBarProps = {
   game_data: readonly BetEntry[];
   placing: boolean;
+  /** Said beside the spinner while an earlier bid's outcome is awaited. */
+  waiting?: string;
   onPlace: (list: readonly BetEntry[]) => void;
 };
 
@@ -20,7 +22,7 @@ const keepFocus =
     : {};
 
 /** The bar fixed at the bottom: count and total of the whole bet list, and the button. */
-function BidTotalsBar({ game_data, placing, onPlace }: BidTotalsBarProps) {
+function BidTotalsBar({ game_data, placing, waiting, onPlace }: BidTotalsBarProps) {
   const { count, total } = totals(game_data);
   // The button keeps one handler, so a keystroke re-renders the two sums and not the button.
   const latest = useRef(game_data);
@@ -39,6 +41,7 @@ function BidTotalsBar({ game_data, placing, onPlace }: BidTotalsBarProps) {
           title="PLACE BID"
           onPress={place}
           isLoading={placing}
+          busyTitle={waiting}
           style={styles.button}
           testID="place-bid"
         />

@@ -103,7 +103,6 @@ it.each([
   ['a refusal', { body: { status: false, msg: 'Insufficient balance' } }, 'Insufficient balance'],
   ['a refusal without msg', { body: { status: false } }, 'Failed to process request.'],
   ['a failure', { status: 409, body: { msg: 'Try later' } }, 'Try later'],
-  ['no connection', { fail: 'network' as const }, 'Something went wrong. Try again.'],
 ])('%s keeps the form', async (_name, answer, text) => {
   server.on('POST', 'withdraw', answer);
   await open();

@@ -1,6 +1,6 @@
 import Icon from '@/components/Icon';
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AMOUNT_MAX_LENGTH, QUICK_AMOUNTS, type DepositMode } from '../deposit';
 import { walletCard } from './walletStyles';
@@ -202,11 +202,14 @@ export const VerificationCard = memo(function VerificationCard({
   transactionId,
   onTransactionId,
   receipt,
+  preparing = false,
   onPick,
 }: {
   transactionId: string;
   onTransactionId: (text: string) => void;
   receipt: PickedImage | null;
+  /** The chosen picture is being scaled down for sending. */
+  preparing?: boolean;
   onPick: () => void;
 }) {
   return (
@@ -225,6 +228,7 @@ export const VerificationCard = memo(function VerificationCard({
       <Text style={styles.label}>Payment Screenshot Proof *</Text>
       <Pressable
         onPress={onPick}
+        disabled={preparing}
         style={({ pressed }) => [
           styles.upload,
           !!receipt && styles.uploadDone,
@@ -233,7 +237,12 @@ export const VerificationCard = memo(function VerificationCard({
         accessibilityRole="button"
         testID="receipt-picker"
       >
-        {receipt ? (
+        {preparing ? (
+          <>
+            <ActivityIndicator color={ACCENT} testID="receipt-preparing" />
+            <Text style={styles.uploadHint}>Preparing receipt…</Text>
+          </>
+        ) : receipt ? (
           <>
             <Image source={{ uri: receipt.uri }} style={styles.preview} testID="receipt-preview" />
             <Text style={styles.uploadHint}>Tap to replace receipt</Text>

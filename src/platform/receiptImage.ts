@@ -1,0 +1,32 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { Platform } from 'react-native';
+
+import type { PickedImage } from './imagePicker';
+
+/** The long side of a receipt as sent, and the JPEG quality it is written with. */
+export const RECEIPT_MAX_SIDE = 1600;
+export const RECEIPT_QUALITY = 0.8;
+
+/** The size an image of `width` x `height` is sent at: its long side at most the limit. */
+export function receiptSize(width: number, height: number, max = RECEIPT_MAX_SIDE) {
+  const long = Math.max(width, height);
+  if (long <= max) return { width, height };
+  const scale = max / long;
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/** The receipt as it is sent: at most the limit on its long side, as a JPEG. */
+export async function shrinkReceipt(image: PickedImage): Promise<PickedImage> {
+  const original = await ImageManipulator.manipulate(image.uri).renderAsync();
+  const size = receiptSize(original.width, original.height);
+  const context = ImageManipulator.manipulate(image.uri);
+  if (size.width !== original.width) context.resize(size);
+  const saved = await (
+    await context.renderAsync()
+  ).saveAsync({ compress: RECEIPT_QUALITY, format: SaveFormat.JPEG });
+  const name = `${(image.fileName ?? 'receipt').replace(/\.[^.]*$/, '')}.jpg`;
+  const shrunk: PickedImage = { uri: saved.uri, mimeType: 'image/jpeg', fileName: name };
+  // The browser's form needs the file itself.
+  if (Platform.OS === 'web') shrunk.file = await (await fetch(saved.uri)).blob();
+  return shrunk;
+}
