@@ -13,9 +13,6 @@ import {
   watchErrors,
 } from './support';
 
-/** What an image shows, whatever file it was stored in. */
-const pixels = (file: Buffer) => sharp(file).raw().toBuffer();
-
 // Money in and out in the browser: a manual UPI deposit with a receipt picked through the file
 // chooser and approved by the operator, a gateway deposit through the test payment page that
 // comes back to the app, and a withdrawal that first asks for bank details.
@@ -137,9 +134,13 @@ test('a manual deposit with a receipt, approved by the operator, raises every ba
     (d: { user?: { mobile_no?: string } }) => d.user?.mobile_no === user.mobile,
   );
   expect(mine).toMatchObject({ amount: 750, transaction_id: reference });
-  // The operator sees the very picture that was chosen, stored anew.
+  // The operator sees the chosen picture at its own size, as the JPEG the app made of it.
   const kept = await request.get(mine.receipt_url, { headers: { 'X-Admin-Key': ADMIN_KEY } });
-  expect(Buffer.compare(await pixels(await kept.body()), await pixels(receipt))).toBe(0);
+  const [made, chosen] = await Promise.all([
+    sharp(await kept.body()).metadata(),
+    sharp(receipt).metadata(),
+  ]);
+  expect(made).toMatchObject({ format: 'jpeg', width: chosen.width, height: chosen.height });
   await admin(request, 'POST', `/admin/deposits/${mine.id}/approve`, {});
 
   await leaveAndReturn(page);

@@ -51,6 +51,7 @@ function Button({
     <ActivityIndicator
       size={look === 'brand' ? 'small' : undefined}
       color={ROLES.textOnDark}
+      accessibilityLabel={busyTitle ?? 'Please wait'}
       testID={testID && `${testID}-spinner`}
     />
   );
@@ -112,6 +113,9 @@ const LOOKS = {
       borderRadius: RADIUS.sm,
       backgroundColor: ROLES.accent,
       paddingHorizontal: SPACE.lg,
+      // A spinner and its words sit side by side.
+      flexDirection: 'row',
+      gap: SPACE.sm,
       ...centred,
     },
     pressed: { opacity: 0.7 },

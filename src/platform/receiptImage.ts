@@ -21,12 +21,21 @@ export async function shrinkReceipt(image: PickedImage): Promise<PickedImage> {
   const size = receiptSize(original.width, original.height);
   const context = ImageManipulator.manipulate(image.uri);
   if (size.width !== original.width) context.resize(size);
+  const web = Platform.OS === 'web';
   const saved = await (
     await context.renderAsync()
-  ).saveAsync({ compress: RECEIPT_QUALITY, format: SaveFormat.JPEG });
+  ).saveAsync({ compress: RECEIPT_QUALITY, format: SaveFormat.JPEG, base64: web });
   const name = `${(image.fileName ?? 'receipt').replace(/\.[^.]*$/, '')}.jpg`;
   const shrunk: PickedImage = { uri: saved.uri, mimeType: 'image/jpeg', fileName: name };
-  // The browser's form needs the file itself.
-  if (Platform.OS === 'web') shrunk.file = await (await fetch(saved.uri)).blob();
+  // The browser's form needs the file itself; the page's policy may forbid reading a blob:
+  // address back, so it is made from the encoded bytes.
+  if (web && saved.base64) shrunk.file = jpegOf(saved.base64);
   return shrunk;
+}
+
+function jpegOf(base64: string): Blob {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
 }

@@ -42,7 +42,8 @@ const asImage = (file: Blob, name?: string | null): PickedImage => ({
 
 /** Keeps the image's file under `id` and answers the kept copy. */
 async function keep(id: string, image: PickedImage): Promise<PickedImage> {
-  const file = image.file ?? (await (await fetch(image.uri)).blob());
+  const file = image.file;
+  if (!file) throw new Error('The chosen image is no longer available; choose it again');
   await run('readwrite', (s) => s.put(file, id));
   return asImage(file, image.fileName);
 }

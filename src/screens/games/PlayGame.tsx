@@ -273,7 +273,7 @@ export default function PlayGame({ route, navigation }: PlayGameProps) {
         </ScrollView>
         <PlaceBar
           placing={placing || unresolved}
-          waiting={unresolved && !placing ? 'CHECKING LAST BID' : undefined}
+          waiting={unresolved && !placing ? 'CHECKING BID' : undefined}
           onPlace={onPlace}
         />
       </BetListHolder>

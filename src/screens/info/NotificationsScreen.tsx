@@ -175,7 +175,16 @@ export default function NotificationsScreen() {
             accessibilityState={{ disabled: marking || unread === 0, busy: marking }}
             testID="notifications-mark-all"
           >
-            <Icon name="checkmark-done" size={16} color={ROLES.accent} />
+            {marking ? (
+              <ActivityIndicator
+                size="small"
+                color={ROLES.accent}
+                accessibilityLabel="Marking as read"
+                testID="notifications-mark-all-spinner"
+              />
+            ) : (
+              <Icon name="checkmark-done" size={16} color={ROLES.accent} />
+            )}
             <Text style={styles.markAllText}>Mark all as read</Text>
           </Pressable>
         </View>

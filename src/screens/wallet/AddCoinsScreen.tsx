@@ -271,7 +271,11 @@ export default function AddCoinsScreen() {
           title={submitLabel(mode, amount)}
           onPress={onSubmit}
           busy={busy}
-          busyTitle={unresolved ? 'Checking last deposit' : undefined}
+          busyTitle={
+            unresolved && !order.isLoading && !manual.isLoading
+              ? 'Checking last deposit'
+              : undefined
+          }
           disabled={!enabled || preparing}
           style={[styles.submit, !enabled && !busy && styles.submitDisabled]}
           textStyle={!enabled && !busy ? styles.submitTextDisabled : undefined}

@@ -273,7 +273,7 @@ describe('PLACE BID checks', () => {
     expect(input('3').props.value).toBe('20');
     expect(bar()).toEqual(['Total Bets (2)', '₹ 70']);
     // Not offered again as a new bid: the same press goes nowhere.
-    expect(screen.getByText('CHECKING LAST BID')).toBeTruthy();
+    expect(screen.getByText('CHECKING BID')).toBeTruthy();
     placeBid();
     expect(server.calls('playGame')).toHaveLength(1);
   });

@@ -82,7 +82,16 @@ export const QrCard = memo(function QrCard({
           >
             {({ pressed }) => (
               <View style={[styles.outlineButton, pressed && styles.pressed]}>
-                <Icon name="download-outline" size={16} color={ACCENT} />
+                {saving ? (
+                  <ActivityIndicator
+                    size="small"
+                    color={ACCENT}
+                    accessibilityLabel="Saving QR code"
+                    testID="save-qr-spinner"
+                  />
+                ) : (
+                  <Icon name="download-outline" size={16} color={ACCENT} />
+                )}
                 <Text style={styles.outlineText}>Save QR Code</Text>
               </View>
             )}
@@ -239,7 +248,11 @@ export const VerificationCard = memo(function VerificationCard({
       >
         {preparing ? (
           <>
-            <ActivityIndicator color={ACCENT} testID="receipt-preparing" />
+            <ActivityIndicator
+              color={ACCENT}
+              accessibilityLabel="Preparing receipt"
+              testID="receipt-preparing"
+            />
             <Text style={styles.uploadHint}>Preparing receipt…</Text>
           </>
         ) : receipt ? (

@@ -11,8 +11,11 @@ export default function UploadProgress({ progress }: { progress: Progress }) {
   return (
     <View
       style={styles.wrap}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      role="progressbar"
+      aria-label="Receipt upload"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="upload-progress"
     >
       <View style={styles.track}>
@@ -28,7 +31,7 @@ const styles = StyleSheet.create({
   track: {
     height: 8,
     borderRadius: RADIUS.xl,
-    backgroundColor: ROLES.surfaceSunken,
+    backgroundColor: ROLES.border,
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: ROLES.accent },
