@@ -2,7 +2,7 @@ import type { EndpointBuilder, FetchBaseQueryMeta } from '@reduxjs/toolkit/query
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { baseQuery } from './baseQuery';
-import type { RequestFailure } from './failure';
+import { localFailure, type RequestFailure } from './failure';
 import {
   IDEMPOTENCY_HEADER,
   IN_PROGRESS_RETRIES,
@@ -10,15 +10,15 @@ import {
   isStillInProgress,
   outcomeUnknown,
 } from './idempotency';
-import { begin, finish, type MoneyAction, type PendingAction } from './journal';
+import { begin, finish, type MoneyAction } from './journal';
+import { toEnvelope } from './normalise';
 import { readToken } from './sessionToken';
+import type { PageArgs, StatusEnvelope } from './types';
 import { sendForm, UploadFailure } from './upload';
 import { BASE_URL } from '@/constants/config';
 import { isOffline } from '@/platform/connectivity';
 import { imagePicker, type PickedImage } from '@/platform/imagePicker';
 import { receiptStore } from '@/platform/receiptStore';
-import { toEnvelope } from './normalise';
-import type { PageArgs, StatusEnvelope } from './types';
 import { log } from '@/utils/log';
 
 export const TAGS = ['profile', 'Notifications', 'withdrawHistory'] as const;
@@ -84,13 +84,13 @@ async function sendKept(
   action: MoneyAction,
   kept: unknown,
   slot: string,
-  send: (key: string, entry: PendingAction) => Promise<Sent>,
+  send: (key: string) => Promise<Sent>,
 ): Promise<Sent> {
   if (isOffline()) return { error: offlineFailure() };
   const entry = await begin(action, kept, slot);
   inFlight.add(entry.key);
   try {
-    const result = await send(entry.key, entry);
+    const result = await send(entry.key);
     if (!result.error || !outcomeUnknown(result.error)) await finish(entry.key);
     return result;
   } finally {
@@ -162,10 +162,10 @@ async function uploadOnce(url: string, key: string, body: ReceiptBody): Promise<
   const headers = new Headers({ Accept: 'application/json', [IDEMPOTENCY_HEADER]: key });
   const token = await readToken();
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  const form = new FormData();
-  for (const [name, value] of body.parts) form.append(name, value);
-  imagePicker.appendImage(form, 'image', body.receipt, body.receipt.type, body.receipt.name);
   try {
+    const form = new FormData();
+    for (const [name, value] of body.parts) form.append(name, value);
+    imagePicker.appendImage(form, 'image', body.receipt, body.receipt.type, body.receipt.name);
     const { status, text } = await sendForm(url, form, headers, MONEY_TIMEOUT_MS);
     // What the session watch reads to see that the server no longer knows the token.
     const meta = {
@@ -174,14 +174,11 @@ async function uploadOnce(url: string, key: string, body: ReceiptBody): Promise<
     };
     return { ...answerOf(status, text), meta };
   } catch (e) {
-    const timedOut = e instanceof UploadFailure && e.timedOut;
-    return {
-      error: {
-        kind: 'network',
-        status: timedOut ? 'TIMEOUT_ERROR' : 'FETCH_ERROR',
-        error: String((e as Error)?.message ?? e),
-      },
-    };
+    // Only a failure of the transport leaves it open whether the server got the receipt.
+    if (!(e instanceof UploadFailure))
+      return { error: localFailure(String((e as Error)?.message ?? e)) };
+    const status = e.timedOut ? 'TIMEOUT_ERROR' : 'FETCH_ERROR';
+    return { error: { kind: 'network', status, error: e.message } };
   }
 }
 
@@ -206,7 +203,11 @@ export const receiptUpload = <Answer>(
         const receipt = stored
           ? { ...body.receipt, ...stored, type: body.receipt.type, name: body.receipt.name }
           : body.receipt;
-        if (!stored) await receiptStore.keep(key, body.receipt);
+        // Without a kept copy it still goes now; only a later resend would lack it.
+        if (!stored)
+          await receiptStore
+            .keep(key, body.receipt)
+            .catch((e) => log.warn('receipt not kept for a resend', e));
         let sent = await uploadOnce(url, key, { ...body, receipt });
         for (
           let retry = 0;

@@ -176,12 +176,11 @@ export function resendPending(dispatch: AppDispatch, now = () => Date.now()): Pr
         continue;
       }
       const outcome = await settle(sent as never, ACCEPT[entry.action] as never);
-      if (!outcome.ok && outcome.failure.kind !== 'refused' && isUnanswered(outcome.failure)) {
+      if (!outcome.ok && isOfflineFailure(outcome.failure)) return;
+      if (!outcome.ok && isUnanswered(outcome.failure)) {
         log.info(`${entry.action} still unanswered`, outcome.failure);
         continue;
       }
-      if (!outcome.ok && outcome.failure.kind !== 'refused' && isOfflineFailure(outcome.failure))
-        return;
       tell(outcomeText(entry, outcome as Outcome<unknown>));
     }
   })().finally(() => {
