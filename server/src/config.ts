@@ -120,6 +120,8 @@ export interface Config {
   smsModule?: string;
   /** PostgreSQL (DATABASE_URL) instead of the SQLite file in the data folder. */
   databaseUrl?: string;
+  /** The bearer token of /metrics (KORVANA_METRICS_TOKEN); without one it answers loopback only. */
+  metricsToken?: string;
 }
 
 const TEST_PAYMENTS_IN_PRODUCTION = 'on-in-production';
@@ -249,6 +251,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:5432/db',
     );
 
+  const metricsToken = env.KORVANA_METRICS_TOKEN || undefined;
+  if (metricsToken) checkSecret('KORVANA_METRICS_TOKEN', metricsToken);
+
   return {
     port,
     host,
@@ -270,6 +275,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     smsModule: env.KORVANA_SMS_MODULE || undefined,
     databaseUrl,
+    metricsToken,
   };
 }
 

@@ -11,7 +11,8 @@ const noop = () => undefined;
 class SqliteDb implements DB {
   readonly engine = 'sqlite';
   private statements = new Map<string, Database.Statement>();
-  private inTx = new AsyncLocalStorage<true>();
+  /** Inside a transaction: what waits for its commit. */
+  private inTx = new AsyncLocalStorage<(() => void)[]>();
   /** The open transaction; other work waits for it, as it holds the one connection. */
   private current: Promise<unknown> | null = null;
 
@@ -59,9 +60,11 @@ class SqliteDb implements DB {
 
   private async runTx<T>(fn: () => Promise<T>): Promise<T> {
     this.raw.exec('BEGIN IMMEDIATE');
+    const committed: (() => void)[] = [];
     try {
-      const out = await this.inTx.run(true, fn);
+      const out = await this.inTx.run(committed, fn);
       this.raw.exec('COMMIT');
+      for (const f of committed) f();
       return out;
     } catch (e) {
       if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
@@ -69,6 +72,16 @@ class SqliteDb implements DB {
     } finally {
       this.current = null;
     }
+  }
+
+  afterCommit(fn: () => void): void {
+    const waiting = this.inTx.getStore();
+    if (waiting) waiting.push(fn);
+    else fn();
+  }
+
+  poolUse() {
+    return { total: 1, idle: this.current ? 0 : 1 };
   }
 
   readonly settleSteps = 1; // one writer
