@@ -79,6 +79,7 @@ module.exports = defineConfig([
       'server/src/main.ts',
       'server/src/start.ts',
       'server/src/admin-cli.ts',
+      'server/src/backup-cli.ts',
       'server/src/bench.ts',
     ],
     rules: { 'no-console': 'off' },

@@ -80,6 +80,20 @@ class SqliteDb implements DB {
     else fn();
   }
 
+  async backupTo(file: string): Promise<void> {
+    if (this.inTx.getStore()) throw new Error('A backup cannot run inside a transaction');
+    // It takes the transaction slot: a step never copies a transaction half done,
+    // and requests wait rather than fail; large steps keep the pause short.
+    while (this.current) await this.current.catch(noop);
+    const done = this.raw.backup(file, { progress: () => 10_000 });
+    this.current = done;
+    try {
+      await done;
+    } finally {
+      this.current = null;
+    }
+  }
+
   poolUse() {
     return { total: 1, idle: this.current ? 0 : 1 };
   }
