@@ -29,10 +29,12 @@ import {
 import { bareHeaders, helmetOptions } from './headers.ts';
 import { genReqId, observe } from './observe.ts';
 import { seedIfEmpty } from './seed.ts';
+import { SourceMaps } from './sourceMaps.ts';
 import { resumeSettlements } from './services/results.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { apkRoutes } from './routes/apk.ts';
+import { clientErrorRoutes } from './routes/clientErrors.ts';
 import { devRoutes } from './routes/dev.ts';
 import { gameRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -85,6 +87,8 @@ export interface ServerOptions {
   devOrigins?: string[];
   /** The bearer token /metrics asks for; without one it answers only on this machine. */
   metricsToken?: string;
+  /** The exports' source maps, kept out of the public folder, for the apps' error reports. */
+  sourceMapDir?: string | null;
 }
 
 declare module 'fastify' {
@@ -290,6 +294,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   adminRoutes(app, kit, adminKey);
   healthRoutes(app, kit);
   apkRoutes(app, ctx);
+  clientErrorRoutes(app, ctx, new SourceMaps(opts.sourceMapDir ?? null));
   if (dev) devRoutes(app, lastCodes);
 
   mediaRoutes(app);

@@ -122,6 +122,8 @@ export interface Config {
   databaseUrl?: string;
   /** The bearer token of /metrics (KORVANA_METRICS_TOKEN); without one it answers loopback only. */
   metricsToken?: string;
+  /** Where the exports' source maps are kept (KORVANA_SOURCEMAP_DIR), never under the web folder. */
+  sourceMapDir: string;
 }
 
 const TEST_PAYMENTS_IN_PRODUCTION = 'on-in-production';
@@ -276,6 +278,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsModule: env.KORVANA_SMS_MODULE || undefined,
     databaseUrl,
     metricsToken,
+    sourceMapDir: path.resolve(env.KORVANA_SOURCEMAP_DIR || path.join(REPO_ROOT, 'sourcemaps')),
   };
 }
 

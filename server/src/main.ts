@@ -49,6 +49,7 @@ async function main() {
     devOrigins: cfg.devOrigins,
     sendCode: cfg.smsModule ? await loadSmsHook(cfg.smsModule) : undefined,
     metricsToken: cfg.metricsToken,
+    sourceMapDir: cfg.sourceMapDir,
     logger: loggerOptions(process.env.LOG_LEVEL ?? 'info'),
   }).catch((e: Error) => {
     console.error(`Korvana server cannot start: ${e.message}`);

@@ -4,7 +4,7 @@ import { createHash, createHmac, randomUUID, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { isLoopback } from './config.ts';
 import type { Ctx } from './context.ts';
-import { loggedPath } from './headers.ts';
+import { loggedPath, maskNumbers } from './headers.ts';
 import { createMetrics } from './metrics.ts';
 import { requestUser } from './routes/routeHelpers.ts';
 
@@ -13,14 +13,11 @@ export const REQUEST_ID_HEADER = 'x-request-id';
 /** Each request's id: ours, never one a client sends, so that it names one request only. */
 export const genReqId = () => randomUUID();
 
-/** A long run of digits (a mobile number, a card) as its last four. */
-const maskDigits = (s: string) => s.replace(/\d{7,}/g, (d) => `…${d.slice(-4)}`);
-
 function scrub(v: unknown, depth = 0): unknown {
-  if (typeof v === 'string') return maskDigits(v);
+  if (typeof v === 'string') return maskNumbers(v);
   if (depth > 4 || v === null || typeof v !== 'object') return v;
   if (v instanceof Error)
-    return { type: v.name, message: maskDigits(v.message), stack: maskDigits(v.stack ?? '') };
+    return { type: v.name, message: maskNumbers(v.message), stack: maskNumbers(v.stack ?? '') };
   if (Array.isArray(v)) return v.map((x) => scrub(x, depth + 1));
   return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, scrub(x, depth + 1)]));
 }

@@ -159,7 +159,7 @@ test('PostgreSQL: pg_dump under bids restores into an empty database with every 
   const names = ['b_', 'r_'].map((p) => p + randomBytes(6).toString('hex'));
   for (const n of names) await admin.query(`CREATE DATABASE ${n}`);
   const urlOf = (db: string) => {
-    const u = new URL(POSTGRES_URL);
+    const u = new URL(POSTGRES_URL!);
     u.pathname = `/${db}`;
     return u.toString();
   };

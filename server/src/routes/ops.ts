@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { backupSqlite } from '../backup.ts';
 import type { Ctx } from '../context.ts';
 import { refuse } from '../http.ts';
+import { clientErrorAdminRoutes } from './clientErrors.ts';
 import { route } from './routeHelpers.ts';
 
 /** Where the running server keeps the backups it makes. */
@@ -10,6 +11,8 @@ export const backupDir = (ctx: Ctx) => path.join(ctx.dataDir, 'backups');
 
 /** Operator routes for running the server: register inside the operator scope. */
 export function opsAdminRoutes(scope: FastifyInstance, ctx: Ctx): void {
+  clientErrorAdminRoutes(scope, ctx);
+
   // The SQLite file is held by this process alone, so its copy is made here.
   scope.post(
     '/admin/backup',
