@@ -38,6 +38,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'sourcemaps/*',
       'server/data/*',
       'server/node_modules/*',
       'android/*',
