@@ -149,19 +149,30 @@ export class SourceMaps {
    * position; null when no frame could be placed.
    */
   symbolicate(stack: string): string | null {
-    let placed = false;
-    const out = stack.split('\n').map((line) => {
+    const lines = stack.split('\n');
+    const placed = lines.map((line) => {
       const m = FRAME.exec(line);
-      if (!m) return line;
-      const map = this.load(m[1]);
-      if (!map) return line;
-      const pos = originalPosition(map, Number(m[2]), Number(m[3]) - 1);
-      if (!pos) return line;
-      placed = true;
-      const fn =
-        pos.name ?? /^\s*at\s+([^\s(]+)\s+\(/.exec(line)?.[1] ?? /^\s*([^@\s]+)@/.exec(line)?.[1];
-      return `    at ${fn ?? '<anonymous>'} (${pos.source}:${pos.line}:${pos.column + 1})`;
+      const map = m && this.load(m[1]);
+      return map ? originalPosition(map, Number(m[2]), Number(m[3]) - 1) : undefined;
     });
-    return placed ? out.join('\n') : null;
+    if (!placed.some(Boolean)) return null;
+    // A position's name is the one written there: at a call, the called function's. So a
+    // frame's own function is named at the frame below it (its caller's call site).
+    const callerName = (i: number) => {
+      for (let j = i + 1; j < lines.length; j++)
+        if (/^\s*at\s|@\S*:\d+:\d+/.test(lines[j])) return placed[j]?.name;
+      return undefined;
+    };
+    return lines
+      .map((line, i) => {
+        const pos = placed[i];
+        if (!pos) return line;
+        const fn =
+          callerName(i) ??
+          /^\s*at\s+([^\s(]+)\s+\(/.exec(line)?.[1] ??
+          /^\s*([^@\s]+)@/.exec(line)?.[1];
+        return `    at ${fn ?? '<anonymous>'} (${pos.source}:${pos.line}:${pos.column + 1})`;
+      })
+      .join('\n');
   }
 }

@@ -20,8 +20,8 @@ function vlq(n: number): string {
 }
 
 /**
- * A map of a one-line bundle: generated column 0 is the module header, 120
- * is `renderWallet` at src/screens/Wallet.tsx:42:4, 300 is line 7 of format.ts.
+ * A map of a one-line bundle: generated column 0 is the module header, 120 is
+ * a call of `formatAmount` at src/screens/Wallet.tsx:42:4, 300 is line 7 of format.ts.
  */
 function writeMap(dir: string, bundle: string) {
   const segs = [
@@ -42,7 +42,7 @@ function writeMap(dir: string, bundle: string) {
     JSON.stringify({
       version: 3,
       sources: ['/src/utils/format.ts', '/src/screens/Wallet.tsx'],
-      names: ['renderWallet'],
+      names: ['formatAmount'],
       mappings,
     }),
   );
@@ -58,8 +58,8 @@ const report = (over: Record<string, unknown> = {}) => ({
   message: 'TypeError: Cannot read properties of undefined (reading "amount")',
   stack: [
     'TypeError: Cannot read properties of undefined (reading "amount")',
-    '    at a (http://127.0.0.1:8080/_expo/static/js/web/Wallet-0123456789abcdef0123456789abcdef.js:1:131)',
-    '    at http://127.0.0.1:8080/_expo/static/js/web/Wallet-0123456789abcdef0123456789abcdef.js:1:305',
+    '    at b (http://127.0.0.1:8080/_expo/static/js/web/Wallet-0123456789abcdef0123456789abcdef.js:1:305)',
+    '    at WalletScreen (http://127.0.0.1:8080/_expo/static/js/web/Wallet-0123456789abcdef0123456789abcdef.js:1:131)',
     '    at Object.x (http://127.0.0.1:8080/_expo/static/js/web/other-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.js:3:9)',
   ].join('\n'),
   app_version: '1.1',
@@ -111,10 +111,11 @@ test('a report is stored symbolicated, grouped by its stack, and listed for the 
   assert.equal(list.body.total_records, 2);
   const wallet = list.body.data.find((g: any) => g.signature === first.json().data.signature);
   assert.equal(wallet.reports, 2);
-  assert.equal(wallet.top_frame, 'renderWallet@Wallet.tsx');
+  assert.equal(wallet.top_frame, 'formatAmount@format.ts');
   assert.deepEqual(wallet.latest.symbolicated.split('\n').slice(1), [
-    '    at renderWallet (src/screens/Wallet.tsx:42:5)',
-    '    at <anonymous> (src/utils/format.ts:7:3)',
+    // A frame is named by its caller's call site; the last by its own (minified) name.
+    '    at formatAmount (src/utils/format.ts:7:3)',
+    '    at WalletScreen (src/screens/Wallet.tsx:42:5)',
     // No map for this bundle: the frame stays as it came.
     '    at Object.x (http://127.0.0.1:8080/_expo/static/js/web/other-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.js:3:9)',
   ]);
