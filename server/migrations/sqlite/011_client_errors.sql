@@ -1,5 +1,5 @@
 -- Crash and error reports of the apps, grouped by a signature of their stack.
-CREATE TABLE client_error_groups (
+CREATE TABLE IF NOT EXISTS client_error_groups (
   signature TEXT PRIMARY KEY,
   message TEXT NOT NULL,
   top_frame TEXT NOT NULL,
@@ -9,7 +9,7 @@ CREATE TABLE client_error_groups (
 );
 
 -- The latest reports of each group (older ones are dropped, the count stays).
-CREATE TABLE client_errors (
+CREATE TABLE IF NOT EXISTS client_errors (
   id INTEGER PRIMARY KEY,
   signature TEXT NOT NULL REFERENCES client_error_groups(signature),
   message TEXT NOT NULL,
@@ -21,4 +21,4 @@ CREATE TABLE client_errors (
   os_version TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE INDEX client_errors_signature ON client_errors(signature, id);
+CREATE INDEX IF NOT EXISTS client_errors_signature ON client_errors(signature, id);
