@@ -21,7 +21,10 @@ export const errorHandlers = {
     if (android) return android;
     const ios = /OS (\d+)_(\d+)/.exec(ua);
     if (ios && /iPhone|iPad/.test(ua)) return `iOS ${ios[1]}.${ios[2]}`;
-    const system = /\(([^;)]+)/.exec(ua)?.[1];
-    return (system ?? 'unknown').slice(0, 40);
+    const desktop = /Windows NT [\d.]+|Mac OS X [\d_]+|CrOS [\w.]+ [\d.]+|Linux [\w]+/.exec(
+      ua,
+    )?.[0];
+    // macOS writes its version with underscores.
+    return (desktop ?? 'unknown').replace(/(?<=Mac OS X [\d_]*)_/g, '.').slice(0, 40);
   },
 };
