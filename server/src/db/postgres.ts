@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { refuse } from '../http.ts';
+import { runCommitted } from './commits.ts';
 import type { DB, Param } from './index.ts';
 import { readMigrations } from './migrations.ts';
 
@@ -98,7 +99,7 @@ class PostgresDb implements DB {
         const committed: (() => void)[] = [];
         const out = await this.committed.run(committed, () => this.client.run(client, fn));
         await client.query('COMMIT');
-        for (const f of committed) f();
+        runCommitted(committed);
         return out;
       } catch (e) {
         try {

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { runCommitted } from './commits.ts';
 import type { DB, Param } from './index.ts';
 import { readMigrations } from './migrations.ts';
 
@@ -64,7 +65,7 @@ class SqliteDb implements DB {
     try {
       const out = await this.inTx.run(committed, fn);
       this.raw.exec('COMMIT');
-      for (const f of committed) f();
+      runCommitted(committed);
       return out;
     } catch (e) {
       if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
