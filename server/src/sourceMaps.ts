@@ -107,7 +107,8 @@ function shortSource(source: string): string {
   return source
     .replace(/^webpack:\/\/\/?|^file:\/\//, '')
     .replace(/^.*?\/(?=src\/|node_modules\/)/, '')
-    .replace(/^(\.\.\/)+/, '');
+    .replace(/^(\.\.\/)+/, '')
+    .replace(/^\/+/, ''); // the bundler names project files from its root: /index.ts
 }
 
 export class SourceMaps {

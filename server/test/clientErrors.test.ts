@@ -21,7 +21,8 @@ function vlq(n: number): string {
 
 /**
  * A map of a one-line bundle: generated column 0 is the module header, 120 is
- * a call of `formatAmount` at src/screens/Wallet.tsx:42:4, 300 is line 7 of format.ts.
+ * a call of `formatAmount` at src/screens/Wallet.tsx:42:4, 300 is line 7 of format.ts
+ * (a file at the project root).
  */
 function writeMap(dir: string, bundle: string) {
   const segs = [
@@ -41,7 +42,7 @@ function writeMap(dir: string, bundle: string) {
     path.join(dir, `${bundle}.map`),
     JSON.stringify({
       version: 3,
-      sources: ['/src/utils/format.ts', '/src/screens/Wallet.tsx'],
+      sources: ['/format.ts', '/src/screens/Wallet.tsx'],
       names: ['formatAmount'],
       mappings,
     }),
@@ -114,7 +115,7 @@ test('a report is stored symbolicated, grouped by its stack, and listed for the 
   assert.equal(wallet.top_frame, 'formatAmount@format.ts');
   assert.deepEqual(wallet.latest.symbolicated.split('\n').slice(1), [
     // A frame is named by its caller's call site; the last by its own (minified) name.
-    '    at formatAmount (src/utils/format.ts:7:3)',
+    '    at formatAmount (format.ts:7:3)',
     '    at WalletScreen (src/screens/Wallet.tsx:42:5)',
     // No map for this bundle: the frame stays as it came.
     '    at Object.x (http://127.0.0.1:8080/_expo/static/js/web/other-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.js:3:9)',
