@@ -1,12 +1,12 @@
 // npm run backup            a dated copy of the database, with its SHA-256
 // npm run restore -- FILE   that copy into a fresh data folder (or an empty PostgreSQL database)
 import { spawnSync } from 'node:child_process';
-import { copyFile, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename } from 'node:fs/promises';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { backupName, sealBackup, sha256Of, type Backup } from './backup.ts';
+import { backupName, backupSqlite, sealBackup, sha256Of, type Backup } from './backup.ts';
 import { OPERATOR_KEY_FILE, SERVER_ROOT } from './config.ts';
 
 const env = process.env;
@@ -77,16 +77,11 @@ async function backupStopped(dir: string): Promise<Backup> {
       `${source} is in use, but no server answered at ${operatorServer().base} (${(e as Error).message}); set KORVANA_URL to the running server's operator address`,
     );
   }
-  await mkdir(dir, { recursive: true });
-  const file = path.join(dir, backupName(new Date(), 'db'));
   try {
-    await db.backup(`${file}.partial`);
-    await rename(`${file}.partial`, file);
+    return await backupSqlite((file) => db.backup(file), dir, new Date());
   } finally {
     db.close();
-    await rm(`${file}.partial`, { force: true });
   }
-  return sealBackup(file);
 }
 
 async function backup(): Promise<void> {

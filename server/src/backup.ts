@@ -4,7 +4,6 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { DB } from './db/index.ts';
 
 export interface Backup {
   file: string;
@@ -35,16 +34,19 @@ export async function sealBackup(file: string): Promise<Backup> {
 }
 
 /**
- * Copies a running SQLite database into `dir`. The copy is written under a
- * temporary name first, so a dated file is always a whole one.
+ * A dated SQLite copy in `dir`, made by `copy` (SQLite's online backup). It is
+ * written under a temporary name first, so a dated file is always a whole one.
  */
-export async function backupSqlite(db: DB, dir: string, at: Date): Promise<Backup> {
-  if (!db.backupTo) throw new Error('This database is backed up with pg_dump (npm run backup)');
+export async function backupSqlite(
+  copy: (file: string) => Promise<unknown>,
+  dir: string,
+  at: Date,
+): Promise<Backup> {
   await mkdir(dir, { recursive: true });
   const file = path.join(dir, backupName(at, 'db'));
   const partial = `${file}.partial`;
   try {
-    await db.backupTo(partial);
+    await copy(partial);
     await rename(partial, file);
   } finally {
     await rm(partial, { force: true });

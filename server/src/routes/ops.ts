@@ -17,9 +17,10 @@ export function opsAdminRoutes(scope: FastifyInstance, ctx: Ctx): void {
   scope.post(
     '/admin/backup',
     route('operator', {}, async () => {
-      if (ctx.db.engine !== 'sqlite')
+      const db = ctx.db;
+      if (!db.backupTo)
         refuse('This server runs on PostgreSQL: npm run backup copies it with pg_dump');
-      const b = await backupSqlite(ctx.db, backupDir(ctx), new Date());
+      const b = await backupSqlite((file) => db.backupTo!(file), backupDir(ctx), new Date());
       ctx.log?.info({ bytes: b.bytes }, `backup written to ${path.basename(b.file)}`);
       return { msg: `Backup written to ${b.file}`, data: b };
     }),
