@@ -12,9 +12,10 @@ export const errorHandlers = {
     ErrorUtils.setGlobalHandler((error, isFatal) => {
       try {
         listener(error, !!isFatal);
-      } finally {
-        previous(error, isFatal);
+      } catch {
+        // the report failed; the crash itself still goes to the handler before
       }
+      previous(error, isFatal);
     });
     return () => ErrorUtils.setGlobalHandler(previous);
   },
