@@ -38,6 +38,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'sourcemaps/*',
       'server/data/*',
       'server/node_modules/*',
       'android/*',
@@ -79,6 +80,7 @@ module.exports = defineConfig([
       'server/src/main.ts',
       'server/src/start.ts',
       'server/src/admin-cli.ts',
+      'server/src/backup-cli.ts',
       'server/src/bench.ts',
     ],
     rules: { 'no-console': 'off' },

@@ -38,6 +38,8 @@ const HELP = `Korvana operator CLI (server: ${base})
   apk publish <file.apk> --version <v>      serve a build at /public/apk/brevilo.apk and announce
                                             its version to the update prompt (apk_version)
   apk                                       the published build: version, size, SHA-256
+  errors [page]                             the apps' crash reports, grouped, latest first
+  backup                                    a dated copy of the database (or: npm run backup)
 
 Environment: KORVANA_URL (default http://$KORVANA_OPERATOR_ADDRESS when set, else
 http://127.0.0.1:$PORT or :8080; a production server's operator routes are at
@@ -256,6 +258,33 @@ async function main() {
       );
       console.log(a.msg);
       console.log(`sha256 ${a.data.sha256}`);
+      break;
+    }
+    case 'errors': {
+      const a = await request(
+        'GET',
+        `/admin/client-errors?page=${encodeURIComponent(args[0] ?? '1')}`,
+      );
+      if (a.data.length === 0) console.log('(no reports)');
+      for (const g of a.data) {
+        const r = g.latest;
+        console.log(
+          `${g.signature}  ${g.reports}x  last ${g.last_seen}  first ${g.first_seen}\n  ${g.message}`,
+        );
+        if (r) {
+          console.log(`  app ${r.app_version} on ${r.platform} ${r.os_version}, screen ${r.route}`);
+          const stack: string = r.symbolicated ?? r.stack;
+          for (const line of stack.split('\n').slice(0, 8)) console.log(`  ${line.trim()}`);
+          if (!r.symbolicated) console.log('  (no source map matched this stack)');
+        }
+        console.log('');
+      }
+      pageLine(a);
+      break;
+    }
+    case 'backup': {
+      const a = await request('POST', '/admin/backup');
+      console.log(`${a.data.file}\nsha256 ${a.data.sha256}  (${a.data.bytes} bytes)`);
       break;
     }
     case 'help':

@@ -26,12 +26,15 @@ import {
   type Gateway,
   type Limits,
 } from './config.ts';
-import { bareHeaders, helmetOptions, loggedPath } from './headers.ts';
+import { bareHeaders, helmetOptions } from './headers.ts';
+import { genReqId, observe } from './observe.ts';
 import { seedIfEmpty } from './seed.ts';
+import { SourceMaps } from './sourceMaps.ts';
 import { resumeSettlements } from './services/results.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { apkRoutes } from './routes/apk.ts';
+import { clientErrorRoutes } from './routes/clientErrors.ts';
 import { devRoutes } from './routes/dev.ts';
 import { gameRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -82,6 +85,10 @@ export interface ServerOptions {
   deviceSecret?: string;
   /** Origins that development mode answers cross-origin (the dev bundler). */
   devOrigins?: string[];
+  /** The bearer token /metrics asks for; without one it answers only on this machine. */
+  metricsToken?: string;
+  /** The exports' source maps, kept out of the public folder, for the apps' error reports. */
+  sourceMapDir?: string | null;
 }
 
 declare module 'fastify' {
@@ -113,6 +120,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
+    genReqId,
     bodyLimit: 256 * 1024,
     // Fastify no longer counts hops itself: the nearest n addresses are the proxies'.
     trustProxy:
@@ -180,11 +188,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   };
 
   app.addHook('onClose', async () => db.close());
-  app.addHook('onResponse', async (req, reply) => {
-    app.log.info(
-      `${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-    );
-  });
+  observe(app, ctx, { userKey: adminKey, metricsToken: opts.metricsToken });
 
   if (dev) {
     // Development only: lets the dev bundler (another port) call this API; any other
@@ -290,6 +294,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   adminRoutes(app, kit, adminKey);
   healthRoutes(app, kit);
   apkRoutes(app, ctx);
+  clientErrorRoutes(app, ctx, new SourceMaps(opts.sourceMapDir ?? null));
   if (dev) devRoutes(app, lastCodes);
 
   mediaRoutes(app);

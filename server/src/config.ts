@@ -120,6 +120,10 @@ export interface Config {
   smsModule?: string;
   /** PostgreSQL (DATABASE_URL) instead of the SQLite file in the data folder. */
   databaseUrl?: string;
+  /** The bearer token of /metrics (KORVANA_METRICS_TOKEN); without one it answers loopback only. */
+  metricsToken?: string;
+  /** Where the exports' source maps are kept (KORVANA_SOURCEMAP_DIR), never under the web folder. */
+  sourceMapDir: string;
 }
 
 const TEST_PAYMENTS_IN_PRODUCTION = 'on-in-production';
@@ -249,6 +253,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:5432/db',
     );
 
+  const metricsToken = env.KORVANA_METRICS_TOKEN || undefined;
+  if (metricsToken) checkSecret('KORVANA_METRICS_TOKEN', metricsToken);
+
   return {
     port,
     host,
@@ -270,6 +277,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     smsModule: env.KORVANA_SMS_MODULE || undefined,
     databaseUrl,
+    metricsToken,
+    sourceMapDir: path.resolve(env.KORVANA_SOURCEMAP_DIR || path.join(REPO_ROOT, 'sourcemaps')),
   };
 }
 

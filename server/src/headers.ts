@@ -47,6 +47,10 @@ export const bareHeaders = (dev: boolean): Record<string, string> => ({
   ...(dev ? {} : { 'strict-transport-security': `max-age=${HSTS.maxAge}; includeSubDomains` }),
 });
 
+/** A long run of digits (a mobile number, an account) as its last four. */
+export const maskNumbers = (s: string) =>
+  s.replace(/(?<!\w)\d{7,}(?!\w)/g, (d) => `…${d.slice(-4)}`);
+
 const hashOf = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 10);
 
 /**

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { buildServer } from './app.ts';
 import { loadConfig, operatorKey, type Config } from './config.ts';
 import type { CodeSender } from './context.ts';
+import { loggerOptions } from './observe.ts';
 import { DEMO } from './seed.ts';
 import { userByMobile } from './services/accounts.ts';
 
@@ -47,11 +48,9 @@ async function main() {
     deviceSecret: cfg.deviceSecret,
     devOrigins: cfg.devOrigins,
     sendCode: cfg.smsModule ? await loadSmsHook(cfg.smsModule) : undefined,
-    logger: {
-      level: process.env.LOG_LEVEL ?? 'info',
-      // Nothing logs headers today; this keeps it so if that changes.
-      redact: ['req.headers.authorization', 'req.headers["x-admin-key"]', 'req.headers.cookie'],
-    },
+    metricsToken: cfg.metricsToken,
+    sourceMapDir: cfg.sourceMapDir,
+    logger: loggerOptions(process.env.LOG_LEVEL ?? 'info'),
   }).catch((e: Error) => {
     console.error(`Korvana server cannot start: ${e.message}`);
     process.exit(1);

@@ -62,8 +62,9 @@ function ensureWebBuild(): void {
     /* no build yet */
   }
   if (stamp.hash === hash && existsSync(path.join(dist, 'index.html'))) return;
-  console.log('Building the web app (npx expo export -p web)...');
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+  console.log('Building the web app (npm run build:web)...');
+  // With source maps, which the script moves out of dist/ to where crash reports are read.
+  const run = spawnSync('node', ['scripts/export-app.mjs', '-p', 'web'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },

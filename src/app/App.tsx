@@ -5,7 +5,9 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 import { Provider } from 'react-redux';
 
 import AppContent from './AppContent';
+import { navigationRef } from './navigationRef';
 import { useStatusAreaValue } from '@/components/statusArea';
+import { installCrashReports } from '@/api/crashReports';
 import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
 import ErrorBoundary from '@/components/ErrorBoundary';
@@ -38,6 +40,7 @@ function StatusBarStrip() {
 }
 
 export default function App() {
+  useEffect(() => installCrashReports(() => navigationRef.getCurrentRoute()?.name), []);
   useEffect(() => startPushSetup(), []);
   useEffect(() => systemBars.setNavigationBarButtons('light'), []);
 

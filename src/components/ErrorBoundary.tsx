@@ -2,6 +2,7 @@ import Icon from '@/components/Icon';
 import React, { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '@/api/crashReports';
 import { PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { log } from '@/utils/log';
 
@@ -33,6 +34,7 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, State> 
 
   componentDidCatch(error: unknown) {
     log.error(`render error${this.props.name ? ` in ${this.props.name}` : ''}`, error);
+    reportError(error);
     this.props.onError?.(error);
   }
 

@@ -26,6 +26,15 @@ export interface DB {
    * no lock (see `settling`) and runs beside everything.
    */
   tx<T>(fn: () => Promise<T>, scope?: { user: number } | 'settlement'): Promise<T>;
+  /** Runs `fn` once the transaction it is called in commits (at once outside one); never after a rollback. */
+  afterCommit(fn: () => void): void;
+  /** Connections in use: open, idle and (where the engine counts them) requests waiting for one. */
+  poolUse(): { total: number; idle: number; waiting?: number };
+  /**
+   * SQLite only: a consistent copy of the database into `file` (which must not
+   * exist) through the online backup, while the server keeps running.
+   */
+  backupTo?(file: string): Promise<void>;
   /** Runs `fn` while no other settlement runs, in any process; it ends with the process. */
   settling<T>(fn: () => Promise<T>): Promise<T>;
   /** How many settlement steps may run at once. */

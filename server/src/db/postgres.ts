@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { refuse } from '../http.ts';
+import { runCommitted } from './commits.ts';
 import type { DB, Param } from './index.ts';
 import { readMigrations } from './migrations.ts';
 
@@ -34,6 +35,8 @@ class PostgresDb implements DB {
   readonly engine = 'postgres';
   private texts = new Map<string, string>();
   private client = new AsyncLocalStorage<pg.PoolClient>();
+  /** Inside a transaction: what waits for its commit. */
+  private committed = new AsyncLocalStorage<(() => void)[]>();
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -92,8 +95,11 @@ class PostgresDb implements DB {
             [WRITE_LOCK, WALLET_LOCKS, scope.user],
           );
         else await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
-        const out = await this.client.run(client, fn);
+        // A fresh list each attempt: work of a retried attempt never happened.
+        const committed: (() => void)[] = [];
+        const out = await this.committed.run(committed, () => this.client.run(client, fn));
         await client.query('COMMIT');
+        runCommitted(committed);
         return out;
       } catch (e) {
         try {
@@ -107,6 +113,21 @@ class PostgresDb implements DB {
         client.release(broken);
       }
     }
+  }
+
+  afterCommit(fn: () => void): void {
+    const waiting = this.committed.getStore();
+    if (waiting) waiting.push(fn);
+    else fn();
+  }
+
+  /** Connections of the pool: open, idle, and requests waiting for one. */
+  poolUse() {
+    return {
+      total: this.pool.totalCount,
+      idle: this.pool.idleCount,
+      waiting: this.pool.waitingCount,
+    };
   }
 
   readonly settleSteps = 3; // of the pool of 10, so that requests keep most of it

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { runCommitted } from './commits.ts';
 import type { DB, Param } from './index.ts';
 import { readMigrations } from './migrations.ts';
 
@@ -11,7 +12,8 @@ const noop = () => undefined;
 class SqliteDb implements DB {
   readonly engine = 'sqlite';
   private statements = new Map<string, Database.Statement>();
-  private inTx = new AsyncLocalStorage<true>();
+  /** Inside a transaction: what waits for its commit. */
+  private inTx = new AsyncLocalStorage<(() => void)[]>();
   /** The open transaction; other work waits for it, as it holds the one connection. */
   private current: Promise<unknown> | null = null;
 
@@ -59,9 +61,11 @@ class SqliteDb implements DB {
 
   private async runTx<T>(fn: () => Promise<T>): Promise<T> {
     this.raw.exec('BEGIN IMMEDIATE');
+    const committed: (() => void)[] = [];
     try {
-      const out = await this.inTx.run(true, fn);
+      const out = await this.inTx.run(committed, fn);
       this.raw.exec('COMMIT');
+      runCommitted(committed);
       return out;
     } catch (e) {
       if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
@@ -69,6 +73,30 @@ class SqliteDb implements DB {
     } finally {
       this.current = null;
     }
+  }
+
+  afterCommit(fn: () => void): void {
+    const waiting = this.inTx.getStore();
+    if (waiting) waiting.push(fn);
+    else fn();
+  }
+
+  async backupTo(file: string): Promise<void> {
+    if (this.inTx.getStore()) throw new Error('A backup cannot run inside a transaction');
+    // It takes the transaction slot: a step never copies a transaction half done,
+    // and requests wait rather than fail; large steps keep the pause short.
+    while (this.current) await this.current.catch(noop);
+    const done = this.raw.backup(file, { progress: () => 10_000 });
+    this.current = done;
+    try {
+      await done;
+    } finally {
+      this.current = null;
+    }
+  }
+
+  poolUse() {
+    return { total: 1, idle: this.current ? 0 : 1 };
   }
 
   readonly settleSteps = 1; // one writer

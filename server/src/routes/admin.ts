@@ -30,6 +30,7 @@ import { operatorList, type OperatorRow, type Paged } from '../services/lists.ts
 import { depositItem, withdrawalItem } from '../views.ts';
 import { Type, type TProperties } from 'typebox';
 import { apkAdminRoutes } from './apk.ts';
+import { opsAdminRoutes } from './ops.ts';
 import { route, type Kit } from './routeHelpers.ts';
 import { body, fields, idParam, optionalText, PAGE, record, statusText } from './schemas.ts';
 
@@ -79,6 +80,7 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     });
 
     apkAdminRoutes(scope, ctx);
+    opsAdminRoutes(scope, ctx);
 
     scope.get(
       '/admin/markets',

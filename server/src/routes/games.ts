@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { localNow } from '../context.ts';
 import { pageInfo, readPage, refuse } from '../http.ts';
+import { countBids } from '../metrics.ts';
 import { toRupees } from '../money.ts';
 import { GAME_IDS, GAME_LABELS, type GameId } from '../numbers.ts';
 import { placeBets, placedMessage } from '../services/bets.ts';
@@ -116,7 +117,7 @@ export function gameRoutes(app: FastifyInstance, { ctx, origin }: Kit): void {
   app.post(
     '/api/playGame',
     userOnceRoute(ctx, async (req, user) => {
-      const placed = await placeBets(ctx, user.id, req.body);
+      const placed = await countBids(ctx.db, placeBets(ctx, user.id, req.body));
       return {
         msg: placedMessage(placed),
         data: {

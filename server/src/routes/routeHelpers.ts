@@ -103,6 +103,9 @@ export function route<S extends RouteSchema>(
 
 const users = new WeakMap<FastifyRequest, UserRow>();
 
+/** The signed-in user of a request to a user route, once its session is checked. */
+export const requestUser = (req: FastifyRequest): UserRow | undefined => users.get(req);
+
 /**
  * An app endpoint for a signed-in user. The session is checked first, before
  * the body is read or checked, so a dead session is always answered 401.

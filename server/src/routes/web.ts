@@ -60,6 +60,7 @@ export const RESERVED = [
   '/public/',
   '/healthz/',
   '/readyz/',
+  '/metrics/',
 ];
 export const isReserved = (url: string) =>
   RESERVED.some((p) => url === p.slice(0, -1) || url.startsWith(p));

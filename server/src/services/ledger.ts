@@ -1,5 +1,6 @@
 import type { DB } from '../db/index.ts';
 import { refuse } from '../http.ts';
+import { countMoney } from '../metrics.ts';
 import { formatRupees } from '../money.ts';
 
 export type LedgerKind = 'bid' | 'win' | 'deposit' | 'withdraw' | 'withdraw_return' | 'credit';
@@ -43,6 +44,7 @@ export async function moveMoney(
     refId,
     at,
   );
+  countMoney(db, kind, deltaPaise);
   return row!.balance_paise;
 }
 

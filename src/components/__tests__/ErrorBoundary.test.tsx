@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { resetCrashReportsForTests } from '@/api/crashReports';
+
 import ErrorBoundary, { ERROR_VIEW_TITLE } from '../ErrorBoundary';
 
 // Throws while `failing.on` holds.
@@ -48,5 +50,24 @@ describe('ErrorBoundary', () => {
     failing.on = false;
     fireEvent.press(screen.getByTestId('error-retry'));
     expect(screen.getByText('content')).toBeTruthy();
+  });
+});
+
+describe('ErrorBoundary reports', () => {
+  it('sends a report of each error it catches', () => {
+    resetCrashReportsForTests();
+    const fetch = jest.fn(() => Promise.resolve(new Response('{}')));
+    global.fetch = fetch as unknown as typeof global.fetch;
+    failing.on = true;
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    failing.on = false;
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toMatch(/client-errors$/);
+    expect(JSON.parse(init.body as string).message).toBe('Error: bad field');
   });
 });
