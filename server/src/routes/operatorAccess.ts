@@ -260,8 +260,9 @@ export async function operatorAccess(
     '/admin/session',
     route('operator', {}, async (req, reply) => {
       const s = sessions.get(req);
-      if (s) await endOperatorSession(ctx, s.sessionId);
-      noteAudit(req, { action: 'sign-out', target: s?.operator.name ?? '' });
+      if (!s) throw new StatusRefusal('The operator key has no console session', 401);
+      await endOperatorSession(ctx, s.sessionId);
+      noteAudit(req, { action: 'sign-out', target: s.operator.name });
       reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
       return { msg: 'Signed out' };
     }),
