@@ -45,6 +45,7 @@ const ROUTES: [string, string, string, Who[]][] = [
   ],
   ['POST', '/admin/results', '/admin/results', ['results']],
   ['POST', '/admin/announcements', '/admin/announcements', ['support']],
+  ['GET', '/admin/announcements', '/admin/announcements', ['support']],
   ['GET', '/admin/settings', '/admin/settings', ['support']],
   ['PUT', '/admin/settings', '/admin/settings', []],
   ['GET', '/admin/apk', '/admin/apk', ['support']],

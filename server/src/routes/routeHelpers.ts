@@ -89,6 +89,7 @@ const SECRET_FIELDS = /password|totp|secret|token|key/i;
 
 /** A body as the audit keeps it: never a password, code or key. */
 export function auditedBody(body: unknown): unknown {
+  if (Buffer.isBuffer(body)) return '(binary)';
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body ?? null;
   return Object.fromEntries(
     Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.test(k) ? '(hidden)' : v]),
