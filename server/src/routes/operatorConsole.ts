@@ -50,6 +50,11 @@ export function consoleRoutes(scope: FastifyInstance, ctx: Ctx, box: SecretBox):
   );
 
   // Server-sent events: the waiting counts, now and whenever they change.
+  const streams = new Set<() => void>();
+  // Open streams never go idle: they are ended so that a stop does not wait on them.
+  scope.addHook('preClose', async () => {
+    for (const end of streams) end();
+  });
   scope.get('/admin/events', async (req, reply) => {
     reply.hijack();
     const res = reply.raw;
@@ -77,7 +82,13 @@ export function consoleRoutes(scope: FastifyInstance, ctx: Ctx, box: SecretBox):
       closed = true;
       clearInterval(checking);
       clearInterval(pinging);
+      streams.delete(end);
     };
+    const end = () => {
+      stop();
+      res.end();
+    };
+    streams.add(end);
     req.raw.on('close', stop);
     res.on('close', stop);
   });
