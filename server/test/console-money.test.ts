@@ -447,6 +447,16 @@ test('every change leaves one audit row naming its operator, and the database re
     await send(s.app, owner, 'GET', '/admin/audit?operator=olga&action=announcement')
   ).body;
   assert.equal(filtered.data.length, 2);
+  const audit = (q: string) => send(s.app, owner, 'GET', `/admin/audit?${q}`);
+  // The clock's day is 2026-12-23: open at either end, or a range that misses it.
+  for (const [q, n] of [
+    ['to=2026-12-23', rows.length],
+    ['from=2026-12-23', rows.length],
+    ['from=2026-12-24', 0],
+    ['to=2026-12-22', 0],
+  ] as const)
+    assert.equal((await audit(q)).body.data.length, n, q);
+  assert.equal((await audit('from=yesterday')).code, 400);
 
   const db = s.app.korvana.db;
   for (const sql of [
