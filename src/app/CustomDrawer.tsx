@@ -22,6 +22,7 @@ import { showToast } from '@/utils/toast';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
 import { DRAWER_ENTRIES, SHARE_MESSAGE, whatsAppChatUrl, type DrawerEntry } from './drawerEntries';
+import type { RouteName } from './routes';
 import { openRouteByName } from './routeTarget';
 import { DrawerHeader, type DrawerUser } from './DrawerHeader';
 import { Row, Tile, rowStyles } from './DrawerRow';
@@ -74,7 +75,10 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
     [toggleNotifications],
   );
 
-  const openRoute = useCallback((name: string) => openRouteByName(navigation, name), [navigation]);
+  const openRoute = useCallback(
+    (name: RouteName) => openRouteByName(navigation, name),
+    [navigation],
+  );
 
   const onEntry = useCallback(
     (entry: DrawerEntry) => {

@@ -1,7 +1,8 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { loadedScreen, loadScreen, type ScreenName } from './screenLoaders';
+import type { ScreenName } from './routes';
+import { loadedScreen, loadScreen } from './screenLoaders';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, ROLES } from '@/constants/theme';
@@ -16,7 +17,7 @@ const FRAME_TITLES: Partial<Record<ScreenName, string | ((params: Params) => str
   {
     GameRulesScreen: 'Game Rules & Rates',
     GameTimingScreen: 'Game Schedule',
-    // The route names of the two histories are crossed: see the loaders.
+    // The route names of the two histories are crossed: see the route table.
     TransactionHistory: 'Balance Ledger',
     BalanceHistory: 'Deposit History',
     WithdrawScreen: 'Withdraw Funds',

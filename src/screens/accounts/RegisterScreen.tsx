@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useRegisterWithOutOtpMutation } from '@/api/areas/accounts';
 import { getDeviceToken } from '@/api/push';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import ActionButton from '@/components/ActionButton';
 import CustomTextInput from '@/components/CustomTextInput';
 import { images } from '@/constants/images';
@@ -17,7 +16,7 @@ import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { COLORS, ROLES, withAlpha } from '@/constants/theme';
 
-type RegisterScreenProps = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
+type RegisterScreenProps = ScreenProps<'SetProfile'>;
 
 type Values = { fname: string; lname: string };
 type Errors = Partial<Record<keyof Values, string>>;

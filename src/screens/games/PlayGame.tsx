@@ -1,6 +1,4 @@
 import Icon from '@/components/Icon';
-import type { RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, {
   createContext,
   memo,
@@ -31,7 +29,7 @@ import {
 import { usePlayGameMutation, type PlayParams } from '@/api/areas/games';
 import { settle } from '@/api/outcome';
 import type { MarketRecord } from '@/api/types';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
@@ -44,10 +42,7 @@ const GROUPS = single;
 const GROUP_ROWS = [GROUPS.slice(0, 5), GROUPS.slice(5, 10)];
 const EMPTY_MARKET: MarketRecord = {};
 
-type PlayGameProps = {
-  route: RouteProp<SignedInParamList, 'PlayGame'>;
-  navigation: NativeStackNavigationProp<SignedInParamList, 'PlayGame'>;
-};
+type PlayGameProps = ScreenProps<'PlayGame'>;
 
 const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
 

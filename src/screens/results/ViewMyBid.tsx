@@ -1,5 +1,4 @@
 import Icon from '@/components/Icon';
-import type { RouteProp } from '@react-navigation/native';
 import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +14,7 @@ import { HISTORY_FLAGS, HISTORY_PAGE, emptyHistoryText, type HistoryFlag } from 
 import HistoryCard from './components/HistoryCard';
 import { useGetShowHistoryQuery, type BidHistoryRecord } from '@/api/areas/results';
 import type { ListAnswer, MarketRecord } from '@/api/types';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import { touchFrame } from '@/components/touchTarget';
@@ -78,7 +77,7 @@ function EmptyHistory({ flag }: { flag: HistoryFlag }) {
 }
 
 /** The user's bids in one market, one game type at a time. */
-export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamList, 'ViewMyBid'> }) {
+export default function ViewMyBid({ route }: ScreenProps<'ViewMyBid'>) {
   useScreenStatusArea(ROLES.night, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const [flag, setFlag] = useState<HistoryFlag>('Single');

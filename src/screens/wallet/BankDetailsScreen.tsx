@@ -1,5 +1,4 @@
 import Icon from '@/components/Icon';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -15,7 +14,7 @@ import { useUpdateWithdrawDetailMutation } from '@/api/areas/wallet';
 import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { useSession, type Session } from '@/api/session';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
@@ -27,9 +26,7 @@ import { showToast } from '@/utils/toast';
 
 const selectUser = ({ user }: Session) => ({ user });
 
-type BankDetailsScreenProps = {
-  navigation: NativeStackNavigationProp<SignedInParamList, 'AddBankDetails'>;
-};
+type BankDetailsScreenProps = ScreenProps<'AddBankDetails'>;
 
 const FIELDS: {
   key: keyof BankForm;

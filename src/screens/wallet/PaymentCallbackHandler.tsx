@@ -1,6 +1,4 @@
 import Icon from '@/components/Icon';
-import type { RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -9,16 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiClient } from '@/api/apiClient';
 import { useGetOrderStatusQuery } from '@/api/areas/wallet';
 import { useSession, type Session } from '@/api/session';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import Button from '@/components/Button';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 import { outcomeLook, paymentOutcome, shown } from './paymentReturn';
 
-type PaymentCallbackHandlerProps = {
-  route: RouteProp<RootStackParamList, 'PaymentCallbackHandler'>;
-  navigation: NativeStackNavigationProp<RootStackParamList, 'PaymentCallbackHandler'>;
-};
+type PaymentCallbackHandlerProps = ScreenProps<'PaymentCallbackHandler'>;
 
 const selectState = ({ state }: Session) => ({ state });
 

@@ -1,5 +1,4 @@
 import Icon from '@/components/Icon';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +19,7 @@ import { useWithdrawAmountMutation } from '@/api/areas/wallet';
 import { settle } from '@/api/outcome';
 import { serverNow } from '@/api/serverClock';
 import { useSession, type Session } from '@/api/session';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
@@ -32,9 +31,7 @@ import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constan
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
 
-type WithdrawCoinsProps = {
-  navigation: NativeStackNavigationProp<SignedInParamList, 'WithdrawScreen'>;
-};
+type WithdrawCoinsProps = ScreenProps<'WithdrawScreen'>;
 
 const ACCENT = ROLES.accent;
 const toast = (t: Toast) => showToast(t.title, t.text, t.kind);
