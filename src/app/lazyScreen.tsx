@@ -5,7 +5,7 @@ import type { ScreenName } from './routes';
 import { loadedScreen, loadScreen } from './screenLoaders';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 type Params = { itemData?: { name?: string; item?: { name?: string } } } | undefined;
 
@@ -43,7 +43,7 @@ export function ScreenPending({ name, params }: { name: ScreenName; params?: Par
   const title = FRAME_TITLES[name];
   const spinner = (
     <View style={[styles.pending, title === undefined && styles.bare]} testID="screen-pending">
-      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={ROLES.spinner} accessibilityLabel="Loading" />
     </View>
   );
   if (title === undefined) return spinner;

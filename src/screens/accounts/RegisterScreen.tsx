@@ -14,7 +14,7 @@ import { AccountScreen } from './AuthParts';
 import { useLeaveLater, useSubmission } from './authFlow';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
-import { COLORS, ROLES, withAlpha } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 
 type RegisterScreenProps = ScreenProps<'SetProfile'>;
 
@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
   logoWrap: { alignItems: 'center', marginBottom: 30 },
   logo: { width: 120, height: 120, borderRadius: 60 },
   card: {
-    backgroundColor: withAlpha(COLORS.white, 0.08),
-    borderColor: withAlpha(COLORS.white, 0.14),
+    backgroundColor: withAlpha(ROLES.textOnDark, 0.08),
+    borderColor: withAlpha(ROLES.textOnDark, 0.14),
     borderWidth: 1,
     borderRadius: 22,
     paddingHorizontal: 20,

@@ -12,7 +12,7 @@ import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
-import { PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 type Shown = BaziRecord & { statusKey: BaziStatus };
 type Lists = { source: unknown; base: BaziRecord[]; shown: Shown[] };
@@ -114,7 +114,7 @@ export default function GameList({ route }: ScreenProps<'GameList'>) {
     <ScreenFrame header={<AppHeader title="Bazi list" leftBack notify={false} showAmount />}>
       {isLoading || reloading || foregroundRefresh ? (
         <View style={styles.center} testID="bazi-spinner">
-          <ActivityIndicator size="large" color={PALETTE.blue600} />
+          <ActivityIndicator size="large" color={ROLES.action} />
         </View>
       ) : (
         <FlatList

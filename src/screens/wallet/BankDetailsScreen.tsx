@@ -21,7 +21,7 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
 
 const selectUser = ({ user }: Session) => ({ user });
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   heading: { fontSize: 17, fontWeight: '800', color: ROLES.text },
   submit: { borderRadius: RADIUS.xl, marginTop: 6 },

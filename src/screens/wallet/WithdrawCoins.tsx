@@ -27,7 +27,7 @@ import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
 import { touchFrame } from '@/components/touchTarget';
-import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { BRAND_GRADIENT, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
 
@@ -126,7 +126,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           <View style={styles.balanceHead}>
             <Text style={styles.balanceLabel}>Available Balance</Text>
             <View style={styles.verified}>
-              <Icon name="shield-checkmark" size={12} color={COLORS.success} />
+              <Icon name="shield-checkmark" size={12} color={ROLES.success} />
               <Text style={styles.verifiedText}>Verified</Text>
             </View>
           </View>
@@ -142,7 +142,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
         </LinearGradient>
 
         <View style={styles.notice}>
-          <Icon name="information-circle" size={20} color={COLORS.orange} />
+          <Icon name="information-circle" size={20} color={ROLES.notice} />
           <View style={styles.noticeText}>
             <Text style={styles.noticeTitle}>Min. Withdrawal: ₹{s.min}</Text>
             <Text style={styles.noticeBody}>Transfers clear within 1-2 hours of request.</Text>
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.sm,
     paddingVertical: 3,
   },
-  verifiedText: { color: PALETTE.green700, fontSize: 11, fontWeight: '800' },
+  verifiedText: { color: ROLES.positive, fontSize: 11, fontWeight: '800' },
   balance: { color: ROLES.textOnDark, fontSize: 32, fontWeight: '800' },
   windowRow: { flexDirection: 'row', alignItems: 'center', gap: 6, opacity: 0.9 },
   window: { color: ROLES.textOnDark, fontSize: 13, fontWeight: '600' },
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.surface,
     borderRadius: RADIUS.xl,
     borderLeftWidth: 4,
-    borderLeftColor: COLORS.orange,
+    borderLeftColor: ROLES.notice,
     padding: SPACE.md,
   },
   noticeText: { flex: 1, gap: SPACE.xxs },
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: RADIUS.md,
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   shareText: { color: ROLES.link, fontWeight: '800', fontSize: 14 },
   heading: { fontSize: 13, fontWeight: '800', color: ROLES.textLabel, letterSpacing: 1.2 },
@@ -266,14 +266,14 @@ const styles = StyleSheet.create({
     borderColor: ROLES.border,
     padding: SPACE.md,
   },
-  modeCardOn: { borderColor: ACCENT, backgroundColor: COLORS.tansparentPrimary },
+  modeCardOn: { borderColor: ACCENT, backgroundColor: ROLES.accentWash },
   modeIcon: {
     width: 36,
     height: 36,
     borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   modeIconOn: { backgroundColor: ACCENT },
   modeLabel: { flex: 1, fontSize: 13, fontWeight: '700', color: ROLES.textLabel },
