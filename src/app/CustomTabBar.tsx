@@ -13,7 +13,7 @@ import { ROLES } from '@/constants/theme';
 
 export const TAB_ACTIVE = ROLES.tabActive;
 export const TAB_INACTIVE = ROLES.tabIdle;
-const CENTRE_GRADIENT = [ROLES.action, ROLES.link] as const;
+const CENTRE_GRADIENT = [ROLES.tabCentre, ROLES.tabCentreDeep] as const;
 const CENTRE_ROUTE = 'Result';
 
 const BAR_HEIGHT = 64;

@@ -4,7 +4,7 @@ import React, { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/constants/images';
-import { withAlpha, ROLES } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 
 export type DrawerUser = {
   image?: string;

@@ -4,7 +4,7 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { appVserion } from '@/constants/app';
 import { images } from '@/constants/images';
-import { withAlpha, ROLES } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { pageSplashShown } from '@/platform/pageSplash';
 

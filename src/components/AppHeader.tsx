@@ -10,7 +10,7 @@ import { touchFrame } from './touchTarget';
 import { useGetNotificationsCountQuery, type NotificationsCountAnswer } from '@/api/areas/info';
 import { useSession, type Session } from '@/api/session';
 import { appName } from '@/constants/app';
-import { width, withAlpha, ROLES } from '@/constants/theme';
+import { ROLES, width, withAlpha } from '@/constants/theme';
 import { formatHeaderBalance } from '@/utils/format';
 
 export type AppHeaderProps = {

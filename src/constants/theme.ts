@@ -287,10 +287,12 @@ export const ROLES = {
   shadowCool: PALETTE.slate900,
   /** The gold of the side drawer: its header, its row icons, the switch turned on. */
   drawerAccent: PALETTE.gold,
-  /** The tab bar: the chosen and idle tabs, its fade, the centre button's ring and glow, its handle. */
+  /** The tab bar: the chosen and idle tabs, its fade, the centre button's fill, ring and glow, its handle. */
   tabActive: PALETTE.blue650,
   tabIdle: PALETTE.slate600,
   tabBarFade: PALETTE.steel75,
+  tabCentre: PALETTE.blue600,
+  tabCentreDeep: PALETTE.blue700,
   tabCentreRing: PALETTE.steel225,
   tabCentreGlow: PALETTE.blue700,
   tabBarHandle: PALETTE.steel400,

@@ -1,6 +1,6 @@
 import type { BidHistoryRecord } from '@/api/areas/results';
 import { toDate } from '@/utils/time';
-import { withAlpha, ROLES } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 
 // What a bid history card shows, worked out from one record of the server's list.
 

@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { height, width, withAlpha, ROLES } from '@/constants/theme';
+import { ROLES, height, width, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { touchFrame } from '@/components/touchTarget';
 

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { height, withAlpha, ROLES } from '@/constants/theme';
+import { ROLES, height, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { touchFrame } from '@/components/touchTarget';
 import type { GameTypeId, GameTypeOption } from '@/api/areas/games';

@@ -4,7 +4,7 @@ import React, { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import ActionButton from '@/components/ActionButton';
-import { width, withAlpha, ROLES } from '@/constants/theme';
+import { ROLES, width, withAlpha } from '@/constants/theme';
 import type { GameTypeOption, PlayParams } from '@/api/areas/games';
 
 export type TypesScreenParams = Omit<PlayParams, 'games_type'> & { games_type?: GameTypeOption };
