@@ -17,7 +17,7 @@ export type TabParamList = {
 
 /** Which route set of the navigation gate offers a route. */
 type RouteSet = 'signedOut' | 'signedIn' | 'both';
-export type ScreenLoader = () => Promise<{ default: ComponentType<any> }>;
+type ScreenLoader = () => Promise<{ default: ComponentType<any> }>;
 /** `params` is never set: it only carries the route's parameter type. */
 type Route<Params, S extends RouteSet> = { set: S; load: ScreenLoader; params?: Params };
 
