@@ -83,9 +83,12 @@ module.exports = {
     routeValues,
     {
       name: 'no-circular',
+      comment:
+        'no import cycle that runs: one closed by an `import type` (screens naming their routes in ' +
+        'the route table that loads them) is gone from the built code',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'tests-in-tests-folder',

@@ -33,6 +33,34 @@ const platformCore = {
   message: platformMessage,
 };
 
+// Screens and widgets pick a colour by its job (`ROLES`); the raw tables and literal colours stay in
+// the theme, so one job is drawn the same way everywhere.
+const colourMessage =
+  'Pick a colour from ROLES by its job (add a role in theme.ts when none fits).';
+const themeTables = {
+  group: ['@/constants/theme', '**/constants/theme', './theme'],
+  importNames: ['COLORS', 'PALETTE'],
+  message: colourMessage,
+};
+const colourLiteral = '/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/';
+const namedColour = '/^(?!transparent$|inherit$|currentColor$)[a-z]+$/i';
+const colourProp = '/[cC]olor$/';
+const rawColours = [
+  { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+  {
+    selector: `TemplateLiteral > TemplateElement[value.raw=${colourLiteral}]`,
+    message: colourMessage,
+  },
+  {
+    selector: `Property[key.name=${colourProp}] > Literal[value=${namedColour}]`,
+    message: colourMessage,
+  },
+  {
+    selector: `JSXAttribute[name.name=${colourProp}] > Literal[value=${namedColour}]`,
+    message: colourMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -52,14 +80,27 @@ module.exports = defineConfig([
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        { paths: [platformCore], patterns: [iconFonts, platformLibraries] },
+        { paths: [platformCore], patterns: [iconFonts, platformLibraries, themeTables] },
       ],
     },
   },
   {
-    // The adapters themselves, and tests that drive the libraries' mocks.
-    files: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.setup.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [iconFonts] }] },
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/constants/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...rawColours] },
+  },
+  {
+    // The adapters themselves.
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconFonts, themeTables] }] },
+  },
+  {
+    // Tests drive the libraries' mocks and compare colours with the theme's tables.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.setup.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [iconFonts] }],
+      'no-restricted-syntax': 'off',
+    },
   },
   {
     files: [

@@ -127,19 +127,34 @@ function draw(p: Picture): Buffer {
   });
 }
 
+/** Pictures of one size, each given as its gradient's two ends and the pips on its die. */
+const ofSize = (w: number, h: number, specs: Record<string, [string, string, number]>) =>
+  Object.fromEntries(
+    Object.entries(specs).map(([name, [from, to, pips]]) => [name, { w, h, from, to, pips }]),
+  );
+
 export const PICTURES: Record<string, Picture> = {
-  'market-classic.png': { w: 256, h: 256, from: '#6C4DDA', to: '#246BFD', pips: 2 },
-  'market-fatafat.png': { w: 256, h: 256, from: '#BA487F', to: '#FFA500', pips: 5 },
-  'market-247.png': { w: 256, h: 256, from: '#0ABE75', to: '#3396D3', pips: 6 },
-  'bazi-open.png': { w: 160, h: 160, from: '#246BFD', to: '#6C4DDA', pips: 1 },
-  'bazi-close.png': { w: 160, h: 160, from: '#9b0025', to: '#6C4DDA', pips: 2 },
-  'bazi-day.png': { w: 160, h: 160, from: '#FFD300', to: '#FFA500', pips: 3 },
-  'bazi-night.png': { w: 160, h: 160, from: '#020b1a', to: '#246BFD', pips: 4 },
-  'bazi-fatafat.png': { w: 160, h: 160, from: '#BA487F', to: '#F75555', pips: 5 },
-  'banner-1.png': { w: 920, h: 420, from: '#020b1a', to: '#6C4DDA', pips: 5 },
-  'banner-2.png': { w: 920, h: 420, from: '#9b0025', to: '#FFA500', pips: 6 },
-  'banner-3.png': { w: 920, h: 420, from: '#009d02', to: '#246BFD', pips: 3 },
-  'offer.png': { w: 160, h: 160, from: '#7C3AED', to: '#F43F5E', pips: 4 },
+  // Market tiles.
+  ...ofSize(256, 256, {
+    'market-classic.png': ['#6C4DDA', '#246BFD', 2],
+    'market-fatafat.png': ['#BA487F', '#FFA500', 5],
+    'market-247.png': ['#0ABE75', '#3396D3', 6],
+  }),
+  // Bazi and offer tiles.
+  ...ofSize(160, 160, {
+    'bazi-open.png': ['#246BFD', '#6C4DDA', 1],
+    'bazi-close.png': ['#9b0025', '#6C4DDA', 2],
+    'bazi-day.png': ['#FFD300', '#FFA500', 3],
+    'bazi-night.png': ['#020b1a', '#246BFD', 4],
+    'bazi-fatafat.png': ['#BA487F', '#F75555', 5],
+    'offer.png': ['#7C3AED', '#F43F5E', 4],
+  }),
+  // Home banners.
+  ...ofSize(920, 420, {
+    'banner-1.png': ['#020b1a', '#6C4DDA', 5],
+    'banner-2.png': ['#9b0025', '#FFA500', 6],
+    'banner-3.png': ['#009d02', '#246BFD', 3],
+  }),
 };
 
 const drawn = new Map<string, Buffer>();

@@ -11,7 +11,7 @@ import { installCrashReports } from '@/api/crashReports';
 import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
 import ErrorBoundary from '@/components/ErrorBoundary';
-import { COLORS } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { systemBars } from '@/platform/systemBars';
@@ -19,7 +19,7 @@ import { systemBars } from '@/platform/systemBars';
 /** Paints the strip under the system navigation bar, which is transparent edge to edge. */
 function NavigationBarStrip() {
   const { bottom } = useSafeAreaInsets();
-  return bottom > 0 ? <View style={{ height: bottom, backgroundColor: COLORS.black }} /> : null;
+  return bottom > 0 ? <View style={{ height: bottom, backgroundColor: ROLES.systemBar }} /> : null;
 }
 
 /** Paints the strip under the status bar, transparent edge to edge, as the shown screen asks. */
@@ -64,6 +64,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: COLORS.primary },
+  root: { flex: 1, backgroundColor: ROLES.ground },
   statusStrip: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

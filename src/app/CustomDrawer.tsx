@@ -14,7 +14,7 @@ import {
 import { useLogoutMutation } from '@/api/areas/accounts';
 import { useSession, useSessionState, type Session } from '@/api/session';
 import { appVserion } from '@/constants/app';
-import { COLORS, PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import { links } from '@/platform/links';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
@@ -22,6 +22,7 @@ import { showToast } from '@/utils/toast';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
 import { DRAWER_ENTRIES, SHARE_MESSAGE, whatsAppChatUrl, type DrawerEntry } from './drawerEntries';
+import type { RouteName } from './routes';
 import { openRouteByName } from './routeTarget';
 import { DrawerHeader, type DrawerUser } from './DrawerHeader';
 import { Row, Tile, rowStyles } from './DrawerRow';
@@ -74,7 +75,10 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
     [toggleNotifications],
   );
 
-  const openRoute = useCallback((name: string) => openRouteByName(navigation, name), [navigation]);
+  const openRoute = useCallback(
+    (name: RouteName) => openRouteByName(navigation, name),
+    [navigation],
+  );
 
   const onEntry = useCallback(
     (entry: DrawerEntry) => {
@@ -128,10 +132,10 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
             <Switch
               value={notificationsOn}
               onValueChange={toggleNotifications}
-              trackColor={{ false: COLORS.grayscale400, true: COLORS.primary }}
-              thumbColor={notificationsOn ? PALETTE.gold : COLORS.white}
+              trackColor={{ false: ROLES.switchOff, true: ROLES.ground }}
+              thumbColor={notificationsOn ? ROLES.drawerAccent : ROLES.surface}
               // The browser's switch takes its "on" thumb colour from a prop of its own.
-              {...({ activeThumbColor: PALETTE.gold } as object)}
+              {...({ activeThumbColor: ROLES.drawerAccent } as object)}
               accessibilityLabel="Notifications"
               testID="drawer-notifications-switch"
             />
@@ -149,19 +153,19 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: COLORS.grayscale100 },
+  fill: { flex: 1, backgroundColor: ROLES.surfaceMuted },
   content: { paddingBottom: 24 },
   card: {
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     marginHorizontal: 12,
     marginTop: 14,
     borderRadius: 16,
     paddingVertical: 6,
-    shadowColor: COLORS.black,
+    shadowColor: ROLES.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  version: { textAlign: 'center', color: COLORS.greyscale600, fontSize: 12, marginTop: 16 },
+  version: { textAlign: 'center', color: ROLES.textSubtle, fontSize: 12, marginTop: 16 },
 });

@@ -9,11 +9,11 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import { PRESS_RELEASE } from '@/components/motion';
 import ScalePressable from '@/components/ScalePressable';
-import { COLORS, PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
-export const TAB_ACTIVE = PALETTE.blue650;
-export const TAB_INACTIVE = PALETTE.slate600;
-const CENTRE_GRADIENT = [PALETTE.blue600, PALETTE.blue700] as const;
+export const TAB_ACTIVE = ROLES.tabActive;
+export const TAB_INACTIVE = ROLES.tabIdle;
+const CENTRE_GRADIENT = [ROLES.tabCentre, ROLES.tabCentreDeep] as const;
 const CENTRE_ROUTE = 'Result';
 
 const BAR_HEIGHT = 64;
@@ -98,7 +98,7 @@ const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: 
           end={{ x: 1, y: 1 }}
           style={styles.centreCore}
         >
-          <TabIcon name={name} focused={focused} color={COLORS.white} size={24} />
+          <TabIcon name={name} focused={focused} color={ROLES.textOnDark} size={24} />
         </LinearGradient>
       </ScalePressable>
     </View>
@@ -129,7 +129,7 @@ function CustomTabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View style={styles.float} pointerEvents="box-none" onLayout={onLayout} testID="tab-bar">
       <LinearGradient
-        colors={[COLORS.white, PALETTE.steel75]}
+        colors={[ROLES.surface, ROLES.tabBarFade]}
         style={styles.island}
         accessibilityRole="tablist"
         testID="tab-list"
@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: PALETTE.steel300,
-    shadowColor: PALETTE.slate900,
+    borderColor: ROLES.borderCool,
+    shadowColor: ROLES.shadowCool,
     shadowOpacity: 0.12,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 6 },
@@ -198,12 +198,12 @@ const styles = StyleSheet.create({
     width: CENTRE_SIZE,
     height: CENTRE_SIZE,
     borderRadius: CENTRE_SIZE / 2,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderWidth: 1,
-    borderColor: PALETTE.steel225,
+    borderColor: ROLES.tabCentreRing,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: PALETTE.blue700,
+    shadowColor: ROLES.tabCentreGlow,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -223,6 +223,6 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginTop: 6,
-    backgroundColor: PALETTE.steel400,
+    backgroundColor: ROLES.tabBarHandle,
   },
 });

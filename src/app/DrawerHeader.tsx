@@ -4,7 +4,7 @@ import React, { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/constants/images';
-import { COLORS, PALETTE, withAlpha } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 
 export type DrawerUser = {
   image?: string;
@@ -44,7 +44,7 @@ function Avatar({ uri }: { uri?: string }) {
 export const DrawerHeader = memo(function DrawerHeader({ user }: { user: DrawerUser }) {
   return (
     <LinearGradient
-      colors={[COLORS.primary, PALETTE.gold]}
+      colors={[ROLES.ground, ROLES.drawerAccent]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.header}
@@ -54,13 +54,13 @@ export const DrawerHeader = memo(function DrawerHeader({ user }: { user: DrawerU
         {present(user.name) ? user.name : 'Guest'}
       </Text>
       <View style={styles.walletPill}>
-        <Icon name="wallet" size={13} color={PALETTE.gold} />
+        <Icon name="wallet" size={13} color={ROLES.drawerAccent} />
         <Text selectable={false} style={styles.wallet} numberOfLines={1} testID="drawer-wallet">
           {`Wallet: ₹${present(user.amount) ? String(user.amount) : '0'}`}
         </Text>
       </View>
       <View style={styles.mobileRow}>
-        <Icon name="call" size={12} color={withAlpha(COLORS.white, 0.85)} />
+        <Icon name="call" size={12} color={withAlpha(ROLES.textOnDark, 0.85)} />
         <Text selectable={false} style={styles.mobile} testID="drawer-mobile">
           {present(user.mobile_no) ? user.mobile_no : 'N/A'}
         </Text>
@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
     height: 72,
     borderRadius: 36,
     borderWidth: 3,
-    borderColor: COLORS.white,
-    backgroundColor: COLORS.white,
+    borderColor: ROLES.surface,
+    backgroundColor: ROLES.surface,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   avatar: { width: '100%', height: '100%', borderRadius: 33 },
   name: {
-    color: COLORS.white,
+    color: ROLES.textOnDark,
     fontSize: 18,
     fontWeight: '800',
     marginBottom: 8,
@@ -102,17 +102,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: withAlpha(COLORS.primary, 0.55),
+    backgroundColor: withAlpha(ROLES.ground, 0.55),
     borderRadius: 14,
     paddingVertical: 5,
     paddingHorizontal: 10,
     marginBottom: 8,
     maxWidth: '100%',
   },
-  wallet: { color: COLORS.white, fontSize: 13, fontWeight: '700' },
+  wallet: { color: ROLES.textOnDark, fontSize: 13, fontWeight: '700' },
   mobileRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   mobile: {
-    color: withAlpha(COLORS.white, 0.92),
+    color: withAlpha(ROLES.textOnDark, 0.92),
     fontSize: 13,
     fontWeight: '600',
     letterSpacing: 0.5,

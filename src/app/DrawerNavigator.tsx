@@ -2,7 +2,7 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 
 import CustomDrawer from './CustomDrawer';
 import StackNavigation from './StackNavigation';
-import { COLORS } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 const Drawer = createDrawerNavigator();
 
@@ -21,7 +21,7 @@ export default function DrawerNavigator() {
         drawerStyle: {
           width: '70%',
           height: '100%',
-          backgroundColor: COLORS.white,
+          backgroundColor: ROLES.surface,
           borderRadius: 0,
           shadowOpacity: 0,
           elevation: 0,

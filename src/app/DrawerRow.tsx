@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS, PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 import type { DrawerEntry, IconName } from './drawerEntries';
 
@@ -11,12 +11,12 @@ import type { DrawerEntry, IconName } from './drawerEntries';
 export const Tile = memo(function Tile({ icon }: { icon: IconName }) {
   return (
     <LinearGradient
-      colors={[PALETTE.gold, COLORS.primary]}
+      colors={[ROLES.drawerAccent, ROLES.ground]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={rowStyles.tile}
     >
-      <Icon name={icon} size={16} color={COLORS.white} />
+      <Icon name={icon} size={16} color={ROLES.textOnDark} />
     </LinearGradient>
   );
 });
@@ -40,7 +40,7 @@ export const Row = memo(function Row({
       <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={1}>
         {entry.label}
       </Text>
-      <Icon name="chevron-forward" size={16} color={COLORS.grayscale400} />
+      <Icon name="chevron-forward" size={16} color={ROLES.iconIdleSoft} />
     </Pressable>
   );
 });
@@ -53,10 +53,10 @@ export const rowStyles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.grayscale200,
+    borderBottomColor: ROLES.divider,
   },
   lastRow: { borderBottomWidth: 0 },
-  rowPressed: { backgroundColor: COLORS.grayscale100 },
+  rowPressed: { backgroundColor: ROLES.surfaceMuted },
   tile: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: COLORS.primary },
+  rowLabel: { flex: 1, fontSize: 14, fontWeight: '600', color: ROLES.heading },
 });

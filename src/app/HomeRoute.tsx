@@ -1,11 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, type ComponentType } from 'react';
 
-import type { RootStackParamList } from './routes';
+import type { ScreenProps } from './routes';
 import type { Session } from '@/api/session';
 
-type HomeRouteProps = NativeStackScreenProps<RootStackParamList, 'Home'>;
+type HomeRouteProps = ScreenProps<'Home'>;
 
 /** Settled as signed out, with no profile fetch that could still sign the user in. */
 export const noWayIn = ({ state, fetching }: Pick<Session, 'state' | 'fetching'>) =>

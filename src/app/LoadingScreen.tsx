@@ -4,7 +4,7 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { appVserion } from '@/constants/app';
 import { images } from '@/constants/images';
-import { COLORS, PALETTE, withAlpha } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { pageSplashShown } from '@/platform/pageSplash';
 
@@ -25,7 +25,7 @@ let shownBefore = false;
 
 /** Shown while the profile first loads. Its bar is decoration: it measures nothing. */
 export default function LoadingScreen() {
-  useStatusArea(COLORS.white, 'dark');
+  useStatusArea(ROLES.surface, 'dark');
   const [spin] = useState(() => new Animated.Value(0));
   // On the web the page's splash has shown this screen since the first paint: the app takes over
   // from it as it stands, instead of making the logo vanish and fade in again.
@@ -102,7 +102,7 @@ export default function LoadingScreen() {
         <View style={styles.ringBox}>
           <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
             <LinearGradient
-              colors={[PALETTE.blue600, PALETTE.violet600, PALETTE.blue600]}
+              colors={[ROLES.loadingBlue, ROLES.loadingViolet, ROLES.loadingBlue]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
               style={styles.ring}
@@ -143,14 +143,14 @@ export default function LoadingScreen() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: PALETTE.steel50,
+    backgroundColor: ROLES.loadingGround,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   blob: { position: 'absolute', width: 320, height: 320, borderRadius: 160 },
-  blobTop: { top: -120, right: -100, backgroundColor: withAlpha(PALETTE.blue600, 0.1) },
-  blobBottom: { bottom: -140, left: -120, backgroundColor: withAlpha(PALETTE.violet600, 0.1) },
+  blobTop: { top: -120, right: -100, backgroundColor: withAlpha(ROLES.loadingBlue, 0.1) },
+  blobBottom: { bottom: -140, left: -120, backgroundColor: withAlpha(ROLES.loadingViolet, 0.1) },
   center: { alignItems: 'center', paddingHorizontal: 24 },
   ringBox: {
     width: 132,
@@ -165,53 +165,53 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 84, height: 84 },
   badge: {
-    backgroundColor: withAlpha(PALETTE.blue600, 0.1),
+    backgroundColor: withAlpha(ROLES.loadingBlue, 0.1),
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 5,
     marginBottom: 14,
   },
-  badgeText: { color: PALETTE.blue700, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
-  title: { fontSize: 26, fontWeight: '900', color: PALETTE.slate900, letterSpacing: 1 },
-  dot: { color: PALETTE.blue600 },
-  subtitle: { marginTop: 8, fontSize: 13, color: PALETTE.slate600 },
+  badgeText: { color: ROLES.link, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
+  title: { fontSize: 26, fontWeight: '900', color: ROLES.text, letterSpacing: 1 },
+  dot: { color: ROLES.loadingBlue },
+  subtitle: { marginTop: 8, fontSize: 13, color: ROLES.textMuted },
   bottom: { position: 'absolute', bottom: 48, left: 24, right: 24, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderRadius: 16,
     padding: 14,
     borderWidth: 1,
-    borderColor: PALETTE.slate200,
+    borderColor: ROLES.border,
   },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
-  cardLabel: { fontSize: 11, fontWeight: '800', color: PALETTE.slate700, letterSpacing: 1 },
-  live: { fontSize: 11, fontWeight: '800', color: PALETTE.green700, letterSpacing: 1 },
-  track: { height: 4, borderRadius: 2, backgroundColor: PALETTE.slate200, overflow: 'hidden' },
-  fill: { height: 4, borderRadius: 2, backgroundColor: PALETTE.blue600 },
+  cardLabel: { fontSize: 11, fontWeight: '800', color: ROLES.textLabelStrong, letterSpacing: 1 },
+  live: { fontSize: 11, fontWeight: '800', color: ROLES.live, letterSpacing: 1 },
+  track: { height: 4, borderRadius: 2, backgroundColor: ROLES.border, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: ROLES.loadingBlue },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 14,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderWidth: 1,
-    borderColor: PALETTE.slate200,
+    borderColor: ROLES.border,
   },
   greenDot: {
     width: 7,
     height: 7,
     borderRadius: 4,
-    backgroundColor: PALETTE.green500,
+    backgroundColor: ROLES.online,
     marginRight: 7,
   },
-  pillText: { fontSize: 11, fontWeight: '700', color: PALETTE.slate600, letterSpacing: 0.5 },
+  pillText: { fontSize: 11, fontWeight: '700', color: ROLES.textMuted, letterSpacing: 0.5 },
 });

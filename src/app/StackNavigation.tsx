@@ -6,8 +6,14 @@ import { useSelector } from 'react-redux';
 import { homeRoute, NoWayIn, noWayIn } from './HomeRoute';
 import LoadingScreen from './LoadingScreen';
 import { lazyScreen, type LazyScreenProps } from './lazyScreen';
-import { loaders, loadScreen, preloadScreens, type ScreenName } from './screenLoaders';
-import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type RootStackParamList } from './routes';
+import { loadScreen, preloadScreens } from './screenLoaders';
+import {
+  ROUTES,
+  SIGNED_IN_ROUTES,
+  SIGNED_OUT_ROUTES,
+  type RootStackParamList,
+  type ScreenName,
+} from './routes';
 import UpdatePrompt from './UpdatePrompt';
 import { isUpdateNeeded } from './versionCheck';
 import { selectSigningIn } from '@/api/areas/accounts';
@@ -25,11 +31,11 @@ const backOf = ({ navigation }: LazyScreenProps) =>
   navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
 const screens = Object.fromEntries(
-  (Object.keys(loaders) as ScreenName[]).map((name) => [
+  (Object.keys(ROUTES) as ScreenName[]).map((name) => [
     name,
     withErrorBoundary(lazyScreen(name), name, backOf),
   ]),
-) as Record<keyof RootStackParamList, ComponentType<any>>;
+) as Record<ScreenName, ComponentType<any>>;
 screens.Home = homeRoute(screens.Home);
 
 /** Each new version answer decides the prompt; one that says nothing leaves it as it was. */
@@ -97,9 +103,7 @@ export default function StackNavigation() {
   const updateVisible = useUpdatePrompt();
   if (state === 'loading') return <LoadingScreen />;
 
-  const s = (name: keyof RootStackParamList) => (
-    <Stack.Screen key={name} name={name} component={screens[name]} />
-  );
+  const s = (name: ScreenName) => <Stack.Screen key={name} name={name} component={screens[name]} />;
 
   return (
     <>

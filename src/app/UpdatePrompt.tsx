@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UPDATE_URL } from '@/constants/config';
-import { COLORS, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import { alerts } from '@/platform/alerts';
 import { appExit } from '@/platform/appExit';
 import { links } from '@/platform/links';
@@ -74,28 +74,28 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderRadius: 20,
     padding: 24,
   },
   title: {
     fontSize: 20,
     fontWeight: '700',
-    color: COLORS.primary,
+    color: ROLES.heading,
     textAlign: 'center',
     marginBottom: 10,
   },
   text: {
     fontSize: 15,
     lineHeight: 21,
-    color: COLORS.grayscale700,
+    color: ROLES.textSecondary,
     textAlign: 'center',
     marginBottom: 22,
   },
   row: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  exit: { backgroundColor: COLORS.grayscale100, borderWidth: 1, borderColor: COLORS.greyscale300 },
-  update: { backgroundColor: COLORS.info },
-  buttonText: { fontSize: 16, fontWeight: '700', color: COLORS.white },
-  exitText: { color: COLORS.greyscale900 },
+  exit: { backgroundColor: ROLES.surfaceMuted, borderWidth: 1, borderColor: ROLES.borderQuiet },
+  update: { backgroundColor: ROLES.info },
+  buttonText: { fontSize: 16, fontWeight: '700', color: ROLES.textOnDark },
+  exitText: { color: ROLES.textOnQuiet },
 });

@@ -1,12 +1,13 @@
 import type Icon from '@/components/Icon';
 import type React from 'react';
 
+import type { RouteName } from './routes';
 import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
 
 // What the side drawer offers, and the texts and addresses its entries hand to other apps.
 
 export type IconName = React.ComponentProps<typeof Icon>['name'];
-type Action = { route: string } | { run: 'chat' | 'share' | 'logout' };
+type Action = { route: RouteName } | { run: 'chat' | 'share' | 'logout' };
 export type DrawerEntry = { id: number; label: string; icon: IconName; action: Action };
 
 // The ids are fixed; there is no entry 7.

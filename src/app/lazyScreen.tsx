@@ -1,10 +1,11 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { loadedScreen, loadScreen, type ScreenName } from './screenLoaders';
+import type { ScreenName } from './routes';
+import { loadedScreen, loadScreen } from './screenLoaders';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 type Params = { itemData?: { name?: string; item?: { name?: string } } } | undefined;
 
@@ -16,7 +17,7 @@ const FRAME_TITLES: Partial<Record<ScreenName, string | ((params: Params) => str
   {
     GameRulesScreen: 'Game Rules & Rates',
     GameTimingScreen: 'Game Schedule',
-    // The route names of the two histories are crossed: see the loaders.
+    // The route names of the two histories are crossed: see the route table.
     TransactionHistory: 'Balance Ledger',
     BalanceHistory: 'Deposit History',
     WithdrawScreen: 'Withdraw Funds',
@@ -42,7 +43,7 @@ export function ScreenPending({ name, params }: { name: ScreenName; params?: Par
   const title = FRAME_TITLES[name];
   const spinner = (
     <View style={[styles.pending, title === undefined && styles.bare]} testID="screen-pending">
-      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={ROLES.spinner} accessibilityLabel="Loading" />
     </View>
   );
   if (title === undefined) return spinner;

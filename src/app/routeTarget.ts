@@ -1,6 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { navigationRef } from './navigationRef';
+import type { RouteName } from './routes';
 
 type NavState = {
   key?: string;
@@ -29,7 +30,7 @@ export function findRouteTarget(root: NavState | undefined, name: string): strin
  */
 export function openRouteByName(
   navigation: Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch'>,
-  name: string,
+  name: RouteName,
 ) {
   // The container's state holds every navigator on screen; a navigator's own state may
   // lack children that have not changed since they were first shown.

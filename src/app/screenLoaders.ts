@@ -1,43 +1,12 @@
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from './routes';
-
-// Each screen is its own chunk on the web, fetched on first visit; start-up loads only the gate.
-export const loaders = {
-  SiginScreen: () => import('@/screens/accounts/LoginScreen'),
-  SignupScreen: () => import('@/screens/accounts/SignupScreen'),
-  SetProfile: () => import('@/screens/accounts/RegisterScreen'),
-  VerifyOtp: () => import('@/screens/accounts/VerifyOtpScreen'),
-  ForgotOtp: () => import('@/screens/accounts/ForgotPasswordScreen'),
-  VerifyAndResetPassword: () => import('@/screens/accounts/VerifyAndResetPasswordScreen'),
-  Home: () => import('./BottomTabs'),
-  PaymentCallbackHandler: () => import('@/screens/wallet/PaymentCallbackHandler'),
-  GameRulesScreen: () => import('@/screens/info/GameRulesScreen'),
-  GameTimingScreen: () => import('@/screens/info/GameTiming'),
-  // The two history routes are crossed on purpose: callers rely on these names.
-  TransactionHistory: () => import('@/screens/wallet/BalanceHistory'),
-  BalanceHistory: () => import('@/screens/wallet/TransactionHistory'),
-  WithdrawScreen: () => import('@/screens/wallet/WithdrawCoins'),
-  AddMoneyScreen: () => import('@/screens/wallet/AddCoinsScreen'),
-  PlayGame: () => import('@/screens/games/PlayGame'),
-  GameList: () => import('@/screens/games/GameList'),
-  GamesType: () => import('@/screens/games/GamesType'),
-  AddBankDetails: () => import('@/screens/wallet/BankDetailsScreen'),
-  ViewMyBid: () => import('@/screens/results/ViewMyBid'),
-  ViewResult: () => import('@/screens/results/ViewResult'),
-  Menu: () => import('@/screens/info/SettingsScreen'),
-  Notifications: () => import('@/screens/info/NotificationsScreen'),
-  WithdrawHistory: () => import('@/screens/wallet/WithdrawHistory'),
-  Profile: () => import('@/screens/wallet/AccountSettings'),
-} satisfies Record<keyof RootStackParamList, () => Promise<{ default: ComponentType<any> }>>;
-
-export type ScreenName = keyof typeof loaders;
+import { ROUTES, type ScreenName } from './routes';
 
 const loaded = new Map<ScreenName, ComponentType<any>>();
 
 /** Fetches a screen's chunk and keeps the component, so that a later first render needs no wait. */
 export function loadScreen(name: ScreenName): Promise<{ default: ComponentType<any> }> {
-  return loaders[name]().then((module: { default: ComponentType<any> }) => {
+  return ROUTES[name].load().then((module: { default: ComponentType<any> }) => {
     loaded.set(name, module.default);
     return module;
   });

@@ -10,7 +10,7 @@ import { touchFrame } from './touchTarget';
 import { useGetNotificationsCountQuery, type NotificationsCountAnswer } from '@/api/areas/info';
 import { useSession, type Session } from '@/api/session';
 import { appName } from '@/constants/app';
-import { COLORS, PALETTE, width, withAlpha } from '@/constants/theme';
+import { ROLES, width, withAlpha } from '@/constants/theme';
 import { formatHeaderBalance } from '@/utils/format';
 
 export type AppHeaderProps = {
@@ -96,7 +96,7 @@ function AppHeader({
           <Icon
             name={leftBack ? 'chevron-back' : 'grid'}
             size={leftBack ? 22 : 18}
-            color={COLORS.primary}
+            color={ROLES.heading}
           />
         </View>
       </ScalePressable>
@@ -125,7 +125,7 @@ function AppHeader({
           >
             <View style={styles.circle}>
               <BellSwing swinging={notify && focused}>
-                <Icon name="notifications" size={19} color={COLORS.primary} />
+                <Icon name="notifications" size={19} color={ROLES.heading} />
               </BellSwing>
             </View>
           </Pressable>
@@ -149,7 +149,7 @@ function AppHeader({
       >
         <View style={styles.wallet}>
           <View style={styles.walletIcon}>
-            <Icon name="wallet" size={15} color={COLORS.secondary} />
+            <Icon name="wallet" size={15} color={ROLES.highlight} />
           </View>
           <View>
             {!showAmount && <Text style={styles.walletTag}>BALANCE</Text>}
@@ -170,9 +170,9 @@ const styles = StyleSheet.create({
     height: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.greyscale300,
+    borderBottomColor: ROLES.borderQuiet,
     paddingHorizontal: width * 0.04,
     gap: 10,
   },
@@ -184,16 +184,16 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.grayscale100,
+    backgroundColor: ROLES.surfaceMuted,
     borderWidth: 1,
-    borderColor: COLORS.grayscale200,
+    borderColor: ROLES.divider,
   },
   titleBlock: { flex: 1, justifyContent: 'center' },
   titleCentred: { alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '800', color: COLORS.primary },
+  title: { fontSize: 17, fontWeight: '800', color: ROLES.heading },
   onlineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: PALETTE.green500, marginRight: 5 },
-  online: { fontSize: 10, fontWeight: '700', color: COLORS.grayscale700, letterSpacing: 1 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: ROLES.online, marginRight: 5 },
+  online: { fontSize: 10, fontWeight: '700', color: ROLES.textSecondary, letterSpacing: 1 },
   bellWrap: { position: 'relative' },
   badge: {
     position: 'absolute',
@@ -203,18 +203,18 @@ const styles = StyleSheet.create({
     height: 19,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: PALETTE.red600,
+    backgroundColor: ROLES.danger,
     borderWidth: 2,
-    borderColor: COLORS.white,
+    borderColor: ROLES.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: COLORS.white, fontSize: 9, fontWeight: 'bold' },
+  badgeText: { color: ROLES.textOnDark, fontSize: 9, fontWeight: 'bold' },
   walletHit: touchFrame(undefined, 38),
   wallet: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.primary,
+    backgroundColor: ROLES.ground,
     borderRadius: 14,
     paddingVertical: 6,
     paddingLeft: 6,
@@ -226,10 +226,10 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 8,
-    backgroundColor: withAlpha(COLORS.secondary, 0.15),
+    backgroundColor: withAlpha(ROLES.highlight, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  walletTag: { color: COLORS.grayscale400, fontSize: 8, fontWeight: '700', letterSpacing: 1 },
-  walletAmount: { color: COLORS.white, fontSize: 13, fontWeight: '800' },
+  walletTag: { color: ROLES.textFaint, fontSize: 8, fontWeight: '700', letterSpacing: 1 },
+  walletAmount: { color: ROLES.textOnDark, fontSize: 13, fontWeight: '800' },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { noFocusRing } from './webFocus';
-import { COLORS, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 // Android fills the code from the SMS; browsers know the same hint by its standard name.
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
@@ -118,7 +118,7 @@ function CodeEntry({
             autoFocus={autoFocus && index === 0}
             editable={editable}
             placeholder={placeholder}
-            placeholderTextColor={COLORS.grayscale400}
+            placeholderTextColor={ROLES.textFaint}
             textAlign="center"
             style={[styles.cell, active && styles.cellActive]}
           />
@@ -138,9 +138,9 @@ const styles = StyleSheet.create({
     maxWidth: 64,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: COLORS.greyscale300,
-    backgroundColor: COLORS.white,
-    color: COLORS.primary,
+    borderColor: ROLES.borderField,
+    backgroundColor: ROLES.surface,
+    color: ROLES.heading,
     fontSize: 24,
     fontWeight: 'bold',
     // The browser ignores the textAlign prop of an input; the style reaches it.

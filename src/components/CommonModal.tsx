@@ -4,10 +4,10 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { NATIVE_DRIVER } from './motion';
 import { MIN_TOUCH } from './touchTarget';
-import { COLORS, PALETTE, ROLES, width } from '@/constants/theme';
+import { ROLES, width } from '@/constants/theme';
 
 /** The two looks' colours: the border, the badge, the button's frame and its text. */
-export const MODAL_COLORS = { error: PALETTE.redVivid, success: PALETTE.greenVivid } as const;
+export const MODAL_COLORS = { error: ROLES.dialogError, success: ROLES.dialogSuccess } as const;
 
 export type CommonModalProps = {
   visible?: boolean;
@@ -73,7 +73,7 @@ function CommonModal({
           style={[styles.card, { borderColor: color, transform: [{ scale }] }]}
         >
           <View style={[styles.badge, { backgroundColor: color }]} testID={`${testID}-badge`}>
-            <Icon name={isError ? 'alert' : 'checkmark'} size={34} color={COLORS.white} />
+            <Icon name={isError ? 'alert' : 'checkmark'} size={34} color={ROLES.textOnDark} />
           </View>
           <Text style={styles.message}>{message}</Text>
           <Pressable
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   },
   card: {
     width: width * 0.85,
-    backgroundColor: PALETTE.gray900,
+    backgroundColor: ROLES.dialogSurface,
     borderRadius: 18,
     borderWidth: 2,
     paddingTop: 28,
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   message: {
-    color: COLORS.white,
+    color: ROLES.textOnDark,
     fontSize: 16,
     lineHeight: 23,
     textAlign: 'center',

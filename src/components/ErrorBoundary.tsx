@@ -3,7 +3,7 @@ import React, { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '@/api/crashReports';
-import { PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { log } from '@/utils/log';
 
 export const ERROR_VIEW_TITLE = 'Something went wrong';
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // A darker blue than the brand fill, so that white text on it reads at AA.
-  primary: { backgroundColor: PALETTE.blue650 },
+  primary: { backgroundColor: ROLES.errorRetry },
   secondary: { borderWidth: 1, borderColor: ROLES.textOnDark },
   pressed: { opacity: 0.7 },
   buttonText: { color: ROLES.textOnDark, fontSize: 16, fontWeight: 'bold' },

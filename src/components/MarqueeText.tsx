@@ -2,7 +2,7 @@ import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { NATIVE_DRIVER } from './motion';
-import { COLORS } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 const GAP = 20;
 const SPEED = 45; // points per second
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   strip: { overflow: 'hidden', flexDirection: 'row' },
   // Wide enough that neither copy is squeezed or wrapped by the strip's width.
   track: { flexDirection: 'row', width: 100000 },
-  text: { color: COLORS.black, fontWeight: '800', fontSize: 14 },
+  text: { color: ROLES.textStrong, fontWeight: '800', fontSize: 14 },
 });

@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { MarqueeTextProps } from './MarqueeText';
-import { COLORS } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 const GAP = 20;
 const SPEED = 45; // points per second
@@ -52,5 +52,11 @@ const styles = StyleSheet.create({
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as object,
-  text: { color: COLORS.black, fontWeight: '800', fontSize: 14, flexShrink: 0, paddingRight: GAP },
+  text: {
+    color: ROLES.textStrong,
+    fontWeight: '800',
+    fontSize: 14,
+    flexShrink: 0,
+    paddingRight: GAP,
+  },
 });

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { ImageBackground, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '@/constants/images';
-import { COLORS } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 export type WraperProps = {
   children?: React.ReactNode;
@@ -42,5 +42,5 @@ export default memo(Wraper);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', overflow: 'hidden' },
-  plain: { backgroundColor: COLORS.primary },
+  plain: { backgroundColor: ROLES.ground },
 });

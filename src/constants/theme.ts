@@ -52,8 +52,8 @@ export function withAlpha(hex: string, alpha: number): string {
 }
 
 /**
- * Every tone the screens draw with beyond the named table above, by hue and depth. Widgets
- * reach the shared jobs through `ROLES`; a tone used for one picture alone is read from here.
+ * Every tone the screens draw with beyond the named table above, by hue and depth. Only `ROLES`
+ * below reads these two tables; the lint keeps them out of everything else.
  */
 export const PALETTE = {
   slate900: '#0F172A',
@@ -148,8 +148,8 @@ export const PALETTE = {
 } as const;
 
 /**
- * What a colour is for, on top of `COLORS`. Widgets and screens pick a role, never a raw
- * value, so that the same job is drawn the same way everywhere.
+ * What a colour is for. Widgets and screens pick a role, never a raw value, so that the same job
+ * is drawn the same way everywhere; a new job gets a role of its own here.
  */
 export const ROLES = {
   /** The navy ground behind every screen and under the status bar. */
@@ -226,6 +226,168 @@ export const ROLES = {
   resultPanelTint: withAlpha(PALETTE.sky400, 0.12),
   resultJodiTint: withAlpha(PALETTE.rose500, 0.12),
   actionBidsTint: withAlpha(PALETTE.violet400, 0.15),
+
+  /** Titles, figures and header icons on a light surface: the navy of the ground. */
+  heading: COLORS.primary,
+  /** A spinner on a light ground. */
+  spinner: COLORS.primary,
+  /** The chosen chip of a history filter. */
+  chipOn: COLORS.primary,
+  /** The Android navigation bar strip under the app. */
+  systemBar: COLORS.black,
+  /** A quiet fill: a pressed row, a quiet button, the drawer's ground, a picture not yet in. */
+  surfaceMuted: COLORS.grayscale100,
+  /** A card on the navy ground. */
+  surfaceOnDark: COLORS.dark2,
+  /** Translucent white on the navy ground: badges and quiet buttons, and their outline. */
+  glassOnDark: COLORS.transparentWhite,
+  glassBorder: COLORS.transparentWhite2,
+  /** Lines between rows and round the header's buttons. */
+  divider: COLORS.grayscale200,
+  /** The outline of a quiet button; the line under the header. */
+  borderQuiet: COLORS.greyscale300,
+  /** The cool outline of the tab bar and the stake totals bar. */
+  borderCool: PALETTE.steel300,
+  /** Lines on a light surface, from the strongest to the faintest. */
+  textBody: COLORS.greyScale800,
+  textSecondary: COLORS.grayscale700,
+  textSubtle: COLORS.greyscale600,
+  /** Small print: the wallet tag, an empty code box, a switch turned off. */
+  textFaint: COLORS.grayscale400,
+  switchOff: COLORS.grayscale400,
+  textLabelStrong: PALETTE.slate700,
+  /** The words of a quiet button. */
+  textOnQuiet: COLORS.greyscale900,
+  /** The brand yellow: the wallet and section icons. */
+  highlight: COLORS.secondary,
+  /** A payment the server has not settled yet. */
+  paymentWaiting: COLORS.secondary,
+  /** A faint blue wash behind an icon or a chosen option. */
+  accentWash: COLORS.tansparentPrimary,
+  /** The blue of a call to action: play buttons, the banner's arrow and tag, the current slide. */
+  action: PALETTE.blue600,
+  /** The retry button of the error view. */
+  errorRetry: PALETTE.blue650,
+  /** Done and failed: a payment, an upload, money in and out, a check mark. */
+  success: COLORS.success,
+  failure: COLORS.error,
+  dangerWash: COLORS.transparentRed,
+  /** A button that is off. */
+  disabled: COLORS.disabled,
+  /** An information strip and the update button. */
+  info: COLORS.info,
+  /** The side note of the withdraw form. */
+  notice: COLORS.orange,
+  /** The online dot and an open market's dot. */
+  online: PALETTE.green500,
+  /** A market closed to bids. */
+  closed: PALETTE.gray500,
+  closedSoft: PALETTE.gray400,
+  /** A shadow with the blue-black of body text. */
+  shadowCool: PALETTE.slate900,
+  /** The gold of the side drawer: its header, its row icons, the switch turned on. */
+  drawerAccent: PALETTE.gold,
+  /** The tab bar: the chosen and idle tabs, its fade, the centre button's fill, ring and glow, its handle. */
+  tabActive: PALETTE.blue650,
+  tabIdle: PALETTE.slate600,
+  tabBarFade: PALETTE.steel75,
+  tabCentre: PALETTE.blue600,
+  tabCentreDeep: PALETTE.blue700,
+  tabCentreRing: PALETTE.steel225,
+  tabCentreGlow: PALETTE.blue700,
+  tabBarHandle: PALETTE.steel400,
+  /** The loading screen: its ground and the two hues of its bar and spots. */
+  loadingGround: PALETTE.steel50,
+  loadingBlue: PALETTE.blue600,
+  loadingViolet: PALETTE.violet600,
+  /** The result dialog: its card and the two outcomes. */
+  dialogSurface: PALETTE.gray900,
+  dialogSuccess: PALETTE.greenVivid,
+  dialogError: PALETTE.redVivid,
+  /** The toast of each kind; each dark enough for white text. */
+  toastSuccess: PALETTE.green700,
+  toastDanger: PALETTE.red600,
+  toastWarning: PALETTE.amber700,
+  toastError: PALETTE.wine,
+  /** Home: the banner behind its picture, the news strip's separator, the quick-action tiles. */
+  bannerGround: PALETTE.slate800,
+  tickerSeparator: PALETTE.gray200,
+  tileIconRing: PALETTE.steel200,
+  tileIconGround: PALETTE.steel60,
+  tileChipGround: PALETTE.indigo50,
+  tileChipText: PALETTE.indigo700,
+  /** The side mark of a market that is not live, and a slide not on show. */
+  idleMark: PALETTE.steel450,
+  /** A market card's timing pill. */
+  pillMinGround: PALETTE.blue100,
+  /** The game type sheet: each type's hues, its handle, its rows. */
+  gameSingle: PALETTE.indigo600,
+  gameSingleLight: PALETTE.indigo500,
+  gameJodi: PALETTE.amber600,
+  gameJodiLight: PALETTE.amber500,
+  gamePatti: PALETTE.pink600,
+  gamePattiLight: PALETTE.pink500,
+  gameOther: COLORS.gray,
+  gameOtherDeep: COLORS.gray2,
+  gameTypeFade: PALETTE.lavender,
+  secure: PALETTE.green600,
+  sheetHandle: PALETTE.steel350,
+  borderChoice: PALETTE.steel150,
+  surfaceChoice: PALETTE.steel25,
+  /** The bid screen: digit and stake fields, the stake badge, the closing time. */
+  borderDigit: PALETTE.steel325,
+  borderStake: PALETTE.steel250,
+  placeholderCool: PALETTE.steel500,
+  stakeFocused: PALETTE.violet50,
+  stakeBadge: PALETTE.steel125,
+  closesCaption: PALETTE.amber200,
+  /** The stake of a bid on the dark bid history, and the jodi count of the chart. */
+  stakeOnNight: COLORS.warning,
+  resultCount: PALETTE.rose300,
+  /** The outcomes of a bid on the dark bid history: tone and its lighter text. */
+  bidPending: PALETTE.amber500,
+  bidPendingText: PALETTE.amber400,
+  bidWon: PALETTE.emerald500,
+  bidWonText: PALETTE.emerald400,
+  bidLost: PALETTE.red500,
+  bidLostText: PALETTE.red400,
+  bidRejected: PALETTE.gray500,
+  bidRejectedText: PALETTE.gray400,
+  /** The wallet histories: money in and out, and the states of deposits and withdrawals. */
+  creditGround: PALETTE.mintWash,
+  debitGround: PALETTE.roseWash,
+  depositPending: PALETTE.amber600,
+  depositPendingGround: PALETTE.amber100,
+  depositDone: PALETTE.emerald600,
+  depositDoneGround: PALETTE.emerald100,
+  depositFailed: PALETTE.red600,
+  depositFailedGround: PALETTE.red100,
+  depositExpired: PALETTE.slate600,
+  depositExpiredGround: PALETTE.slate100,
+  withdrawPending: PALETTE.orangeDeep,
+  withdrawPendingGround: PALETTE.creamWash,
+  withdrawFailed: PALETTE.redDeep,
+  withdrawFailedGround: PALETTE.roseWash,
+  withdrawDone: PALETTE.greenDeep,
+  withdrawDoneGround: PALETTE.mintWash,
+  withdrawArrow: PALETTE.red500,
+  /** A state nobody named: a deposit's unknown code, a closed time slot. */
+  statusUnknown: PALETTE.gray500,
+  statusUnknownGround: PALETTE.gray100,
+  /** The time slot on now. */
+  slotOpen: PALETTE.emerald600,
+  slotOpenGround: PALETTE.emerald100,
+  slotOpenCard: PALETTE.emerald50,
+  slotOpenBorder: PALETTE.emerald200,
+  /** The kinds of announcement: wallet, security, offer and any other. */
+  noticeWallet: PALETTE.emerald600,
+  noticeWalletGround: PALETTE.emerald50,
+  noticeSecurity: PALETTE.red600,
+  noticeSecurityGround: PALETTE.red50,
+  noticeOffer: PALETTE.violet600,
+  noticeOfferGround: PALETTE.violet50,
+  noticeGeneral: PALETTE.blue600,
+  noticeGeneralGround: PALETTE.blue50,
 } as const;
 
 /** The brand gradient, from `accent` to `accentAlt`. */

@@ -2,7 +2,7 @@
 import Icon from '@/components/Icon';
 import React from 'react';
 import { FlashMessageManager, showMessage, type MessageOptions } from 'react-native-flash-message';
-import { COLORS, PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 export type ToastKind = 'success' | 'danger' | 'warning' | 'error';
 
@@ -15,7 +15,7 @@ const glyph = (name: React.ComponentProps<typeof Icon>['name']) => {
     return React.createElement(Icon, {
       name,
       size: 22,
-      color: COLORS.white,
+      color: ROLES.textOnDark,
       style: [style, { width: 22, height: 22 }] as never,
     });
   }
@@ -25,13 +25,13 @@ const glyph = (name: React.ComponentProps<typeof Icon>['name']) => {
 
 // One colour and one icon per kind, each dark enough for white text; "error" is a kind of its own, darker than "danger".
 export const TOAST_LOOKS: Record<ToastKind, Look> = {
-  success: { backgroundColor: PALETTE.green700, icon: glyph('checkmark-circle') },
-  danger: { backgroundColor: PALETTE.red600, icon: glyph('close-circle') },
-  warning: { backgroundColor: PALETTE.amber700, icon: glyph('warning') },
-  error: { backgroundColor: PALETTE.wine, icon: glyph('alert-circle') },
+  success: { backgroundColor: ROLES.toastSuccess, icon: glyph('checkmark-circle') },
+  danger: { backgroundColor: ROLES.toastDanger, icon: glyph('close-circle') },
+  warning: { backgroundColor: ROLES.toastWarning, icon: glyph('warning') },
+  error: { backgroundColor: ROLES.toastError, icon: glyph('alert-circle') },
 };
 
-const FALLBACK: Look = { backgroundColor: COLORS.info, icon: glyph('information-circle') };
+const FALLBACK: Look = { backgroundColor: ROLES.info, icon: glyph('information-circle') };
 
 type Host = { state?: { visibleValue?: { stopAnimation?: () => void } } } | null | undefined;
 
@@ -64,7 +64,7 @@ export function showToast(
         ? 'danger'
         : ((type in TOAST_LOOKS ? type : 'info') as MessageOptions['type']),
     backgroundColor: look.backgroundColor,
-    color: COLORS.white,
+    color: ROLES.textOnDark,
     icon: look.icon as MessageOptions['icon'],
     duration: durationMs,
     floating: true,

@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useState } from 'react';
 
 import { useForgotOtpMutation } from '@/api/areas/accounts';
 import { messageOf, serverText } from '@/api/failure';
 import { settle } from '@/api/outcome';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
 import TextField, { fieldIcon } from '@/components/TextField';
@@ -13,7 +12,7 @@ import { showToast } from '@/utils/toast';
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
 import { MOBILE_MAX, mobileInputProps, useSignedInRedirect, useSubmission } from './authFlow';
 
-type ForgotPasswordScreenProps = NativeStackScreenProps<RootStackParamList, 'ForgotOtp'>;
+type ForgotPasswordScreenProps = ScreenProps<'ForgotOtp'>;
 
 export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
   useSignedInRedirect(navigation);

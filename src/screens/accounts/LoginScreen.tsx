@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useLoginMutation } from '@/api/areas/accounts';
 import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { getDeviceToken } from '@/api/push';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CommonModal from '@/components/CommonModal';
@@ -31,7 +30,7 @@ import {
   useSubmission,
 } from './authFlow';
 
-type LoginScreenProps = NativeStackScreenProps<RootStackParamList, 'SiginScreen'>;
+type LoginScreenProps = ScreenProps<'SiginScreen'>;
 
 const FALLBACK = 'Something went wrong. Please try again.';
 

@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useRegisterWithOutOtpMutation } from '@/api/areas/accounts';
 import { getDeviceToken } from '@/api/push';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import ActionButton from '@/components/ActionButton';
 import CustomTextInput from '@/components/CustomTextInput';
 import { images } from '@/constants/images';
@@ -15,9 +14,9 @@ import { AccountScreen } from './AuthParts';
 import { useLeaveLater, useSubmission } from './authFlow';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
-import { COLORS, ROLES, withAlpha } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 
-type RegisterScreenProps = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
+type RegisterScreenProps = ScreenProps<'SetProfile'>;
 
 type Values = { fname: string; lname: string };
 type Errors = Partial<Record<keyof Values, string>>;
@@ -162,8 +161,8 @@ const styles = StyleSheet.create({
   logoWrap: { alignItems: 'center', marginBottom: 30 },
   logo: { width: 120, height: 120, borderRadius: 60 },
   card: {
-    backgroundColor: withAlpha(COLORS.white, 0.08),
-    borderColor: withAlpha(COLORS.white, 0.14),
+    backgroundColor: withAlpha(ROLES.textOnDark, 0.08),
+    borderColor: withAlpha(ROLES.textOnDark, 0.14),
     borderWidth: 1,
     borderRadius: 22,
     paddingHorizontal: 20,

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useRegisterWithOutOtpMutation } from '@/api/areas/accounts';
 import { messageOf, serverText } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { getDeviceToken } from '@/api/push';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
 import TextField, { fieldIcon } from '@/components/TextField';
@@ -21,7 +20,7 @@ import {
   useSubmission,
 } from './authFlow';
 
-type SignupScreenProps = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
+type SignupScreenProps = ScreenProps<'SignupScreen'>;
 
 const PASSWORD_MIN = 6;
 /** Every sign-up from this screen is credited to the house referral code. */

@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { useVerifyAndResetMutation } from '@/api/areas/accounts';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import BrandBadge from '@/components/BrandBadge';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
@@ -17,10 +16,7 @@ import { showToast } from '@/utils/toast';
 import { AccountScreen, SecureNote, accountStyles } from './AuthParts';
 import { passwordInputProps, shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
-type VerifyAndResetPasswordScreenProps = NativeStackScreenProps<
-  RootStackParamList,
-  'VerifyAndResetPassword'
->;
+type VerifyAndResetPasswordScreenProps = ScreenProps<'VerifyAndResetPassword'>;
 
 export default function VerifyAndResetPasswordScreen({
   navigation,

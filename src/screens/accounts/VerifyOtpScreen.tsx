@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -6,7 +5,7 @@ import { useVerifyOtpMutation } from '@/api/areas/accounts';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { getDeviceToken } from '@/api/push';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
@@ -22,7 +21,7 @@ import {
 } from './AuthParts';
 import { shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
-type VerifyOtpScreenProps = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
+type VerifyOtpScreenProps = ScreenProps<'VerifyOtp'>;
 
 export default function VerifyOtpScreen({ navigation, route }: VerifyOtpScreenProps) {
   const mobile = route.params?.mobile_no ?? '';

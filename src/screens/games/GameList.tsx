@@ -1,4 +1,4 @@
-import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -7,12 +7,12 @@ import { useGetBaziQuery, type BaziRecord } from '@/api/areas/games';
 import { useForegroundRefresh } from '@/api/foreground';
 import { useServerClock } from '@/api/serverClock';
 import type { BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
-import { PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 type Shown = BaziRecord & { statusKey: BaziStatus };
 type Lists = { source: unknown; base: BaziRecord[]; shown: Shown[] };
@@ -55,7 +55,7 @@ const selectBazis = ({
 const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 
 /** The bazis of one market, live or closed by the server's clock. */
-export default function GameList({ route }: { route: RouteProp<SignedInParamList, 'GameList'> }) {
+export default function GameList({ route }: ScreenProps<'GameList'>) {
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const { list, isLoading, isFetching, refetch } = useGetBaziQuery(market.id, {
     selectFromResult: selectBazis,
@@ -114,7 +114,7 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
     <ScreenFrame header={<AppHeader title="Bazi list" leftBack notify={false} showAmount />}>
       {isLoading || reloading || foregroundRefresh ? (
         <View style={styles.center} testID="bazi-spinner">
-          <ActivityIndicator size="large" color={PALETTE.blue600} />
+          <ActivityIndicator size="large" color={ROLES.action} />
         </View>
       ) : (
         <FlatList

@@ -27,7 +27,7 @@ import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
 import { appName } from '@/constants/app';
 import { DOWNLOAD_PAGE_URL } from '@/constants/config';
-import { COLORS, PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
@@ -94,7 +94,7 @@ const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }
           </Text>
         )}
       </View>
-      <Icon name="megaphone" size={18} color={PALETTE.red600} />
+      <Icon name="megaphone" size={18} color={ROLES.danger} />
     </View>
   );
 });
@@ -179,7 +179,7 @@ export default function HomeScreen() {
     return (
       <Wraper>
         <View style={styles.center} testID="home-spinner">
-          <ActivityIndicator size="large" color={COLORS.white} />
+          <ActivityIndicator size="large" color={ROLES.textOnDark} />
         </View>
       </Wraper>
     );
@@ -214,25 +214,25 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingVertical: 10,
     paddingHorizontal: 12,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderRadius: 14,
     gap: 10,
-    shadowColor: PALETTE.slate900,
+    shadowColor: ROLES.shadowCool,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   liveBadge: {
-    backgroundColor: PALETTE.red600,
+    backgroundColor: ROLES.danger,
     borderRadius: 6,
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
-  liveText: { color: COLORS.white, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
-  separator: { width: 1, height: 18, backgroundColor: PALETTE.gray200 },
+  liveText: { color: ROLES.textOnDark, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  separator: { width: 1, height: 18, backgroundColor: ROLES.tickerSeparator },
   marquee: { flex: 1, overflow: 'hidden' },
-  still: { color: COLORS.black, fontWeight: '800', fontSize: 14 },
+  still: { color: ROLES.textStrong, fontWeight: '800', fontSize: 14 },
   tiles: { marginHorizontal: 14, marginTop: 14, marginBottom: 6, gap: 12 },
   tileRow: { flexDirection: 'row', gap: 12 },
 });

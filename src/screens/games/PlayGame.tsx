@@ -1,6 +1,4 @@
 import Icon from '@/components/Icon';
-import type { RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, {
   createContext,
   memo,
@@ -33,12 +31,12 @@ import { useUnresolved } from '@/api/journal';
 import { settle } from '@/api/outcome';
 import { OUTCOME_TOAST_MS } from '@/api/resend';
 import type { MarketRecord } from '@/api/types';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '@/constants/numbers';
-import { COLORS, PALETTE, ROLES, withAlpha } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 
@@ -46,10 +44,7 @@ const GROUPS = single;
 const GROUP_ROWS = [GROUPS.slice(0, 5), GROUPS.slice(5, 10)];
 const EMPTY_MARKET: MarketRecord = {};
 
-type PlayGameProps = {
-  route: RouteProp<SignedInParamList, 'PlayGame'>;
-  navigation: NativeStackNavigationProp<SignedInParamList, 'PlayGame'>;
-};
+type PlayGameProps = ScreenProps<'PlayGame'>;
 
 const toast = (t: Toast) =>
   showToast(t.title, t.text, t.kind, ...(t.long ? [OUTCOME_TOAST_MS] : []));
@@ -79,7 +74,7 @@ const ModeBanner = memo(function ModeBanner({
       </View>
       <View style={styles.closes}>
         <View style={styles.closesHead}>
-          <Icon name="time-outline" size={12} color={PALETTE.amber200} />
+          <Icon name="time-outline" size={12} color={ROLES.closesCaption} />
           <Text style={styles.closesCaption}>CLOSES AT</Text>
         </View>
         <Text style={styles.closesTime}>{closeTime || '--:--'}</Text>
@@ -293,31 +288,31 @@ const styles = StyleSheet.create({
   },
   bannerMode: { flex: 1 },
   caption: {
-    color: withAlpha(COLORS.white, 0.7),
+    color: withAlpha(ROLES.textOnDark, 0.7),
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 1.5,
   },
-  mode: { color: COLORS.white, fontSize: 24, fontWeight: '800', marginTop: 2 },
+  mode: { color: ROLES.textOnDark, fontSize: 24, fontWeight: '800', marginTop: 2 },
   closes: {
-    backgroundColor: withAlpha(COLORS.white, 0.12),
+    backgroundColor: withAlpha(ROLES.textOnDark, 0.12),
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
     alignItems: 'flex-end',
   },
   closesHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  closesCaption: { color: PALETTE.amber200, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
-  closesTime: { color: COLORS.white, fontSize: 15, fontWeight: '800', marginTop: 2 },
+  closesCaption: { color: ROLES.closesCaption, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  closesTime: { color: ROLES.textOnDark, fontSize: 15, fontWeight: '800', marginTop: 2 },
   section: {
     fontSize: 13,
     fontWeight: '800',
-    color: COLORS.greyScale800,
+    color: ROLES.textBody,
     letterSpacing: 1.2,
     textTransform: 'uppercase',
     marginTop: 4,
   },
-  card: { backgroundColor: COLORS.white, borderRadius: 16, padding: 10, gap: 10 },
+  card: { backgroundColor: ROLES.surface, borderRadius: 16, padding: 10, gap: 10 },
   groupRow: { flexDirection: 'row', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   // Every group has as many fields as the others, so the first one gives the height.

@@ -18,7 +18,7 @@ import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
 import { images } from '@/constants/images';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 // Only the first load shows the spinner. A failure is kept while the entry fetches again, and
 // the header that the page mounts starts such a fetch: without the failure check the two would
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   entryText: { flex: 1, gap: SPACE.xxs },
   entryTitle: { fontSize: 15, fontWeight: '800', color: ROLES.text },
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: COLORS.success,
+    backgroundColor: ROLES.success,
     marginTop: 5,
   },
   statusText: { flex: 1, gap: 3 },

@@ -25,7 +25,7 @@ import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { limitLine } from '@/screens/games/marketRules';
 import { pictureOf } from '@/screens/games/pictures';
 import { convertHtmlToText } from '@/utils/html';
@@ -105,7 +105,7 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
       <View style={styles.card}>
         <View style={styles.rulesHead}>
           <View style={styles.gavel}>
-            <Icon name="hammer" size={20} color={COLORS.secondary} />
+            <Icon name="hammer" size={20} color={ROLES.highlight} />
           </View>
           <View>
             <Text style={styles.rulesTitle}>Rules & Guidelines</Text>
@@ -135,7 +135,7 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
         )}
       </View>
       <View style={styles.ratesHeading}>
-        <Icon name="star" size={16} color={COLORS.secondary} />
+        <Icon name="star" size={16} color={ROLES.highlight} />
         <Text style={styles.ratesHeadingText}>Game Payout Rates</Text>
       </View>
     </View>
@@ -164,7 +164,7 @@ export default function GameRulesScreen() {
     <ScreenFrame header={<AppHeader title="Game Rules & Rates" leftBack />}>
       {isLoading ? (
         <View style={styles.center} testID="rules-loading">
-          <ActivityIndicator size="large" color={COLORS.primary} />
+          <ActivityIndicator size="large" color={ROLES.spinner} />
         </View>
       ) : (
         <FlatList
@@ -254,8 +254,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 9,
   },
-  activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: COLORS.success },
-  activeText: { fontSize: 11, fontWeight: '800', color: PALETTE.green700 },
+  activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: ROLES.success },
+  activeText: { fontSize: 11, fontWeight: '800', color: ROLES.positive },
   rateRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
   rateText: { flex: 1 },
   rateTitle: { fontSize: 14, fontWeight: '800', color: ROLES.text },
   rateLimits: { fontSize: 11, color: ROLES.textMuted, marginTop: 2 },
-  rateValue: { fontSize: 16, fontWeight: '900', color: PALETTE.green700 },
+  rateValue: { fontSize: 16, fontWeight: '900', color: ROLES.positive },
 });

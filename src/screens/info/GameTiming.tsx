@@ -24,7 +24,7 @@ import type { ListAnswer } from '@/api/types';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
 
 const TICK_MS = 1000;
 
@@ -33,12 +33,12 @@ const BADGES: Record<
   { color: string; background: string; card?: { backgroundColor: string; borderColor: string } }
 > = {
   'IN PROGRESS': {
-    color: PALETTE.emerald600,
-    background: PALETTE.emerald100,
-    card: { backgroundColor: PALETTE.emerald50, borderColor: PALETTE.emerald200 },
+    color: ROLES.slotOpen,
+    background: ROLES.slotOpenGround,
+    card: { backgroundColor: ROLES.slotOpenCard, borderColor: ROLES.slotOpenBorder },
   },
-  CLOSED: { color: PALETTE.gray500, background: PALETTE.gray100 },
-  UPCOMING: { color: ROLES.text, background: withAlpha(COLORS.primary, 0.08) },
+  CLOSED: { color: ROLES.statusUnknown, background: ROLES.statusUnknownGround },
+  UPCOMING: { color: ROLES.text, background: withAlpha(ROLES.ground, 0.08) },
 };
 
 const selectTimes = ({
@@ -116,7 +116,7 @@ const GroupCard = memo(function GroupCard({
         testID={`timing-group-${index}-header`}
       >
         <View style={styles.gameIcon}>
-          <Icon name="game-controller" size={20} color={COLORS.secondary} />
+          <Icon name="game-controller" size={20} color={ROLES.highlight} />
         </View>
         <View style={styles.groupText}>
           <Text style={styles.groupName} numberOfLines={1}>
@@ -191,7 +191,7 @@ export default function GameTiming() {
     selectFromResult: selectTimes,
   });
   // Once the first answer is in, the strip turns white with dark content.
-  useScreenStatusArea(isLoading ? ROLES.ground : COLORS.white, isLoading ? 'light' : 'dark');
+  useScreenStatusArea(isLoading ? ROLES.ground : ROLES.surface, isLoading ? 'light' : 'dark');
   const groups = useMemo(() => groupSlots(list), [list]);
   const statuses = useStatuses(groups);
   // Keyed by position, not by game: a later answer in another order keeps the positions open.
@@ -227,7 +227,7 @@ export default function GameTiming() {
   if (isLoading) {
     return (
       <View style={styles.loading} testID="timing-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} />
+        <ActivityIndicator size="large" color={ROLES.spinner} />
         <Text style={styles.loadingText}>Fetching schedules...</Text>
       </View>
     );

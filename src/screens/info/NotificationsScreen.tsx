@@ -31,7 +31,7 @@ import { settle } from '@/api/outcome';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { touchFrame } from '@/components/touchTarget';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     borderBottomColor: ROLES.border,
   },
   pill: {
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
     borderRadius: 999,
     paddingVertical: 5,
     paddingHorizontal: SPACE.md,

@@ -11,7 +11,7 @@ import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
 
 type MenuRoute = keyof Pick<
@@ -124,7 +124,7 @@ export default function SettingsScreen() {
               <Text style={styles.name} numberOfLines={1} testID="settings-name">
                 {displayName(name)}
               </Text>
-              <Icon name="checkmark-circle" size={18} color={COLORS.success} />
+              <Icon name="checkmark-circle" size={18} color={ROLES.success} />
             </View>
             <Text style={styles.phone} testID="settings-phone">
               {phoneLine(mobile)}
@@ -134,7 +134,7 @@ export default function SettingsScreen() {
 
         <View style={styles.wallet}>
           <View style={styles.walletBadge}>
-            <Icon name="wallet" size={12} color={COLORS.secondary} />
+            <Icon name="wallet" size={12} color={ROLES.highlight} />
             <Text style={styles.walletBadgeText}>WALLET BALANCE</Text>
           </View>
           <Text
@@ -209,19 +209,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
-    backgroundColor: COLORS.transparentWhite,
+    backgroundColor: ROLES.glassOnDark,
     borderRadius: 999,
     paddingVertical: SPACE.xs,
     paddingHorizontal: 10,
   },
-  walletBadgeText: { color: COLORS.secondary, fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
+  walletBadgeText: { color: ROLES.highlight, fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
   balance: { color: ROLES.textOnDark, fontSize: 30, fontWeight: '900' },
   walletButtons: { flexDirection: 'row', gap: 10, marginTop: SPACE.xs },
   walletButton: { flex: 1, height: 46, borderRadius: RADIUS.lg },
   withdraw: {
-    backgroundColor: COLORS.transparentWhite,
+    backgroundColor: ROLES.glassOnDark,
     borderWidth: 1,
-    borderColor: COLORS.transparentWhite2,
+    borderColor: ROLES.glassBorder,
   },
   groupTitle: {
     marginTop: SPACE.sm,
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '700', color: ROLES.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: ROLES.border, marginLeft: 62 },
@@ -254,9 +254,9 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.surface,
     borderRadius: RADIUS.card,
     borderWidth: 1,
-    borderColor: COLORS.transparentRed,
+    borderColor: ROLES.dangerWash,
   },
-  logoutIcon: { backgroundColor: COLORS.transparentRed },
+  logoutIcon: { backgroundColor: ROLES.dangerWash },
   logoutText: { color: ROLES.danger },
   pressed: { opacity: 0.75 },
 });

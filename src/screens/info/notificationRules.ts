@@ -1,6 +1,6 @@
 import type { NotificationItem } from '@/api/areas/info';
 import { toDate } from '@/utils/time';
-import { PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 export type NotificationRow =
   | { kind: 'heading'; key: string; title: 'Today' | 'Earlier' }
@@ -67,23 +67,23 @@ export type CategoryConfig = {
 
 const WALLET: CategoryConfig = {
   icon: 'wallet',
-  color: PALETTE.emerald600,
-  background: PALETTE.emerald50,
+  color: ROLES.noticeWallet,
+  background: ROLES.noticeWalletGround,
 };
 const SHIELD: CategoryConfig = {
   icon: 'shield-checkmark',
-  color: PALETTE.red600,
-  background: PALETTE.red50,
+  color: ROLES.noticeSecurity,
+  background: ROLES.noticeSecurityGround,
 };
 const GIFT: CategoryConfig = {
   icon: 'gift',
-  color: PALETTE.violet600,
-  background: PALETTE.violet50,
+  color: ROLES.noticeOffer,
+  background: ROLES.noticeOfferGround,
 };
 const BELL: CategoryConfig = {
   icon: 'notifications',
-  color: PALETTE.blue600,
-  background: PALETTE.blue50,
+  color: ROLES.noticeGeneral,
+  background: ROLES.noticeGeneralGround,
 };
 
 const CATEGORIES: Record<string, CategoryConfig> = {

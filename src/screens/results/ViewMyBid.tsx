@@ -1,5 +1,4 @@
 import Icon from '@/components/Icon';
-import type { RouteProp } from '@react-navigation/native';
 import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,11 +14,11 @@ import { HISTORY_FLAGS, HISTORY_PAGE, emptyHistoryText, type HistoryFlag } from 
 import HistoryCard from './components/HistoryCard';
 import { useGetShowHistoryQuery, type BidHistoryRecord } from '@/api/areas/results';
 import type { ListAnswer, MarketRecord } from '@/api/types';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import { touchFrame } from '@/components/touchTarget';
-import { COLORS, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 const EMPTY_MARKET: MarketRecord = {};
 const NO_ROWS: BidHistoryRecord[] = [];
@@ -78,7 +77,7 @@ function EmptyHistory({ flag }: { flag: HistoryFlag }) {
 }
 
 /** The user's bids in one market, one game type at a time. */
-export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamList, 'ViewMyBid'> }) {
+export default function ViewMyBid({ route }: ScreenProps<'ViewMyBid'>) {
   useScreenStatusArea(ROLES.night, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const [flag, setFlag] = useState<HistoryFlag>('Single');
@@ -160,7 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titleTexts: { flex: 1 },
-  title: { color: COLORS.white, fontSize: 18, fontWeight: '800' },
+  title: { color: ROLES.textOnDark, fontSize: 18, fontWeight: '800' },
   subtitle: {
     color: ROLES.nightTextMuted,
     fontSize: 11,
@@ -181,11 +180,11 @@ const styles = StyleSheet.create({
   tab: { paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
   tabOn: { backgroundColor: ROLES.actionBids },
   tabText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },
-  tabTextOn: { color: COLORS.white },
+  tabTextOn: { color: ROLES.textOnDark },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   fetching: { color: ROLES.nightTextMuted, fontSize: 13, fontWeight: '600' },
   content: { paddingBottom: 32, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
-  emptyTitle: { color: COLORS.white, fontSize: 16, fontWeight: '800', marginTop: 6 },
+  emptyTitle: { color: ROLES.textOnDark, fontSize: 16, fontWeight: '800', marginTop: 6 },
   emptyText: { color: ROLES.nightTextMuted, fontSize: 13, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,7 +20,7 @@ import {
 import { useGetChartDetailQuery } from '@/api/areas/results';
 import { useForegroundRefresh } from '@/api/foreground';
 import type { MarketRecord } from '@/api/types';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
@@ -32,11 +32,7 @@ const keyOf = (g: DateGroup, i: number) => `${i}:${g.date}`;
 type Built = { source: unknown; chart: Chart };
 
 /** The declared results of one market's recent draws, grouped by day. */
-export default function ViewResult({
-  route,
-}: {
-  route: RouteProp<SignedInParamList, 'ViewResult'>;
-}) {
+export default function ViewResult({ route }: ScreenProps<'ViewResult'>) {
   useScreenStatusArea(ROLES.nightDeep, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const navigation = useNavigation();

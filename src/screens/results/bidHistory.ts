@@ -1,6 +1,6 @@
 import type { BidHistoryRecord } from '@/api/areas/results';
 import { toDate } from '@/utils/time';
-import { PALETTE, withAlpha } from '@/constants/theme';
+import { ROLES, withAlpha } from '@/constants/theme';
 
 // What a bid history card shows, worked out from one record of the server's list.
 
@@ -24,30 +24,30 @@ export type Outcome = {
 
 const PENDING: Outcome = {
   label: 'Pending',
-  fill: withAlpha(PALETTE.amber500, 0.15),
-  accent: PALETTE.amber500,
-  text: PALETTE.amber400,
+  fill: withAlpha(ROLES.bidPending, 0.15),
+  accent: ROLES.bidPending,
+  text: ROLES.bidPendingText,
   icon: 'time',
 };
 const WON: Outcome = {
   label: 'Won',
-  fill: withAlpha(PALETTE.emerald500, 0.15),
-  accent: PALETTE.emerald500,
-  text: PALETTE.emerald400,
+  fill: withAlpha(ROLES.bidWon, 0.15),
+  accent: ROLES.bidWon,
+  text: ROLES.bidWonText,
   icon: 'trophy',
 };
 const LOSS: Outcome = {
   label: 'Loss',
-  fill: withAlpha(PALETTE.red500, 0.15),
-  accent: PALETTE.red500,
-  text: PALETTE.red400,
+  fill: withAlpha(ROLES.bidLost, 0.15),
+  accent: ROLES.bidLost,
+  text: ROLES.bidLostText,
   icon: 'close-circle',
 };
 const REJECTED: Outcome = {
   label: 'Rejected',
-  fill: withAlpha(PALETTE.gray500, 0.15),
-  accent: PALETTE.gray500,
-  text: PALETTE.gray400,
+  fill: withAlpha(ROLES.bidRejected, 0.15),
+  accent: ROLES.bidRejected,
+  text: ROLES.bidRejectedText,
   icon: 'alert-circle',
 };
 

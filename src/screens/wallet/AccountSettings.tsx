@@ -24,7 +24,7 @@ import Card from '@/components/Card';
 import CommonModal from '@/components/CommonModal';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 export const BACK_AFTER_SAVE_MS = 1800;
 
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   headText: { flex: 1 },
   title: { fontSize: 17, fontWeight: '800', color: ROLES.text },

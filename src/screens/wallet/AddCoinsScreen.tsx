@@ -32,7 +32,7 @@ import { useSession, type Session } from '@/api/session';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES } from '@/constants/theme';
+import { RADIUS, ROLES } from '@/constants/theme';
 import { alerts } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { files } from '@/platform/files';
@@ -289,6 +289,6 @@ export default function AddCoinsScreen() {
 const styles = StyleSheet.create({
   submit: { borderRadius: RADIUS.xl, marginTop: 4 },
   // A button that cannot be pressed yet is drawn greyed.
-  submitDisabled: { backgroundColor: COLORS.disabled },
+  submitDisabled: { backgroundColor: ROLES.disabled },
   submitTextDisabled: { color: ROLES.textMuted },
 });

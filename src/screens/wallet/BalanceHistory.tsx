@@ -6,7 +6,7 @@ import type { PagedAnswer } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
 import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { touchFrame } from '@/components/touchTarget';
 
 import { FilterChips, HistoryList } from './history/HistoryParts';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.xl,
     backgroundColor: ROLES.surfaceSunken,
   },
-  syncText: { fontSize: 13, fontWeight: '700', color: COLORS.primary },
+  syncText: { fontSize: 13, fontWeight: '700', color: ROLES.heading },
   pressed: { opacity: 0.7 },
   totals: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.md },
   total: { flex: 1 },
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: 12, color: ROLES.textMuted },
   totalValue: { fontSize: 22, fontWeight: '800', marginTop: SPACE.xxs },
-  earned: { color: COLORS.success },
-  spent: { color: COLORS.error },
+  earned: { color: ROLES.success },
+  spent: { color: ROLES.failure },
   filters: { marginHorizontal: SPACE.lg - 2, marginVertical: SPACE.md },
 });

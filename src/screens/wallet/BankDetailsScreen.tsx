@@ -1,5 +1,4 @@
 import Icon from '@/components/Icon';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -15,21 +14,19 @@ import { useUpdateWithdrawDetailMutation } from '@/api/areas/wallet';
 import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import { useSession, type Session } from '@/api/session';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
 
 const selectUser = ({ user }: Session) => ({ user });
 
-type BankDetailsScreenProps = {
-  navigation: NativeStackNavigationProp<SignedInParamList, 'AddBankDetails'>;
-};
+type BankDetailsScreenProps = ScreenProps<'AddBankDetails'>;
 
 const FIELDS: {
   key: keyof BankForm;
@@ -119,7 +116,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   heading: { fontSize: 17, fontWeight: '800', color: ROLES.text },
   submit: { borderRadius: RADIUS.xl, marginTop: 6 },

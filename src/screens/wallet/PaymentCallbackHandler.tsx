@@ -1,6 +1,4 @@
 import Icon from '@/components/Icon';
-import type { RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -9,16 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiClient } from '@/api/apiClient';
 import { useGetOrderStatusQuery } from '@/api/areas/wallet';
 import { useSession, type Session } from '@/api/session';
-import type { RootStackParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import Button from '@/components/Button';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 import { outcomeLook, paymentOutcome, shown } from './paymentReturn';
 
-type PaymentCallbackHandlerProps = {
-  route: RouteProp<RootStackParamList, 'PaymentCallbackHandler'>;
-  navigation: NativeStackNavigationProp<RootStackParamList, 'PaymentCallbackHandler'>;
-};
+type PaymentCallbackHandlerProps = ScreenProps<'PaymentCallbackHandler'>;
 
 const selectState = ({ state }: Session) => ({ state });
 
@@ -79,7 +74,7 @@ function SignedIn(props: { orderId?: string; sessionLoading: boolean; onHome: ()
       <View style={styles.card}>
         <View style={styles.badge}>
           {outcome === 'checking' ? (
-            <ActivityIndicator color={COLORS.secondary} testID="payment-callback-checking" />
+            <ActivityIndicator color={ROLES.highlight} testID="payment-callback-checking" />
           ) : (
             <Icon name={look.icon} size={30} color={look.color} />
           )}
@@ -120,7 +115,7 @@ function SignedOut(props: { status: string; orderId: string; onSignIn: () => voi
     <>
       <View style={styles.card}>
         <View style={styles.badge}>
-          <Icon name="receipt-outline" size={30} color={COLORS.secondary} />
+          <Icon name="receipt-outline" size={30} color={ROLES.highlight} />
         </View>
         <Text style={styles.line} testID="payment-callback-status">
           Payment Status: {props.status}
@@ -151,7 +146,7 @@ const styles = StyleSheet.create({
     gap: SPACE.lg,
   },
   card: {
-    backgroundColor: COLORS.dark2,
+    backgroundColor: ROLES.surfaceOnDark,
     borderRadius: RADIUS.card,
     paddingVertical: 28,
     paddingHorizontal: SPACE.xl,
@@ -166,7 +161,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: SPACE.sm,
-    backgroundColor: COLORS.transparentWhite,
+    backgroundColor: ROLES.glassOnDark,
   },
   title: { color: ROLES.textOnDark, fontSize: 20, fontWeight: '800', textAlign: 'center' },
   text: {
@@ -179,5 +174,5 @@ const styles = StyleSheet.create({
   note: { marginTop: SPACE.sm },
   line: { color: ROLES.textOnDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   button: { borderRadius: RADIUS.lg },
-  quiet: { backgroundColor: COLORS.transparentWhite },
+  quiet: { backgroundColor: ROLES.glassOnDark },
 });

@@ -1,5 +1,4 @@
 import Icon from '@/components/Icon';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,7 +21,7 @@ import { settle } from '@/api/outcome';
 import { OUTCOME_TOAST_MS } from '@/api/resend';
 import { serverNow } from '@/api/serverClock';
 import { useSession, type Session } from '@/api/session';
-import type { SignedInParamList } from '@/app/routes';
+import type { ScreenProps } from '@/app/routes';
 import { walletCard } from './components/walletStyles';
 import AppHeader from '@/components/AppHeader';
 import Button from '@/components/Button';
@@ -30,13 +29,11 @@ import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
 import { touchFrame } from '@/components/touchTarget';
-import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { BRAND_GRADIENT, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
 
-type WithdrawCoinsProps = {
-  navigation: NativeStackNavigationProp<SignedInParamList, 'WithdrawScreen'>;
-};
+type WithdrawCoinsProps = ScreenProps<'WithdrawScreen'>;
 
 const ACCENT = ROLES.accent;
 const toast = (t: Toast) =>
@@ -135,7 +132,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           <View style={styles.balanceHead}>
             <Text style={styles.balanceLabel}>Available Balance</Text>
             <View style={styles.verified}>
-              <Icon name="shield-checkmark" size={12} color={COLORS.success} />
+              <Icon name="shield-checkmark" size={12} color={ROLES.success} />
               <Text style={styles.verifiedText}>Verified</Text>
             </View>
           </View>
@@ -151,7 +148,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
         </LinearGradient>
 
         <View style={styles.notice}>
-          <Icon name="information-circle" size={20} color={COLORS.orange} />
+          <Icon name="information-circle" size={20} color={ROLES.notice} />
           <View style={styles.noticeText}>
             <Text style={styles.noticeTitle}>Min. Withdrawal: ₹{s.min}</Text>
             <Text style={styles.noticeBody}>Transfers clear within 1-2 hours of request.</Text>
@@ -237,7 +234,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.sm,
     paddingVertical: 3,
   },
-  verifiedText: { color: PALETTE.green700, fontSize: 11, fontWeight: '800' },
+  verifiedText: { color: ROLES.positive, fontSize: 11, fontWeight: '800' },
   balance: { color: ROLES.textOnDark, fontSize: 32, fontWeight: '800' },
   windowRow: { flexDirection: 'row', alignItems: 'center', gap: 6, opacity: 0.9 },
   window: { color: ROLES.textOnDark, fontSize: 13, fontWeight: '600' },
@@ -247,7 +244,7 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.surface,
     borderRadius: RADIUS.xl,
     borderLeftWidth: 4,
-    borderLeftColor: COLORS.orange,
+    borderLeftColor: ROLES.notice,
     padding: SPACE.md,
   },
   noticeText: { flex: 1, gap: SPACE.xxs },
@@ -260,7 +257,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: RADIUS.md,
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   shareText: { color: ROLES.link, fontWeight: '800', fontSize: 14 },
   heading: { fontSize: 13, fontWeight: '800', color: ROLES.textLabel, letterSpacing: 1.2 },
@@ -276,14 +273,14 @@ const styles = StyleSheet.create({
     borderColor: ROLES.border,
     padding: SPACE.md,
   },
-  modeCardOn: { borderColor: ACCENT, backgroundColor: COLORS.tansparentPrimary },
+  modeCardOn: { borderColor: ACCENT, backgroundColor: ROLES.accentWash },
   modeIcon: {
     width: 36,
     height: 36,
     borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   modeIconOn: { backgroundColor: ACCENT },
   modeLabel: { flex: 1, fontSize: 13, fontWeight: '700', color: ROLES.textLabel },

@@ -3,7 +3,7 @@
 // shown as it came, with nothing that reads as a confirmation.
 
 import type { IconName } from '@/components/Icon';
-import { COLORS } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import type { OrderStatusAnswer } from '@/api/areas/wallet';
 
@@ -42,21 +42,21 @@ export function outcomeLook(outcome: PaymentOutcome, amount?: string): OutcomeLo
     case 'checking':
       return {
         icon: 'time-outline',
-        color: COLORS.secondary,
+        color: ROLES.paymentWaiting,
         title: 'Checking your payment…',
         text: 'Asking the server about this order.',
       };
     case 'paid':
       return {
         icon: 'checkmark',
-        color: COLORS.success,
+        color: ROLES.success,
         title: 'Payment successful',
         text: `${amountText(amount)} has been added to your wallet.`,
       };
     case 'pending':
       return {
         icon: 'hourglass-outline',
-        color: COLORS.secondary,
+        color: ROLES.paymentWaiting,
         title: 'Waiting for the payment',
         text: 'The payment has not been confirmed yet. If you have paid, it will reach your wallet shortly.',
         askAgain: true,
@@ -64,28 +64,28 @@ export function outcomeLook(outcome: PaymentOutcome, amount?: string): OutcomeLo
     case 'failed':
       return {
         icon: 'close',
-        color: COLORS.error,
+        color: ROLES.failure,
         title: 'Payment failed',
         text: 'This payment did not go through. Nothing was added to your wallet.',
       };
     case 'expired':
       return {
         icon: 'close',
-        color: COLORS.error,
+        color: ROLES.failure,
         title: 'Payment expired',
         text: 'This order was not paid in time and can no longer be paid. Nothing was added to your wallet.',
       };
     case 'notFound':
       return {
         icon: 'alert-circle-outline',
-        color: COLORS.error,
+        color: ROLES.failure,
         title: 'Payment not found',
         text: 'There is no such payment order on your account.',
       };
     case 'unreachable':
       return {
         icon: 'alert-circle-outline',
-        color: COLORS.secondary,
+        color: ROLES.paymentWaiting,
         title: 'Could not check the payment',
         text: 'Please check your connection and try again.',
         askAgain: true,

@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { COLORS, PALETTE, height, width, withAlpha } from '@/constants/theme';
+import { ROLES, height, width, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { touchFrame } from '@/components/touchTarget';
 
@@ -59,7 +59,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
     <View style={[styles.card, webSnapCard]} testID={`banner-${position}`}>
       <Image source={pictureOf(banner.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <LinearGradient
-        colors={[withAlpha(COLORS.primary, 0), withAlpha(COLORS.primary, 0.85)]}
+        colors={[withAlpha(ROLES.ground, 0), withAlpha(ROLES.ground, 0.85)]}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.cardTop}>
@@ -80,7 +80,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
           accessibilityLabel="Next banner"
         >
           <View style={styles.cardArrow}>
-            <Icon name="arrow-forward" size={18} color={COLORS.white} />
+            <Icon name="arrow-forward" size={18} color={ROLES.textOnDark} />
           </View>
         </Pressable>
       </View>
@@ -217,7 +217,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             testID="banner-previous"
           >
             <View style={styles.side}>
-              <Icon name="chevron-back" size={18} color={COLORS.white} />
+              <Icon name="chevron-back" size={18} color={ROLES.textOnDark} />
             </View>
           </Pressable>
           <Pressable
@@ -228,7 +228,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             testID="banner-next"
           >
             <View style={styles.side}>
-              <Icon name="chevron-forward" size={18} color={COLORS.white} />
+              <Icon name="chevron-forward" size={18} color={ROLES.textOnDark} />
             </View>
           </Pressable>
         </>
@@ -258,27 +258,27 @@ const styles = StyleSheet.create({
     marginRight: GAP,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: PALETTE.slate800,
+    backgroundColor: ROLES.bannerGround,
     justifyContent: 'space-between',
     padding: 14,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   featured: {
-    color: COLORS.white,
+    color: ROLES.textOnDark,
     fontSize: 10,
     fontWeight: '800',
     letterSpacing: 1,
-    backgroundColor: PALETTE.blue600,
+    backgroundColor: ROLES.action,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 8,
     overflow: 'hidden',
   },
   counter: {
-    color: COLORS.white,
+    color: ROLES.textOnDark,
     fontSize: 11,
     fontWeight: '700',
-    backgroundColor: withAlpha(COLORS.black, 0.35),
+    backgroundColor: withAlpha(ROLES.shadow, 0.35),
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 8,
@@ -287,19 +287,19 @@ const styles = StyleSheet.create({
   cardBottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   cardText: { flex: 1 },
   tagline: {
-    color: withAlpha(COLORS.white, 0.75),
+    color: withAlpha(ROLES.textOnDark, 0.75),
     fontSize: 10,
     fontWeight: '700',
     letterSpacing: 1.5,
   },
-  title: { color: COLORS.white, fontSize: 20, fontWeight: '800', marginTop: 2 },
+  title: { color: ROLES.textOnDark, fontSize: 20, fontWeight: '800', marginTop: 2 },
   // The arrows are drawn at 38 and 32; their press frames are 44.
   cardArrowHit: touchFrame(38, 38),
   cardArrow: {
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: PALETTE.blue600,
+    backgroundColor: ROLES.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: withAlpha(COLORS.primary, 0.45),
+    backgroundColor: withAlpha(ROLES.ground, 0.45),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -325,6 +325,6 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 10,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: PALETTE.steel450 },
-  dotOn: { width: 22, backgroundColor: PALETTE.blue600 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: ROLES.idleMark },
+  dotOn: { width: 22, backgroundColor: ROLES.action },
 });

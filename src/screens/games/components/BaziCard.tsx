@@ -6,7 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import GameChoiceSheet from './GameChoiceSheet';
 import type { BaziRecord, GameTypeOption } from '@/api/areas/games';
 import type { BaziStatus, MarketRecord } from '@/api/types';
-import { COLORS, PALETTE, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
@@ -51,19 +51,19 @@ const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }
           testID={`bazi-card-${item.id ?? index}`}
         >
           <View
-            style={[styles.accent, { backgroundColor: live ? PALETTE.blue600 : PALETTE.steel450 }]}
+            style={[styles.accent, { backgroundColor: live ? ROLES.action : ROLES.idleMark }]}
           />
           <MarketPicture
             image={item.image}
             tag={live ? 'LIVE' : 'CLOSED'}
-            tagColor={live ? ROLES.live : PALETTE.red600}
+            tagColor={live ? ROLES.live : ROLES.danger}
             size={70}
           />
           <View style={styles.body}>
             <MarketName name={name} bengali={item.game_name_bengali} />
             {showTimes && (
               <View style={styles.timeRow}>
-                <Icon name="time-outline" size={13} color={COLORS.greyscale600} />
+                <Icon name="time-outline" size={13} color={ROLES.textSubtle} />
                 <Text style={styles.time}>{`${item.open_time} - ${item.close_time}`}</Text>
               </View>
             )}
@@ -80,7 +80,7 @@ const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }
             </View>
           ) : (
             <View style={styles.locked}>
-              <Icon name="lock-closed" size={18} color={PALETTE.gray400} />
+              <Icon name="lock-closed" size={18} color={ROLES.closedSoft} />
               <Text style={styles.lockedText}>CLOSED</Text>
             </View>
           )}
@@ -147,17 +147,17 @@ const styles = StyleSheet.create({
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   body: { flex: 1, gap: 3 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  time: { fontSize: 12, color: COLORS.greyscale600, fontWeight: '600' },
+  time: { fontSize: 12, color: ROLES.textSubtle, fontWeight: '600' },
   pills: { flexDirection: 'row', gap: 6, marginTop: 2 },
-  pillFast: { color: PALETTE.amber700, backgroundColor: PALETTE.amber100 },
-  pillMin: { color: PALETTE.blue700, backgroundColor: PALETTE.blue100 },
+  pillFast: { color: ROLES.pillFast, backgroundColor: ROLES.pillFastGround },
+  pillMin: { color: ROLES.link, backgroundColor: ROLES.pillMinGround },
   play: {
-    backgroundColor: PALETTE.blue600,
+    backgroundColor: ROLES.action,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  playText: { color: COLORS.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  playText: { color: ROLES.textOnDark, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
   locked: { alignItems: 'center', gap: 2, paddingHorizontal: 6 },
-  lockedText: { color: PALETTE.gray400, fontSize: 10, fontWeight: '800' },
+  lockedText: { color: ROLES.closedSoft, fontSize: 10, fontWeight: '800' },
 });

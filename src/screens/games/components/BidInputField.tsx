@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MarketRecord } from '@/api/types';
 import { noFocusRing } from '@/components/webFocus';
-import { COLORS, PALETTE, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
 
 import {
@@ -80,7 +80,7 @@ function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: B
           inputMode="numeric"
           maxLength={MAX_STAKE_DIGITS}
           placeholder="0"
-          placeholderTextColor={PALETTE.steel500}
+          placeholderTextColor={ROLES.placeholderCool}
           style={styles.input}
           accessibilityLabel={`Stake on ${item}`}
           testID={`bid-input-${item}`}
@@ -107,15 +107,15 @@ const styles = StyleSheet.create({
     width: '31.5%',
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: PALETTE.steel250,
-    backgroundColor: COLORS.white,
+    borderColor: ROLES.borderStake,
+    backgroundColor: ROLES.surface,
     padding: 8,
     gap: 6,
   },
   filled: { borderColor: ROLES.positive, backgroundColor: ROLES.positiveGround },
   focused: {
     borderColor: ROLES.play,
-    backgroundColor: PALETTE.violet50,
+    backgroundColor: ROLES.stakeFocused,
     transform: [{ scale: 1.03 }],
   },
   badge: {
@@ -125,22 +125,22 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: PALETTE.steel125,
+    backgroundColor: ROLES.stakeBadge,
     textAlign: 'center',
     fontSize: 13,
     fontWeight: '800',
-    color: COLORS.primary,
+    color: ROLES.heading,
   },
-  badgeFilled: { backgroundColor: ROLES.positive, color: COLORS.white },
+  badgeFilled: { backgroundColor: ROLES.positive, color: ROLES.textOnDark },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  rupee: { fontSize: 14, fontWeight: '700', color: COLORS.greyscale600 },
+  rupee: { fontSize: 14, fontWeight: '700', color: ROLES.textSubtle },
   input: {
     flex: 1,
     minWidth: 0,
     textAlign: 'right',
     fontSize: 16,
     fontWeight: '700',
-    color: COLORS.primary,
+    color: ROLES.heading,
     paddingVertical: 4,
     paddingHorizontal: 2,
     ...noFocusRing,

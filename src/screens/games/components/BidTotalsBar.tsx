@@ -2,7 +2,7 @@ import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import ActionButton from '@/components/ActionButton';
-import { COLORS, PALETTE, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 import { totals, type BetEntry } from '../betList';
 
@@ -66,20 +66,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     gap: 14,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: PALETTE.steel300,
-    shadowColor: PALETTE.slate900,
+    borderColor: ROLES.borderCool,
+    shadowColor: ROLES.shadowCool,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -4 },
     elevation: 16,
   },
   sums: { flex: 1 },
-  count: { fontSize: 13, fontWeight: '700', color: COLORS.greyscale600 },
-  total: { fontSize: 22, fontWeight: '800', color: COLORS.primary, marginTop: 2 },
+  count: { fontSize: 13, fontWeight: '700', color: ROLES.textSubtle },
+  total: { fontSize: 22, fontWeight: '800', color: ROLES.heading, marginTop: 2 },
   buttonWrap: { flex: 1.1 },
   button: { backgroundColor: ROLES.play, borderRadius: 14 },
 });

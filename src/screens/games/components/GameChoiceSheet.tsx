@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, PALETTE, height, withAlpha } from '@/constants/theme';
+import { ROLES, height, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { touchFrame } from '@/components/touchTarget';
 import type { GameTypeId, GameTypeOption } from '@/api/areas/games';
@@ -13,22 +13,26 @@ type Look = { sub: string; accent: string; gradient: readonly [string, string] }
 export const GAME_TYPE_LOOKS: Record<GameTypeId, Look> = {
   single: {
     sub: 'Pick a single digit (0-9)',
-    accent: PALETTE.indigo600,
-    gradient: [PALETTE.indigo500, PALETTE.indigo600],
+    accent: ROLES.gameSingle,
+    gradient: [ROLES.gameSingleLight, ROLES.gameSingle],
   },
   jodi: {
     sub: 'Pick two digits (00-99)',
-    accent: PALETTE.amber600,
-    gradient: [PALETTE.amber500, PALETTE.amber600],
+    accent: ROLES.gameJodi,
+    gradient: [ROLES.gameJodiLight, ROLES.gameJodi],
   },
   single_patti: {
     sub: 'Pick a three-digit panel',
-    accent: PALETTE.pink600,
-    gradient: [PALETTE.pink500, PALETTE.pink600],
+    accent: ROLES.gamePatti,
+    gradient: [ROLES.gamePattiLight, ROLES.gamePatti],
   },
 };
 
-const FALLBACK_LOOK: Look = { sub: '', accent: COLORS.gray, gradient: [COLORS.gray, COLORS.gray2] };
+const FALLBACK_LOOK: Look = {
+  sub: '',
+  accent: ROLES.gameOther,
+  gradient: [ROLES.gameOther, ROLES.gameOtherDeep],
+};
 
 export type GameChoiceSheetProps = {
   visible: boolean;
@@ -72,7 +76,7 @@ const OptionRow = memo(function OptionRow({
         end={{ x: 1, y: 1 }}
         style={styles.arrow}
       >
-        <Icon name="chevron-forward" size={18} color={COLORS.white} />
+        <Icon name="chevron-forward" size={18} color={ROLES.textOnDark} />
       </LinearGradient>
     </Pressable>
   );
@@ -141,7 +145,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
                 testID="game-sheet-close"
               >
                 <View style={styles.close}>
-                  <Icon name="close" size={20} color={COLORS.greyScale800} />
+                  <Icon name="close" size={20} color={ROLES.textBody} />
                 </View>
               </Pressable>
             </View>
@@ -150,7 +154,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
               <OptionRow key={o.id} option={o} onChoose={onChoose} />
             ))}
             <View style={styles.foot}>
-              <Icon name="shield-checkmark" size={14} color={PALETTE.green600} />
+              <Icon name="shield-checkmark" size={14} color={ROLES.secure} />
               <Text style={styles.footText}>Instant results & automated payouts</Text>
             </View>
           </View>
@@ -164,10 +168,10 @@ export default memo(GameChoiceSheet);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: withAlpha(COLORS.primary, 0.55) },
+  backdrop: { backgroundColor: withAlpha(ROLES.ground, 0.55) },
   sheet: { width: '100%' },
   sheetBody: {
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 18,
@@ -180,32 +184,32 @@ const styles = StyleSheet.create({
     width: 44,
     height: 5,
     borderRadius: 3,
-    backgroundColor: PALETTE.steel350,
+    backgroundColor: ROLES.sheetHandle,
     marginBottom: 6,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
   headText: { flex: 1 },
-  title: { fontSize: 19, fontWeight: '800', color: COLORS.primary },
+  title: { fontSize: 19, fontWeight: '800', color: ROLES.heading },
   openRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   greenDot: {
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: PALETTE.green500,
+    backgroundColor: ROLES.online,
     marginRight: 6,
   },
-  openText: { fontSize: 12, fontWeight: '600', color: PALETTE.green700 },
+  openText: { fontSize: 12, fontWeight: '600', color: ROLES.positive },
   // Drawn at 36; pressed through a 44 frame.
   closeHit: touchFrame(36, 36),
   close: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: COLORS.grayscale100,
+    backgroundColor: ROLES.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  prompt: { fontSize: 13, color: COLORS.grayscale700, marginBottom: 2 },
+  prompt: { fontSize: 13, color: ROLES.textSecondary, marginBottom: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -213,8 +217,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: PALETTE.steel150,
-    backgroundColor: PALETTE.steel25,
+    borderColor: ROLES.borderChoice,
+    backgroundColor: ROLES.surfaceChoice,
   },
   rowPressed: { opacity: 0.8, transform: [{ scale: 0.99 }] },
   iconBox: {
@@ -226,7 +230,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowLabel: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  rowLabel: { fontSize: 16, fontWeight: '800', color: ROLES.heading },
   tag: {
     borderWidth: 1,
     borderRadius: 6,
@@ -236,7 +240,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 0.6,
   },
-  rowSub: { fontSize: 12, color: COLORS.grayscale700, marginTop: 2 },
+  rowSub: { fontSize: 12, color: ROLES.textSecondary, marginTop: 2 },
   arrow: {
     width: 34,
     height: 34,
@@ -251,5 +255,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 6,
   },
-  footText: { fontSize: 12, color: COLORS.grayscale700 },
+  footText: { fontSize: 12, color: ROLES.textSecondary },
 });

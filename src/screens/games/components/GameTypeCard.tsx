@@ -4,7 +4,7 @@ import React, { memo, useCallback } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import ActionButton from '@/components/ActionButton';
-import { COLORS, PALETTE, width, withAlpha } from '@/constants/theme';
+import { ROLES, width, withAlpha } from '@/constants/theme';
 import type { GameTypeOption, PlayParams } from '@/api/areas/games';
 
 export type TypesScreenParams = Omit<PlayParams, 'games_type'> & { games_type?: GameTypeOption };
@@ -23,7 +23,7 @@ function GameTypeCard({ item, itemData, img }: GameTypeCardProps) {
   );
   return (
     <LinearGradient
-      colors={[COLORS.primary, PALETTE.lavender]}
+      colors={[ROLES.ground, ROLES.gameTypeFade]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}
@@ -65,14 +65,14 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 2,
-    borderColor: withAlpha(COLORS.white, 0.8),
+    borderColor: withAlpha(ROLES.textOnDark, 0.8),
     overflow: 'hidden',
-    backgroundColor: withAlpha(COLORS.white, 0.12),
+    backgroundColor: withAlpha(ROLES.textOnDark, 0.12),
   },
   image: { width: '100%', height: '100%' },
   text: { flex: 1 },
-  label: { color: COLORS.white, fontSize: 22, fontWeight: '800' },
-  sub: { color: withAlpha(COLORS.white, 0.85), fontSize: 12, marginTop: 2 },
-  button: { backgroundColor: COLORS.white, height: 40, borderRadius: 12, paddingHorizontal: 14 },
-  buttonText: { color: COLORS.primary, fontSize: 14 },
+  label: { color: ROLES.textOnDark, fontSize: 22, fontWeight: '800' },
+  sub: { color: withAlpha(ROLES.textOnDark, 0.85), fontSize: 12, marginTop: 2 },
+  button: { backgroundColor: ROLES.surface, height: 40, borderRadius: 12, paddingHorizontal: 14 },
+  buttonText: { color: ROLES.heading, fontSize: 14 },
 });

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useServerClock } from '@/api/serverClock';
 import type { MarketRecord } from '@/api/types';
-import { COLORS, PALETTE, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 import { marketState, type MarketState } from '../marketRules';
 import MarketRow, { rowButton } from './MarketRow';
@@ -23,7 +23,7 @@ function PlayNow(scale: Animated.Value) {
     <View style={[rowButton.frame, styles.play]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.glow, { opacity: glow }]} />
       <Text style={rowButton.text}>PLAY NOW</Text>
-      <Icon name="play" size={11} color={COLORS.white} />
+      <Icon name="play" size={11} color={ROLES.textOnDark} />
     </View>
   );
 }
@@ -31,7 +31,7 @@ function PlayNow(scale: Animated.Value) {
 /** A market with no live bazi still opens, to show its timings. */
 const Closed = () => (
   <View style={styles.closed}>
-    <Icon name="lock-closed" size={16} color={PALETTE.gray500} />
+    <Icon name="lock-closed" size={16} color={ROLES.closed} />
     <Text style={styles.closedText}>CLOSED</Text>
   </View>
 );
@@ -40,13 +40,13 @@ const Closed = () => (
 const Open = () => (
   <View style={[rowButton.frame, styles.play]}>
     <Text style={rowButton.text}>VIEW</Text>
-    <Icon name="chevron-forward" size={11} color={COLORS.white} />
+    <Icon name="chevron-forward" size={11} color={ROLES.textOnDark} />
   </View>
 );
 
 const LOOKS = {
   live: { tag: { text: 'LIVE', color: ROLES.live }, trailing: PlayNow },
-  closed: { tag: { text: 'CLOSED', color: PALETTE.red600 }, trailing: Closed },
+  closed: { tag: { text: 'CLOSED', color: ROLES.danger }, trailing: Closed },
   unknown: { tag: null, trailing: Open },
 } as const;
 
@@ -88,8 +88,8 @@ function MarketCard({ item }: { item: MarketRecord }) {
 export default memo(MarketCard);
 
 const styles = StyleSheet.create({
-  play: { backgroundColor: PALETTE.blue600 },
-  glow: { backgroundColor: COLORS.white },
+  play: { backgroundColor: ROLES.action },
+  glow: { backgroundColor: ROLES.surface },
   closed: { alignItems: 'center', gap: 2, paddingHorizontal: 6 },
-  closedText: { color: PALETTE.gray500, fontSize: 10, fontWeight: '800' },
+  closedText: { color: ROLES.closed, fontSize: 10, fontWeight: '800' },
 });

@@ -4,7 +4,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import type { MarketRecord } from '@/api/types';
 import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
-import { COLORS, ROLES, SPACE } from '@/constants/theme';
+import { ROLES, SPACE } from '@/constants/theme';
 
 import { pictureOf } from '../pictures';
 
@@ -112,7 +112,7 @@ export const pillStyles = StyleSheet.create({
 });
 
 const parts = StyleSheet.create({
-  picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: COLORS.grayscale100 },
+  picture: { borderRadius: 14, overflow: 'hidden', backgroundColor: ROLES.surfaceMuted },
   image: { width: '100%', height: '100%' },
   tag: {
     position: 'absolute',
@@ -122,9 +122,9 @@ const parts = StyleSheet.create({
     paddingVertical: SPACE.xxs,
     alignItems: 'center',
   },
-  tagText: { color: COLORS.white, fontSize: 9, fontWeight: '800', letterSpacing: 1 },
-  name: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
-  bengali: { fontSize: 12, color: COLORS.grayscale700 },
+  tagText: { color: ROLES.textOnDark, fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  name: { fontSize: 16, fontWeight: '800', color: ROLES.heading },
+  bengali: { fontSize: 12, color: ROLES.textSecondary },
 });
 
 /** The button look at a row's right: a coloured pill of bold white text. */
@@ -138,7 +138,7 @@ export const rowButton = StyleSheet.create({
     paddingVertical: SPACE.sm,
     overflow: 'hidden',
   },
-  text: { color: COLORS.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  text: { color: ROLES.textOnDark, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
 });
 
 const styles = StyleSheet.create({

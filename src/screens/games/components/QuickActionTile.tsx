@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { COLORS, PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 export type QuickAction = {
   id: number;
@@ -40,14 +40,14 @@ export default memo(QuickActionTile);
 const styles = StyleSheet.create({
   tile: {
     flex: 1,
-    backgroundColor: COLORS.white,
+    backgroundColor: ROLES.surface,
     borderRadius: 16,
     paddingVertical: 12,
     paddingHorizontal: 10,
     alignItems: 'center',
     gap: 6,
     overflow: 'hidden',
-    shadowColor: PALETTE.slate900,
+    shadowColor: ROLES.shadowCool,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -60,25 +60,25 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 3,
-    backgroundColor: PALETTE.blue600,
+    backgroundColor: ROLES.action,
   },
   frame: {
     width: 48,
     height: 48,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: PALETTE.steel200,
-    backgroundColor: PALETTE.steel60,
+    borderColor: ROLES.tileIconRing,
+    backgroundColor: ROLES.tileIconGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
   image: { width: 30, height: 30 },
-  title: { fontSize: 15, fontWeight: '800', color: COLORS.primary },
+  title: { fontSize: 15, fontWeight: '800', color: ROLES.heading },
   chip: {
-    backgroundColor: PALETTE.indigo50,
+    backgroundColor: ROLES.tileChipGround,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  chipText: { fontSize: 10, fontWeight: '600', color: PALETTE.indigo700 },
+  chipText: { fontSize: 10, fontWeight: '600', color: ROLES.tileChipText },
 });

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS, PALETTE, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 export type SelectNumberProps = {
   item: string;
@@ -41,13 +41,13 @@ const styles = StyleSheet.create({
     aspectRatio: 1.25,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: PALETTE.steel325,
-    backgroundColor: COLORS.white,
+    borderColor: ROLES.borderDigit,
+    backgroundColor: ROLES.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   selected: { backgroundColor: ROLES.play, borderColor: ROLES.play },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 18, fontWeight: '800', color: COLORS.primary },
-  textSelected: { color: COLORS.white },
+  text: { fontSize: 18, fontWeight: '800', color: ROLES.heading },
+  textSelected: { color: ROLES.textOnDark },
 });

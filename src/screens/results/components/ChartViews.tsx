@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showNumber, type ChartEntry, type DateGroup } from '../chart';
 import { touchFrame } from '@/components/touchTarget';
-import { COLORS, PALETTE, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 // The two layouts of a market's result chart.
 
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   switchSide: { paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
   switchOn: { backgroundColor: ROLES.actionResult },
   switchText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },
-  switchTextOn: { color: COLORS.white },
+  switchTextOn: { color: ROLES.textOnDark },
   stripCard: {
     marginHorizontal: 14,
     marginTop: 12,
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.resultJodiTint,
   },
   // Lighter than the jodi rose: small text on its own tint must still read.
-  countText: { color: PALETTE.rose300, fontSize: 12, fontWeight: '800' },
+  countText: { color: ROLES.resultCount, fontSize: 12, fontWeight: '800' },
   strip: { gap: 8 },
   box: {
     minWidth: 56,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.nightBorder,
     marginVertical: 5,
   },
-  boxSmall: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
+  boxSmall: { color: ROLES.textOnDark, fontSize: 15, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   left: { textAlign: 'left' },
   drawCol: { flex: 1 },
   jodiCol: { width: 64 },
-  rowDate: { color: COLORS.white, fontSize: 12, fontWeight: '700' },
+  rowDate: { color: ROLES.textOnDark, fontSize: 12, fontWeight: '700' },
   cells: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   cell: {
     minWidth: 48,
@@ -237,5 +237,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   cellBig: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
-  cellSmall: { color: COLORS.white, fontSize: 14, fontWeight: '700', marginTop: 2 },
+  cellSmall: { color: ROLES.textOnDark, fontSize: 14, fontWeight: '700', marginTop: 2 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { bidCardView } from '../bidHistory';
 import type { BidHistoryRecord } from '@/api/areas/results';
-import { COLORS, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 
 /** One bid with its outcome. */
 function HistoryCard({ item }: { item: BidHistoryRecord }) {
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   middle: { alignItems: 'center' },
   right: { alignItems: 'flex-end' },
   caption: { color: ROLES.nightTextMuted, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
-  value: { color: COLORS.white, fontSize: 14, fontWeight: '700' },
+  value: { color: ROLES.textOnDark, fontSize: 14, fontWeight: '700' },
   digit: {
     minWidth: 44,
     paddingHorizontal: 10,
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.nightSurfaceRaised,
     alignItems: 'center',
   },
-  digitText: { color: COLORS.white, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
-  amount: { color: COLORS.warning, fontSize: 15, fontWeight: '800' },
+  digitText: { color: ROLES.textOnDark, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
+  amount: { color: ROLES.stakeOnNight, fontSize: 15, fontWeight: '800' },
   winnings: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import React, { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import type { MarketRecord } from '@/api/types';
-import { COLORS, ROLES } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import MarketRow, { rowButton } from '@/screens/games/components/MarketRow';
 
 type Look = {
@@ -41,7 +41,7 @@ function MarketResultCard({ item, look }: { item: MarketRecord; look: Look }) {
   const trailing = useCallback(
     () => (
       <View style={[rowButton.frame, { backgroundColor: look.buttonColor }]}>
-        <Icon name={look.icon} size={11} color={COLORS.white} />
+        <Icon name={look.icon} size={11} color={ROLES.textOnDark} />
         <Text style={rowButton.text}>{look.button}</Text>
       </View>
     ),

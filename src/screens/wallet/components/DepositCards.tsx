@@ -7,7 +7,7 @@ import { walletCard } from './walletStyles';
 import Card from '@/components/Card';
 import TextField from '@/components/TextField';
 import { touchFrame } from '@/components/touchTarget';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import type { PickedImage } from '@/platform/imagePicker';
 import { formatIndian } from '@/utils/format';
 
@@ -366,7 +366,7 @@ const styles = StyleSheet.create({
     borderColor: ROLES.borderField,
     backgroundColor: ROLES.surface,
   },
-  chipActive: { borderColor: ACCENT, backgroundColor: COLORS.tansparentPrimary },
+  chipActive: { borderColor: ACCENT, backgroundColor: ROLES.accentWash },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: ACCENT },
   chipText: { fontSize: 15, fontWeight: '700', color: ROLES.textLabel },
   chipTextActive: { color: ROLES.link },
@@ -387,14 +387,14 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: ROLES.surfaceSunken,
   },
-  uploadDone: { borderStyle: 'solid', borderColor: COLORS.success },
+  uploadDone: { borderStyle: 'solid', borderColor: ROLES.success },
   uploadIcon: {
     width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.tansparentPrimary,
+    backgroundColor: ROLES.accentWash,
   },
   uploadTitle: { fontSize: 14, fontWeight: '700', color: ROLES.text },
   uploadHint: { fontSize: 12, color: ROLES.textMuted },

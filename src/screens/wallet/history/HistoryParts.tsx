@@ -11,7 +11,7 @@ import {
   type FlatListProps,
 } from 'react-native';
 
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { touchFrame } from '@/components/touchTarget';
 
 import { keyOf } from './rules';
@@ -83,7 +83,7 @@ export const FilterChips = memo(FilterChipsInner) as typeof FilterChipsInner;
 export function ListLoading({ testID }: { testID: string }) {
   return (
     <View style={styles.center} testID={testID}>
-      <ActivityIndicator size="large" color={COLORS.primary} />
+      <ActivityIndicator size="large" color={ROLES.spinner} />
     </View>
   );
 }
@@ -91,7 +91,7 @@ export function ListLoading({ testID }: { testID: string }) {
 /** The small spinner at a list's foot while a later page loads. */
 export function FootSpinner({ shown, testID }: { shown: boolean; testID: string }) {
   return shown ? (
-    <ActivityIndicator style={styles.foot} color={COLORS.primary} testID={testID} />
+    <ActivityIndicator style={styles.foot} color={ROLES.spinner} testID={testID} />
   ) : null;
 }
 
@@ -170,8 +170,8 @@ export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
         <RefreshControl
           refreshing={paged.refreshing}
           onRefresh={onRefresh}
-          colors={[COLORS.primary]}
-          tintColor={COLORS.primary}
+          colors={[ROLES.spinner]}
+          tintColor={ROLES.spinner}
         />
       }
       ListFooterComponent={<FootSpinner shown={paged.loadingMore} testID={`${testID}-more`} />}
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ROLES.border,
   },
-  chipOn: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  chipOn: { backgroundColor: ROLES.chipOn, borderColor: ROLES.chipOn },
   chipText: { fontSize: 13, fontWeight: '600', color: ROLES.textLabel },
   chipTextOn: { color: ROLES.textOnDark },
   pressed: { opacity: 0.7 },

@@ -9,7 +9,7 @@ import type {
 } from '@/api/areas/wallet';
 import type { ServerId } from '@/api/types';
 import type { IconName } from '@/components/Icon';
-import { COLORS, PALETTE } from '@/constants/theme';
+import { ROLES } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 
 export const PAGE_SIZE = 10;
@@ -45,8 +45,8 @@ export const isCredit = (entry: Points) => entry.point >= 0;
 
 /** How a credit and a debit are drawn: edge bar, points and sign colour, badge ground, sign. */
 export const LEDGER_LOOKS = {
-  credit: { tone: COLORS.success, ground: PALETTE.mintWash, sign: '↙' },
-  debit: { tone: COLORS.error, ground: PALETTE.roseWash, sign: '↗' },
+  credit: { tone: ROLES.success, ground: ROLES.creditGround, sign: '↙' },
+  debit: { tone: ROLES.failure, ground: ROLES.debitGround, sign: '↗' },
 } as const;
 
 export const ledgerLook = (entry: Points) => LEDGER_LOOKS[isCredit(entry) ? 'credit' : 'debit'];
@@ -98,31 +98,36 @@ type DepositCode = '0' | '1' | '2';
 const DEPOSIT_LOOKS: Record<DepositCode, StatusLook> = {
   '0': {
     label: 'Pending',
-    color: PALETTE.amber600,
-    ground: PALETTE.amber100,
+    color: ROLES.depositPending,
+    ground: ROLES.depositPendingGround,
     icon: 'time-outline',
   },
   '1': {
     label: 'Success',
-    color: PALETTE.emerald600,
-    ground: PALETTE.emerald100,
+    color: ROLES.depositDone,
+    ground: ROLES.depositDoneGround,
     icon: 'arrow-up-outline',
     tilted: true,
   },
-  '2': { label: 'Failed', color: PALETTE.red600, ground: PALETTE.red100, icon: 'close-outline' },
+  '2': {
+    label: 'Failed',
+    color: ROLES.depositFailed,
+    ground: ROLES.depositFailedGround,
+    icon: 'close-outline',
+  },
 };
 const DEPOSIT_UNKNOWN: StatusLook = {
   label: 'Unknown',
-  color: PALETTE.gray500,
-  ground: PALETTE.gray100,
+  color: ROLES.statusUnknown,
+  ground: ROLES.statusUnknownGround,
   icon: 'help-outline',
 };
 
 // A gateway order that lapsed unpaid: nothing went wrong, the player just did not pay.
 const DEPOSIT_EXPIRED: StatusLook = {
   label: 'Expired',
-  color: PALETTE.slate600,
-  ground: PALETTE.slate100,
+  color: ROLES.depositExpired,
+  ground: ROLES.depositExpiredGround,
   icon: 'hourglass-outline',
 };
 
@@ -187,20 +192,20 @@ type WithdrawState = 'pending' | 'failed' | 'success';
 const WITHDRAW_LOOKS: Record<WithdrawState, StatusLook> = {
   pending: {
     label: 'Pending',
-    color: PALETTE.orangeDeep,
-    ground: PALETTE.creamWash,
+    color: ROLES.withdrawPending,
+    ground: ROLES.withdrawPendingGround,
     icon: 'hourglass-outline',
   },
   failed: {
     label: 'Failed',
-    color: PALETTE.redDeep,
-    ground: PALETTE.roseWash,
+    color: ROLES.withdrawFailed,
+    ground: ROLES.withdrawFailedGround,
     icon: 'alert-circle-outline',
   },
   success: {
     label: 'Success',
-    color: PALETTE.greenDeep,
-    ground: PALETTE.mintWash,
+    color: ROLES.withdrawDone,
+    ground: ROLES.withdrawDoneGround,
     icon: 'checkmark-circle-outline',
   },
 };
@@ -216,7 +221,7 @@ export const withdrawLook = (status: string | undefined): StatusLook =>
   WITHDRAW_LOOKS[withdrawState(status)];
 
 /** The upward arrow of every withdrawal card. */
-export const WITHDRAW_ARROW = PALETTE.red500;
+export const WITHDRAW_ARROW = ROLES.withdrawArrow;
 
 export type WithdrawFilter = 'All' | 'Completed' | 'Pending' | 'Failed';
 
