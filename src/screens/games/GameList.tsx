@@ -1,6 +1,6 @@
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import BaziCard from './components/BaziCard';
 import { useGetBaziQuery, type BaziRecord } from '@/api/areas/games';
@@ -9,6 +9,7 @@ import { useServerClock } from '@/api/serverClock';
 import type { BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
+import ListState from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
@@ -44,20 +45,22 @@ export function restatus(
 
 const selectBazis = ({
   data,
+  error,
   isLoading,
   isFetching,
 }: {
   data?: ListAnswer<BaziRecord>;
+  error?: unknown;
   isLoading: boolean;
   isFetching: boolean;
-}) => ({ list: data?.data, isLoading, isFetching });
+}) => ({ list: data?.data, error, isLoading, isFetching });
 
 const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 
 /** The bazis of one market, live or closed by the server's clock. */
 export default function GameList({ route }: { route: RouteProp<SignedInParamList, 'GameList'> }) {
   const market = route.params?.itemData ?? EMPTY_MARKET;
-  const { list, isLoading, isFetching, refetch } = useGetBaziQuery(market.id, {
+  const { list, error, isLoading, isFetching, refetch } = useGetBaziQuery(market.id, {
     selectFromResult: selectBazis,
     refetchOnFocus: true,
   });
@@ -112,11 +115,16 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
 
   return (
     <ScreenFrame header={<AppHeader title="Bazi list" leftBack notify={false} showAmount />}>
-      {isLoading || reloading || foregroundRefresh ? (
-        <View style={styles.center} testID="bazi-spinner">
-          <ActivityIndicator size="large" color={PALETTE.blue600} />
-        </View>
-      ) : (
+      <ListState
+        loading={isLoading || reloading || foregroundRefresh}
+        failure={error}
+        hasContent={lists.source !== undefined}
+        onRefresh={refetch}
+        refreshing={isFetching}
+        spinnerColor={PALETTE.blue600}
+        testID="bazi"
+        loadingTestID="bazi-spinner"
+      >
         <FlatList
           data={lists.shown}
           keyExtractor={keyOf}
@@ -127,12 +135,11 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
           removeClippedSubviews
           testID="bazi-list"
         />
-      )}
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 14, paddingBottom: 32 },
 });

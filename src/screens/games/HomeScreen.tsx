@@ -3,7 +3,6 @@ import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -22,6 +21,7 @@ import { useForegroundRefresh } from '@/api/foreground';
 import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
+import ListState, { ListLoading } from '@/components/ListState';
 import MarqueeText from '@/components/MarqueeText';
 import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
@@ -46,13 +46,20 @@ const EMPTY: never[] = [];
 
 const selectList = <T,>({
   data,
+  error,
   isLoading,
   isFetching,
 }: {
   data?: ListAnswer<T>;
+  error?: unknown;
   isLoading: boolean;
   isFetching: boolean;
-}) => ({ list: data?.data ?? (EMPTY as T[]), isLoading, isFetching });
+}) => ({
+  list: data?.data ?? (EMPTY as T[]),
+  error,
+  isLoading,
+  isFetching,
+});
 const selectSettings = ({ settings, state, fetching }: Session) => ({
   welcome: settings.welcome_message_english,
   group: settings.whatsaap_group,
@@ -133,6 +140,7 @@ export default function HomeScreen() {
     await refetchAll('Refresh error:', [refetchSlider, refetchMatches, refetchProfile]);
     setRefreshing(false);
   }, [refetchSlider, refetchMatches, refetchProfile]);
+  const refresh = useCallback(() => void onRefresh(), [onRefresh]);
 
   const foregroundRefresh = useForegroundRefresh(
     slider.isFetching || matches.isFetching || profile.isFetching || version.isFetching,
@@ -178,34 +186,41 @@ export default function HomeScreen() {
   if (firstLoad || foregroundRefresh) {
     return (
       <Wraper>
-        <View style={styles.center} testID="home-spinner">
-          <ActivityIndicator size="large" color={COLORS.white} />
-        </View>
+        <ListLoading testID="home-spinner" color={COLORS.white} />
       </Wraper>
     );
   }
 
   return (
     <ScreenFrame header={<AppHeader />}>
-      <FlatList
-        data={markets}
-        keyExtractor={keyOf}
-        renderItem={renderMarket}
-        ListHeaderComponent={head}
-        contentContainerStyle={contentStyle}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        // Two or three rows show under the banners and tiles; the rest follow after the paint.
-        initialNumToRender={FIRST_MARKET_ROWS}
-        windowSize={7}
-        removeClippedSubviews
-        testID="market-list"
-      />
+      <ListState
+        loading={false}
+        failure={matches.error ?? slider.error}
+        // The tiles head the list whatever came in: a failure shows in the bar above them.
+        hasContent
+        onRefresh={refresh}
+        refreshing={refreshing}
+        testID="home"
+      >
+        <FlatList
+          data={markets}
+          keyExtractor={keyOf}
+          renderItem={renderMarket}
+          ListHeaderComponent={head}
+          contentContainerStyle={contentStyle}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          // Two or three rows show under the banners and tiles; the rest follow after the paint.
+          initialNumToRender={FIRST_MARKET_ROWS}
+          windowSize={7}
+          removeClippedSubviews
+          testID="market-list"
+        />
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1 },
   welcome: {
     flexDirection: 'row',

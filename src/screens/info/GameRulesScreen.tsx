@@ -1,7 +1,6 @@
 import Icon from '@/components/Icon';
 import React, { memo, useCallback, useMemo } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   StyleSheet,
@@ -24,6 +23,7 @@ import { useGetAllRatesQuery, type MarketRates } from '@/api/areas/info';
 import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
+import ListState from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { limitLine } from '@/screens/games/marketRules';
@@ -40,14 +40,15 @@ const selectSettings = ({ settings }: Session) => ({
 });
 const selectRates = ({
   data,
+  error,
   isLoading,
+  isFetching,
 }: {
   data?: ListAnswer<MarketRates>;
+  error?: unknown;
   isLoading: boolean;
-}) => ({
-  answer: data,
-  isLoading,
-});
+  isFetching: boolean;
+}) => ({ answer: data, error, isLoading, isFetching });
 
 const selectMarkets = ({ data }: { data?: ListAnswer<MarketRecord> }) => ({ list: data?.data });
 
@@ -145,7 +146,9 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
 /** The platform's limits, the house rules and every market's payout per game type. */
 export default function GameRulesScreen() {
   const settings = useSession({ select: selectSettings });
-  const { answer, isLoading } = useGetAllRatesQuery(RATES_ARGS, { selectFromResult: selectRates });
+  const { answer, error, isLoading, isFetching, refetch } = useGetAllRatesQuery(RATES_ARGS, {
+    selectFromResult: selectRates,
+  });
   const markets = useMemo(() => ratesList(answer), [answer]);
   // The rates answer carries no limits; the market list does (Home has usually fetched it).
   const { list: marketList } = useGetAllMatchQuery(undefined, { selectFromResult: selectMarkets });
@@ -162,11 +165,15 @@ export default function GameRulesScreen() {
 
   return (
     <ScreenFrame header={<AppHeader title="Game Rules & Rates" leftBack />}>
-      {isLoading ? (
-        <View style={styles.center} testID="rules-loading">
-          <ActivityIndicator size="large" color={COLORS.primary} />
-        </View>
-      ) : (
+      <ListState
+        loading={isLoading}
+        failure={error}
+        // The limits and their defaults head the list: there is always something to show.
+        hasContent
+        onRefresh={refetch}
+        refreshing={isFetching}
+        testID="rules"
+      >
         <FlatList
           data={markets}
           keyExtractor={keyOf}
@@ -179,13 +186,12 @@ export default function GameRulesScreen() {
           focusable
           testID="rules-screen"
         />
-      )}
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: SPACE.lg, paddingBottom: SPACE.xxxl },
   card: {
     backgroundColor: ROLES.surface,

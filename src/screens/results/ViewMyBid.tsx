@@ -2,9 +2,7 @@ import Icon from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import React, { memo, useCallback, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -18,7 +16,8 @@ import type { ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
-import { touchFrame } from '@/components/touchTarget';
+import { TouchFrame } from '@/components/IconButton';
+import ListState, { EmptyState } from '@/components/ListState';
 import { COLORS, ROLES } from '@/constants/theme';
 
 const EMPTY_MARKET: MarketRecord = {};
@@ -32,14 +31,18 @@ const renderCard: ListRenderItem<BidHistoryRecord> = ({ item }) => <HistoryCard 
 // Each flag has its own cache entry: a flag shown before comes back at once.
 const selectHistory = ({
   currentData,
+  error,
   isLoading,
   isFetching,
 }: {
   currentData?: ListAnswer<BidHistoryRecord>;
+  error?: unknown;
   isLoading: boolean;
   isFetching: boolean;
 }) => ({
   list: currentData?.data ?? NO_ROWS,
+  held: currentData !== undefined,
+  error,
   busy: isLoading || isFetching,
 });
 
@@ -53,9 +56,10 @@ const FlagTab = memo(function FlagTab({
   onSelect: (flag: HistoryFlag) => void;
 }) {
   return (
-    <Pressable
+    <TouchFrame
+      height={36}
+      stretch
       onPress={() => onSelect(flag)}
-      style={styles.tabHit}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       testID={`flag-${flag}`}
@@ -63,17 +67,19 @@ const FlagTab = memo(function FlagTab({
       <View style={[styles.tab, selected && styles.tabOn]}>
         <Text style={[styles.tabText, selected && styles.tabTextOn]}>{flag}</Text>
       </View>
-    </Pressable>
+    </TouchFrame>
   );
 });
 
 function EmptyHistory({ flag }: { flag: HistoryFlag }) {
   return (
-    <View style={styles.empty} testID="history-empty">
-      <Icon name="file-tray-outline" size={44} color={ROLES.nightIcon} />
-      <Text style={styles.emptyTitle}>No History Recorded</Text>
-      <Text style={styles.emptyText}>{emptyHistoryText(flag)}</Text>
-    </View>
+    <EmptyState
+      icon="file-tray-outline"
+      tone="night"
+      title="No History Recorded"
+      text={emptyHistoryText(flag)}
+      testID="history-empty"
+    />
   );
 }
 
@@ -85,7 +91,7 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
   // Bids placed or settled since an earlier visit: each flag's first showing in this opening
   // loads it again, whatever the cache holds; a flag shown before in it comes back at once.
   const [shownHere, setShownHere] = useState<ReadonlySet<HistoryFlag>>(NO_FLAGS);
-  const { list, busy } = useGetShowHistoryQuery(
+  const { list, held, error, busy, refetch } = useGetShowHistoryQuery(
     { id: market.id, flag, ...HISTORY_PAGE },
     {
       selectFromResult: selectHistory,
@@ -120,12 +126,17 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
           <FlagTab key={f} flag={f} selected={f === flag} onSelect={onSelect} />
         ))}
       </View>
-      {busy ? (
-        <View style={styles.center} testID="history-spinner">
-          <ActivityIndicator size="large" color={ROLES.actionBidsSoft} />
-          <Text style={styles.fetching}>Fetching Records...</Text>
-        </View>
-      ) : (
+      <ListState
+        loading={busy}
+        failure={error}
+        hasContent={held}
+        onRefresh={refetch}
+        refreshing={busy}
+        tone="night"
+        loadingLabel="Fetching Records..."
+        testID="history"
+        loadingTestID="history-spinner"
+      >
         <FlatList
           data={list}
           keyExtractor={keyOf}
@@ -137,7 +148,7 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
           removeClippedSubviews
           testID="history-list"
         />
-      )}
+      </ListState>
     </View>
   );
 }
@@ -176,16 +187,9 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.nightSurface,
     gap: 4,
   },
-  // A tab is drawn 36 high; its press frame is 44, reaching into the row's padding.
-  tabHit: { ...touchFrame(undefined, 36), flex: 1, alignItems: 'stretch' },
   tab: { paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
   tabOn: { backgroundColor: ROLES.actionBids },
   tabText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },
   tabTextOn: { color: COLORS.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  fetching: { color: ROLES.nightTextMuted, fontSize: 13, fontWeight: '600' },
   content: { paddingBottom: 32, flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
-  emptyTitle: { color: COLORS.white, fontSize: 16, fontWeight: '800', marginTop: 6 },
-  emptyText: { color: ROLES.nightTextMuted, fontSize: 13, textAlign: 'center' },
 });

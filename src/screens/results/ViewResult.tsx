@@ -1,13 +1,6 @@
 import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { EMPTY_CHART, buildChart, type Chart, type DateGroup } from './chart';
 import {
@@ -24,6 +17,7 @@ import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
+import ListState from '@/components/ListState';
 
 const EMPTY_MARKET: MarketRecord = {};
 const CHART_PAGE = { page: 1, limit: 20 } as const;
@@ -40,7 +34,7 @@ export default function ViewResult({
   useScreenStatusArea(ROLES.nightDeep, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const navigation = useNavigation();
-  const { data, isLoading, isFetching } = useGetChartDetailQuery(
+  const { data, error, isLoading, isFetching, refetch } = useGetChartDetailQuery(
     { id: market.id, ...CHART_PAGE },
     { refetchOnMountOrArgChange: true, refetchOnFocus: true },
   );
@@ -77,14 +71,7 @@ export default function ViewResult({
   const stripHead = useMemo(() => <ModeSwitch mode={mode} onChange={setMode} />, [mode]);
 
   let body: React.ReactNode;
-  if (isLoading || reloading) {
-    body = (
-      <View style={styles.center} testID="chart-spinner">
-        <ActivityIndicator size="large" color={ROLES.resultPanel} />
-        <Text style={styles.fetching}>Fetching Chart Data...</Text>
-      </View>
-    );
-  } else if (chart.strip) {
+  if (chart.strip) {
     body = (
       <FlatList
         data={chart.groups}
@@ -115,14 +102,25 @@ export default function ViewResult({
   return (
     <View style={styles.screen}>
       <AppHeader title={market.name || 'Chart History'} leftBack notify={false} />
-      {body}
+      <ListState
+        loading={isLoading || reloading}
+        failure={error}
+        hasContent={data !== undefined}
+        onRefresh={refetch}
+        refreshing={isFetching}
+        tone="night"
+        spinnerColor={ROLES.resultPanel}
+        loadingLabel="Fetching Chart Data..."
+        testID="chart"
+        loadingTestID="chart-spinner"
+      >
+        {body}
+      </ListState>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ROLES.nightDeep },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  fetching: { color: ROLES.nightTextMuted, fontSize: 13, fontWeight: '600' },
   content: { paddingBottom: 32 },
 });

@@ -1,11 +1,12 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import React, { useContext, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useGetAllMatchResultQuery } from '@/api/areas/results';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
+import ListState from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 
 const EMPTY: MarketRecord[] = [];
@@ -13,14 +14,18 @@ const keyOf = (m: MarketRecord, i: number) => String(m.id ?? i);
 
 const selectMarkets = ({
   data,
+  error,
   isLoading,
   isFetching,
 }: {
   data?: ListAnswer<MarketRecord>;
+  error?: unknown;
   isLoading: boolean;
   isFetching: boolean;
 }) => ({
   list: data?.data ?? EMPTY,
+  held: data !== undefined,
+  error,
   busy: isLoading || isFetching,
 });
 
@@ -34,7 +39,7 @@ export default function MarketTab({
   renderItem: ListRenderItem<MarketRecord>;
   testID: string;
 }) {
-  const { list, busy } = useGetAllMatchResultQuery(undefined, {
+  const { list, held, error, busy, refetch } = useGetAllMatchResultQuery(undefined, {
     selectFromResult: selectMarkets,
     refetchOnFocus: true,
   });
@@ -46,11 +51,16 @@ export default function MarketTab({
 
   return (
     <ScreenFrame header={<AppHeader title={title} notify={false} showAmount />}>
-      {busy ? (
-        <View style={styles.center} testID={`${testID}-spinner`}>
-          <ActivityIndicator size="large" color={ROLES.actionResult} />
-        </View>
-      ) : (
+      <ListState
+        loading={busy}
+        failure={error}
+        hasContent={held}
+        onRefresh={refetch}
+        refreshing={busy}
+        spinnerColor={ROLES.actionResult}
+        testID={testID}
+        loadingTestID={`${testID}-spinner`}
+      >
         <FlatList
           data={list}
           keyExtractor={keyOf}
@@ -61,12 +71,11 @@ export default function MarketTab({
           removeClippedSubviews
           testID={testID}
         />
-      )}
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 14, flexGrow: 1 },
 });
