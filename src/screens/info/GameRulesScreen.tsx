@@ -1,13 +1,6 @@
 import Icon from '@/components/Icon';
 import React, { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
   marketOf,

@@ -1,13 +1,7 @@
 import Icon from '@/components/Icon';
 import type { RouteProp } from '@react-navigation/native';
 import React, { memo, useCallback, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { HISTORY_FLAGS, HISTORY_PAGE, emptyHistoryText, type HistoryFlag } from './bidHistory';
 import HistoryCard from './components/HistoryCard';
