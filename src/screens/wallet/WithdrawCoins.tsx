@@ -27,7 +27,7 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
-import { touchFrame } from '@/components/touchTarget';
+import { TouchFrame } from '@/components/IconButton';
 import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
@@ -166,10 +166,11 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           />
           <View style={styles.shares}>
             {SHARES.map(({ share, label }) => (
-              <Pressable
+              <TouchFrame
                 key={share}
                 onPress={() => onShare(share)}
-                style={styles.shareHit}
+                height={36}
+                stretch
                 accessibilityRole="button"
                 testID={`share-${share}`}
               >
@@ -178,7 +179,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
                     <Text style={styles.shareText}>{label}</Text>
                   </View>
                 )}
-              </Pressable>
+              </TouchFrame>
             ))}
           </View>
         </Card>
@@ -247,8 +248,6 @@ const styles = StyleSheet.create({
   noticeTitle: { fontSize: 14, fontWeight: '800', color: ROLES.text },
   noticeBody: { fontSize: 12, color: ROLES.textMuted },
   shares: { flexDirection: 'row', gap: SPACE.sm },
-  // A share button is drawn 36 high; its press frame is 44.
-  shareHit: { ...touchFrame(undefined, 36), flex: 1, alignItems: 'stretch' },
   share: {
     alignItems: 'center',
     paddingVertical: 10,

@@ -1,4 +1,3 @@
-import Icon from '@/components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -6,7 +5,6 @@ import {
   FlatList,
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -17,7 +15,7 @@ import {
 
 import { COLORS, PALETTE, height, width, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
-import { touchFrame } from '@/components/touchTarget';
+import IconButton from '@/components/IconButton';
 
 import { pictureOf } from '../pictures';
 import type { Banner } from '@/api/areas/games';
@@ -73,16 +71,15 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
             {banner.title || 'Gaming Zone'}
           </Text>
         </View>
-        <Pressable
+        <IconButton
           onPress={onNext}
-          style={styles.cardArrowHit}
-          accessibilityRole="button"
+          icon="arrow-forward"
+          iconSize={18}
+          iconColor={COLORS.white}
+          size={38}
+          faceStyle={styles.cardArrow}
           accessibilityLabel="Next banner"
-        >
-          <View style={styles.cardArrow}>
-            <Icon name="arrow-forward" size={18} color={COLORS.white} />
-          </View>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -209,28 +206,28 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
       </Animated.View>
       {count >= 2 && (
         <>
-          <Pressable
+          <IconButton
             onPress={previous}
+            icon="chevron-back"
+            iconSize={18}
+            iconColor={COLORS.white}
+            size={32}
+            faceStyle={styles.side}
             style={[styles.sideHit, styles.sideLeft]}
-            accessibilityRole="button"
             accessibilityLabel="Previous banner"
             testID="banner-previous"
-          >
-            <View style={styles.side}>
-              <Icon name="chevron-back" size={18} color={COLORS.white} />
-            </View>
-          </Pressable>
-          <Pressable
+          />
+          <IconButton
             onPress={next}
+            icon="chevron-forward"
+            iconSize={18}
+            iconColor={COLORS.white}
+            size={32}
+            faceStyle={styles.side}
             style={[styles.sideHit, styles.sideRight]}
-            accessibilityRole="button"
             accessibilityLabel="Next banner"
             testID="banner-next"
-          >
-            <View style={styles.side}>
-              <Icon name="chevron-forward" size={18} color={COLORS.white} />
-            </View>
-          </Pressable>
+          />
         </>
       )}
       <View style={styles.dots}>
@@ -293,29 +290,9 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
   },
   title: { color: COLORS.white, fontSize: 20, fontWeight: '800', marginTop: 2 },
-  // The arrows are drawn at 38 and 32; their press frames are 44.
-  cardArrowHit: touchFrame(38, 38),
-  cardArrow: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: PALETTE.blue600,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sideHit: {
-    ...touchFrame(32, 32),
-    position: 'absolute',
-    top: CARD_HEIGHT / 2 - 16,
-  },
-  side: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: withAlpha(COLORS.primary, 0.45),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cardArrow: { backgroundColor: PALETTE.blue600 },
+  sideHit: { position: 'absolute', top: CARD_HEIGHT / 2 - 16 },
+  side: { backgroundColor: withAlpha(COLORS.primary, 0.45) },
   sideLeft: { left: TRACK_INSET + 6 },
   sideRight: { right: TRACK_INSET + 6 },
   dots: {

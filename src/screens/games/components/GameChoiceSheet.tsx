@@ -5,7 +5,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'reac
 
 import { COLORS, PALETTE, height, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
-import { touchFrame } from '@/components/touchTarget';
+import IconButton from '@/components/IconButton';
 import type { GameTypeId, GameTypeOption } from '@/api/areas/games';
 
 type Look = { sub: string; accent: string; gradient: readonly [string, string] };
@@ -133,17 +133,16 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
                   <Text style={styles.openText}>Game Open</Text>
                 </View>
               </View>
-              <Pressable
+              <IconButton
                 onPress={onClose}
-                style={styles.closeHit}
-                accessibilityRole="button"
+                icon="close"
+                iconSize={20}
+                iconColor={COLORS.greyScale800}
+                size={36}
+                faceStyle={styles.close}
                 accessibilityLabel="Close"
                 testID="game-sheet-close"
-              >
-                <View style={styles.close}>
-                  <Icon name="close" size={20} color={COLORS.greyScale800} />
-                </View>
-              </Pressable>
+              />
             </View>
             <Text style={styles.prompt}>Select a mode to start playing</Text>
             {options.map((o) => (
@@ -196,15 +195,7 @@ const styles = StyleSheet.create({
   },
   openText: { fontSize: 12, fontWeight: '600', color: PALETTE.green700 },
   // Drawn at 36; pressed through a 44 frame.
-  closeHit: touchFrame(36, 36),
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: COLORS.grayscale100,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { backgroundColor: COLORS.grayscale100 },
   prompt: { fontSize: 13, color: COLORS.grayscale700, marginBottom: 2 },
   row: {
     flexDirection: 'row',
