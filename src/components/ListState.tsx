@@ -131,24 +131,56 @@ const RefreshButton = memo(function RefreshButton({
   );
 });
 
+/** The fields of a query's state that a list reads. */
+export type QueryResult<T = unknown> = {
+  data?: T;
+  currentData?: T;
+  error?: unknown;
+  isLoading: boolean;
+  isFetching: boolean;
+};
+
+/** What `ListState` reads of a query: take it into a `selectFromResult`. */
+export type ListStatus = {
+  held: boolean;
+  failure: unknown;
+  isLoading: boolean;
+  isFetching: boolean;
+};
+
+/**
+ * A query's list status. `current`: only the answer for the query's present argument counts as
+ * held (a list whose argument changes must not show the answer of the one before).
+ */
+export function listStatus(
+  { data, currentData, error, isLoading, isFetching }: QueryResult,
+  current = false,
+): ListStatus {
+  return {
+    held: (current ? currentData : data) !== undefined,
+    failure: error,
+    isLoading,
+    isFetching,
+  };
+}
+
 export type ListStateProps = {
-  /** Nothing to show yet and the first answer (or a reload the screen waits on) is under way. */
-  loading: boolean;
-  /** The failure of the latest fetch, while no later one has succeeded. */
-  failure?: unknown;
-  /** Whether the screen holds content to show (a list with rows, a loaded record). */
-  hasContent: boolean;
-  /** Fetches again: Retry, and the web's refresh control. */
-  onRefresh: () => void;
-  /** A fetch the player asked for is under way. */
-  refreshing: boolean;
+  status: ListStatus;
+  /** Fetches again: Retry, and the refresh control. */
+  onRefresh: () => unknown;
+  /** Nothing to show yet and an answer is awaited; the query's first load unless told. */
+  loading?: boolean;
+  /** Whether the screen holds content to show; an answer held unless told. */
+  hasContent?: boolean;
+  /** A fetch is under way; the query's unless told. */
+  refreshing?: boolean;
   tone?: ListTone;
   loadingLabel?: string;
   /** The spinner's colour where the screen has its own. */
   spinnerColor?: string;
   /**
    * `${testID}-loading` (or `loadingTestID`), `${testID}-error`, `${testID}-retry`,
-   * `${testID}-bar` and `${testID}-refresh`.
+   * `${testID}-bar`, `${testID}-reason` and `${testID}-refresh`.
    */
   testID: string;
   loadingTestID?: string;
@@ -162,11 +194,11 @@ export type ListStateProps = {
  * content is never replaced by the error: a later failure shows its reason in a slim bar above.
  */
 function ListState({
-  loading,
-  failure,
-  hasContent,
+  status,
   onRefresh,
-  refreshing,
+  loading = status.isLoading,
+  hasContent = status.held,
+  refreshing = status.isFetching,
   tone = 'day',
   loadingLabel,
   spinnerColor,
@@ -174,7 +206,8 @@ function ListState({
   loadingTestID,
   children,
 }: ListStateProps) {
-  const retry = useCallback(() => onRefresh(), [onRefresh]);
+  const retry = useCallback(() => void onRefresh(), [onRefresh]);
+  const { failure } = status;
   if (loading) {
     return (
       <ListLoading

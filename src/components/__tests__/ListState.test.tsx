@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import ListState from '../ListState';
+import ListState, { listStatus, type ListStatus } from '../ListState';
 import { listFailureReason } from '../listReason';
 import { localFailure, type Failure } from '@/api/failure';
 
@@ -44,16 +44,20 @@ test.each<[string, Failure | unknown, string]>([
 
 const OFFLINE: Failure = { kind: 'network', status: 'FETCH_ERROR', error: 'x' };
 
-function renderState(props: Partial<React.ComponentProps<typeof ListState>>) {
+function renderState({
+  failure,
+  held = false,
+  isLoading = false,
+  isFetching = false,
+  loadingLabel,
+}: Partial<ListStatus> & { loadingLabel?: string }) {
   const onRefresh = jest.fn();
   render(
     <ListState
-      loading={false}
-      hasContent={false}
+      status={{ failure, held, isLoading, isFetching }}
       onRefresh={onRefresh}
-      refreshing={false}
+      loadingLabel={loadingLabel}
       testID="things"
-      {...props}
     >
       <Text>the rows</Text>
     </ListState>,
@@ -72,7 +76,7 @@ test('with nothing held, a failure replaces the list by its reason and Retry fet
 });
 
 test('held content stays after a failure, with the reason in a bar above it', () => {
-  const onRefresh = renderState({ failure: OFFLINE, hasContent: true });
+  const onRefresh = renderState({ failure: OFFLINE, held: true });
   expect(screen.getByText('the rows')).toBeTruthy();
   expect(screen.queryByTestId('things-error')).toBeNull();
   expect(screen.getByTestId('things-reason')).toHaveTextContent('No internet connection');
@@ -81,18 +85,24 @@ test('held content stays after a failure, with the reason in a bar above it', ()
 });
 
 test('a refresh under way shows its progress and takes no second press', () => {
-  const onRefresh = renderState({ failure: OFFLINE, hasContent: true, refreshing: true });
+  const onRefresh = renderState({ failure: OFFLINE, held: true, isFetching: true });
   expect(screen.getByTestId('things-refresh-spinner')).toBeTruthy();
   fireEvent.press(screen.getByTestId('things-refresh'));
   expect(onRefresh).not.toHaveBeenCalled();
 });
 
 test('loading shows the spinner alone; a list without failure shows no bar on the phone', () => {
-  renderState({ loading: true, loadingLabel: 'Fetching...' });
+  renderState({ isLoading: true, loadingLabel: 'Fetching...' });
   expect(screen.getByTestId('things-loading')).toHaveTextContent('Fetching...');
   expect(screen.queryByText('the rows')).toBeNull();
   screen.unmount();
-  renderState({ hasContent: true });
+  renderState({ held: true });
   expect(screen.getByText('the rows')).toBeTruthy();
   expect(screen.queryByTestId('things-bar')).toBeNull();
+});
+
+test('a query held for its own argument only counts as held when asked so', () => {
+  const stale = { data: { rows: 1 }, currentData: undefined, isLoading: false, isFetching: true };
+  expect(listStatus(stale).held).toBe(true);
+  expect(listStatus(stale, true).held).toBe(false);
 });

@@ -9,7 +9,7 @@ import { useServerClock } from '@/api/serverClock';
 import type { BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
 import type { SignedInParamList } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
-import ListState from '@/components/ListState';
+import ListState, { listStatus, type QueryResult } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
@@ -43,28 +43,21 @@ export function restatus(
   return changed ? next : (previous as Shown[]);
 }
 
-const selectBazis = ({
-  data,
-  error,
-  isLoading,
-  isFetching,
-}: {
-  data?: ListAnswer<BaziRecord>;
-  error?: unknown;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({ list: data?.data, error, isLoading, isFetching });
+const selectBazis = (result: QueryResult<ListAnswer<BaziRecord>>) => ({
+  list: result.data?.data,
+  ...listStatus(result),
+});
 
 const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 
 /** The bazis of one market, live or closed by the server's clock. */
 export default function GameList({ route }: { route: RouteProp<SignedInParamList, 'GameList'> }) {
   const market = route.params?.itemData ?? EMPTY_MARKET;
-  const { list, error, isLoading, isFetching, refetch } = useGetBaziQuery(market.id, {
+  const { list, refetch, ...status } = useGetBaziQuery(market.id, {
     selectFromResult: selectBazis,
     refetchOnFocus: true,
   });
-  const foregroundRefresh = useForegroundRefresh(isFetching);
+  const foregroundRefresh = useForegroundRefresh(status.isFetching);
   const [lists, setLists] = useState<Lists>(NO_LISTS);
   const [reloading, setReloading] = useState(false);
   const clock = useServerClock();
@@ -116,11 +109,10 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
   return (
     <ScreenFrame header={<AppHeader title="Bazi list" leftBack notify={false} showAmount />}>
       <ListState
-        loading={isLoading || reloading || foregroundRefresh}
-        failure={error}
-        hasContent={lists.source !== undefined}
+        status={status}
         onRefresh={refetch}
-        refreshing={isFetching}
+        loading={status.isLoading || reloading || foregroundRefresh}
+        hasContent={lists.source !== undefined}
         spinnerColor={PALETTE.blue600}
         testID="bazi"
         loadingTestID="bazi-spinner"

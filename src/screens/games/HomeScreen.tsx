@@ -21,7 +21,7 @@ import { useForegroundRefresh } from '@/api/foreground';
 import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
-import ListState, { ListLoading } from '@/components/ListState';
+import ListState, { ListLoading, listStatus, type QueryResult } from '@/components/ListState';
 import MarqueeText from '@/components/MarqueeText';
 import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
@@ -44,21 +44,9 @@ export const homeShareMessage = (downloadUrl: string = DOWNLOAD_PAGE_URL) =>
 const DEFAULT_WELCOME = 'Welcome to the Gaming Portal!';
 const EMPTY: never[] = [];
 
-const selectList = <T,>({
-  data,
-  error,
-  isLoading,
-  isFetching,
-}: {
-  data?: ListAnswer<T>;
-  error?: unknown;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({
-  list: data?.data ?? (EMPTY as T[]),
-  error,
-  isLoading,
-  isFetching,
+const selectList = <T,>(result: QueryResult<ListAnswer<T>>) => ({
+  list: result.data?.data ?? (EMPTY as T[]),
+  ...listStatus(result),
 });
 const selectSettings = ({ settings, state, fetching }: Session) => ({
   welcome: settings.welcome_message_english,
@@ -194,11 +182,11 @@ export default function HomeScreen() {
   return (
     <ScreenFrame header={<AppHeader />}>
       <ListState
+        status={{ ...matches, failure: matches.failure ?? slider.failure }}
+        onRefresh={refresh}
         loading={false}
-        failure={matches.error ?? slider.error}
         // The tiles head the list whatever came in: a failure shows in the bar above them.
         hasContent
-        onRefresh={refresh}
         refreshing={refreshing}
         testID="home"
       >

@@ -73,12 +73,9 @@ export default function ContactScreen() {
       header={<AppHeader title="HELP & SUPPORT" showAmount notify={false} titleConter />}
     >
       <ListState
-        loading={false}
-        failure={failure}
+        status={{ held: true, failure, isLoading: false, isFetching: fetching }}
         // The contacts fall back to the configured ones: there is always something to show.
-        hasContent
         onRefresh={refetch}
-        refreshing={fetching}
         testID="contact"
       >
         <ScrollView

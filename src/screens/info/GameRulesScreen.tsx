@@ -16,7 +16,7 @@ import { useGetAllRatesQuery, type MarketRates } from '@/api/areas/info';
 import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
-import ListState from '@/components/ListState';
+import ListState, { listStatus, type QueryResult } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { limitLine } from '@/screens/games/marketRules';
@@ -31,17 +31,10 @@ const selectSettings = ({ settings }: Session) => ({
   min_withdraw: settings.min_withdraw,
   rules: settings.rules,
 });
-const selectRates = ({
-  data,
-  error,
-  isLoading,
-  isFetching,
-}: {
-  data?: ListAnswer<MarketRates>;
-  error?: unknown;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({ answer: data, error, isLoading, isFetching });
+const selectRates = (result: QueryResult<ListAnswer<MarketRates>>) => ({
+  answer: result.data,
+  ...listStatus(result),
+});
 
 const selectMarkets = ({ data }: { data?: ListAnswer<MarketRecord> }) => ({ list: data?.data });
 
@@ -139,7 +132,7 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
 /** The platform's limits, the house rules and every market's payout per game type. */
 export default function GameRulesScreen() {
   const settings = useSession({ select: selectSettings });
-  const { answer, error, isLoading, isFetching, refetch } = useGetAllRatesQuery(RATES_ARGS, {
+  const { answer, refetch, ...status } = useGetAllRatesQuery(RATES_ARGS, {
     selectFromResult: selectRates,
   });
   const markets = useMemo(() => ratesList(answer), [answer]);
@@ -159,12 +152,10 @@ export default function GameRulesScreen() {
   return (
     <ScreenFrame header={<AppHeader title="Game Rules & Rates" leftBack />}>
       <ListState
-        loading={isLoading}
-        failure={error}
+        status={status}
         // The limits and their defaults head the list: there is always something to show.
         hasContent
         onRefresh={refetch}
-        refreshing={isFetching}
         testID="rules"
       >
         <FlatList

@@ -22,7 +22,12 @@ import { useServerClock } from '@/api/serverClock';
 import type { ListAnswer } from '@/api/types';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
-import ListState, { EmptyState, ListLoading } from '@/components/ListState';
+import ListState, {
+  EmptyState,
+  ListLoading,
+  listStatus,
+  type QueryResult,
+} from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
 
@@ -41,17 +46,10 @@ const BADGES: Record<
   UPCOMING: { color: ROLES.text, background: withAlpha(COLORS.primary, 0.08) },
 };
 
-const selectTimes = ({
-  data,
-  error,
-  isLoading,
-  isFetching,
-}: {
-  data?: ListAnswer<GameTimeSlot>;
-  error?: unknown;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({ answer: data, list: data?.data, error, isLoading, isFetching });
+const selectTimes = (result: QueryResult<ListAnswer<GameTimeSlot>>) => ({
+  list: result.data?.data,
+  ...listStatus(result),
+});
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -190,10 +188,10 @@ function useStatuses(groups: readonly SlotGroup[]): SlotStatus[][] {
 
 /** The day's slots of every game, one folding card per game. */
 export default function GameTiming() {
-  const { answer, list, error, isLoading, isFetching, refetch } = useGetAllGameTimesQuery(
-    undefined,
-    { selectFromResult: selectTimes },
-  );
+  const { list, refetch, ...status } = useGetAllGameTimesQuery(undefined, {
+    selectFromResult: selectTimes,
+  });
+  const { isLoading } = status;
   // Once the first answer is in, the strip turns white with dark content.
   useScreenStatusArea(isLoading ? ROLES.ground : COLORS.white, isLoading ? 'light' : 'dark');
   const groups = useMemo(() => groupSlots(list), [list]);
@@ -238,14 +236,7 @@ export default function GameTiming() {
 
   return (
     <ScreenFrame header={<AppHeader title="Game Schedule" leftBack />}>
-      <ListState
-        loading={false}
-        failure={error}
-        hasContent={answer !== undefined}
-        onRefresh={refetch}
-        refreshing={isFetching}
-        testID="timing"
-      >
+      <ListState status={status} onRefresh={refetch} loading={false} testID="timing">
         <FlatList
           data={groups}
           keyExtractor={keyOf}

@@ -28,7 +28,7 @@ import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import AppHeader from '@/components/AppHeader';
 import { TouchFrame } from '@/components/IconButton';
-import ListState, { EmptyState } from '@/components/ListState';
+import ListState, { EmptyState, listStatus, type QueryResult } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, ROLES, SPACE } from '@/constants/theme';
 import { log } from '@/utils/log';
@@ -36,15 +36,10 @@ import { showToast } from '@/utils/toast';
 
 // The error is kept while a new fetch runs and cleared by the next success, so "the latest
 // fetch failed" holds until an answer comes in.
-const selectFeed = ({
-  data,
-  error,
-  isFetching,
-}: {
-  data?: NotificationsAnswer;
-  error?: unknown;
-  isFetching: boolean;
-}) => ({ answer: data, error, isFetching });
+const selectFeed = (result: QueryResult<NotificationsAnswer>) => ({
+  answer: result.data,
+  ...listStatus(result),
+});
 const selectNothing = () => ({});
 const NO_ITEMS: NotificationItem[] = [];
 
@@ -75,8 +70,7 @@ function EmptyFeed() {
 export default function NotificationsScreen() {
   const feed = useGetNotificationsQuery(undefined, { selectFromResult: selectFeed });
   const count = useGetNotificationsCountQuery(undefined, { selectFromResult: selectNothing });
-  const { answer, error, isFetching } = feed;
-  const { refetch: refetchFeed } = feed;
+  const { answer, refetch: refetchFeed, ...status } = feed;
   const { refetch: refetchCount } = count;
 
   const reload = useCallback(() => {
@@ -136,11 +130,9 @@ export default function NotificationsScreen() {
         </View>
       )}
       <ListState
-        loading={answer === undefined && error === undefined}
-        failure={error}
-        hasContent={answer !== undefined}
+        status={status}
         onRefresh={reload}
-        refreshing={isFetching}
+        loading={!status.held && status.failure === undefined}
         spinnerColor={ROLES.accent}
         loadingLabel="Updating feed..."
         testID="notifications"
@@ -152,7 +144,11 @@ export default function NotificationsScreen() {
           ListEmptyComponent={EmptyFeed}
           contentContainerStyle={rows.length ? styles.list : styles.emptyList}
           refreshControl={
-            <RefreshControl refreshing={isFetching} onRefresh={reload} colors={[ROLES.accent]} />
+            <RefreshControl
+              refreshing={status.isFetching}
+              onRefresh={reload}
+              colors={[ROLES.accent]}
+            />
           }
           initialNumToRender={10}
           windowSize={7}

@@ -11,7 +11,7 @@ import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import { TouchFrame } from '@/components/IconButton';
-import ListState, { EmptyState } from '@/components/ListState';
+import ListState, { EmptyState, listStatus, type QueryResult } from '@/components/ListState';
 import { COLORS, ROLES } from '@/constants/theme';
 
 const EMPTY_MARKET: MarketRecord = {};
@@ -23,21 +23,9 @@ const keyOf = (item: BidHistoryRecord, index: number) =>
 const renderCard: ListRenderItem<BidHistoryRecord> = ({ item }) => <HistoryCard item={item} />;
 
 // Each flag has its own cache entry: a flag shown before comes back at once.
-const selectHistory = ({
-  currentData,
-  error,
-  isLoading,
-  isFetching,
-}: {
-  currentData?: ListAnswer<BidHistoryRecord>;
-  error?: unknown;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({
-  list: currentData?.data ?? NO_ROWS,
-  held: currentData !== undefined,
-  error,
-  busy: isLoading || isFetching,
+const selectHistory = (result: QueryResult<ListAnswer<BidHistoryRecord>>) => ({
+  list: result.currentData?.data ?? NO_ROWS,
+  ...listStatus(result, true),
 });
 
 const FlagTab = memo(function FlagTab({
@@ -85,7 +73,7 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
   // Bids placed or settled since an earlier visit: each flag's first showing in this opening
   // loads it again, whatever the cache holds; a flag shown before in it comes back at once.
   const [shownHere, setShownHere] = useState<ReadonlySet<HistoryFlag>>(NO_FLAGS);
-  const { list, held, error, busy, refetch } = useGetShowHistoryQuery(
+  const { list, refetch, ...status } = useGetShowHistoryQuery(
     { id: market.id, flag, ...HISTORY_PAGE },
     {
       selectFromResult: selectHistory,
@@ -121,11 +109,9 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
         ))}
       </View>
       <ListState
-        loading={busy}
-        failure={error}
-        hasContent={held}
+        status={status}
         onRefresh={refetch}
-        refreshing={busy}
+        loading={status.isLoading || status.isFetching}
         tone="night"
         loadingLabel="Fetching Records..."
         testID="history"

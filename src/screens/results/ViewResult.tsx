@@ -17,7 +17,7 @@ import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
-import ListState from '@/components/ListState';
+import ListState, { listStatus } from '@/components/ListState';
 
 const EMPTY_MARKET: MarketRecord = {};
 const CHART_PAGE = { page: 1, limit: 20 } as const;
@@ -34,18 +34,19 @@ export default function ViewResult({
   useScreenStatusArea(ROLES.nightDeep, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const navigation = useNavigation();
-  const { data, error, isLoading, isFetching, refetch } = useGetChartDetailQuery(
+  const { refetch, ...result } = useGetChartDetailQuery(
     { id: market.id, ...CHART_PAGE },
     { refetchOnMountOrArgChange: true, refetchOnFocus: true },
   );
   // The fetch of each opening shows the chart the cache holds meanwhile; the one on return to
   // the app stands the spinner in until it has finished.
-  const reloading = useForegroundRefresh(isFetching);
+  const reloading = useForegroundRefresh(result.isFetching);
   const [mode, setMode] = useState<ChartMode>('Single / Patti');
 
   // Every answer, a cached one from an earlier visit included, is grouped once; a failed
   // request leaves the last answer, and so the chart, in place.
   const [built, setBuilt] = useState<Built>({ source: undefined, chart: EMPTY_CHART });
+  const { data } = result;
   if (data !== undefined && data !== built.source) {
     setBuilt({ source: data, chart: buildChart(data.data) });
   }
@@ -103,11 +104,9 @@ export default function ViewResult({
     <View style={styles.screen}>
       <AppHeader title={market.name || 'Chart History'} leftBack notify={false} />
       <ListState
-        loading={isLoading || reloading}
-        failure={error}
-        hasContent={data !== undefined}
+        status={listStatus(result)}
         onRefresh={refetch}
-        refreshing={isFetching}
+        loading={result.isLoading || reloading}
         tone="night"
         spinnerColor={ROLES.resultPanel}
         loadingLabel="Fetching Chart Data..."

@@ -6,27 +6,15 @@ import { useGetAllMatchResultQuery } from '@/api/areas/results';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
-import ListState from '@/components/ListState';
+import ListState, { listStatus, type QueryResult } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 
 const EMPTY: MarketRecord[] = [];
 const keyOf = (m: MarketRecord, i: number) => String(m.id ?? i);
 
-const selectMarkets = ({
-  data,
-  error,
-  isLoading,
-  isFetching,
-}: {
-  data?: ListAnswer<MarketRecord>;
-  error?: unknown;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({
-  list: data?.data ?? EMPTY,
-  held: data !== undefined,
-  error,
-  busy: isLoading || isFetching,
+const selectMarkets = (result: QueryResult<ListAnswer<MarketRecord>>) => ({
+  list: result.data?.data ?? EMPTY,
+  ...listStatus(result),
 });
 
 /** The markets of the result list, each opening one market's screen through `renderItem`. */
@@ -39,7 +27,7 @@ export default function MarketTab({
   renderItem: ListRenderItem<MarketRecord>;
   testID: string;
 }) {
-  const { list, held, error, busy, refetch } = useGetAllMatchResultQuery(undefined, {
+  const { list, refetch, ...status } = useGetAllMatchResultQuery(undefined, {
     selectFromResult: selectMarkets,
     refetchOnFocus: true,
   });
@@ -52,11 +40,9 @@ export default function MarketTab({
   return (
     <ScreenFrame header={<AppHeader title={title} notify={false} showAmount />}>
       <ListState
-        loading={busy}
-        failure={error}
-        hasContent={held}
+        status={status}
         onRefresh={refetch}
-        refreshing={busy}
+        loading={status.isLoading || status.isFetching}
         spinnerColor={ROLES.actionResult}
         testID={testID}
         loadingTestID={`${testID}-spinner`}

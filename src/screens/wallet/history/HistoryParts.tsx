@@ -10,7 +10,11 @@ import {
 } from 'react-native';
 
 import { TouchFrame } from '@/components/IconButton';
-import ListState, { EmptyState, type EmptyStateProps } from '@/components/ListState';
+import ListState, {
+  EmptyState,
+  type EmptyStateProps,
+  type ListStatus,
+} from '@/components/ListState';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 import { keyOf } from './rules';
@@ -106,8 +110,7 @@ type HistoryListProps<T> = Pick<
     firstLoad: boolean;
     refreshing: boolean;
     loadingMore: boolean;
-    held: boolean;
-    failure: unknown;
+    status: ListStatus;
     refresh: () => Promise<unknown>;
   };
   empty: Pick<EmptyStateProps, 'icon' | 'title' | 'text'>;
@@ -130,10 +133,9 @@ export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
   }, [refresh]);
   return (
     <ListState
+      status={paged.status}
+      onRefresh={paged.refresh}
       loading={paged.firstLoad}
-      failure={paged.failure}
-      hasContent={paged.held}
-      onRefresh={onRefresh}
       refreshing={paged.refreshing}
       testID={testID}
     >

@@ -145,10 +145,8 @@ export function usePagedHistory<A extends PageArg, R extends PageAnswer>({
     /** A later page is on its way: the list's foot shows a small spinner. */
     loadingMore: isFetching && waiting && page > 1,
     refreshing,
-    /** A page has come in: the list has something to show. */
-    held: received.page > 0,
-    /** The asked page's latest fetch failed. */
-    failure: error,
+    /** For the list's states: held once a page has come in; the asked page's failure. */
+    status: { held: received.page > 0, failure: error, isLoading, isFetching },
     /** A page follows the last one received. */
     more,
     /** The asked page has not come in: it is on its way, or its fetch failed. */
