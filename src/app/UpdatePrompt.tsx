@@ -2,11 +2,12 @@ import { memo, useCallback } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UPDATE_URL } from '@/constants/config';
-import { COLORS, ROLES } from '@/constants/theme';
+import { COLORS } from '@/constants/theme';
 import { alerts } from '@/platform/alerts';
 import { appExit } from '@/platform/appExit';
 import { links } from '@/platform/links';
 import { log } from '@/utils/log';
+import { scrimBackdrop } from '@/components/shapes';
 
 async function openUpdate() {
   try {
@@ -64,13 +65,7 @@ function UpdatePrompt({ visible }: { visible: boolean }) {
 export default memo(UpdatePrompt);
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: ROLES.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: { ...scrimBackdrop, padding: 24 },
   card: {
     width: '100%',
     maxWidth: 360,

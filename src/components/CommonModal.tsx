@@ -4,7 +4,8 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { NATIVE_DRIVER } from './motion';
 import { MIN_TOUCH } from './touchTarget';
-import { COLORS, PALETTE, ROLES, width } from '@/constants/theme';
+import { COLORS, PALETTE, width } from '@/constants/theme';
+import { iconTile, scrimBackdrop } from './shapes';
 
 /** The two looks' colours: the border, the badge, the button's frame and its text. */
 export const MODAL_COLORS = { error: PALETTE.redVivid, success: PALETTE.greenVivid } as const;
@@ -97,12 +98,7 @@ function CommonModal({
 export default memo(CommonModal);
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: ROLES.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backdrop: scrimBackdrop,
   card: {
     width: width * 0.85,
     backgroundColor: PALETTE.gray900,
@@ -114,11 +110,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconTile(64),
     marginBottom: 18,
   },
   message: {

@@ -5,6 +5,7 @@ import Button from './Button';
 import Icon, { type IconName } from './Icon';
 import { TouchFrame } from './IconButton';
 import { listFailureReason } from './listReason';
+import { iconTile } from './shapes';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 /** `day` on a light page, `night` on the dark ones (bid history, charts). */
@@ -283,14 +284,7 @@ const styles = StyleSheet.create({
     padding: SPACE.xxxl,
     gap: SPACE.sm,
   },
-  disc: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: SPACE.xs,
-  },
+  disc: { ...iconTile(76), marginBottom: SPACE.xs },
   emptyTitle: { fontSize: 18, fontWeight: '800' },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: 280 },
   retry: { marginTop: SPACE.sm, minWidth: 140, borderRadius: RADIUS.lg },

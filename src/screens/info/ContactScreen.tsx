@@ -12,6 +12,7 @@ import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
 import { images } from '@/constants/images';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { iconTile, sectionHeading } from '@/components/shapes';
 
 // Only the first load shows the spinner. A failure is kept while the entry fetches again, and
 // the header that the page mounts starts such a fetch: without the failure check the two would
@@ -129,24 +130,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: ROLES.textMuted,
   },
-  heading: {
-    marginTop: SPACE.sm,
-    marginLeft: SPACE.xs,
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    color: ROLES.textMuted,
-  },
+  heading: sectionHeading,
   entries: { paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0, overflow: 'hidden' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: 14 },
   entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ROLES.border },
   pressed: { opacity: 0.7 },
   entryIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: RADIUS.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconTile(42, RADIUS.lg),
     backgroundColor: COLORS.tansparentPrimary,
   },
   entryText: { flex: 1, gap: SPACE.xxs },

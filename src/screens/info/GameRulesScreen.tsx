@@ -22,6 +22,7 @@ import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { limitLine } from '@/screens/games/marketRules';
 import { pictureOf } from '@/screens/games/pictures';
 import { convertHtmlToText } from '@/utils/html';
+import { iconTile } from '@/components/shapes';
 
 // The endpoint sends neither; they only name the cache entry, and the whole list comes at once.
 const RATES_ARGS = { page: 1, limit: 10 };
@@ -187,12 +188,8 @@ const styles = StyleSheet.create({
   },
   rulesHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   gavel: {
-    width: 42,
-    height: 42,
-    borderRadius: RADIUS.lg,
+    ...iconTile(42, RADIUS.lg),
     backgroundColor: ROLES.ground,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   rulesTitle: { fontSize: 17, fontWeight: '900', color: ROLES.text },
   rulesSub: { fontSize: 12, fontWeight: '600', color: ROLES.textMuted, marginTop: 2 },

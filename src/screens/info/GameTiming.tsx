@@ -30,6 +30,7 @@ import ListState, {
 } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
+import { iconTile } from '@/components/shapes';
 
 const TICK_MS = 1000;
 
@@ -265,12 +266,8 @@ const styles = StyleSheet.create({
   },
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: 14 },
   gameIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: RADIUS.lg,
+    ...iconTile(42, RADIUS.lg),
     backgroundColor: ROLES.ground,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   groupText: { flex: 1 },
   groupName: { fontSize: 16, fontWeight: '800', color: ROLES.text },

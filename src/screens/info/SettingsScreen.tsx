@@ -13,6 +13,7 @@ import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
+import { iconTile, sectionHeading } from '@/components/shapes';
 
 type MenuRoute = keyof Pick<
   SignedInParamList,
@@ -223,14 +224,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.transparentWhite2,
   },
-  groupTitle: {
-    marginTop: SPACE.sm,
-    marginLeft: SPACE.xs,
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    color: ROLES.textMuted,
-  },
+  groupTitle: sectionHeading,
   list: { paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
@@ -240,11 +234,7 @@ const styles = StyleSheet.create({
     gap: SPACE.md,
   },
   rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconTile(36, RADIUS.md),
     backgroundColor: COLORS.tansparentPrimary,
   },
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '700', color: ROLES.text },

@@ -25,6 +25,7 @@ import CommonModal from '@/components/CommonModal';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { iconTile } from '@/components/shapes';
 
 export const BACK_AFTER_SAVE_MS = 1800;
 
@@ -212,11 +213,7 @@ const styles = StyleSheet.create({
   content: { padding: 14, paddingBottom: 120 },
   head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginBottom: 18 },
   headIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: RADIUS.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconTile(42, RADIUS.lg),
     backgroundColor: COLORS.tansparentPrimary,
   },
   headText: { flex: 1 },

@@ -14,6 +14,7 @@ import Button from '@/components/Button';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 import { outcomeLook, paymentOutcome, shown } from './paymentReturn';
+import { iconTile } from '@/components/shapes';
 
 type PaymentCallbackHandlerProps = {
   route: RouteProp<RootStackParamList, 'PaymentCallbackHandler'>;
@@ -160,11 +161,7 @@ const styles = StyleSheet.create({
     marginBottom: SPACE.sm,
   },
   badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconTile(64),
     marginBottom: SPACE.sm,
     backgroundColor: COLORS.transparentWhite,
   },

@@ -31,6 +31,7 @@ import { TouchFrame } from '@/components/IconButton';
 import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
+import { iconTile } from '@/components/shapes';
 
 type WithdrawCoinsProps = {
   navigation: NativeStackNavigationProp<SignedInParamList, 'WithdrawScreen'>;
@@ -270,11 +271,7 @@ const styles = StyleSheet.create({
   },
   modeCardOn: { borderColor: ACCENT, backgroundColor: COLORS.tansparentPrimary },
   modeIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconTile(36, RADIUS.md),
     backgroundColor: COLORS.tansparentPrimary,
   },
   modeIconOn: { backgroundColor: ACCENT },
