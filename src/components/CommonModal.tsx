@@ -109,10 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     alignItems: 'center',
   },
-  badge: {
-    ...iconTile(64),
-    marginBottom: 18,
-  },
+  badge: { ...iconTile(64), marginBottom: 18 },
   message: {
     color: COLORS.white,
     fontSize: 16,

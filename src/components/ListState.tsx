@@ -1,5 +1,5 @@
 import React, { memo, useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import Button from './Button';
 import Icon, { type IconName } from './Icon';
@@ -30,6 +30,22 @@ const TONES = {
     disc: ROLES.nightSurface,
   },
 } as const;
+
+/** The phone's pull-to-refresh for a list, in the list's colour. */
+export function pullToRefresh(
+  refreshing: boolean,
+  onRefresh: () => unknown,
+  color: string = COLORS.primary,
+) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      colors={[color]}
+      tintColor={color}
+    />
+  );
+}
 
 /** The large spinner that stands in for a list while it has nothing to show. */
 export const ListLoading = memo(function ListLoading({

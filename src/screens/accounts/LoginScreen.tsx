@@ -11,15 +11,14 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CommonModal from '@/components/CommonModal';
 import FullScreenLoader from '@/components/FullScreenLoader';
-import TextLink from '@/components/TextLink';
 
 import {
   AccountScreen,
   BrandBlock,
+  ForgotLink,
   OrDivider,
   PromptLine,
   SecureNote,
-  accountStyles,
 } from './AuthParts';
 import { MobileField, PasswordField } from './AccountFields';
 import { useLeaveLater, useSignedInRedirect, useSubmission } from './authFlow';
@@ -93,12 +92,7 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
           revealLook="word"
           revealTestID="login-reveal"
         />
-        <TextLink
-          title="Forgot Password?"
-          onPress={() => navigation.navigate('ForgotOtp')}
-          testID="login-forgot"
-          style={accountStyles.forgotRow}
-        />
+        <ForgotLink onPress={() => navigation.navigate('ForgotOtp')} testID="login-forgot" />
         <Button
           look="brand"
           title="LOGIN"

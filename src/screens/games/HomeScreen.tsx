@@ -2,14 +2,7 @@ import Icon from '@/components/Icon';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import BannerSlider from './components/BannerSlider';
 import MarketCard from './components/MarketCard';
@@ -21,7 +14,12 @@ import { useForegroundRefresh } from '@/api/foreground';
 import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
-import ListState, { ListLoading, listStatus, type QueryResult } from '@/components/ListState';
+import ListState, {
+  ListLoading,
+  listStatus,
+  pullToRefresh,
+  type QueryResult,
+} from '@/components/ListState';
 import MarqueeText from '@/components/MarqueeText';
 import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
@@ -196,7 +194,7 @@ export default function HomeScreen() {
           renderItem={renderMarket}
           ListHeaderComponent={head}
           contentContainerStyle={contentStyle}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshControl={pullToRefresh(refreshing, onRefresh)}
           // Two or three rows show under the banners and tiles; the rest follow after the paint.
           initialNumToRender={FIRST_MARKET_ROWS}
           windowSize={7}

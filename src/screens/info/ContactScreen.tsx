@@ -135,10 +135,7 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: 14 },
   entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ROLES.border },
   pressed: { opacity: 0.7 },
-  entryIcon: {
-    ...iconTile(42, RADIUS.lg),
-    backgroundColor: COLORS.tansparentPrimary,
-  },
+  entryIcon: { ...iconTile(42, RADIUS.lg), backgroundColor: COLORS.tansparentPrimary },
   entryText: { flex: 1, gap: SPACE.xxs },
   entryTitle: { fontSize: 15, fontWeight: '800', color: ROLES.text },
   entryValue: { fontSize: 13, fontWeight: '600', color: ROLES.textMuted },

@@ -187,10 +187,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   rulesHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
-  gavel: {
-    ...iconTile(42, RADIUS.lg),
-    backgroundColor: ROLES.ground,
-  },
+  gavel: { ...iconTile(42, RADIUS.lg), backgroundColor: ROLES.ground },
   rulesTitle: { fontSize: 17, fontWeight: '900', color: ROLES.text },
   rulesSub: { fontSize: 12, fontWeight: '600', color: ROLES.textMuted, marginTop: 2 },
   pills: { flexDirection: 'row', gap: 10, marginTop: 14 },

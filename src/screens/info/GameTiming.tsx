@@ -265,10 +265,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: 14 },
-  gameIcon: {
-    ...iconTile(42, RADIUS.lg),
-    backgroundColor: ROLES.ground,
-  },
+  gameIcon: { ...iconTile(42, RADIUS.lg), backgroundColor: ROLES.ground },
   groupText: { flex: 1 },
   groupName: { fontSize: 16, fontWeight: '800', color: ROLES.text },
   groupCount: { fontSize: 12, fontWeight: '600', color: ROLES.textMuted, marginTop: 2 },

@@ -1,14 +1,7 @@
 import Icon from '@/components/Icon';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import NotificationCard from './NotificationCard';
 import {
@@ -28,7 +21,12 @@ import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import AppHeader from '@/components/AppHeader';
 import { TouchFrame } from '@/components/IconButton';
-import ListState, { EmptyState, listStatus, type QueryResult } from '@/components/ListState';
+import ListState, {
+  EmptyState,
+  listStatus,
+  pullToRefresh,
+  type QueryResult,
+} from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, ROLES, SPACE } from '@/constants/theme';
 import { log } from '@/utils/log';
@@ -143,13 +141,7 @@ export default function NotificationsScreen() {
           renderItem={renderRow}
           ListEmptyComponent={EmptyFeed}
           contentContainerStyle={rows.length ? styles.list : styles.emptyList}
-          refreshControl={
-            <RefreshControl
-              refreshing={status.isFetching}
-              onRefresh={reload}
-              colors={[ROLES.accent]}
-            />
-          }
+          refreshControl={pullToRefresh(status.isFetching, reload, ROLES.accent)}
           initialNumToRender={10}
           windowSize={7}
           testID="notifications-list"

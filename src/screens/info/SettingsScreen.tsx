@@ -233,10 +233,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: SPACE.md,
   },
-  rowIcon: {
-    ...iconTile(36, RADIUS.md),
-    backgroundColor: COLORS.tansparentPrimary,
-  },
+  rowIcon: { ...iconTile(36, RADIUS.md), backgroundColor: COLORS.tansparentPrimary },
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '700', color: ROLES.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: ROLES.border, marginLeft: 62 },
   logout: {

@@ -71,34 +71,21 @@ export default function ViewResult({
   );
   const stripHead = useMemo(() => <ModeSwitch mode={mode} onChange={setMode} />, [mode]);
 
-  let body: React.ReactNode;
-  if (chart.strip) {
-    body = (
-      <FlatList
-        data={chart.groups}
-        keyExtractor={keyOf}
-        renderItem={renderStrip}
-        ListHeaderComponent={stripHead}
-        contentContainerStyle={styles.content}
-        initialNumToRender={6}
-        windowSize={7}
-        testID="chart-strip"
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={chart.groups}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ListHeaderComponent={TableHead}
-        contentContainerStyle={styles.content}
-        initialNumToRender={10}
-        windowSize={7}
-        testID="chart-table"
-      />
-    );
-  }
+  // The strip and the table are two lists: each keeps its own scroll place and rendered rows.
+  const strip = chart.strip;
+  const body = (
+    <FlatList
+      key={strip ? 'strip' : 'table'}
+      data={chart.groups}
+      keyExtractor={keyOf}
+      renderItem={strip ? renderStrip : renderRow}
+      ListHeaderComponent={strip ? stripHead : TableHead}
+      contentContainerStyle={styles.content}
+      initialNumToRender={strip ? 6 : 10}
+      windowSize={7}
+      testID={strip ? 'chart-strip' : 'chart-table'}
+    />
+  );
 
   return (
     <View style={styles.screen}>

@@ -212,10 +212,7 @@ const styles = StyleSheet.create({
   // Room for the tab bar when this is the Profile tab.
   content: { padding: 14, paddingBottom: 120 },
   head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginBottom: 18 },
-  headIcon: {
-    ...iconTile(42, RADIUS.lg),
-    backgroundColor: COLORS.tansparentPrimary,
-  },
+  headIcon: { ...iconTile(42, RADIUS.lg), backgroundColor: COLORS.tansparentPrimary },
   headText: { flex: 1 },
   title: { fontSize: 17, fontWeight: '800', color: ROLES.text },
   subtitle: { fontSize: 12, color: ROLES.textMuted, marginTop: SPACE.xxs },

@@ -270,10 +270,7 @@ const styles = StyleSheet.create({
     padding: SPACE.md,
   },
   modeCardOn: { borderColor: ACCENT, backgroundColor: COLORS.tansparentPrimary },
-  modeIcon: {
-    ...iconTile(36, RADIUS.md),
-    backgroundColor: COLORS.tansparentPrimary,
-  },
+  modeIcon: { ...iconTile(36, RADIUS.md), backgroundColor: COLORS.tansparentPrimary },
   modeIconOn: { backgroundColor: ACCENT },
   modeLabel: { flex: 1, fontSize: 13, fontWeight: '700', color: ROLES.textLabel },
   modeLabelOn: { color: ROLES.link },

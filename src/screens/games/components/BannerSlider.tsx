@@ -204,32 +204,21 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
           scrollEventThrottle={32}
         />
       </Animated.View>
-      {count >= 2 && (
-        <>
+      {count >= 2 &&
+        SIDES.map((side) => (
           <IconButton
-            onPress={previous}
-            icon="chevron-back"
+            key={side.testID}
+            onPress={side.testID === 'banner-previous' ? previous : next}
+            icon={side.icon}
             iconSize={18}
             iconColor={COLORS.white}
             size={32}
             faceStyle={styles.side}
-            style={[styles.sideHit, styles.sideLeft]}
-            accessibilityLabel="Previous banner"
-            testID="banner-previous"
+            style={[styles.sideHit, side.place]}
+            accessibilityLabel={side.label}
+            testID={side.testID}
           />
-          <IconButton
-            onPress={next}
-            icon="chevron-forward"
-            iconSize={18}
-            iconColor={COLORS.white}
-            size={32}
-            faceStyle={styles.side}
-            style={[styles.sideHit, styles.sideRight]}
-            accessibilityLabel="Next banner"
-            testID="banner-next"
-          />
-        </>
-      )}
+        ))}
       <View style={styles.dots}>
         {banners.map((b, i) => (
           <View
@@ -305,3 +294,14 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: PALETTE.steel450 },
   dotOn: { width: 22, backgroundColor: PALETTE.blue600 },
 });
+
+// The arrows at the track's two ends.
+const SIDES = [
+  {
+    icon: 'chevron-back',
+    label: 'Previous banner',
+    testID: 'banner-previous',
+    place: styles.sideLeft,
+  },
+  { icon: 'chevron-forward', label: 'Next banner', testID: 'banner-next', place: styles.sideRight },
+] as const;

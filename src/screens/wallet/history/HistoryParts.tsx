@@ -2,7 +2,6 @@ import React, { memo, useCallback, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -13,6 +12,7 @@ import { TouchFrame } from '@/components/IconButton';
 import ListState, {
   EmptyState,
   type EmptyStateProps,
+  pullToRefresh,
   type ListStatus,
 } from '@/components/ListState';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
@@ -127,10 +127,6 @@ export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
   testID,
   ...list
 }: HistoryListProps<T>): ReactElement {
-  const { refresh } = paged;
-  const onRefresh = useCallback(() => {
-    void refresh();
-  }, [refresh]);
   return (
     <ListState
       status={paged.status}
@@ -143,14 +139,7 @@ export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
         {...list}
         ref={listRef}
         keyExtractor={keyOf}
-        refreshControl={
-          <RefreshControl
-            refreshing={paged.refreshing}
-            onRefresh={onRefresh}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
+        refreshControl={pullToRefresh(paged.refreshing, paged.refresh)}
         ListFooterComponent={<FootSpinner shown={paged.loadingMore} testID={`${testID}-more`} />}
         ListEmptyComponent={<EmptyState {...empty} />}
         contentContainerStyle={historyStyles.list}
