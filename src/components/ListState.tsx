@@ -6,7 +6,7 @@ import Icon, { type IconName } from './Icon';
 import { TouchFrame } from './IconButton';
 import { listFailureReason } from './listReason';
 import { iconTile } from './shapes';
-import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 /** `day` on a light page, `night` on the dark ones (bid history, charts). */
 export type ListTone = 'day' | 'night';
@@ -16,7 +16,7 @@ const OWN_REFRESH = Platform.OS === 'web';
 
 const TONES = {
   day: {
-    spinner: COLORS.primary,
+    spinner: ROLES.ground,
     title: ROLES.text,
     text: ROLES.textMuted,
     icon: ROLES.iconIdleSoft,
@@ -24,7 +24,7 @@ const TONES = {
   },
   night: {
     spinner: ROLES.actionBidsSoft,
-    title: COLORS.white,
+    title: ROLES.textOnDark,
     text: ROLES.nightTextMuted,
     icon: ROLES.nightIcon,
     disc: ROLES.nightSurface,
@@ -35,7 +35,7 @@ const TONES = {
 export function pullToRefresh(
   refreshing: boolean,
   onRefresh: () => unknown,
-  color: string = COLORS.primary,
+  color: string = ROLES.ground,
 ) {
   return (
     <RefreshControl
@@ -287,7 +287,7 @@ function ListState({
   );
 }
 
-export default memo(ListState);
+export default ListState;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

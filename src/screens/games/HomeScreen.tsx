@@ -126,7 +126,6 @@ export default function HomeScreen() {
     await refetchAll('Refresh error:', [refetchSlider, refetchMatches, refetchProfile]);
     setRefreshing(false);
   }, [refetchSlider, refetchMatches, refetchProfile]);
-  const refresh = useCallback(() => void onRefresh(), [onRefresh]);
 
   const foregroundRefresh = useForegroundRefresh(
     slider.isFetching || matches.isFetching || profile.isFetching || version.isFetching,
@@ -181,7 +180,7 @@ export default function HomeScreen() {
     <ScreenFrame header={<AppHeader />}>
       <ListState
         status={{ ...matches, failure: matches.failure ?? slider.failure }}
-        onRefresh={refresh}
+        onRefresh={onRefresh}
         loading={false}
         // The tiles head the list whatever came in: a failure shows in the bar above them.
         hasContent
