@@ -191,6 +191,8 @@ export type ListStateProps = {
   hasContent?: boolean;
   /** A fetch is under way; the query's unless told. */
   refreshing?: boolean;
+  /** The screen has a refresh control of its own: the web's is left out (the bar still tells). */
+  ownRefresh?: boolean;
   tone?: ListTone;
   loadingLabel?: string;
   /** The spinner's colour where the screen has its own. */
@@ -216,6 +218,7 @@ function ListState({
   loading = status.isLoading,
   hasContent = status.held,
   refreshing = status.isFetching,
+  ownRefresh = false,
   tone = 'day',
   loadingLabel,
   spinnerColor,
@@ -256,7 +259,8 @@ function ListState({
       </EmptyState>
     );
   }
-  const bar = failed || OWN_REFRESH;
+  const webRefresh = OWN_REFRESH && !ownRefresh;
+  const bar = failed || webRefresh;
   return (
     <View style={styles.fill}>
       {bar && (

@@ -112,6 +112,7 @@ export default function BalanceHistory() {
           text: ledgerEmptyText(filter),
         }}
         initialNumToRender={10}
+        ownRefresh
         testID="ledger"
       />
     </ScreenFrame>

@@ -114,6 +114,8 @@ type HistoryListProps<T> = Pick<
     refresh: () => Promise<unknown>;
   };
   empty: Pick<EmptyStateProps, 'icon' | 'title' | 'text'>;
+  /** The screen has a refresh control of its own (the ledger's Sync). */
+  ownRefresh?: boolean;
   listRef?: Ref<FlatList<T>>;
   /** `${testID}-list`, `${testID}-more` and the list states' (`${testID}-loading` …). */
   testID: string;
@@ -124,6 +126,7 @@ export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
   paged,
   empty,
   listRef,
+  ownRefresh,
   testID,
   ...list
 }: HistoryListProps<T>): ReactElement {
@@ -133,6 +136,7 @@ export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
       onRefresh={paged.refresh}
       loading={paged.firstLoad}
       refreshing={paged.refreshing}
+      ownRefresh={ownRefresh}
       testID={testID}
     >
       <FlatList
