@@ -322,6 +322,7 @@ test('profile completion opened by name: pulsing logo, its checks, and the serve
   await byId(page, 'register-submit').click();
   await expect(page.getByText('First name is required')).toBeVisible();
   await expect(page.getByText('Last name is required')).toBeVisible();
+  await shot(page, 'accounts-register-checks');
   const scales = new Set<string>();
   for (let i = 0; i < 6; i++) {
     scales.add(await byId(page, 'register-logo').evaluate((e) => getComputedStyle(e).transform));

@@ -126,7 +126,7 @@ test('an announcement posted while the app is open raises the badge on a return 
   expect(errors).toEqual([]);
 });
 
-test('the feed without a network shows the error view; Refresh brings the list; an empty feed says so', async ({
+test('the feed without a network says why; Retry brings the list; an empty feed says so', async ({
   page,
   request,
 }) => {
@@ -138,13 +138,11 @@ test('the feed without a network shows the error view; Refresh brings the list; 
   await page.route('**/api/announcements', (route) => route.abort());
   await byId(page, 'header-bell').click();
   await expect(visible(page.getByText('Unable to load'))).toBeVisible();
-  await expect(
-    visible(page.getByText('Check your network connection and try again.')),
-  ).toBeVisible();
+  await expect(byId(page, 'notifications-error')).toContainText('No internet connection');
   await shot(page, 'info-notifications-error');
 
   await page.unroute('**/api/announcements');
-  await byId(page, 'notifications-refresh').click();
+  await byId(page, 'notifications-retry').click();
   await expect(byId(page, 'notifications-list')).toBeVisible();
   await expect(visible(page.getByText('TODAY'))).toBeVisible();
 

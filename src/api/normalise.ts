@@ -92,6 +92,10 @@ export function pick<T>(raw: Raw, fields: Partial<Record<keyof T, (v: unknown) =
   return out as T;
 }
 
+/** Fields that are all read as text, for `pick`. */
+export const textFields = <K extends string>(...keys: K[]) =>
+  Object.fromEntries(keys.map((key) => [key, text])) as Record<K, typeof text>;
+
 export function toUser(raw: Raw): UserEntry {
   const user = pick<UserEntry>(raw, {
     id,

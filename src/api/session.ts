@@ -36,6 +36,8 @@ export type Session = {
   settled: boolean;
   /** A fetch of the entry is under way (a refresh included). */
   fetching: boolean;
+  /** The failure of the entry's latest fetch, until a later one succeeds. */
+  failure: unknown;
 };
 
 const NO_SETTINGS: ServerSettings = {};
@@ -71,6 +73,7 @@ function sessionOf(entry: EntryState): Session {
     settings: profile?.settings ?? NO_SETTINGS,
     settled: entry.isSuccess || entry.isError,
     fetching: entry.isFetching,
+    failure: entry.error,
   };
 }
 

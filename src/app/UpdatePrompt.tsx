@@ -7,6 +7,7 @@ import { alerts } from '@/platform/alerts';
 import { appExit } from '@/platform/appExit';
 import { links } from '@/platform/links';
 import { log } from '@/utils/log';
+import { scrimBackdrop } from '@/components/shapes';
 
 async function openUpdate() {
   try {
@@ -64,13 +65,7 @@ function UpdatePrompt({ visible }: { visible: boolean }) {
 export default memo(UpdatePrompt);
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: ROLES.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: { ...scrimBackdrop, padding: 24 },
   card: {
     width: '100%',
     maxWidth: 360,

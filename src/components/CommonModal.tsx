@@ -5,6 +5,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { NATIVE_DRIVER } from './motion';
 import { MIN_TOUCH } from './touchTarget';
 import { ROLES, width } from '@/constants/theme';
+import { iconTile, scrimBackdrop } from './shapes';
 
 /** The two looks' colours: the border, the badge, the button's frame and its text. */
 export const MODAL_COLORS = { error: ROLES.dialogError, success: ROLES.dialogSuccess } as const;
@@ -97,12 +98,7 @@ function CommonModal({
 export default memo(CommonModal);
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: ROLES.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backdrop: scrimBackdrop,
   card: {
     width: width * 0.85,
     backgroundColor: ROLES.dialogSurface,
@@ -113,14 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     alignItems: 'center',
   },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 18,
-  },
+  badge: { ...iconTile(64), marginBottom: 18 },
   message: {
     color: ROLES.textOnDark,
     fontSize: 16,

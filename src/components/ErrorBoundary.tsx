@@ -1,6 +1,6 @@
 import Icon from '@/components/Icon';
 import React, { Component, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { reportError } from '@/api/crashReports';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
@@ -53,6 +53,25 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, State> 
   }
 }
 
+function ViewButton(props: {
+  title: string;
+  onPress: () => void;
+  look: ViewStyle;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      style={({ pressed }) => [styles.button, props.look, pressed && styles.pressed]}
+      testID={props.testID}
+    >
+      <Text style={styles.buttonText}>{props.title}</Text>
+    </Pressable>
+  );
+}
+
 function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   return (
     <View style={styles.screen} testID="error-view" accessibilityRole="alert">
@@ -67,25 +86,9 @@ function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => vo
         {ERROR_VIEW_TITLE}
       </Text>
       <Text style={styles.text}>{ERROR_VIEW_TEXT}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
-        testID="error-retry"
-      >
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      <ViewButton title="Try again" onPress={onRetry} look={styles.primary} testID="error-retry" />
       {onBack && (
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
-          testID="error-back"
-        >
-          <Text style={styles.buttonText}>Go back</Text>
-        </Pressable>
+        <ViewButton title="Go back" onPress={onBack} look={styles.secondary} testID="error-back" />
       )}
     </View>
   );

@@ -9,6 +9,7 @@ import {
   listOf,
   pick,
   text,
+  textFields,
   toEnvelope,
   toList,
   toPaged,
@@ -115,13 +116,7 @@ export function toMarketRates(raw: Raw): MarketRates {
 }
 
 export const toGameTime = (raw: Raw): GameTimeSlot =>
-  pick<GameTimeSlot>(raw, {
-    gameName: text,
-    name: text,
-    open_time: text,
-    close_time: text,
-    result_time: text,
-  });
+  pick<GameTimeSlot>(raw, textFields('gameName', 'name', 'open_time', 'close_time', 'result_time'));
 
 // The server's largest page, and a bound on how many are asked for.
 const TIME_PAGE_SIZE = 100;

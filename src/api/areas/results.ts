@@ -1,7 +1,7 @@
 // Declared results: the result markets, their charts, and the user's bid history.
 
 import { apiClient, LIST, page } from '../apiClient';
-import { id, pick, text, toList, toMarket, type Raw } from '../normalise';
+import { id, pick, text, textFields, toList, toMarket, type Raw } from '../normalise';
 import type { ListAnswer, MarketRecord, PageArgs, ServerId } from '../types';
 
 /** One bid of the bid history. */
@@ -42,13 +42,7 @@ export const toBid = (raw: Raw): BidHistoryRecord => ({
 });
 
 export const toChartRow = (raw: Raw): ChartRow =>
-  pick<ChartRow>(raw, {
-    created_at: text,
-    bazi_name: text,
-    first_no: text,
-    middle_no: text,
-    last_no: text,
-  });
+  pick<ChartRow>(raw, textFields('created_at', 'bazi_name', 'first_no', 'middle_no', 'last_no'));
 
 export const resultsApi = apiClient.injectEndpoints({
   endpoints: (build) => ({

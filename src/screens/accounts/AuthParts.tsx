@@ -73,6 +73,18 @@ export function PromptLine(props: {
   );
 }
 
+/** "Forgot Password?" at the right under the password field. */
+export function ForgotLink({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <TextLink
+      title="Forgot Password?"
+      onPress={onPress}
+      testID={testID}
+      style={accountStyles.forgotRow}
+    />
+  );
+}
+
 /**
  * The reassurance under the card. Its shield is the icon font's: emoji depend on the phone's own
  * fonts and show as empty boxes where it has none.

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 
 import { useForgotOtpMutation } from '@/api/areas/accounts';
 import { messageOf, serverText } from '@/api/failure';
@@ -6,11 +6,11 @@ import { settle } from '@/api/outcome';
 import type { ScreenProps } from '@/app/routes';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
-import TextField, { fieldIcon } from '@/components/TextField';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
-import { MOBILE_MAX, mobileInputProps, useSignedInRedirect, useSubmission } from './authFlow';
+import { MobileField } from './AccountFields';
+import { useSignedInRedirect, useSubmission } from './authFlow';
 
 type ForgotPasswordScreenProps = ScreenProps<'ForgotOtp'>;
 
@@ -19,8 +19,6 @@ export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScree
   const [mobileno, setMobileno] = useState('');
   const [forgotOtp] = useForgotOtpMutation();
   const { pending, run } = useSubmission();
-
-  const onMobile = useCallback((text: string) => setMobileno(text.slice(0, MOBILE_MAX)), []);
 
   const submit = () => {
     if (mobileno === '') return;
@@ -44,15 +42,11 @@ export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScree
         title="Forgot Password?"
         subtitle="Enter your registered mobile number below to receive a verification OTP."
       >
-        <TextField
-          look="account"
-          label="MOBILE NUMBER"
-          leading={fieldIcon('call-outline')}
+        <MobileField
           testID="forgot-mobile"
           placeholder="Enter mobile number"
           value={mobileno}
-          onChangeText={onMobile}
-          {...mobileInputProps}
+          onChangeText={setMobileno}
           returnKeyType="send"
           onSubmitEditing={submit}
         />

@@ -10,25 +10,17 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CommonModal from '@/components/CommonModal';
 import FullScreenLoader from '@/components/FullScreenLoader';
-import TextField, { fieldIcon } from '@/components/TextField';
-import TextLink from '@/components/TextLink';
 
 import {
   AccountScreen,
   BrandBlock,
+  ForgotLink,
   OrDivider,
   PromptLine,
   SecureNote,
-  accountStyles,
 } from './AuthParts';
-import {
-  MOBILE_MAX,
-  mobileInputProps,
-  passwordInputProps,
-  useLeaveLater,
-  useSignedInRedirect,
-  useSubmission,
-} from './authFlow';
+import { MobileField, PasswordField } from './AccountFields';
+import { useLeaveLater, useSignedInRedirect, useSubmission } from './authFlow';
 
 type LoginScreenProps = ScreenProps<'SiginScreen'>;
 
@@ -46,7 +38,6 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
   const leaveLater = useLeaveLater();
   const passwordRef = useRef<TextInput>(null);
 
-  const onMobile = useCallback((text: string) => setMobile(text.slice(0, MOBILE_MAX)), []);
   const closeAlert = useCallback(() => setAlert((a) => ({ ...a, visible: false })), []);
   const show = (type: AlertState['type'], message: string) =>
     setAlert({ visible: true, type, message });
@@ -79,39 +70,28 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
     <AccountScreen testID="login-screen">
       <BrandBlock />
       <Card title="Sign In" subtitle="Enter your account details below">
-        <TextField
-          look="account"
-          label="MOBILE NUMBER"
-          leading={fieldIcon('call-outline')}
+        <MobileField
           testID="login-mobile"
           placeholder="Enter mobile number"
           value={mobile}
-          onChangeText={onMobile}
-          {...mobileInputProps}
+          onChangeText={setMobile}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <TextField
-          look="account"
+        <PasswordField
+          kind="current"
           ref={passwordRef}
-          label="PASSWORD"
-          leading={fieldIcon('lock-closed-outline')}
           testID="login-password"
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}
-          {...passwordInputProps.current}
           returnKeyType="go"
           onSubmitEditing={submit}
-          reveal={{ look: 'word', testID: 'login-reveal' }}
+          revealLook="word"
+          revealTestID="login-reveal"
         />
-        <TextLink
-          title="Forgot Password?"
-          onPress={() => navigation.navigate('ForgotOtp')}
-          testID="login-forgot"
-          style={accountStyles.forgotRow}
-        />
+        <ForgotLink onPress={() => navigation.navigate('ForgotOtp')} testID="login-forgot" />
         <Button
           look="brand"
           title="LOGIN"

@@ -4,17 +4,17 @@ import { Animated, Easing, StyleSheet, View, type TextInput } from 'react-native
 import { useRegisterWithOutOtpMutation } from '@/api/areas/accounts';
 import { getDeviceToken } from '@/api/push';
 import type { ScreenProps } from '@/app/routes';
-import ActionButton from '@/components/ActionButton';
-import CustomTextInput from '@/components/CustomTextInput';
+import Button from '@/components/Button';
+import Card from '@/components/Card';
 import { images } from '@/constants/images';
 import { NATIVE_DRIVER } from '@/components/motion';
 import { showToast } from '@/utils/toast';
 
-import { AccountScreen } from './AuthParts';
+import { NameField } from './AccountFields';
+import { AccountScreen, SecureNote } from './AuthParts';
 import { useLeaveLater, useSubmission } from './authFlow';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
-import { ROLES, withAlpha } from '@/constants/theme';
 
 type RegisterScreenProps = ScreenProps<'SetProfile'>;
 
@@ -113,61 +113,46 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
       <View style={styles.logoWrap}>
         <PulsingLogo />
       </View>
-      <View style={styles.card}>
-        <CustomTextInput
+      <Card title="Complete Your Profile" subtitle="Tell us your name to finish signing up">
+        <NameField
+          part="given"
           label="First Name"
           placeholder="Enter first name"
           testID="register-fname"
           value={values.fname}
           onChangeText={onFirst}
-          errorMessage={errors.fname}
-          errorStyle={styles.errorOnDark}
-          autoCapitalize="words"
-          autoComplete="given-name"
-          textContentType="givenName"
+          error={errors.fname}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => lastRef.current?.focus()}
         />
-        <CustomTextInput
+        <NameField
+          part="family"
           ref={lastRef}
           label="Last Name"
           placeholder="Enter last name"
           testID="register-lname"
           value={values.lname}
           onChangeText={onLast}
-          errorMessage={errors.lname}
-          errorStyle={styles.errorOnDark}
-          autoCapitalize="words"
-          autoComplete="family-name"
-          textContentType="familyName"
+          error={errors.lname}
           returnKeyType="done"
           onSubmitEditing={submit}
         />
-        <ActionButton
+        <Button
+          look="brand"
           title="Register"
+          busyTitle="Please Wait..."
+          busy={pending}
           onPress={submit}
-          isLoading={pending}
           testID="register-submit"
-          style={styles.button}
         />
-      </View>
+      </Card>
+      <SecureNote />
     </AccountScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  errorOnDark: { color: ROLES.dangerOnDark },
   logoWrap: { alignItems: 'center', marginBottom: 30 },
   logo: { width: 120, height: 120, borderRadius: 60 },
-  card: {
-    backgroundColor: withAlpha(ROLES.textOnDark, 0.08),
-    borderColor: withAlpha(ROLES.textOnDark, 0.14),
-    borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 22,
-  },
-  button: { marginTop: 8 },
 });

@@ -8,17 +8,11 @@ import { getDeviceToken } from '@/api/push';
 import type { ScreenProps } from '@/app/routes';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
-import TextField, { fieldIcon } from '@/components/TextField';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
-import {
-  MOBILE_MAX,
-  mobileInputProps,
-  passwordInputProps,
-  useSignedInRedirect,
-  useSubmission,
-} from './authFlow';
+import { MobileField, NameField, PasswordField } from './AccountFields';
+import { useSignedInRedirect, useSubmission } from './authFlow';
 
 type SignupScreenProps = ScreenProps<'SignupScreen'>;
 
@@ -60,8 +54,7 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
   const passwordRef = useRef<TextInput>(null);
 
   // Once SIGN UP has been pressed, a field's message follows every change of it.
-  const change = useCallback((field: FieldName, raw: string) => {
-    const value = field === 'mobileno' ? raw.slice(0, MOBILE_MAX) : raw;
+  const change = useCallback((field: FieldName, value: string) => {
     setValues((v) => ({ ...v, [field]: value }));
     if (pressed.current) setErrors((e) => ({ ...e, [field]: check(field, value) }));
   }, []);
@@ -106,51 +99,41 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
     <AccountScreen testID="signup-screen">
       <BrandBlock />
       <Card title="Create Account" subtitle="Sign up to get started on your journey">
-        <TextField
-          look="account"
+        <NameField
+          part="full"
           label="FULL NAME"
-          leading={fieldIcon('person-outline')}
           testID="signup-name"
           placeholder="Enter full name"
           value={values.fullname}
           onChangeText={onName}
           error={errors.fullname}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => mobileRef.current?.focus()}
         />
-        <TextField
-          look="account"
+        <MobileField
           ref={mobileRef}
-          label="MOBILE NUMBER"
-          leading={fieldIcon('call-outline')}
           testID="signup-mobile"
           placeholder="Enter phone number"
           value={values.mobileno}
           onChangeText={onMobile}
           error={errors.mobileno}
-          {...mobileInputProps}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <TextField
-          look="account"
+        <PasswordField
+          kind="new"
           ref={passwordRef}
-          label="PASSWORD"
-          leading={fieldIcon('lock-closed-outline')}
           testID="signup-password"
           placeholder="Enter password"
           value={values.password}
           onChangeText={onPassword}
           error={errors.password}
-          {...passwordInputProps.new}
           returnKeyType="go"
           onSubmitEditing={submit}
-          reveal={{ look: 'word', testID: 'signup-reveal' }}
+          revealLook="word"
+          revealTestID="signup-reveal"
         />
         <Button
           look="brand"

@@ -9,12 +9,12 @@ import BrandBadge from '@/components/BrandBadge';
 import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CodeEntry, { emptyCode, isCodeComplete, joinCode } from '@/components/CodeEntry';
-import TextField, { fieldIcon } from '@/components/TextField';
 import TextLink, { LINK_SPILL } from '@/components/TextLink';
 import { showToast } from '@/utils/toast';
 
 import { AccountScreen, SecureNote, accountStyles } from './AuthParts';
-import { passwordInputProps, shownNumber, useLeaveLater, useSubmission } from './authFlow';
+import { PasswordField } from './AccountFields';
+import { shownNumber, useLeaveLater, useSubmission } from './authFlow';
 
 type VerifyAndResetPasswordScreenProps = ScreenProps<'VerifyAndResetPassword'>;
 
@@ -84,33 +84,32 @@ export default function VerifyAndResetPasswordScreen({
           testID="reset-cell"
           style={styles.cells}
         />
-        <TextField
-          look="account"
+        <PasswordField
+          kind="new"
           label="NEW PASSWORD"
-          leading={fieldIcon('lock-closed-outline')}
           testID="reset-password"
           placeholder="Enter new password"
           value={password}
           onChangeText={setPassword}
-          {...passwordInputProps.new}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
-          reveal={{ look: 'eyeAction', testID: 'reset-password-eye' }}
+          revealLook="eyeAction"
+          revealTestID="reset-password-eye"
         />
-        <TextField
-          look="account"
+        <PasswordField
+          kind="new"
           ref={confirmRef}
           label="CONFIRM PASSWORD"
-          leading={fieldIcon('checkmark-circle-outline')}
+          icon="checkmark-circle-outline"
           testID="reset-confirm"
           placeholder="Confirm new password"
           value={confirmPassword}
           onChangeText={setConfirmPassword}
-          {...passwordInputProps.new}
           returnKeyType="go"
           onSubmitEditing={submit}
-          reveal={{ look: 'eyeAction', testID: 'reset-confirm-eye' }}
+          revealLook="eyeAction"
+          revealTestID="reset-confirm-eye"
         />
         <Button
           look="brand"

@@ -2,28 +2,6 @@ import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'reac
 
 import { ACCOUNT_SCREENS_ENTRY, useSession, useSessionState, type Session } from '@/api/session';
 
-/** Mobile number fields take at most 15 characters, typed or pasted. */
-export const MOBILE_MAX = 15;
-
-/** The keyboard and autofill settings every mobile number field shares. */
-export const mobileInputProps = {
-  keyboardType: 'phone-pad',
-  inputMode: 'tel',
-  autoComplete: 'tel',
-  textContentType: 'telephoneNumber',
-  maxLength: MOBILE_MAX,
-} as const;
-
-/** Settings of a password field: no capitals, and the right kind of saved password offered. */
-export const passwordInputProps = {
-  current: {
-    autoCapitalize: 'none',
-    autoComplete: 'current-password',
-    textContentType: 'password',
-  },
-  new: { autoCapitalize: 'none', autoComplete: 'new-password', textContentType: 'newPassword' },
-} as const;
-
 /** What the redirect needs of a screen's navigation. */
 export type ReplacesWithHome = { replace(name: 'Home'): void };
 

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import BaziCard from './components/BaziCard';
 import { useGetBaziQuery, type BaziRecord } from '@/api/areas/games';
@@ -9,6 +9,7 @@ import { useServerClock } from '@/api/serverClock';
 import type { BaziStatus, ListAnswer, MarketRecord } from '@/api/types';
 import type { ScreenProps } from '@/app/routes';
 import AppHeader from '@/components/AppHeader';
+import ListState, { listStatus, type QueryResult } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
@@ -42,26 +43,21 @@ export function restatus(
   return changed ? next : (previous as Shown[]);
 }
 
-const selectBazis = ({
-  data,
-  isLoading,
-  isFetching,
-}: {
-  data?: ListAnswer<BaziRecord>;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({ list: data?.data, isLoading, isFetching });
+const selectBazis = (result: QueryResult<ListAnswer<BaziRecord>>) => ({
+  list: result.data?.data,
+  ...listStatus(result),
+});
 
 const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 
 /** The bazis of one market, live or closed by the server's clock. */
 export default function GameList({ route }: ScreenProps<'GameList'>) {
   const market = route.params?.itemData ?? EMPTY_MARKET;
-  const { list, isLoading, isFetching, refetch } = useGetBaziQuery(market.id, {
+  const { list, refetch, ...status } = useGetBaziQuery(market.id, {
     selectFromResult: selectBazis,
     refetchOnFocus: true,
   });
-  const foregroundRefresh = useForegroundRefresh(isFetching);
+  const foregroundRefresh = useForegroundRefresh(status.isFetching);
   const [lists, setLists] = useState<Lists>(NO_LISTS);
   const [reloading, setReloading] = useState(false);
   const clock = useServerClock();
@@ -112,11 +108,15 @@ export default function GameList({ route }: ScreenProps<'GameList'>) {
 
   return (
     <ScreenFrame header={<AppHeader title="Bazi list" leftBack notify={false} showAmount />}>
-      {isLoading || reloading || foregroundRefresh ? (
-        <View style={styles.center} testID="bazi-spinner">
-          <ActivityIndicator size="large" color={ROLES.action} />
-        </View>
-      ) : (
+      <ListState
+        status={status}
+        onRefresh={refetch}
+        loading={status.isLoading || reloading || foregroundRefresh}
+        hasContent={lists.source !== undefined}
+        spinnerColor={ROLES.action}
+        testID="bazi"
+        loadingTestID="bazi-spinner"
+      >
         <FlatList
           data={lists.shown}
           keyExtractor={keyOf}
@@ -127,12 +127,11 @@ export default function GameList({ route }: ScreenProps<'GameList'>) {
           removeClippedSubviews
           testID="bazi-list"
         />
-      )}
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 14, paddingBottom: 32 },
 });

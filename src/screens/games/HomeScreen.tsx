@@ -2,15 +2,7 @@ import Icon from '@/components/Icon';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import BannerSlider from './components/BannerSlider';
 import MarketCard from './components/MarketCard';
@@ -22,6 +14,12 @@ import { useForegroundRefresh } from '@/api/foreground';
 import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
+import ListState, {
+  ListLoading,
+  listStatus,
+  pullToRefresh,
+  type QueryResult,
+} from '@/components/ListState';
 import MarqueeText from '@/components/MarqueeText';
 import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
@@ -44,15 +42,10 @@ export const homeShareMessage = (downloadUrl: string = DOWNLOAD_PAGE_URL) =>
 const DEFAULT_WELCOME = 'Welcome to the Gaming Portal!';
 const EMPTY: never[] = [];
 
-const selectList = <T,>({
-  data,
-  isLoading,
-  isFetching,
-}: {
-  data?: ListAnswer<T>;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({ list: data?.data ?? (EMPTY as T[]), isLoading, isFetching });
+const selectList = <T,>(result: QueryResult<ListAnswer<T>>) => ({
+  list: result.data?.data ?? (EMPTY as T[]),
+  ...listStatus(result),
+});
 const selectSettings = ({ settings, state, fetching }: Session) => ({
   welcome: settings.welcome_message_english,
   group: settings.whatsaap_group,
@@ -178,34 +171,41 @@ export default function HomeScreen() {
   if (firstLoad || foregroundRefresh) {
     return (
       <Wraper>
-        <View style={styles.center} testID="home-spinner">
-          <ActivityIndicator size="large" color={ROLES.textOnDark} />
-        </View>
+        <ListLoading testID="home-spinner" color={ROLES.textOnDark} />
       </Wraper>
     );
   }
 
   return (
     <ScreenFrame header={<AppHeader />}>
-      <FlatList
-        data={markets}
-        keyExtractor={keyOf}
-        renderItem={renderMarket}
-        ListHeaderComponent={head}
-        contentContainerStyle={contentStyle}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        // Two or three rows show under the banners and tiles; the rest follow after the paint.
-        initialNumToRender={FIRST_MARKET_ROWS}
-        windowSize={7}
-        removeClippedSubviews
-        testID="market-list"
-      />
+      <ListState
+        status={{ ...matches, failure: matches.failure ?? slider.failure }}
+        onRefresh={onRefresh}
+        loading={false}
+        // The tiles head the list whatever came in: a failure shows in the bar above them.
+        hasContent
+        refreshing={refreshing}
+        testID="home"
+      >
+        <FlatList
+          data={markets}
+          keyExtractor={keyOf}
+          renderItem={renderMarket}
+          ListHeaderComponent={head}
+          contentContainerStyle={contentStyle}
+          refreshControl={pullToRefresh(refreshing, onRefresh)}
+          // Two or three rows show under the banners and tiles; the rest follow after the paint.
+          initialNumToRender={FIRST_MARKET_ROWS}
+          windowSize={7}
+          removeClippedSubviews
+          testID="market-list"
+        />
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1 },
   welcome: {
     flexDirection: 'row',

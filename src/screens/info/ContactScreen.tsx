@@ -1,33 +1,29 @@
 import Icon from '@/components/Icon';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import React, { memo, useContext, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { contactEntries, openSupportLink, type ContactEntry } from './contactLinks';
 import { useSession, type Session } from '@/api/session';
 import AppHeader from '@/components/AppHeader';
 import Card from '@/components/Card';
+import ListState, { ListLoading } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import Wraper from '@/components/Wraper';
 import { images } from '@/constants/images';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { iconTile, sectionHeading } from '@/components/shapes';
 
 // Only the first load shows the spinner. A failure is kept while the entry fetches again, and
 // the header that the page mounts starts such a fetch: without the failure check the two would
 // take turns for as long as the server is unreachable.
-const selectSupport = ({ settings, state }: Session) => ({
+const selectSupport = ({ settings, state, failure, fetching }: Session) => ({
   whatsapp_number: settings.whatsapp_number,
   mobile_number: settings.mobile_number,
   support_email: settings.support_email,
   isLoading: state === 'loading',
+  failure,
+  fetching,
 });
 
 const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: boolean }) {
@@ -55,9 +51,10 @@ const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: 
 
 /** The Contact tab: WhatsApp, the phone line and e-mail of the operator's support. */
 export default function ContactScreen() {
-  const { isLoading, whatsapp_number, mobile_number, support_email } = useSession({
+  const { isLoading, failure, fetching, refetch, ...contacts } = useSession({
     select: selectSupport,
   });
+  const { whatsapp_number, mobile_number, support_email } = contacts;
   const entries = useMemo(
     () => contactEntries({ whatsapp_number, mobile_number, support_email }),
     [whatsapp_number, mobile_number, support_email],
@@ -67,9 +64,7 @@ export default function ContactScreen() {
   if (isLoading) {
     return (
       <Wraper>
-        <View style={styles.center} testID="contact-loading">
-          <ActivityIndicator size="large" color={ROLES.textOnDark} />
-        </View>
+        <ListLoading testID="contact-loading" color={ROLES.textOnDark} />
       </Wraper>
     );
   }
@@ -78,41 +73,47 @@ export default function ContactScreen() {
     <ScreenFrame
       header={<AppHeader title="HELP & SUPPORT" showAmount notify={false} titleConter />}
     >
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + SPACE.xxl }]}
-        testID="contact-screen"
+      <ListState
+        status={{ held: true, failure, isLoading: false, isFetching: fetching }}
+        // The contacts fall back to the configured ones: there is always something to show.
+        onRefresh={refetch}
+        testID="contact"
       >
-        <Card style={styles.hero}>
-          <Image source={images.helpLine} style={styles.heroImage} resizeMode="contain" />
-          <Text style={styles.heroTitle}>How can we help you?</Text>
-          <Text style={styles.heroText}>
-            Our support team is active around the clock to assist you with any query.
-          </Text>
-        </Card>
-
-        <Text style={styles.heading}>CONTACT OPTIONS</Text>
-        <Card style={styles.entries}>
-          {entries.map((entry, i) => (
-            <Entry key={entry.id} entry={entry} last={i === entries.length - 1} />
-          ))}
-        </Card>
-
-        <View style={styles.status}>
-          <View style={styles.statusDot} />
-          <View style={styles.statusText}>
-            <Text style={styles.statusTitle}>Support Active 24/7</Text>
-            <Text style={styles.statusBody}>
-              Average response time is under 15 minutes during peak business hours.
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + SPACE.xxl }]}
+          testID="contact-screen"
+        >
+          <Card style={styles.hero}>
+            <Image source={images.helpLine} style={styles.heroImage} resizeMode="contain" />
+            <Text style={styles.heroTitle}>How can we help you?</Text>
+            <Text style={styles.heroText}>
+              Our support team is active around the clock to assist you with any query.
             </Text>
+          </Card>
+
+          <Text style={styles.heading}>CONTACT OPTIONS</Text>
+          <Card style={styles.entries}>
+            {entries.map((entry, i) => (
+              <Entry key={entry.id} entry={entry} last={i === entries.length - 1} />
+            ))}
+          </Card>
+
+          <View style={styles.status}>
+            <View style={styles.statusDot} />
+            <View style={styles.statusText}>
+              <Text style={styles.statusTitle}>Support Active 24/7</Text>
+              <Text style={styles.statusBody}>
+                Average response time is under 15 minutes during peak business hours.
+              </Text>
+            </View>
           </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: SPACE.lg, gap: SPACE.md },
   hero: {
     alignItems: 'center',
@@ -129,26 +130,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: ROLES.textMuted,
   },
-  heading: {
-    marginTop: SPACE.sm,
-    marginLeft: SPACE.xs,
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    color: ROLES.textMuted,
-  },
+  heading: sectionHeading,
   entries: { paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0, overflow: 'hidden' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: 14 },
   entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ROLES.border },
   pressed: { opacity: 0.7 },
-  entryIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: RADIUS.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ROLES.accentWash,
-  },
+  entryIcon: { ...iconTile(42, RADIUS.lg), backgroundColor: ROLES.accentWash },
   entryText: { flex: 1, gap: SPACE.xxs },
   entryTitle: { fontSize: 15, fontWeight: '800', color: ROLES.text },
   entryValue: { fontSize: 13, fontWeight: '600', color: ROLES.textMuted },

@@ -1,14 +1,6 @@
 import Icon from '@/components/Icon';
 import React, { memo, useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
   marketOf,
@@ -24,11 +16,13 @@ import { useGetAllRatesQuery, type MarketRates } from '@/api/areas/info';
 import { useSession, type Session } from '@/api/session';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import AppHeader from '@/components/AppHeader';
+import ListState, { listStatus, type QueryResult } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { limitLine } from '@/screens/games/marketRules';
 import { pictureOf } from '@/screens/games/pictures';
 import { convertHtmlToText } from '@/utils/html';
+import { iconTile } from '@/components/shapes';
 
 // The endpoint sends neither; they only name the cache entry, and the whole list comes at once.
 const RATES_ARGS = { page: 1, limit: 10 };
@@ -38,15 +32,9 @@ const selectSettings = ({ settings }: Session) => ({
   min_withdraw: settings.min_withdraw,
   rules: settings.rules,
 });
-const selectRates = ({
-  data,
-  isLoading,
-}: {
-  data?: ListAnswer<MarketRates>;
-  isLoading: boolean;
-}) => ({
-  answer: data,
-  isLoading,
+const selectRates = (result: QueryResult<ListAnswer<MarketRates>>) => ({
+  answer: result.data,
+  ...listStatus(result),
 });
 
 const selectMarkets = ({ data }: { data?: ListAnswer<MarketRecord> }) => ({ list: data?.data });
@@ -145,7 +133,9 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
 /** The platform's limits, the house rules and every market's payout per game type. */
 export default function GameRulesScreen() {
   const settings = useSession({ select: selectSettings });
-  const { answer, isLoading } = useGetAllRatesQuery(RATES_ARGS, { selectFromResult: selectRates });
+  const { answer, refetch, ...status } = useGetAllRatesQuery(RATES_ARGS, {
+    selectFromResult: selectRates,
+  });
   const markets = useMemo(() => ratesList(answer), [answer]);
   // The rates answer carries no limits; the market list does (Home has usually fetched it).
   const { list: marketList } = useGetAllMatchQuery(undefined, { selectFromResult: selectMarkets });
@@ -162,11 +152,13 @@ export default function GameRulesScreen() {
 
   return (
     <ScreenFrame header={<AppHeader title="Game Rules & Rates" leftBack />}>
-      {isLoading ? (
-        <View style={styles.center} testID="rules-loading">
-          <ActivityIndicator size="large" color={ROLES.spinner} />
-        </View>
-      ) : (
+      <ListState
+        status={status}
+        // The limits and their defaults head the list: there is always something to show.
+        hasContent
+        onRefresh={refetch}
+        testID="rules"
+      >
         <FlatList
           data={markets}
           keyExtractor={keyOf}
@@ -179,13 +171,12 @@ export default function GameRulesScreen() {
           focusable
           testID="rules-screen"
         />
-      )}
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: SPACE.lg, paddingBottom: SPACE.xxxl },
   card: {
     backgroundColor: ROLES.surface,
@@ -196,14 +187,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   rulesHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
-  gavel: {
-    width: 42,
-    height: 42,
-    borderRadius: RADIUS.lg,
-    backgroundColor: ROLES.ground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  gavel: { ...iconTile(42, RADIUS.lg), backgroundColor: ROLES.ground },
   rulesTitle: { fontSize: 17, fontWeight: '900', color: ROLES.text },
   rulesSub: { fontSize: 12, fontWeight: '600', color: ROLES.textMuted, marginTop: 2 },
   pills: { flexDirection: 'row', gap: 10, marginTop: 14 },

@@ -1,7 +1,6 @@
 import Icon from '@/components/Icon';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   LayoutAnimation,
   Pressable,
@@ -23,8 +22,15 @@ import { useServerClock } from '@/api/serverClock';
 import type { ListAnswer } from '@/api/types';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
+import ListState, {
+  EmptyState,
+  ListLoading,
+  listStatus,
+  type QueryResult,
+} from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
+import { iconTile } from '@/components/shapes';
 
 const TICK_MS = 1000;
 
@@ -41,13 +47,10 @@ const BADGES: Record<
   UPCOMING: { color: ROLES.text, background: withAlpha(ROLES.ground, 0.08) },
 };
 
-const selectTimes = ({
-  data,
-  isLoading,
-}: {
-  data?: ListAnswer<GameTimeSlot>;
-  isLoading: boolean;
-}) => ({ list: data?.data, isLoading });
+const selectTimes = (result: QueryResult<ListAnswer<GameTimeSlot>>) => ({
+  list: result.data?.data,
+  ...listStatus(result),
+});
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -144,15 +147,14 @@ const GroupCard = memo(function GroupCard({
 
 function NoSchedules() {
   return (
-    <View style={styles.empty} testID="timing-empty">
-      <View style={styles.emptyIcon}>
-        <Icon name="calendar-clear-outline" size={34} color={ROLES.text} />
-      </View>
-      <Text style={styles.emptyTitle}>No Schedules Available</Text>
-      <Text style={styles.emptyText}>
-        There are currently no active game sessions scheduled. Please check back later.
-      </Text>
-    </View>
+    <EmptyState
+      icon="calendar-clear-outline"
+      iconColor={ROLES.text}
+      disc
+      title="No Schedules Available"
+      text="There are currently no active game sessions scheduled. Please check back later."
+      testID="timing-empty"
+    />
   );
 }
 
@@ -187,9 +189,10 @@ function useStatuses(groups: readonly SlotGroup[]): SlotStatus[][] {
 
 /** The day's slots of every game, one folding card per game. */
 export default function GameTiming() {
-  const { list, isLoading } = useGetAllGameTimesQuery(undefined, {
+  const { list, refetch, ...status } = useGetAllGameTimesQuery(undefined, {
     selectFromResult: selectTimes,
   });
+  const { isLoading } = status;
   // Once the first answer is in, the strip turns white with dark content.
   useScreenStatusArea(isLoading ? ROLES.ground : ROLES.surface, isLoading ? 'light' : 'dark');
   const groups = useMemo(() => groupSlots(list), [list]);
@@ -226,37 +229,31 @@ export default function GameTiming() {
 
   if (isLoading) {
     return (
-      <View style={styles.loading} testID="timing-loading">
-        <ActivityIndicator size="large" color={ROLES.spinner} />
-        <Text style={styles.loadingText}>Fetching schedules...</Text>
+      <View style={styles.loading}>
+        <ListLoading testID="timing-loading" label="Fetching schedules..." />
       </View>
     );
   }
 
   return (
     <ScreenFrame header={<AppHeader title="Game Schedule" leftBack />}>
-      <FlatList
-        data={groups}
-        keyExtractor={keyOf}
-        renderItem={renderGroup}
-        extraData={listState}
-        ListEmptyComponent={NoSchedules}
-        contentContainerStyle={groups.length ? styles.content : styles.emptyContent}
-        testID="timing-screen"
-      />
+      <ListState status={status} onRefresh={refetch} loading={false} testID="timing">
+        <FlatList
+          data={groups}
+          keyExtractor={keyOf}
+          renderItem={renderGroup}
+          extraData={listState}
+          ListEmptyComponent={NoSchedules}
+          contentContainerStyle={groups.length ? styles.content : styles.emptyContent}
+          testID="timing-screen"
+        />
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 14,
-    backgroundColor: ROLES.surface,
-  },
-  loadingText: { fontSize: 14, fontWeight: '700', color: ROLES.textMuted },
+  loading: { flex: 1, backgroundColor: ROLES.surface },
   content: { padding: SPACE.lg, paddingBottom: SPACE.xxxl, gap: SPACE.md },
   emptyContent: { flexGrow: 1 },
   pressed: { opacity: 0.75 },
@@ -268,14 +265,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: 14 },
-  gameIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: RADIUS.lg,
-    backgroundColor: ROLES.ground,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  gameIcon: { ...iconTile(42, RADIUS.lg), backgroundColor: ROLES.ground },
   groupText: { flex: 1 },
   groupName: { fontSize: 16, fontWeight: '800', color: ROLES.text },
   groupCount: { fontSize: 12, fontWeight: '600', color: ROLES.textMuted, marginTop: 2 },
@@ -305,16 +295,4 @@ const styles = StyleSheet.create({
   timeLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 1, color: ROLES.textMuted },
   timeValue: { fontSize: 14, fontWeight: '700', color: ROLES.text },
   timeLive: { color: BADGES['IN PROGRESS'].color },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  emptyIcon: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: ROLES.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 6,
-  },
-  emptyTitle: { fontSize: 18, fontWeight: '800', color: ROLES.text },
-  emptyText: { fontSize: 14, lineHeight: 20, color: ROLES.textMuted, textAlign: 'center' },
 });

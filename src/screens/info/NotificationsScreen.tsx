@@ -4,8 +4,6 @@ import React, { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -29,24 +27,24 @@ import {
 import { messageOf } from '@/api/failure';
 import { settle } from '@/api/outcome';
 import AppHeader from '@/components/AppHeader';
-import Button from '@/components/Button';
+import { TouchFrame } from '@/components/IconButton';
+import ListState, {
+  EmptyState,
+  listStatus,
+  pullToRefresh,
+  type QueryResult,
+} from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
-import { RADIUS, ROLES, SPACE } from '@/constants/theme';
-import { touchFrame } from '@/components/touchTarget';
+import { ROLES, SPACE } from '@/constants/theme';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 
 // The error is kept while a new fetch runs and cleared by the next success, so "the latest
 // fetch failed" holds until an answer comes in.
-const selectFeed = ({
-  data,
-  error,
-  isFetching,
-}: {
-  data?: NotificationsAnswer;
-  error?: unknown;
-  isFetching: boolean;
-}) => ({ answer: data, failed: error !== undefined, isFetching });
+const selectFeed = (result: QueryResult<NotificationsAnswer>) => ({
+  answer: result.data,
+  ...listStatus(result),
+});
 const selectNothing = () => ({});
 const NO_ITEMS: NotificationItem[] = [];
 
@@ -62,15 +60,14 @@ const renderRow: ListRenderItem<NotificationRow> = ({ item }) =>
 
 function EmptyFeed() {
   return (
-    <View style={styles.state} testID="notifications-empty">
-      <View style={styles.stateIcon}>
-        <Icon name="notifications-off" size={34} color={ROLES.accent} />
-      </View>
-      <Text style={styles.stateTitle}>No Notifications</Text>
-      <Text style={styles.stateText}>
-        When you receive updates or alerts, they will appear here.
-      </Text>
-    </View>
+    <EmptyState
+      icon="notifications-off"
+      iconColor={ROLES.accent}
+      disc
+      title="No Notifications"
+      text="When you receive updates or alerts, they will appear here."
+      testID="notifications-empty"
+    />
   );
 }
 
@@ -78,8 +75,7 @@ function EmptyFeed() {
 export default function NotificationsScreen() {
   const feed = useGetNotificationsQuery(undefined, { selectFromResult: selectFeed });
   const count = useGetNotificationsCountQuery(undefined, { selectFromResult: selectNothing });
-  const { answer, failed, isFetching } = feed;
-  const { refetch: refetchFeed } = feed;
+  const { answer, refetch: refetchFeed, ...status } = feed;
   const { refetch: refetchCount } = count;
 
   const reload = useCallback(() => {
@@ -98,7 +94,6 @@ export default function NotificationsScreen() {
   const items = answer?.data ?? NO_ITEMS;
   const rows = useMemo(() => groupNotifications(items), [items]);
   const unread = useMemo(() => unreadCount(items), [items]);
-  const settled = answer !== undefined || failed;
 
   const [markRead, { isLoading: marking }] = useMarkNotificationsReadMutation();
   const markAll = useCallback(async () => {
@@ -109,49 +104,6 @@ export default function NotificationsScreen() {
       showToast('Error!', messageOf(outcome.failure, 'Could not mark them as read'), 'danger');
     }
   }, [items, markRead]);
-
-  let body: React.ReactNode;
-  if (!settled) {
-    body = (
-      <View style={styles.state} testID="notifications-loading">
-        <ActivityIndicator size="large" color={ROLES.accent} />
-        <Text style={styles.stateText}>Updating feed...</Text>
-      </View>
-    );
-  } else if (failed) {
-    body = (
-      <View style={styles.state} testID="notifications-error">
-        <View style={styles.stateIcon}>
-          <Icon name="cloud-offline" size={34} color={ROLES.iconIdle} />
-        </View>
-        <Text style={styles.stateTitle}>Unable to load</Text>
-        <Text style={styles.stateText}>Check your network connection and try again.</Text>
-        <Button
-          title="Refresh"
-          onPress={reload}
-          busy={isFetching}
-          style={styles.refresh}
-          testID="notifications-refresh"
-        />
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ListEmptyComponent={EmptyFeed}
-        contentContainerStyle={rows.length ? styles.list : styles.emptyList}
-        refreshControl={
-          <RefreshControl refreshing={isFetching} onRefresh={reload} colors={[ROLES.accent]} />
-        }
-        initialNumToRender={10}
-        windowSize={7}
-        testID="notifications-list"
-      />
-    );
-  }
 
   return (
     <ScreenFrame
@@ -164,32 +116,53 @@ export default function NotificationsScreen() {
               {`${unread} Unread`}
             </Text>
           </View>
-          <Pressable
+          <TouchFrame
+            height={25}
             onPress={markAll}
             disabled={marking || unread === 0}
-            style={({ pressed }) => [
-              styles.markAll,
-              (pressed || marking || unread === 0) && styles.pressed,
-            ]}
-            accessibilityRole="button"
             accessibilityState={{ disabled: marking || unread === 0, busy: marking }}
             testID="notifications-mark-all"
           >
-            {marking ? (
-              <ActivityIndicator
-                size="small"
-                color={ROLES.accent}
-                accessibilityLabel="Marking as read"
-                testID="notifications-mark-all-spinner"
-              />
-            ) : (
-              <Icon name="checkmark-done" size={16} color={ROLES.accent} />
+            {({ pressed }) => (
+              <View
+                style={[styles.markAll, (pressed || marking || unread === 0) && styles.pressed]}
+              >
+                {marking ? (
+                  <ActivityIndicator
+                    size="small"
+                    color={ROLES.accent}
+                    accessibilityLabel="Marking as read"
+                    testID="notifications-mark-all-spinner"
+                  />
+                ) : (
+                  <Icon name="checkmark-done" size={16} color={ROLES.accent} />
+                )}
+                <Text style={styles.markAllText}>Mark all as read</Text>
+              </View>
             )}
-            <Text style={styles.markAllText}>Mark all as read</Text>
-          </Pressable>
+          </TouchFrame>
         </View>
       )}
-      {body}
+      <ListState
+        status={status}
+        onRefresh={reload}
+        loading={!status.held && status.failure === undefined}
+        spinnerColor={ROLES.accent}
+        loadingLabel="Updating feed..."
+        testID="notifications"
+      >
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          ListEmptyComponent={EmptyFeed}
+          contentContainerStyle={rows.length ? styles.list : styles.emptyList}
+          refreshControl={pullToRefresh(status.isFetching, reload, ROLES.accent)}
+          initialNumToRender={10}
+          windowSize={7}
+          testID="notifications-list"
+        />
+      </ListState>
     </ScreenFrame>
   );
 }
@@ -212,13 +185,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
   },
   pillText: { color: ROLES.link, fontSize: 12, fontWeight: '800' },
-  // Drawn 25 high; pressed through a 44-high frame.
-  markAll: {
-    ...touchFrame(undefined, 25),
-    flexDirection: 'row',
-    gap: 5,
-    paddingHorizontal: SPACE.xs,
-  },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: SPACE.xs },
   markAllText: { color: ROLES.link, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.6 },
   list: { paddingTop: 6, paddingBottom: SPACE.xxxl },
@@ -232,23 +199,4 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     color: ROLES.textMuted,
   },
-  state: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACE.xxxl,
-    gap: 10,
-  },
-  stateIcon: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: ROLES.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 6,
-  },
-  stateTitle: { fontSize: 18, fontWeight: '800', color: ROLES.text },
-  stateText: { fontSize: 14, lineHeight: 20, color: ROLES.textMuted, textAlign: 'center' },
-  refresh: { marginTop: 10, minWidth: 140, borderRadius: RADIUS.lg },
 });

@@ -13,6 +13,7 @@ import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
+import { iconTile, sectionHeading } from '@/components/shapes';
 
 type MenuRoute = keyof Pick<
   SignedInParamList,
@@ -223,14 +224,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ROLES.glassBorder,
   },
-  groupTitle: {
-    marginTop: SPACE.sm,
-    marginLeft: SPACE.xs,
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    color: ROLES.textMuted,
-  },
+  groupTitle: sectionHeading,
   list: { paddingTop: 0, paddingBottom: 0, paddingHorizontal: 0, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
@@ -239,14 +233,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: SPACE.md,
   },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ROLES.accentWash,
-  },
+  rowIcon: { ...iconTile(36, RADIUS.md), backgroundColor: ROLES.accentWash },
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '700', color: ROLES.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: ROLES.border, marginLeft: 62 },
   logout: {

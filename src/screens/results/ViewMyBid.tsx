@@ -1,14 +1,6 @@
 import Icon from '@/components/Icon';
 import React, { memo, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { HISTORY_FLAGS, HISTORY_PAGE, emptyHistoryText, type HistoryFlag } from './bidHistory';
 import HistoryCard from './components/HistoryCard';
@@ -17,7 +9,8 @@ import type { ListAnswer, MarketRecord } from '@/api/types';
 import type { ScreenProps } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
-import { touchFrame } from '@/components/touchTarget';
+import { TouchFrame } from '@/components/IconButton';
+import ListState, { EmptyState, listStatus, type QueryResult } from '@/components/ListState';
 import { ROLES } from '@/constants/theme';
 
 const EMPTY_MARKET: MarketRecord = {};
@@ -29,17 +22,9 @@ const keyOf = (item: BidHistoryRecord, index: number) =>
 const renderCard: ListRenderItem<BidHistoryRecord> = ({ item }) => <HistoryCard item={item} />;
 
 // Each flag has its own cache entry: a flag shown before comes back at once.
-const selectHistory = ({
-  currentData,
-  isLoading,
-  isFetching,
-}: {
-  currentData?: ListAnswer<BidHistoryRecord>;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({
-  list: currentData?.data ?? NO_ROWS,
-  busy: isLoading || isFetching,
+const selectHistory = (result: QueryResult<ListAnswer<BidHistoryRecord>>) => ({
+  list: result.currentData?.data ?? NO_ROWS,
+  ...listStatus(result, true),
 });
 
 const FlagTab = memo(function FlagTab({
@@ -52,9 +37,10 @@ const FlagTab = memo(function FlagTab({
   onSelect: (flag: HistoryFlag) => void;
 }) {
   return (
-    <Pressable
+    <TouchFrame
+      height={36}
+      stretch
       onPress={() => onSelect(flag)}
-      style={styles.tabHit}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       testID={`flag-${flag}`}
@@ -62,17 +48,19 @@ const FlagTab = memo(function FlagTab({
       <View style={[styles.tab, selected && styles.tabOn]}>
         <Text style={[styles.tabText, selected && styles.tabTextOn]}>{flag}</Text>
       </View>
-    </Pressable>
+    </TouchFrame>
   );
 });
 
 function EmptyHistory({ flag }: { flag: HistoryFlag }) {
   return (
-    <View style={styles.empty} testID="history-empty">
-      <Icon name="file-tray-outline" size={44} color={ROLES.nightIcon} />
-      <Text style={styles.emptyTitle}>No History Recorded</Text>
-      <Text style={styles.emptyText}>{emptyHistoryText(flag)}</Text>
-    </View>
+    <EmptyState
+      icon="file-tray-outline"
+      tone="night"
+      title="No History Recorded"
+      text={emptyHistoryText(flag)}
+      testID="history-empty"
+    />
   );
 }
 
@@ -84,7 +72,7 @@ export default function ViewMyBid({ route }: ScreenProps<'ViewMyBid'>) {
   // Bids placed or settled since an earlier visit: each flag's first showing in this opening
   // loads it again, whatever the cache holds; a flag shown before in it comes back at once.
   const [shownHere, setShownHere] = useState<ReadonlySet<HistoryFlag>>(NO_FLAGS);
-  const { list, busy } = useGetShowHistoryQuery(
+  const { list, refetch, ...status } = useGetShowHistoryQuery(
     { id: market.id, flag, ...HISTORY_PAGE },
     {
       selectFromResult: selectHistory,
@@ -119,12 +107,15 @@ export default function ViewMyBid({ route }: ScreenProps<'ViewMyBid'>) {
           <FlagTab key={f} flag={f} selected={f === flag} onSelect={onSelect} />
         ))}
       </View>
-      {busy ? (
-        <View style={styles.center} testID="history-spinner">
-          <ActivityIndicator size="large" color={ROLES.actionBidsSoft} />
-          <Text style={styles.fetching}>Fetching Records...</Text>
-        </View>
-      ) : (
+      <ListState
+        status={status}
+        onRefresh={refetch}
+        loading={status.isLoading || status.isFetching}
+        tone="night"
+        loadingLabel="Fetching Records..."
+        testID="history"
+        loadingTestID="history-spinner"
+      >
         <FlatList
           data={list}
           keyExtractor={keyOf}
@@ -136,7 +127,7 @@ export default function ViewMyBid({ route }: ScreenProps<'ViewMyBid'>) {
           removeClippedSubviews
           testID="history-list"
         />
-      )}
+      </ListState>
     </View>
   );
 }
@@ -175,16 +166,9 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.nightSurface,
     gap: 4,
   },
-  // A tab is drawn 36 high; its press frame is 44, reaching into the row's padding.
-  tabHit: { ...touchFrame(undefined, 36), flex: 1, alignItems: 'stretch' },
   tab: { paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
   tabOn: { backgroundColor: ROLES.actionBids },
   tabText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },
   tabTextOn: { color: ROLES.textOnDark },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  fetching: { color: ROLES.nightTextMuted, fontSize: 13, fontWeight: '600' },
   content: { paddingBottom: 32, flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
-  emptyTitle: { color: ROLES.textOnDark, fontSize: 16, fontWeight: '800', marginTop: 6 },
-  emptyText: { color: ROLES.nightTextMuted, fontSize: 13, textAlign: 'center' },
 });

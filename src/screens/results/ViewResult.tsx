@@ -1,13 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { EMPTY_CHART, buildChart, type Chart, type DateGroup } from './chart';
 import {
@@ -24,6 +17,7 @@ import type { ScreenProps } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
+import ListState, { listStatus } from '@/components/ListState';
 
 const EMPTY_MARKET: MarketRecord = {};
 const CHART_PAGE = { page: 1, limit: 20 } as const;
@@ -36,18 +30,19 @@ export default function ViewResult({ route }: ScreenProps<'ViewResult'>) {
   useScreenStatusArea(ROLES.nightDeep, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const navigation = useNavigation();
-  const { data, isLoading, isFetching } = useGetChartDetailQuery(
+  const { refetch, ...result } = useGetChartDetailQuery(
     { id: market.id, ...CHART_PAGE },
     { refetchOnMountOrArgChange: true, refetchOnFocus: true },
   );
   // The fetch of each opening shows the chart the cache holds meanwhile; the one on return to
   // the app stands the spinner in until it has finished.
-  const reloading = useForegroundRefresh(isFetching);
+  const reloading = useForegroundRefresh(result.isFetching);
   const [mode, setMode] = useState<ChartMode>('Single / Patti');
 
   // Every answer, a cached one from an earlier visit included, is grouped once; a failed
   // request leaves the last answer, and so the chart, in place.
   const [built, setBuilt] = useState<Built>({ source: undefined, chart: EMPTY_CHART });
+  const { data } = result;
   if (data !== undefined && data !== built.source) {
     setBuilt({ source: data, chart: buildChart(data.data) });
   }
@@ -72,53 +67,42 @@ export default function ViewResult({ route }: ScreenProps<'ViewResult'>) {
   );
   const stripHead = useMemo(() => <ModeSwitch mode={mode} onChange={setMode} />, [mode]);
 
-  let body: React.ReactNode;
-  if (isLoading || reloading) {
-    body = (
-      <View style={styles.center} testID="chart-spinner">
-        <ActivityIndicator size="large" color={ROLES.resultPanel} />
-        <Text style={styles.fetching}>Fetching Chart Data...</Text>
-      </View>
-    );
-  } else if (chart.strip) {
-    body = (
-      <FlatList
-        data={chart.groups}
-        keyExtractor={keyOf}
-        renderItem={renderStrip}
-        ListHeaderComponent={stripHead}
-        contentContainerStyle={styles.content}
-        initialNumToRender={6}
-        windowSize={7}
-        testID="chart-strip"
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={chart.groups}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ListHeaderComponent={TableHead}
-        contentContainerStyle={styles.content}
-        initialNumToRender={10}
-        windowSize={7}
-        testID="chart-table"
-      />
-    );
-  }
+  // The strip and the table are two lists: each keeps its own scroll place and rendered rows.
+  const strip = chart.strip;
+  const body = (
+    <FlatList
+      key={strip ? 'strip' : 'table'}
+      data={chart.groups}
+      keyExtractor={keyOf}
+      renderItem={strip ? renderStrip : renderRow}
+      ListHeaderComponent={strip ? stripHead : TableHead}
+      contentContainerStyle={styles.content}
+      initialNumToRender={strip ? 6 : 10}
+      windowSize={7}
+      testID={strip ? 'chart-strip' : 'chart-table'}
+    />
+  );
 
   return (
     <View style={styles.screen}>
       <AppHeader title={market.name || 'Chart History'} leftBack notify={false} />
-      {body}
+      <ListState
+        status={listStatus(result)}
+        onRefresh={refetch}
+        loading={result.isLoading || reloading}
+        tone="night"
+        spinnerColor={ROLES.resultPanel}
+        loadingLabel="Fetching Chart Data..."
+        testID="chart"
+        loadingTestID="chart-spinner"
+      >
+        {body}
+      </ListState>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ROLES.nightDeep },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  fetching: { color: ROLES.nightTextMuted, fontSize: 13, fontWeight: '600' },
   content: { paddingBottom: 32 },
 });

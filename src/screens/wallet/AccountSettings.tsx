@@ -25,6 +25,7 @@ import CommonModal from '@/components/CommonModal';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { iconTile } from '@/components/shapes';
 
 export const BACK_AFTER_SAVE_MS = 1800;
 
@@ -211,14 +212,7 @@ const styles = StyleSheet.create({
   // Room for the tab bar when this is the Profile tab.
   content: { padding: 14, paddingBottom: 120 },
   head: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginBottom: 18 },
-  headIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: RADIUS.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ROLES.accentWash,
-  },
+  headIcon: { ...iconTile(42, RADIUS.lg), backgroundColor: ROLES.accentWash },
   headText: { flex: 1 },
   title: { fontSize: 17, fontWeight: '800', color: ROLES.text },
   subtitle: { fontSize: 12, color: ROLES.textMuted, marginTop: SPACE.xxs },

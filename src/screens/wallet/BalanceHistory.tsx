@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { type LedgerEntry, walletApi } from '@/api/areas/wallet';
 import type { PagedAnswer } from '@/api/types';
@@ -7,7 +7,7 @@ import AppHeader from '@/components/AppHeader';
 import Card from '@/components/Card';
 import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
-import { touchFrame } from '@/components/touchTarget';
+import { TouchFrame } from '@/components/IconButton';
 
 import { FilterChips, HistoryList } from './history/HistoryParts';
 import LedgerEntryCard from './history/LedgerEntryCard';
@@ -60,10 +60,10 @@ export default function BalanceHistory() {
       <Card look="list" style={styles.summary}>
         <View style={styles.summaryHead}>
           <Text style={styles.summaryLabel}>Page Total Overview</Text>
-          <Pressable
+          <TouchFrame
             onPress={sync}
             disabled={paged.refreshing}
-            style={styles.syncHit}
+            height={27}
             accessibilityRole="button"
             testID="ledger-sync"
           >
@@ -72,7 +72,7 @@ export default function BalanceHistory() {
                 <Text style={styles.syncText}>↻ Sync</Text>
               </View>
             )}
-          </Pressable>
+          </TouchFrame>
         </View>
         <View style={styles.totals}>
           <View style={styles.total}>
@@ -112,6 +112,7 @@ export default function BalanceHistory() {
           text: ledgerEmptyText(filter),
         }}
         initialNumToRender={10}
+        ownRefresh
         testID="ledger"
       />
     </ScreenFrame>
@@ -128,8 +129,6 @@ const styles = StyleSheet.create({
   },
   summaryHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summaryLabel: { fontSize: 13, fontWeight: '700', color: ROLES.textMuted, letterSpacing: 0.3 },
-  // The pill is drawn 27 high; its press frame is 44.
-  syncHit: touchFrame(undefined, 27),
   sync: {
     paddingHorizontal: SPACE.md,
     paddingVertical: 6,

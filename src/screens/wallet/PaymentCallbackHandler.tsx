@@ -12,6 +12,7 @@ import Button from '@/components/Button';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 import { outcomeLook, paymentOutcome, shown } from './paymentReturn';
+import { iconTile } from '@/components/shapes';
 
 type PaymentCallbackHandlerProps = ScreenProps<'PaymentCallbackHandler'>;
 
@@ -155,11 +156,7 @@ const styles = StyleSheet.create({
     marginBottom: SPACE.sm,
   },
   badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconTile(64),
     marginBottom: SPACE.sm,
     backgroundColor: ROLES.glassOnDark,
   },

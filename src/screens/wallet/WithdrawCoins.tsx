@@ -28,10 +28,11 @@ import Button from '@/components/Button';
 import Card from '@/components/Card';
 import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
-import { touchFrame } from '@/components/touchTarget';
+import { TouchFrame } from '@/components/IconButton';
 import { BRAND_GRADIENT, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
+import { iconTile } from '@/components/shapes';
 
 type WithdrawCoinsProps = ScreenProps<'WithdrawScreen'>;
 
@@ -169,10 +170,11 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           />
           <View style={styles.shares}>
             {SHARES.map(({ share, label }) => (
-              <Pressable
+              <TouchFrame
                 key={share}
                 onPress={() => onShare(share)}
-                style={styles.shareHit}
+                height={36}
+                stretch
                 accessibilityRole="button"
                 testID={`share-${share}`}
               >
@@ -181,7 +183,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
                     <Text style={styles.shareText}>{label}</Text>
                   </View>
                 )}
-              </Pressable>
+              </TouchFrame>
             ))}
           </View>
         </Card>
@@ -251,8 +253,6 @@ const styles = StyleSheet.create({
   noticeTitle: { fontSize: 14, fontWeight: '800', color: ROLES.text },
   noticeBody: { fontSize: 12, color: ROLES.textMuted },
   shares: { flexDirection: 'row', gap: SPACE.sm },
-  // A share button is drawn 36 high; its press frame is 44.
-  shareHit: { ...touchFrame(undefined, 36), flex: 1, alignItems: 'stretch' },
   share: {
     alignItems: 'center',
     paddingVertical: 10,
@@ -274,14 +274,7 @@ const styles = StyleSheet.create({
     padding: SPACE.md,
   },
   modeCardOn: { borderColor: ACCENT, backgroundColor: ROLES.accentWash },
-  modeIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: RADIUS.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ROLES.accentWash,
-  },
+  modeIcon: { ...iconTile(36, RADIUS.md), backgroundColor: ROLES.accentWash },
   modeIconOn: { backgroundColor: ACCENT },
   modeLabel: { flex: 1, fontSize: 13, fontWeight: '700', color: ROLES.textLabel },
   modeLabelOn: { color: ROLES.link },

@@ -37,18 +37,8 @@ const ListHead = memo(function ListHead(props: HeadProps) {
         <Text style={h.bannerLabel}>Total Withdrawn</Text>
         <Text style={h.bannerValue} testID="withdraw-total">{`₹${withdrawn}`}</Text>
         <View style={styles.bannerRow}>
-          <View style={styles.bannerCell}>
-            <Text style={styles.bannerSmall}>Total Transactions</Text>
-            <Text style={styles.bannerCount} testID="withdraw-count">
-              {transactions}
-            </Text>
-          </View>
-          <View style={styles.bannerCell}>
-            <Text style={styles.bannerSmall}>Pending Requests</Text>
-            <Text style={styles.bannerCount} testID="withdraw-pending">
-              {pending}
-            </Text>
-          </View>
+          <BannerCount label="Total Transactions" count={transactions} testID="withdraw-count" />
+          <BannerCount label="Pending Requests" count={pending} testID="withdraw-pending" />
         </View>
       </View>
       <View style={styles.chips}>
@@ -63,6 +53,17 @@ const ListHead = memo(function ListHead(props: HeadProps) {
     </View>
   );
 });
+
+function BannerCount({ label, count, testID }: { label: string; count: string; testID: string }) {
+  return (
+    <View style={styles.bannerCell}>
+      <Text style={styles.bannerSmall}>{label}</Text>
+      <Text style={styles.bannerCount} testID={testID}>
+        {count}
+      </Text>
+    </View>
+  );
+}
 
 /** The user's withdrawal requests with the server's totals, a page more at the list's end. */
 export default function WithdrawHistory() {

@@ -1,4 +1,3 @@
-import Icon from '@/components/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -6,7 +5,6 @@ import {
   FlatList,
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -15,9 +13,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ROLES, height, width, withAlpha } from '@/constants/theme';
+import { height, ROLES, width, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
-import { touchFrame } from '@/components/touchTarget';
+import IconButton from '@/components/IconButton';
 
 import { pictureOf } from '../pictures';
 import type { Banner } from '@/api/areas/games';
@@ -73,16 +71,15 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
             {banner.title || 'Gaming Zone'}
           </Text>
         </View>
-        <Pressable
+        <IconButton
           onPress={onNext}
-          style={styles.cardArrowHit}
-          accessibilityRole="button"
+          icon="arrow-forward"
+          iconSize={18}
+          iconColor={ROLES.textOnDark}
+          size={38}
+          faceStyle={styles.cardArrow}
           accessibilityLabel="Next banner"
-        >
-          <View style={styles.cardArrow}>
-            <Icon name="arrow-forward" size={18} color={ROLES.textOnDark} />
-          </View>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -207,32 +204,21 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
           scrollEventThrottle={32}
         />
       </Animated.View>
-      {count >= 2 && (
-        <>
-          <Pressable
-            onPress={previous}
-            style={[styles.sideHit, styles.sideLeft]}
-            accessibilityRole="button"
-            accessibilityLabel="Previous banner"
-            testID="banner-previous"
-          >
-            <View style={styles.side}>
-              <Icon name="chevron-back" size={18} color={ROLES.textOnDark} />
-            </View>
-          </Pressable>
-          <Pressable
-            onPress={next}
-            style={[styles.sideHit, styles.sideRight]}
-            accessibilityRole="button"
-            accessibilityLabel="Next banner"
-            testID="banner-next"
-          >
-            <View style={styles.side}>
-              <Icon name="chevron-forward" size={18} color={ROLES.textOnDark} />
-            </View>
-          </Pressable>
-        </>
-      )}
+      {count >= 2 &&
+        SIDES.map((side) => (
+          <IconButton
+            key={side.testID}
+            onPress={side.testID === 'banner-previous' ? previous : next}
+            icon={side.icon}
+            iconSize={18}
+            iconColor={ROLES.textOnDark}
+            size={32}
+            faceStyle={styles.side}
+            style={[styles.sideHit, side.place]}
+            accessibilityLabel={side.label}
+            testID={side.testID}
+          />
+        ))}
       <View style={styles.dots}>
         {banners.map((b, i) => (
           <View
@@ -293,29 +279,9 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
   },
   title: { color: ROLES.textOnDark, fontSize: 20, fontWeight: '800', marginTop: 2 },
-  // The arrows are drawn at 38 and 32; their press frames are 44.
-  cardArrowHit: touchFrame(38, 38),
-  cardArrow: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: ROLES.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sideHit: {
-    ...touchFrame(32, 32),
-    position: 'absolute',
-    top: CARD_HEIGHT / 2 - 16,
-  },
-  side: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: withAlpha(ROLES.ground, 0.45),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cardArrow: { backgroundColor: ROLES.action },
+  sideHit: { position: 'absolute', top: CARD_HEIGHT / 2 - 16 },
+  side: { backgroundColor: withAlpha(ROLES.ground, 0.45) },
   sideLeft: { left: TRACK_INSET + 6 },
   sideRight: { right: TRACK_INSET + 6 },
   dots: {
@@ -328,3 +294,14 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: ROLES.idleMark },
   dotOn: { width: 22, backgroundColor: ROLES.action },
 });
+
+// The arrows at the track's two ends.
+const SIDES = [
+  {
+    icon: 'chevron-back',
+    label: 'Previous banner',
+    testID: 'banner-previous',
+    place: styles.sideLeft,
+  },
+  { icon: 'chevron-forward', label: 'Next banner', testID: 'banner-next', place: styles.sideRight },
+] as const;

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ROLES, height, withAlpha } from '@/constants/theme';
+import { height, ROLES, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
-import { touchFrame } from '@/components/touchTarget';
+import IconButton from '@/components/IconButton';
 import type { GameTypeId, GameTypeOption } from '@/api/areas/games';
 
 type Look = { sub: string; accent: string; gradient: readonly [string, string] };
@@ -137,17 +137,16 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
                   <Text style={styles.openText}>Game Open</Text>
                 </View>
               </View>
-              <Pressable
+              <IconButton
                 onPress={onClose}
-                style={styles.closeHit}
-                accessibilityRole="button"
+                icon="close"
+                iconSize={20}
+                iconColor={ROLES.textBody}
+                size={36}
+                faceStyle={styles.close}
                 accessibilityLabel="Close"
                 testID="game-sheet-close"
-              >
-                <View style={styles.close}>
-                  <Icon name="close" size={20} color={ROLES.textBody} />
-                </View>
-              </Pressable>
+              />
             </View>
             <Text style={styles.prompt}>Select a mode to start playing</Text>
             {options.map((o) => (
@@ -200,15 +199,7 @@ const styles = StyleSheet.create({
   },
   openText: { fontSize: 12, fontWeight: '600', color: ROLES.positive },
   // Drawn at 36; pressed through a 44 frame.
-  closeHit: touchFrame(36, 36),
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: ROLES.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { backgroundColor: ROLES.surfaceMuted },
   prompt: { fontSize: 13, color: ROLES.textSecondary, marginBottom: 2 },
   row: {
     flexDirection: 'row',

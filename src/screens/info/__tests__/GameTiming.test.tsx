@@ -133,12 +133,8 @@ test('every page is fetched; each state comes from the slot times on the server 
   }
 });
 
-test.each([
-  ['an empty list', { body: { data: [] } }],
-  ['an answer without a list', { body: { status: true, data: 'none' } }],
-  ['a failed fetch', { status: 500, body: { status: false } }],
-])('%s shows the empty state', async (_name, answer) => {
-  server.on('GET', 'gameTimes', answer);
+test('an empty list shows the empty state', async () => {
+  server.on('GET', 'gameTimes', { body: { data: [] } });
   renderRoute('GameTimingScreen', GameTiming);
   await screen.findByText('No Schedules Available');
   expect(
@@ -147,6 +143,27 @@ test.each([
     ),
   ).toBeTruthy();
   expect(screen.getByText('Game Schedule')).toBeTruthy();
+});
+
+test.each([
+  [
+    'an answer without a list',
+    { body: { status: true, data: 'none' } },
+    'Could not load this list.',
+  ],
+  ['a failed fetch', { status: 500, body: { status: false } }, 'The server is not answering'],
+  ['no connection', { fail: 'network' as const }, 'No internet connection'],
+])('%s shows why with Retry, and Retry loads the list', async (_name, answer, reason) => {
+  let calls = 0;
+  server.on('GET', 'gameTimes', () =>
+    ++calls === 1 ? answer : { body: { data: [slot('Kolkata', 'First', 9)] } },
+  );
+  renderRoute('GameTimingScreen', GameTiming);
+  expect(await screen.findByTestId('timing-error')).toHaveTextContent(reason, { exact: false });
+  expect(screen.getByText('Game Schedule')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('timing-retry'));
+  await screen.findByTestId('timing-slot-0-0');
+  expect(screen.queryByTestId('timing-error')).toBeNull();
 });
 
 test('the status bar strip turns white with dark content once the first answer is in', async () => {

@@ -140,21 +140,21 @@ test('every return to the screen fetches the list and the count again', async ()
   expect(server.calls('getUnseenCount').length).toBeGreaterThan(counts);
 });
 
-test('a failed fetch shows the error view; Refresh fetches again and shows the list', async () => {
+test('a failed fetch shows the error view with its reason; Retry fetches again and shows the list', async () => {
   answerFeed((n) => (n === 1 ? { fail: 'network' } : { delay: 30, body: { data: FEED } }));
   renderRoute('Notifications', NotificationsScreen);
   await screen.findByText('Unable to load');
-  expect(screen.getByText('Check your network connection and try again.')).toBeTruthy();
+  expect(screen.getByText('No internet connection')).toBeTruthy();
   expect(screen.queryByTestId('notifications-unread')).toBeNull();
 
-  fireEvent.press(screen.getByTestId('notifications-refresh'));
+  fireEvent.press(screen.getByTestId('notifications-retry'));
   // The failure stands, with a busy button, until an answer comes in.
   expect(screen.getByText('Unable to load')).toBeTruthy();
   await screen.findByText('Results are live');
   expect(server.calls('announcements')).toHaveLength(2);
 });
 
-test('a later failure replaces the list but keeps the unread bar of the earlier answer', async () => {
+test('a later failure keeps the list and the unread bar, with the reason above the list', async () => {
   answerFeed((n) =>
     n === 1 ? { body: { data: FEED } } : { status: 500, body: { status: false } },
   );
@@ -162,8 +162,11 @@ test('a later failure replaces the list but keeps the unread bar of the earlier 
   await screen.findByText('Results are live');
   act(() => nav.navigate('Menu'));
   act(() => nav.goBack());
-  await screen.findByText('Unable to load');
-  expect(screen.queryByText('Results are live')).toBeNull();
+  expect(await screen.findByTestId('notifications-reason')).toHaveTextContent(
+    'The server is not answering',
+  );
+  expect(screen.getByText('Results are live')).toBeTruthy();
+  expect(screen.queryByText('Unable to load')).toBeNull();
   expect(screen.getByTestId('notifications-unread')).toHaveTextContent('2 Unread');
 });
 

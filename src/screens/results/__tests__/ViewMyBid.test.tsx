@@ -5,7 +5,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -116,25 +116,29 @@ it('each flag has its own list: Patti loads behind the spinner, Single comes bac
   expect(server.calls('showHistory/7/Patti')).toHaveLength(1);
 });
 
-it.each([
-  ['a failed request', { status: 500, body: { status: false, msg: 'down' } }],
-  ['an answer without a list', { body: { status: false, msg: 'nope' } }],
-])('%s shows the empty state and no message', async (_case, answer) => {
-  server.on('GET', 'showHistory/7/Single', answer);
-  openHistory({ id: 7 });
-  await screen.findByText('There are no Single bids registered for this game yet.');
-  expect(screen.getByTestId('history-title')).toHaveTextContent('Game Bids');
-  expect(screen.queryByText(answer.body.msg)).toBeNull();
-});
+it.each([['an answer without a list', { body: { status: false, msg: 'nope' } }]])(
+  '%s shows the empty state and no message',
+  async (_case, answer) => {
+    server.on('GET', 'showHistory/7/Single', answer);
+    openHistory({ id: 7 });
+    await screen.findByText('There are no Single bids registered for this game yet.');
+    expect(screen.getByTestId('history-title')).toHaveTextContent('Game Bids');
+    expect(screen.queryByText(answer.body.msg)).toBeNull();
+  },
+);
 
-it('a flag whose request fails does not show the list of the flag before', async () => {
+it('a flag whose request fails shows why, not the list of the flag before', async () => {
   answerHistory('Single', [bid(1, '1')]);
-  server.on('GET', 'showHistory/7/Jodi', { status: 500, body: { status: false } });
+  server.on('GET', 'showHistory/7/Jodi', { status: 500, body: { status: false, msg: 'down' } });
   openHistory();
   await screen.findByTestId('history-card');
   fireEvent.press(screen.getByTestId('flag-Jodi'));
-  await waitFor(() => expect(screen.getByTestId('history-empty')).toBeTruthy());
+  expect(await screen.findByTestId('history-error')).toHaveTextContent(
+    'The server is not answering',
+    { exact: false },
+  );
   expect(screen.queryByTestId('history-card')).toBeNull();
+  expect(screen.queryByText('down')).toBeNull();
 });
 
 it('a new opening loads the bids again: one placed since shows up', async () => {

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showNumber, type ChartEntry, type DateGroup } from '../chart';
-import { touchFrame } from '@/components/touchTarget';
+import { TouchFrame } from '@/components/IconButton';
 import { ROLES } from '@/constants/theme';
 
 // The two layouts of a market's result chart.
@@ -22,10 +22,11 @@ export const ModeSwitch = memo(function ModeSwitch({
       {CHART_MODES.map((m) => {
         const selected = m === mode;
         return (
-          <Pressable
+          <TouchFrame
             key={m}
             onPress={() => onChange(m)}
-            style={styles.switchHit}
+            height={36}
+            stretch
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             testID={`chart-mode-${m === 'Jodi Chart' ? 'jodi' : 'single'}`}
@@ -33,7 +34,7 @@ export const ModeSwitch = memo(function ModeSwitch({
             <View style={[styles.switchSide, selected && styles.switchOn]}>
               <Text style={[styles.switchText, selected && styles.switchTextOn]}>{m}</Text>
             </View>
-          </Pressable>
+          </TouchFrame>
         );
       })}
     </View>
@@ -144,8 +145,6 @@ const styles = StyleSheet.create({
     backgroundColor: ROLES.nightSurface,
     gap: 4,
   },
-  // A side is drawn 36 high; its press frame is 44, reaching into the switch's padding.
-  switchHit: { ...touchFrame(undefined, 36), flex: 1, alignItems: 'stretch' },
   switchSide: { paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
   switchOn: { backgroundColor: ROLES.actionResult },
   switchText: { color: ROLES.nightTextMuted, fontSize: 14, fontWeight: '700' },

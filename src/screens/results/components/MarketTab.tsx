@@ -1,27 +1,20 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import React, { useContext, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useGetAllMatchResultQuery } from '@/api/areas/results';
 import type { ListAnswer, MarketRecord } from '@/api/types';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
+import ListState, { listStatus, type QueryResult } from '@/components/ListState';
 import ScreenFrame from '@/components/ScreenFrame';
 
 const EMPTY: MarketRecord[] = [];
 const keyOf = (m: MarketRecord, i: number) => String(m.id ?? i);
 
-const selectMarkets = ({
-  data,
-  isLoading,
-  isFetching,
-}: {
-  data?: ListAnswer<MarketRecord>;
-  isLoading: boolean;
-  isFetching: boolean;
-}) => ({
-  list: data?.data ?? EMPTY,
-  busy: isLoading || isFetching,
+const selectMarkets = (result: QueryResult<ListAnswer<MarketRecord>>) => ({
+  list: result.data?.data ?? EMPTY,
+  ...listStatus(result),
 });
 
 /** The markets of the result list, each opening one market's screen through `renderItem`. */
@@ -34,7 +27,7 @@ export default function MarketTab({
   renderItem: ListRenderItem<MarketRecord>;
   testID: string;
 }) {
-  const { list, busy } = useGetAllMatchResultQuery(undefined, {
+  const { list, refetch, ...status } = useGetAllMatchResultQuery(undefined, {
     selectFromResult: selectMarkets,
     refetchOnFocus: true,
   });
@@ -46,11 +39,14 @@ export default function MarketTab({
 
   return (
     <ScreenFrame header={<AppHeader title={title} notify={false} showAmount />}>
-      {busy ? (
-        <View style={styles.center} testID={`${testID}-spinner`}>
-          <ActivityIndicator size="large" color={ROLES.actionResult} />
-        </View>
-      ) : (
+      <ListState
+        status={status}
+        onRefresh={refetch}
+        loading={status.isLoading || status.isFetching}
+        spinnerColor={ROLES.actionResult}
+        testID={testID}
+        loadingTestID={`${testID}-spinner`}
+      >
         <FlatList
           data={list}
           keyExtractor={keyOf}
@@ -61,12 +57,11 @@ export default function MarketTab({
           removeClippedSubviews
           testID={testID}
         />
-      )}
+      </ListState>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: 14, flexGrow: 1 },
 });

@@ -6,7 +6,7 @@ import { AMOUNT_MAX_LENGTH, QUICK_AMOUNTS, type DepositMode } from '../deposit';
 import { walletCard } from './walletStyles';
 import Card from '@/components/Card';
 import TextField from '@/components/TextField';
-import { touchFrame } from '@/components/touchTarget';
+import { TouchFrame } from '@/components/IconButton';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import type { PickedImage } from '@/platform/imagePicker';
 import { formatIndian } from '@/utils/format';
@@ -28,10 +28,11 @@ export const ModeTabs = memo(function ModeTabs({
   const tab = (key: DepositMode, label: string, icon: 'flash' | 'qr-code') => {
     const active = mode === key;
     return (
-      <Pressable
+      <TouchFrame
         key={key}
         onPress={() => onChange(key)}
-        style={styles.tabHit}
+        height={39}
+        stretch
         accessibilityRole="tab"
         accessibilityState={{ selected: active }}
         testID={`deposit-tab-${key}`}
@@ -40,7 +41,7 @@ export const ModeTabs = memo(function ModeTabs({
           <Icon name={icon} size={16} color={active ? ROLES.textOnDark : ROLES.textLabel} />
           <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
         </View>
-      </Pressable>
+      </TouchFrame>
     );
   };
   return (
@@ -72,10 +73,10 @@ export const QrCard = memo(function QrCard({
           <View style={styles.qrFrame}>
             <Image source={{ uri: qrCode }} style={styles.qr} resizeMode="contain" />
           </View>
-          <Pressable
+          <TouchFrame
             onPress={onSave}
             disabled={saving}
-            style={styles.outlineHit}
+            height={37}
             accessibilityRole="button"
             accessibilityState={{ busy: saving }}
             testID="save-qr"
@@ -95,7 +96,7 @@ export const QrCard = memo(function QrCard({
                 <Text style={styles.outlineText}>Save QR Code</Text>
               </View>
             )}
-          </Pressable>
+          </TouchFrame>
         </View>
       )}
       <View style={styles.upiRow}>
@@ -105,19 +106,14 @@ export const QrCard = memo(function QrCard({
             {upiId}
           </Text>
         </View>
-        <Pressable
-          onPress={onCopy}
-          style={styles.copyHit}
-          accessibilityRole="button"
-          testID="copy-upi"
-        >
+        <TouchFrame onPress={onCopy} height={31} accessibilityRole="button" testID="copy-upi">
           {({ pressed }) => (
             <View style={[styles.copy, pressed && styles.pressed]}>
               <Icon name="copy-outline" size={14} color={ROLES.textOnDark} />
               <Text style={styles.copyText}>Copy</Text>
             </View>
           )}
-        </Pressable>
+        </TouchFrame>
       </View>
     </Card>
   );
@@ -179,15 +175,16 @@ export const AmountCard = memo(function AmountCard({
         leading={<Text style={styles.rupee}>₹</Text>}
         trailing={
           value !== '' ? (
-            <Pressable
+            <TouchFrame
               onPress={() => onChange('')}
-              style={styles.clearHit}
+              width={22}
+              height={22}
               accessibilityRole="button"
               accessibilityLabel="Clear amount"
               testID="deposit-amount-clear"
             >
               <Icon name="close-circle" size={22} color={ROLES.iconIdleSoft} />
-            </Pressable>
+            </TouchFrame>
           ) : null
         }
         inputStyle={styles.amountInput}
@@ -283,11 +280,6 @@ const styles = StyleSheet.create({
     gap: SPACE.xs,
   },
   // Tabs, buttons and the clear icon are drawn smaller than a fingertip; their press frames are
-  // 44 high, spilling into the space around them.
-  tabHit: { ...touchFrame(undefined, 39), flex: 1, alignItems: 'stretch' },
-  outlineHit: touchFrame(undefined, 37),
-  copyHit: touchFrame(undefined, 31),
-  clearHit: touchFrame(22, 22),
   tab: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,23 +1,25 @@
-import Icon, { type IconName } from '@/components/Icon';
 import React, { memo, useCallback, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
   type FlatListProps,
 } from 'react-native';
 
+import { TouchFrame } from '@/components/IconButton';
+import ListState, {
+  EmptyState,
+  type EmptyStateProps,
+  pullToRefresh,
+  type ListStatus,
+} from '@/components/ListState';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
-import { touchFrame } from '@/components/touchTarget';
 
 import { keyOf } from './rules';
 
-// Pieces the three history screens share: the filter chips, the spinners, the empty list and the
-// list itself.
+// Pieces the three history screens share: the filter chips, the foot spinner and the list itself.
 
 type ChipProps<K extends string> = {
   value: K;
@@ -30,9 +32,9 @@ type ChipProps<K extends string> = {
 function ChipInner<K extends string>({ value, label, chosen, onChoose, testID }: ChipProps<K>) {
   const press = useCallback(() => onChoose(value), [onChoose, value]);
   return (
-    <Pressable
+    <TouchFrame
+      height={33}
       onPress={press}
-      style={styles.chipHit}
       accessibilityRole="tab"
       accessibilityState={{ selected: chosen }}
       testID={testID}
@@ -42,7 +44,7 @@ function ChipInner<K extends string>({ value, label, chosen, onChoose, testID }:
           <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{label}</Text>
         </View>
       )}
-    </Pressable>
+    </TouchFrame>
   );
 }
 const Chip = memo(ChipInner) as typeof ChipInner;
@@ -79,43 +81,11 @@ function FilterChipsInner<K extends string>({
 }
 export const FilterChips = memo(FilterChipsInner) as typeof FilterChipsInner;
 
-/** The large spinner that stands in for a list on its first load. */
-export function ListLoading({ testID }: { testID: string }) {
-  return (
-    <View style={styles.center} testID={testID}>
-      <ActivityIndicator size="large" color={ROLES.spinner} />
-    </View>
-  );
-}
-
 /** The small spinner at a list's foot while a later page loads. */
 export function FootSpinner({ shown, testID }: { shown: boolean; testID: string }) {
   return shown ? (
     <ActivityIndicator style={styles.foot} color={ROLES.spinner} testID={testID} />
   ) : null;
-}
-
-export type EmptyListProps = {
-  /** Signs come from the icon font, never from emoji a phone may lack. */
-  icon: IconName;
-  title: string;
-  text: string;
-};
-
-export function EmptyList({ icon, title, text }: EmptyListProps) {
-  return (
-    <View style={styles.empty}>
-      <Icon
-        name={icon}
-        size={44}
-        color={ROLES.iconIdleSoft}
-        importantForAccessibility="no"
-        aria-hidden
-      />
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
 }
 
 type HistoryListProps<T> = Pick<
@@ -140,11 +110,14 @@ type HistoryListProps<T> = Pick<
     firstLoad: boolean;
     refreshing: boolean;
     loadingMore: boolean;
+    status: ListStatus;
     refresh: () => Promise<unknown>;
   };
-  empty: EmptyListProps;
+  empty: Pick<EmptyStateProps, 'icon' | 'title' | 'text'>;
+  /** The screen has a refresh control of its own (the ledger's Sync). */
+  ownRefresh?: boolean;
   listRef?: Ref<FlatList<T>>;
-  /** `${testID}-list`, `${testID}-loading` and `${testID}-more`. */
+  /** `${testID}-list`, `${testID}-more` and the list states' (`${testID}-loading` …). */
   testID: string;
 };
 
@@ -153,35 +126,33 @@ export function HistoryList<T extends Parameters<typeof keyOf>[0]>({
   paged,
   empty,
   listRef,
+  ownRefresh,
   testID,
   ...list
 }: HistoryListProps<T>): ReactElement {
-  const { refresh } = paged;
-  const onRefresh = useCallback(() => {
-    void refresh();
-  }, [refresh]);
-  if (paged.firstLoad) return <ListLoading testID={`${testID}-loading`} />;
   return (
-    <FlatList
-      {...list}
-      ref={listRef}
-      keyExtractor={keyOf}
-      refreshControl={
-        <RefreshControl
-          refreshing={paged.refreshing}
-          onRefresh={onRefresh}
-          colors={[ROLES.spinner]}
-          tintColor={ROLES.spinner}
-        />
-      }
-      ListFooterComponent={<FootSpinner shown={paged.loadingMore} testID={`${testID}-more`} />}
-      ListEmptyComponent={<EmptyList {...empty} />}
-      contentContainerStyle={historyStyles.list}
-      windowSize={7}
-      // A list a keyboard can reach and scroll even when no row in it takes the focus.
-      focusable
-      testID={`${testID}-list`}
-    />
+    <ListState
+      status={paged.status}
+      onRefresh={paged.refresh}
+      loading={paged.firstLoad}
+      refreshing={paged.refreshing}
+      ownRefresh={ownRefresh}
+      testID={testID}
+    >
+      <FlatList
+        {...list}
+        ref={listRef}
+        keyExtractor={keyOf}
+        refreshControl={pullToRefresh(paged.refreshing, paged.refresh)}
+        ListFooterComponent={<FootSpinner shown={paged.loadingMore} testID={`${testID}-more`} />}
+        ListEmptyComponent={<EmptyState {...empty} />}
+        contentContainerStyle={historyStyles.list}
+        windowSize={7}
+        // A list a keyboard can reach and scroll even when no row in it takes the focus.
+        focusable
+        testID={`${testID}-list`}
+      />
+    </ListState>
   );
 }
 
@@ -212,10 +183,7 @@ export const historyStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
-  // A chip is drawn 33 high; its press frame is 44.
-  chipHit: touchFrame(undefined, 33),
   chip: {
     paddingHorizontal: SPACE.lg - 2,
     paddingVertical: SPACE.sm,
@@ -229,13 +197,4 @@ const styles = StyleSheet.create({
   chipTextOn: { color: ROLES.textOnDark },
   pressed: { opacity: 0.7 },
   foot: { marginVertical: SPACE.lg },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  emptyTitle: { fontSize: 17, fontWeight: '800', color: ROLES.text, marginTop: SPACE.md },
-  emptyText: {
-    fontSize: 13,
-    color: ROLES.textMuted,
-    marginTop: 6,
-    textAlign: 'center',
-    maxWidth: 280,
-  },
 });

@@ -14,6 +14,7 @@ type ItemOf<R> = R extends { data?: readonly (infer T)[] } ? T : never;
 
 type QueryState<R> = {
   currentData?: R;
+  error?: unknown;
   isFetching: boolean;
   isLoading: boolean;
   refetch: () => unknown;
@@ -68,7 +69,7 @@ export function usePagedHistory<A extends PageArg, R extends PageAnswer>({
   const [refreshing, setRefreshing] = useState(false);
 
   const arg = { ...args, page, limit: PAGE_SIZE } as A;
-  const { currentData, isFetching, isLoading, refetch } = endpoint.useQuery(arg, {
+  const { currentData, error, isFetching, isLoading, refetch } = endpoint.useQuery(arg, {
     refetchOnMountOrArgChange: true,
   });
 
@@ -144,6 +145,8 @@ export function usePagedHistory<A extends PageArg, R extends PageAnswer>({
     /** A later page is on its way: the list's foot shows a small spinner. */
     loadingMore: isFetching && waiting && page > 1,
     refreshing,
+    /** For the list's states: held once a page has come in; the asked page's failure. */
+    status: { held: received.page > 0, failure: error, isLoading, isFetching },
     /** A page follows the last one received. */
     more,
     /** The asked page has not come in: it is on its way, or its fetch failed. */
