@@ -26,6 +26,7 @@ import { openRouteByName } from './routeTarget';
 import { DrawerHeader, type DrawerUser } from './DrawerHeader';
 import { Row, Tile, rowStyles } from './DrawerRow';
 import { useDrawerEdgeSwipe } from './useDrawerEdgeSwipe';
+import { useTranslation } from 'react-i18next';
 
 // Only what the drawer shows: other profile changes do not re-render it.
 const selectUser = ({ user, settings }: Session): DrawerUser => ({
@@ -59,6 +60,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
 }
 
 function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const { t } = useTranslation();
   // The shell above keeps the entry; a later subscriber would ask again for a refused one.
   const user = useSessionState(selectUser);
   const [logout] = useLogoutMutation();
@@ -91,13 +93,13 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
         share.shareText(SHARE_MESSAGE).catch((e) => log.warn('Share sheet failed', e));
       } else {
         logout();
-        showToast('Success!', 'You have logout successfully', 'success');
+        showToast(t('common.success'), t('drawer.loggedOut'), 'success');
         navigation.closeDrawer();
         // Only the signed-out routes know this name; until the gate offers them it changes nothing.
         openRoute('SiginScreen');
       }
     },
-    [openRoute, logout, navigation, user.whatsapp],
+    [openRoute, logout, navigation, user.whatsapp, t],
   );
 
   return (
@@ -122,7 +124,7 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
         >
           <Tile icon="notifications" />
           <Text selectable={false} style={rowStyles.rowLabel}>
-            Notifications
+            {t('drawer.notifications')}
           </Text>
           <View pointerEvents="none">
             <Switch
@@ -132,7 +134,7 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
               thumbColor={notificationsOn ? PALETTE.gold : COLORS.white}
               // The browser's switch takes its "on" thumb colour from a prop of its own.
               {...({ activeThumbColor: PALETTE.gold } as object)}
-              accessibilityLabel="Notifications"
+              accessibilityLabel={t('drawer.notifications')}
               testID="drawer-notifications-switch"
             />
           </View>
@@ -143,7 +145,7 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
         selectable={false}
         style={styles.version}
         testID="drawer-version"
-      >{`App Version: ${appVserion}`}</Text>
+      >{t('drawer.version', { version: appVserion })}</Text>
     </ScrollView>
   );
 }

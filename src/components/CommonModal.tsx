@@ -5,6 +5,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { NATIVE_DRIVER } from './motion';
 import { MIN_TOUCH } from './touchTarget';
 import { COLORS, PALETTE, ROLES, width } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 /** The two looks' colours: the border, the badge, the button's frame and its text. */
 export const MODAL_COLORS = { error: PALETTE.redVivid, success: PALETTE.greenVivid } as const;
@@ -29,9 +30,10 @@ function CommonModal({
   type = 'error',
   message = '',
   onClose,
-  buttonText = 'Close',
+  buttonText,
   testID = 'common-modal',
 }: CommonModalProps) {
+  const { t } = useTranslation();
   const scale = useState(() => new Animated.Value(0))[0];
   const opacity = useState(() => new Animated.Value(0))[0];
 
@@ -86,7 +88,7 @@ function CommonModal({
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.buttonText, { color }]}>{buttonText.toUpperCase()}</Text>
+            <Text style={[styles.buttonText, { color }]}>{(buttonText ?? t('common.close')).toUpperCase()}</Text>
           </Pressable>
         </Animated.View>
       </Animated.View>

@@ -3,10 +3,13 @@ import React, { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { i18n } from '@/i18n';
 import { log } from '@/utils/log';
+import { useTranslation } from 'react-i18next';
 
-export const ERROR_VIEW_TITLE = 'Something went wrong';
-export const ERROR_VIEW_TEXT = 'This screen could not be shown. Try again, or go back.';
+const english = i18n.getFixedT('en');
+export const ERROR_VIEW_TITLE = english('errorView.title');
+export const ERROR_VIEW_TEXT = english('errorView.text');
 
 export type ErrorBoundaryProps = {
   children: ReactNode;
@@ -52,6 +55,7 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, State> 
 }
 
 function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} testID="error-view" accessibilityRole="alert">
       <Icon
@@ -62,27 +66,27 @@ function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => vo
         aria-hidden
       />
       <Text style={styles.title} accessibilityRole="header">
-        {ERROR_VIEW_TITLE}
+        {t('errorView.title')}
       </Text>
-      <Text style={styles.text}>{ERROR_VIEW_TEXT}</Text>
+      <Text style={styles.text}>{t('errorView.text')}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="Try again"
+        accessibilityLabel={t('errorView.retry')}
         style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
         testID="error-retry"
       >
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{t('errorView.retry')}</Text>
       </Pressable>
       {onBack && (
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Go back"
+          accessibilityLabel={t('common.goBack')}
           style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
           testID="error-back"
         >
-          <Text style={styles.buttonText}>Go back</Text>
+          <Text style={styles.buttonText}>{t('common.goBack')}</Text>
         </Pressable>
       )}
     </View>

@@ -30,14 +30,14 @@ import {
   useSignedInRedirect,
   useSubmission,
 } from './authFlow';
+import { useTranslation } from 'react-i18next';
 
 type LoginScreenProps = NativeStackScreenProps<RootStackParamList, 'SiginScreen'>;
-
-const FALLBACK = 'Something went wrong. Please try again.';
 
 type AlertState = { visible: boolean; type: 'success' | 'error'; message: string };
 
 export default function LoginScreen({ navigation }: LoginScreenProps) {
+  const { t } = useTranslation();
   const { settled } = useSignedInRedirect(navigation);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -57,18 +57,21 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
     void run(async () => {
       const token = await getDeviceToken();
       if (!token) {
-        show('error', FALLBACK);
+        show('error', t('common.somethingWrongRetry'));
         return;
       }
       const outcome = await settle(
         login({ notification_token: token, mobile_no: mobile, password }),
       );
       if (!outcome.ok) {
-        const fallback = { refused: 'Invalid mobile number or password', failed: FALLBACK };
+        const fallback = {
+          refused: t('login.invalid'),
+          failed: t('common.somethingWrongRetry'),
+        };
         show('error', messageOf(outcome.failure, fallback, { withDetail: true })!);
         return;
       }
-      show('success', 'Login Successful');
+      show('success', t('login.successful'));
       // The refreshed profile may get there first; a second replacement is harmless.
       leaveLater(() => navigation.replace('Home'));
     });
@@ -79,13 +82,13 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
   return (
     <AccountScreen testID="login-screen">
       <BrandBlock />
-      <Card title="Sign In" subtitle="Enter your account details below">
+      <Card title={t('login.title')} subtitle={t('login.subtitle')}>
         <TextField
           look="account"
-          label="MOBILE NUMBER"
+          label={t('auth.mobileLabel')}
           leading={fieldIcon('call-outline')}
           testID="login-mobile"
-          placeholder="Enter mobile number"
+          placeholder={t('auth.mobilePlaceholder')}
           value={mobile}
           onChangeText={onMobile}
           {...mobileInputProps}
@@ -96,10 +99,10 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
         <TextField
           look="account"
           ref={passwordRef}
-          label="PASSWORD"
+          label={t('auth.passwordLabel')}
           leading={fieldIcon('lock-closed-outline')}
           testID="login-password"
-          placeholder="Enter your password"
+          placeholder={t('login.passwordPlaceholder')}
           value={password}
           onChangeText={setPassword}
           {...passwordInputProps.current}
@@ -108,23 +111,23 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
           reveal={{ look: 'word', testID: 'login-reveal' }}
         />
         <TextLink
-          title="Forgot Password?"
+          title={t('auth.forgotTitle')}
           onPress={() => navigation.navigate('ForgotOtp')}
           testID="login-forgot"
           style={accountStyles.forgotRow}
         />
         <Button
           look="brand"
-          title="LOGIN"
-          busyTitle="Please Wait..."
+          title={t('login.submit')}
+          busyTitle={t('common.pleaseWait')}
           busy={pending}
           onPress={submit}
           testID="login-submit"
         />
         <OrDivider />
         <PromptLine
-          text="Don't have an account?"
-          link="Open New Account"
+          text={t('login.noAccount')}
+          link={t('login.openAccount')}
           onPress={() => navigation.navigate('SignupScreen')}
           testID="login-signup"
         />

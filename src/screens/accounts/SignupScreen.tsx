@@ -20,6 +20,8 @@ import {
   useSignedInRedirect,
   useSubmission,
 } from './authFlow';
+import { useTranslation } from 'react-i18next';
+import { t } from '@/i18n';
 
 type SignupScreenProps = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
 
@@ -35,12 +37,14 @@ type Errors = Partial<Record<FieldName, string>>;
 function check(field: FieldName, value: string): string | undefined {
   switch (field) {
     case 'fullname':
-      return value === '' ? 'Name is required' : undefined;
+      return value === '' ? t('signup.nameRequired') : undefined;
     case 'mobileno':
-      return value === '' ? 'Phone number is required' : undefined;
+      return value === '' ? t('signup.phoneRequired') : undefined;
     case 'password':
-      if (value === '') return 'Password is required';
-      return value.length < PASSWORD_MIN ? 'Minimum 6 characters' : undefined;
+      if (value === '') return t('signup.passwordRequired');
+      return value.length < PASSWORD_MIN
+        ? t('signup.passwordShort', { count: PASSWORD_MIN })
+        : undefined;
   }
 }
 
@@ -51,6 +55,7 @@ const checkAll = (v: Values): Errors => ({
 });
 
 export default function SignupScreen({ navigation }: SignupScreenProps) {
+  const { t } = useTranslation();
   useSignedInRedirect(navigation);
   const [values, setValues] = useState<Values>({ fullname: '', mobileno: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
@@ -66,9 +71,9 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
     setValues((v) => ({ ...v, [field]: value }));
     if (pressed.current) setErrors((e) => ({ ...e, [field]: check(field, value) }));
   }, []);
-  const onName = useCallback((t: string) => change('fullname', t), [change]);
-  const onMobile = useCallback((t: string) => change('mobileno', t), [change]);
-  const onPassword = useCallback((t: string) => change('password', t), [change]);
+  const onName = useCallback((text: string) => change('fullname', text), [change]);
+  const onMobile = useCallback((text: string) => change('mobileno', text), [change]);
+  const onPassword = useCallback((text: string) => change('password', text), [change]);
 
   const submit = () => {
     pressed.current = true;
@@ -93,12 +98,12 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
         // The server's reason is shown only for a refusal; any failure reads the same.
         const text =
           outcome?.failure.kind === 'refused'
-            ? messageOf(outcome.failure, 'Registration failed')
-            : 'Something went wrong';
-        showToast('Error!', text, 'danger');
+            ? messageOf(outcome.failure, t('signup.failed'))
+            : t('common.somethingWrong');
+        showToast(t('common.error'), text, 'danger');
         return;
       }
-      showToast('Success!', serverText(outcome.data.msg), 'success');
+      showToast(t('common.success'), serverText(outcome.data.msg), 'success');
       navigation.navigate('VerifyOtp', { mobile_no: mobileno });
     });
   };
@@ -106,13 +111,13 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
   return (
     <AccountScreen testID="signup-screen">
       <BrandBlock />
-      <Card title="Create Account" subtitle="Sign up to get started on your journey">
+      <Card title={t('signup.title')} subtitle={t('signup.subtitle')}>
         <TextField
           look="account"
-          label="FULL NAME"
+          label={t('signup.nameLabel')}
           leading={fieldIcon('person-outline')}
           testID="signup-name"
-          placeholder="Enter full name"
+          placeholder={t('signup.namePlaceholder')}
           value={values.fullname}
           onChangeText={onName}
           error={errors.fullname}
@@ -126,10 +131,10 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
         <TextField
           look="account"
           ref={mobileRef}
-          label="MOBILE NUMBER"
+          label={t('auth.mobileLabel')}
           leading={fieldIcon('call-outline')}
           testID="signup-mobile"
-          placeholder="Enter phone number"
+          placeholder={t('signup.phonePlaceholder')}
           value={values.mobileno}
           onChangeText={onMobile}
           error={errors.mobileno}
@@ -141,10 +146,10 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
         <TextField
           look="account"
           ref={passwordRef}
-          label="PASSWORD"
+          label={t('auth.passwordLabel')}
           leading={fieldIcon('lock-closed-outline')}
           testID="signup-password"
-          placeholder="Enter password"
+          placeholder={t('signup.passwordPlaceholder')}
           value={values.password}
           onChangeText={onPassword}
           error={errors.password}
@@ -155,16 +160,16 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
         />
         <Button
           look="brand"
-          title="SIGN UP"
-          busyTitle="Please Wait..."
+          title={t('signup.submit')}
+          busyTitle={t('common.pleaseWait')}
           busy={pending}
           onPress={submit}
           testID="signup-submit"
         />
         <OrDivider />
         <PromptLine
-          text="Already have an account?"
-          link="Log In"
+          text={t('signup.haveAccount')}
+          link={t('signup.login')}
           onPress={() => navigation.navigate({ name: 'SiginScreen', params: undefined, pop: true })}
           testID="signup-login"
         />

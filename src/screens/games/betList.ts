@@ -5,6 +5,7 @@ import type { GameTypeId, PlayGameBody, PlayParams } from '@/api/areas/games';
 import { messageOf, serverText } from '@/api/failure';
 import type { Outcome } from '@/api/outcome';
 import type { MarketRecord, StatusEnvelope } from '@/api/types';
+import { t } from '@/i18n';
 
 export type BetEntry = { digit: string; amount: number };
 export type Limits = { min: number; max: number };
@@ -79,7 +80,7 @@ export function checkOnBlur(
 }
 
 export const limitViolationText = ({ min, max }: Limits) =>
-  `Amount must be between ₹${min} and ₹${max}`;
+  t('play.amountBetween', { min, max });
 
 export function totals(list: readonly BetEntry[]): { count: number; total: number } {
   let total = 0;
@@ -92,11 +93,11 @@ export type Toast = { title: string; text: string; kind: 'warning' | 'danger' | 
 /** The checks before anything is sent; null means the list may go. */
 export function checkBeforePlacing(list: readonly BetEntry[], limits: Limits): Toast | null {
   if (list.length === 0)
-    return { title: 'Warning!', text: 'Please place at least one bid.', kind: 'warning' };
+    return { title: t('play.warning'), text: t('play.noBids'), kind: 'warning' };
   if (list.some((e) => isOutside(e.amount, limits))) {
     return {
-      title: 'Error!',
-      text: `Bet amount must be between ₹${limits.min} and ₹${limits.max}`,
+      title: t('common.error'),
+      text: t('play.betBetween', { min: limits.min, max: limits.max }),
       kind: 'danger',
     };
   }
@@ -115,22 +116,27 @@ export function buildPlayBody(params: PlayParams, list: readonly BetEntry[]): Pl
   };
 }
 
+// Read when shown, so it is in the language of that moment.
 export const REQUEST_FAILED: Toast = {
-  title: 'Error!',
-  text: 'Something went wrong. Try again.',
+  get title() {
+    return t('common.error');
+  },
+  get text() {
+    return t('play.failedRetry');
+  },
   kind: 'danger',
 };
 
 /** How placing ends for the user: the server's text on an answer, one fixed text on a failure. */
 export function placeOutcome(outcome: Outcome<StatusEnvelope>): Toast {
   if (outcome.ok) {
-    const text = serverText(outcome.data.msg) ?? 'Bid placed successfully!';
-    return { title: 'Success!', text, kind: 'success' };
+    const text = serverText(outcome.data.msg) ?? t('play.placed');
+    return { title: t('common.success'), text, kind: 'success' };
   }
   if (outcome.failure.kind !== 'refused') return REQUEST_FAILED;
   return {
-    title: 'Error!',
-    text: messageOf(outcome.failure, 'Failed to place bid'),
+    title: t('common.error'),
+    text: messageOf(outcome.failure, t('play.failed')),
     kind: 'danger',
   };
 }

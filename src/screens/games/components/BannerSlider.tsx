@@ -22,6 +22,7 @@ import { touchFrame } from '@/components/touchTarget';
 import { pictureOf } from '../pictures';
 import type { Banner } from '@/api/areas/games';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
+import { useTranslation } from 'react-i18next';
 
 export const CARD_WIDTH = width * 0.92;
 export const CARD_HEIGHT = height * 0.23;
@@ -55,6 +56,7 @@ const webSnapCard = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as obj
 type CardProps = { banner: Banner; position: number; count: number; onNext: () => void };
 
 const BannerCard = memo(function BannerCard({ banner, position, count, onNext }: CardProps) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.card, webSnapCard]} testID={`banner-${position}`}>
       <Image source={pictureOf(banner.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -63,21 +65,21 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.cardTop}>
-        <Text style={styles.featured}>FEATURED</Text>
+        <Text style={styles.featured}>{t('banner.featured')}</Text>
         <Text style={styles.counter}>{counterText(position, count)}</Text>
       </View>
       <View style={styles.cardBottom}>
         <View style={styles.cardText}>
-          <Text style={styles.tagline}>PLAY • WIN • REPEAT</Text>
+          <Text style={styles.tagline}>{t('banner.tagline')}</Text>
           <Text style={styles.title} numberOfLines={1}>
-            {banner.title || 'Gaming Zone'}
+            {banner.title || t('banner.fallback')}
           </Text>
         </View>
         <Pressable
           onPress={onNext}
           style={styles.cardArrowHit}
           accessibilityRole="button"
-          accessibilityLabel="Next banner"
+          accessibilityLabel={t('banner.next')}
         >
           <View style={styles.cardArrow}>
             <Icon name="arrow-forward" size={18} color={COLORS.white} />
@@ -90,6 +92,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
 
 /** Sideways banners, one card per step, with dots under them and a timed step. */
 function BannerSlider({ banners }: { banners: readonly Banner[] }) {
+  const { t } = useTranslation();
   const count = banners.length;
   // One card is in view at first: the others mount once it has been painted.
   const painted = useAfterFirstPaint();
@@ -213,7 +216,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             onPress={previous}
             style={[styles.sideHit, styles.sideLeft]}
             accessibilityRole="button"
-            accessibilityLabel="Previous banner"
+            accessibilityLabel={t('banner.previous')}
             testID="banner-previous"
           >
             <View style={styles.side}>
@@ -224,7 +227,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             onPress={next}
             style={[styles.sideHit, styles.sideRight]}
             accessibilityRole="button"
-            accessibilityLabel="Next banner"
+            accessibilityLabel={t('banner.next')}
             testID="banner-next"
           >
             <View style={styles.side}>

@@ -5,6 +5,7 @@ import ActionButton from '@/components/ActionButton';
 import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 
 import { totals, type BetEntry } from '../betList';
+import { useTranslation } from 'react-i18next';
 
 type BidTotalsBarProps = {
   game_data: readonly BetEntry[];
@@ -21,6 +22,7 @@ const keepFocus =
 
 /** The bar fixed at the bottom: count and total of the whole bet list, and the button. */
 function BidTotalsBar({ game_data, placing, onPlace }: BidTotalsBarProps) {
+  const { t } = useTranslation();
   const { count, total } = totals(game_data);
   // The button keeps one handler, so a keystroke re-renders the two sums and not the button.
   const latest = useRef(game_data);
@@ -31,12 +33,12 @@ function BidTotalsBar({ game_data, placing, onPlace }: BidTotalsBarProps) {
   return (
     <View style={styles.bar} testID="bid-totals">
       <View style={styles.sums}>
-        <Text style={styles.count} testID="bid-count">{`Total Bets (${count})`}</Text>
+        <Text style={styles.count} testID="bid-count">{t('play.totalBets', { count })}</Text>
         <Text style={styles.total} testID="bid-total">{`₹ ${total}`}</Text>
       </View>
       <View style={styles.buttonWrap} {...keepFocus}>
         <ActionButton
-          title="PLACE BID"
+          title={t('play.placeBid')}
           onPress={place}
           isLoading={placing}
           style={styles.button}
