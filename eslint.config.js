@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 // The full icon fonts are 100s of KB; the app's own font holds only the glyphs it names.
 const iconFonts = {
@@ -33,6 +34,44 @@ const platformCore = {
   message: platformMessage,
 };
 
+// Every text a screen shows or speaks comes from the catalogues in src/i18n. The rule flags words
+// written as JSX text and in the props below that carry text to the user; add a prop here when a
+// component gains one. Marks and symbols alone ("•", "₹", "--:--") are not words.
+const textProps = [
+  'accessibilityLabel',
+  'accessibilityHint',
+  'busyTitle',
+  'buttonText',
+  'error',
+  'errorMessage',
+  'label',
+  'link',
+  'message',
+  'pill',
+  'placeholder',
+  'subtitle',
+  'tag',
+  'text',
+  'title',
+];
+const noLiteralText = {
+  files: ['src/**/*.tsx'],
+  ignores: ['**/__tests__/**', 'src/test/**'],
+  plugins: { i18next },
+  rules: {
+    'i18next/no-literal-string': [
+      'error',
+      {
+        mode: 'jsx-only',
+        'jsx-attributes': { include: textProps },
+        words: { exclude: [/^[\s\p{P}\p{S}\p{N}]*$/u] },
+        // Calls whose strings are codes, not words: the translation itself, and the deposit tabs.
+        callees: { exclude: ['t', 'i18n(ext)?', 'tab', 'require'] },
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -55,6 +94,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  noLiteralText,
   {
     // The adapters themselves, and tests that drive the libraries' mocks.
     files: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.setup.ts'],

@@ -9,9 +9,11 @@ import { issuedInThisRun, readToken, removeToken } from './sessionToken';
 import type { ProfileRecord, ServerSettings, UserEntry } from './types';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { i18n } from '@/i18n';
 
-export const SESSION_ENDED_TITLE = 'Session ended';
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+const english = i18n.getFixedT('en');
+export const SESSION_ENDED_TITLE = english('session.endedTitle');
+export const SESSION_ENDED_TEXT = english('session.endedText');
 
 /**
  * The profile entry a reader watches: the gate's (no argument), or the account screens' own
@@ -144,7 +146,7 @@ async function endSession(token: string, visible: boolean, dispatch: Dispatch) {
   forgetIdempotencyKeys();
   if (!visible) return;
   dispatch(apiClient.util.resetApiState());
-  showToast(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT, 'warning');
+  showToast(i18n.t('session.endedTitle'), i18n.t('session.endedText'), 'warning');
 }
 
 type AnswerAction = {

@@ -10,6 +10,7 @@ import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
 import ErrorBoundary from '@/components/ErrorBoundary';
 import { COLORS } from '@/constants/theme';
+import '@/i18n';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { systemBars } from '@/platform/systemBars';

@@ -21,6 +21,8 @@ import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
+import LanguageSheet from '@/components/LanguageSheet';
+import { LANGUAGE_NAMES, currentLanguage } from '@/i18n';
 import { DRAWER_ENTRIES, SHARE_MESSAGE, whatsAppChatUrl, type DrawerEntry } from './drawerEntries';
 import { openRouteByName } from './routeTarget';
 import { DrawerHeader, type DrawerUser } from './DrawerHeader';
@@ -76,6 +78,10 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
     [toggleNotifications],
   );
 
+  const [choosing, setChoosing] = useState(false);
+  const openLanguages = useCallback(() => setChoosing(true), []);
+  const closeLanguages = useCallback(() => setChoosing(false), []);
+
   const openRoute = useCallback((name: string) => openRouteByName(navigation, name), [navigation]);
 
   const onEntry = useCallback(
@@ -116,6 +122,20 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
           reach the switch.
         */}
         <Pressable
+          onPress={openLanguages}
+          style={({ pressed }) => [rowStyles.row, pressed && rowStyles.rowPressed]}
+          accessibilityRole="button"
+          testID="drawer-language"
+        >
+          <Tile icon="language" />
+          <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={1}>
+            {t('drawer.language')}
+          </Text>
+          <Text selectable={false} style={styles.languageName} testID="drawer-language-name">
+            {LANGUAGE_NAMES[currentLanguage()]}
+          </Text>
+        </Pressable>
+        <Pressable
           onPress={onNotificationsRow}
           accessible={false}
           tabIndex={-1}
@@ -141,11 +161,10 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
         </Pressable>
       </View>
 
-      <Text
-        selectable={false}
-        style={styles.version}
-        testID="drawer-version"
-      >{t('drawer.version', { version: appVserion })}</Text>
+      <LanguageSheet visible={choosing} onClose={closeLanguages} />
+      <Text selectable={false} style={styles.version} testID="drawer-version">
+        {t('drawer.version', { version: appVserion })}
+      </Text>
     </ScrollView>
   );
 }
@@ -165,5 +184,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  languageName: { fontSize: 13, fontWeight: '600', color: COLORS.greyscale600 },
   version: { textAlign: 'center', color: COLORS.greyscale600, fontSize: 12, marginTop: 16 },
 });

@@ -39,9 +39,7 @@ function UpdatePrompt({ visible }: { visible: boolean }) {
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{t('update.title')}</Text>
-          <Text style={styles.text}>
-            {t('update.text')}
-          </Text>
+          <Text style={styles.text}>{t('update.text')}</Text>
           <View style={styles.row}>
             <Pressable
               style={[styles.button, styles.exit]}

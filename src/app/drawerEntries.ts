@@ -18,7 +18,12 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { id: 4, label: 'drawer.updateAccount', icon: 'person-circle', action: { route: 'Profile' } },
   // These two route names are crossed: BalanceHistory is the deposit history, TransactionHistory the ledger.
   { id: 5, label: 'drawer.balanceHistory', icon: 'time', action: { route: 'BalanceHistory' } },
-  { id: 6, label: 'drawer.transactionHistory', icon: 'receipt', action: { route: 'TransactionHistory' } },
+  {
+    id: 6,
+    label: 'drawer.transactionHistory',
+    icon: 'receipt',
+    action: { route: 'TransactionHistory' },
+  },
   { id: 14, label: 'drawer.addBank', icon: 'card', action: { route: 'AddBankDetails' } },
   { id: 8, label: 'drawer.timing', icon: 'timer', action: { route: 'GameTimingScreen' } },
   { id: 9, label: 'drawer.rules', icon: 'book', action: { route: 'GameRulesScreen' } },

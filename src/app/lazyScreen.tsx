@@ -43,7 +43,11 @@ export function ScreenPending({ name, params }: { name: ScreenName; params?: Par
   const title = FRAME_TITLES[name];
   const spinner = (
     <View style={[styles.pending, title === undefined && styles.bare]} testID="screen-pending">
-      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel={t('common.loading')} />
+      <ActivityIndicator
+        size="large"
+        color={COLORS.primary}
+        accessibilityLabel={t('common.loading')}
+      />
     </View>
   );
   if (title === undefined) return spinner;

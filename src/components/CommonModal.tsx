@@ -88,7 +88,9 @@ function CommonModal({
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.buttonText, { color }]}>{(buttonText ?? t('common.close')).toUpperCase()}</Text>
+            <Text style={[styles.buttonText, { color }]}>
+              {(buttonText ?? t('common.close')).toUpperCase()}
+            </Text>
           </Pressable>
         </Animated.View>
       </Animated.View>

@@ -52,6 +52,6 @@ export function timeAgo(at: Date, now: Date = new Date()): string {
   if (language === 'en') return t(`time.${unit}sAgo`, { count });
   return new Intl.RelativeTimeFormat(intlLocale(language), {
     numeric: 'always',
-    style: 'short',
+    style: 'long',
   }).format(-count, unit);
 }

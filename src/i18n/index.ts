@@ -1,6 +1,6 @@
 import './intl';
 
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import bn from './bn.json';
@@ -29,7 +29,7 @@ export function pickLanguage(tags: readonly string[]): Language {
   return 'en';
 }
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 void i18n.use(initReactI18next).init({
   resources: { en: { translation: en }, hi: { translation: hi }, bn: { translation: bn } },
   lng: 'en',

@@ -32,7 +32,11 @@ export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScree
       const outcome = await settle(forgotOtp({ mobile_no: mobile }));
       if (!outcome.ok) {
         const fallback = { failed: t('common.somethingWrongRetry') };
-        showToast(t('common.error'), messageOf(outcome.failure, fallback, { withDetail: true }), 'danger');
+        showToast(
+          t('common.error'),
+          messageOf(outcome.failure, fallback, { withDetail: true }),
+          'danger',
+        );
         return;
       }
       showToast(t('common.success'), serverText(outcome.data.msg), 'success');
@@ -43,10 +47,7 @@ export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScree
   return (
     <AccountScreen testID="forgot-screen">
       <BrandBlock icon="key" brand={false} />
-      <Card
-        title={t('auth.forgotTitle')}
-        subtitle={t('forgot.subtitle')}
-      >
+      <Card title={t('auth.forgotTitle')} subtitle={t('forgot.subtitle')}>
         <TextField
           look="account"
           label={t('auth.mobileLabel')}

@@ -29,7 +29,8 @@ const REQUIRED = {
   lname: 'register.lastRequired',
 } as const;
 
-const check = (field: keyof Values, value: string) => (value === '' ? t(REQUIRED[field]) : undefined);
+const check = (field: keyof Values, value: string) =>
+  value === '' ? t(REQUIRED[field]) : undefined;
 const checkAll = (v: Values): Errors => ({
   fname: check('fname', v.fname),
   lname: check('lname', v.lname),
@@ -108,7 +109,11 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
         }
         leaveLater(() => navigation.navigate('Home'));
       } catch (failure) {
-        showToast(t('common.error'), messageOf(toFailure(failure), t('common.somethingWrong')), 'danger');
+        showToast(
+          t('common.error'),
+          messageOf(toFailure(failure), t('common.somethingWrong')),
+          'danger',
+        );
       }
     });
   };

@@ -193,7 +193,6 @@ function PlaceBar(props: { placing: boolean; onPlace: (list: readonly BetEntry[]
   return <BidTotalsBar game_data={bets} {...props} />;
 }
 
-
 /** Stakes for one bazi and game type, placed together in one request. */
 export default function PlayGame({ route, navigation }: PlayGameProps) {
   const { t } = useTranslation();

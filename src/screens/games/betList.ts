@@ -79,8 +79,7 @@ export function checkOnBlur(
   return { list: without(list, digit), violation: true };
 }
 
-export const limitViolationText = ({ min, max }: Limits) =>
-  t('play.amountBetween', { min, max });
+export const limitViolationText = ({ min, max }: Limits) => t('play.amountBetween', { min, max });
 
 export function totals(list: readonly BetEntry[]): { count: number; total: number } {
   let total = 0;

@@ -11,9 +11,14 @@ export const SINGLE: GameTypeOption = {
 };
 /** A game type's name as the player's language writes it; the label itself is what the server knows. */
 export const gameLabel = (label: string) =>
-  t(({ Single: 'game.single', Jodi: 'game.jodi', Patti: 'game.patti' } as Record<string, string>)[label] ?? '', {
-    defaultValue: label,
-  });
+  t(
+    ({ Single: 'game.single', Jodi: 'game.jodi', Patti: 'game.patti' } as Record<string, string>)[
+      label
+    ] ?? '',
+    {
+      defaultValue: label,
+    },
+  );
 export const JODI: GameTypeOption = { label: 'Jodi', id: 'jodi', icon: 'copy-outline' };
 export const PATTI: GameTypeOption = { label: 'Patti', id: 'single_patti', icon: 'layers-outline' };
 

@@ -25,6 +25,7 @@ import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 const TICK_MS = 1000;
 
@@ -39,6 +40,12 @@ const BADGES: Record<
   },
   CLOSED: { color: PALETTE.gray500, background: PALETTE.gray100 },
   UPCOMING: { color: ROLES.text, background: withAlpha(COLORS.primary, 0.08) },
+};
+
+const STATUS_TEXT: Record<SlotStatus, string> = {
+  'IN PROGRESS': 'timing.inProgress',
+  CLOSED: 'timing.closed',
+  UPCOMING: 'timing.upcoming',
 };
 
 const selectTimes = ({
@@ -61,13 +68,17 @@ const SlotCard = memo(function SlotCard({
   status: SlotStatus;
   testID: string;
 }) {
+  const { t } = useTranslation();
   const badge = BADGES[status];
   const live = status === 'IN PROGRESS';
   return (
     <View
       style={[styles.slot, badge.card]}
       testID={testID}
-      accessibilityLabel={`${text(slot.name)}, ${status}`}
+      accessibilityLabel={t('timing.slotSpoken', {
+        name: text(slot.name),
+        status: t(STATUS_TEXT[status]),
+      })}
     >
       <View style={styles.slotHead}>
         <Text style={styles.slotName} numberOfLines={1} ellipsizeMode="tail">
@@ -75,16 +86,16 @@ const SlotCard = memo(function SlotCard({
         </Text>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           {live && <View style={styles.liveDot} />}
-          <Text style={[styles.badgeText, { color: badge.color }]}>{status}</Text>
+          <Text style={[styles.badgeText, { color: badge.color }]}>{t(STATUS_TEXT[status])}</Text>
         </View>
       </View>
       <View style={styles.times}>
         <View style={styles.timeCol}>
-          <Text style={styles.timeLabel}>OPEN TIME</Text>
+          <Text style={styles.timeLabel}>{t('timing.openTime')}</Text>
           <Text style={styles.timeValue}>{text(slot.open_time)}</Text>
         </View>
         <View style={styles.timeCol}>
-          <Text style={styles.timeLabel}>RESULT TIME</Text>
+          <Text style={styles.timeLabel}>{t('timing.resultTime')}</Text>
           <Text style={[styles.timeValue, live && styles.timeLive]}>{text(slot.result_time)}</Text>
         </View>
       </View>
@@ -105,6 +116,7 @@ const GroupCard = memo(function GroupCard({
   expanded: boolean;
   onToggle: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   const count = group.slots.length;
   return (
     <View style={styles.group} testID={`timing-group-${index}`}>
@@ -122,7 +134,7 @@ const GroupCard = memo(function GroupCard({
           <Text style={styles.groupName} numberOfLines={1}>
             {group.gameName}
           </Text>
-          <Text style={styles.groupCount}>{`${count} Time Slots Available`}</Text>
+          <Text style={styles.groupCount}>{t('timing.slots', { count })}</Text>
         </View>
         <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={ROLES.textMuted} />
       </Pressable>
@@ -143,15 +155,14 @@ const GroupCard = memo(function GroupCard({
 });
 
 function NoSchedules() {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty} testID="timing-empty">
       <View style={styles.emptyIcon}>
         <Icon name="calendar-clear-outline" size={34} color={ROLES.text} />
       </View>
-      <Text style={styles.emptyTitle}>No Schedules Available</Text>
-      <Text style={styles.emptyText}>
-        There are currently no active game sessions scheduled. Please check back later.
-      </Text>
+      <Text style={styles.emptyTitle}>{t('timing.emptyTitle')}</Text>
+      <Text style={styles.emptyText}>{t('timing.emptyText')}</Text>
     </View>
   );
 }
@@ -187,6 +198,7 @@ function useStatuses(groups: readonly SlotGroup[]): SlotStatus[][] {
 
 /** The day's slots of every game, one folding card per game. */
 export default function GameTiming() {
+  const { t } = useTranslation();
   const { list, isLoading } = useGetAllGameTimesQuery(undefined, {
     selectFromResult: selectTimes,
   });
@@ -228,13 +240,13 @@ export default function GameTiming() {
     return (
       <View style={styles.loading} testID="timing-loading">
         <ActivityIndicator size="large" color={COLORS.primary} />
-        <Text style={styles.loadingText}>Fetching schedules...</Text>
+        <Text style={styles.loadingText}>{t('timing.fetching')}</Text>
       </View>
     );
   }
 
   return (
-    <ScreenFrame header={<AppHeader title="Game Schedule" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.timing')} leftBack />}>
       <FlatList
         data={groups}
         keyExtractor={keyOf}

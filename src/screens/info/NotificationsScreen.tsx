@@ -35,6 +35,7 @@ import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { touchFrame } from '@/components/touchTarget';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { useTranslation } from 'react-i18next';
 
 // The error is kept while a new fetch runs and cleared by the next success, so "the latest
 // fetch failed" holds until an answer comes in.
@@ -51,31 +52,33 @@ const selectNothing = () => ({});
 const NO_ITEMS: NotificationItem[] = [];
 
 const keyOf = (row: NotificationRow) => row.key;
-const renderRow: ListRenderItem<NotificationRow> = ({ item }) =>
-  item.kind === 'heading' ? (
-    <Text style={styles.heading} testID={`notifications-heading-${item.title}`}>
-      {item.title.toUpperCase()}
+function Heading({ title }: { title: 'Today' | 'Earlier' }) {
+  const { t } = useTranslation();
+  return (
+    <Text style={styles.heading} testID={`notifications-heading-${title}`}>
+      {t(title === 'Today' ? 'notifications.today' : 'notifications.earlier').toUpperCase()}
     </Text>
-  ) : (
-    <NotificationCard item={item.item} />
   );
+}
+const renderRow: ListRenderItem<NotificationRow> = ({ item }) =>
+  item.kind === 'heading' ? <Heading title={item.title} /> : <NotificationCard item={item.item} />;
 
 function EmptyFeed() {
+  const { t } = useTranslation();
   return (
     <View style={styles.state} testID="notifications-empty">
       <View style={styles.stateIcon}>
         <Icon name="notifications-off" size={34} color={ROLES.accent} />
       </View>
-      <Text style={styles.stateTitle}>No Notifications</Text>
-      <Text style={styles.stateText}>
-        When you receive updates or alerts, they will appear here.
-      </Text>
+      <Text style={styles.stateTitle}>{t('notifications.emptyTitle')}</Text>
+      <Text style={styles.stateText}>{t('notifications.emptyText')}</Text>
     </View>
   );
 }
 
 /** The announcements the server holds for the user, newest news under "Today". */
 export default function NotificationsScreen() {
+  const { t } = useTranslation();
   const feed = useGetNotificationsQuery(undefined, { selectFromResult: selectFeed });
   const count = useGetNotificationsCountQuery(undefined, { selectFromResult: selectNothing });
   const { answer, failed, isFetching } = feed;
@@ -106,16 +109,20 @@ export default function NotificationsScreen() {
     if (ids.length === 0) return;
     const outcome = await settle(markRead({ ids }));
     if (!outcome.ok) {
-      showToast('Error!', messageOf(outcome.failure, 'Could not mark them as read'), 'danger');
+      showToast(
+        t('common.error'),
+        messageOf(outcome.failure, t('notifications.markFailed')),
+        'danger',
+      );
     }
-  }, [items, markRead]);
+  }, [items, markRead, t]);
 
   let body: React.ReactNode;
   if (!settled) {
     body = (
       <View style={styles.state} testID="notifications-loading">
         <ActivityIndicator size="large" color={ROLES.accent} />
-        <Text style={styles.stateText}>Updating feed...</Text>
+        <Text style={styles.stateText}>{t('notifications.updating')}</Text>
       </View>
     );
   } else if (failed) {
@@ -124,10 +131,10 @@ export default function NotificationsScreen() {
         <View style={styles.stateIcon}>
           <Icon name="cloud-offline" size={34} color={ROLES.iconIdle} />
         </View>
-        <Text style={styles.stateTitle}>Unable to load</Text>
-        <Text style={styles.stateText}>Check your network connection and try again.</Text>
+        <Text style={styles.stateTitle}>{t('notifications.unableTitle')}</Text>
+        <Text style={styles.stateText}>{t('notifications.unableText')}</Text>
         <Button
-          title="Refresh"
+          title={t('notifications.refresh')}
           onPress={reload}
           busy={isFetching}
           style={styles.refresh}
@@ -155,13 +162,21 @@ export default function NotificationsScreen() {
 
   return (
     <ScreenFrame
-      header={<AppHeader title="Notifications" leftBack notify={false} showAmount titleConter />}
+      header={
+        <AppHeader
+          title={t('titles.notifications')}
+          leftBack
+          notify={false}
+          showAmount
+          titleConter
+        />
+      }
     >
       {items.length > 0 && (
         <View style={styles.bar}>
           <View style={styles.pill}>
             <Text style={styles.pillText} testID="notifications-unread">
-              {`${unread} Unread`}
+              {t('notifications.unread', { count: unread })}
             </Text>
           </View>
           <Pressable
@@ -176,7 +191,7 @@ export default function NotificationsScreen() {
             testID="notifications-mark-all"
           >
             <Icon name="checkmark-done" size={16} color={ROLES.accent} />
-            <Text style={styles.markAllText}>Mark all as read</Text>
+            <Text style={styles.markAllText}>{t('notifications.markAll')}</Text>
           </Pressable>
         </View>
       )}

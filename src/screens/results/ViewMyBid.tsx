@@ -20,6 +20,10 @@ import { useScreenStatusArea } from '@/components/statusArea';
 import AppHeader from '@/components/AppHeader';
 import { touchFrame } from '@/components/touchTarget';
 import { COLORS, ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
+
+import { gameLabel } from '@/screens/games/gameTypes';
+import { marketNameOf } from '@/screens/games/components/MarketRow';
 
 const EMPTY_MARKET: MarketRecord = {};
 const NO_ROWS: BidHistoryRecord[] = [];
@@ -52,6 +56,7 @@ const FlagTab = memo(function FlagTab({
   selected: boolean;
   onSelect: (flag: HistoryFlag) => void;
 }) {
+  useTranslation();
   return (
     <Pressable
       onPress={() => onSelect(flag)}
@@ -61,17 +66,18 @@ const FlagTab = memo(function FlagTab({
       testID={`flag-${flag}`}
     >
       <View style={[styles.tab, selected && styles.tabOn]}>
-        <Text style={[styles.tabText, selected && styles.tabTextOn]}>{flag}</Text>
+        <Text style={[styles.tabText, selected && styles.tabTextOn]}>{gameLabel(flag)}</Text>
       </View>
     </Pressable>
   );
 });
 
 function EmptyHistory({ flag }: { flag: HistoryFlag }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty} testID="history-empty">
       <Icon name="file-tray-outline" size={44} color={ROLES.nightIcon} />
-      <Text style={styles.emptyTitle}>No History Recorded</Text>
+      <Text style={styles.emptyTitle}>{t('results.noHistory')}</Text>
       <Text style={styles.emptyText}>{emptyHistoryText(flag)}</Text>
     </View>
   );
@@ -79,6 +85,7 @@ function EmptyHistory({ flag }: { flag: HistoryFlag }) {
 
 /** The user's bids in one market, one game type at a time. */
 export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamList, 'ViewMyBid'> }) {
+  const { t } = useTranslation();
   useScreenStatusArea(ROLES.night, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const [flag, setFlag] = useState<HistoryFlag>('Single');
@@ -103,16 +110,16 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
 
   return (
     <View style={styles.screen}>
-      <AppHeader title="Bid History" leftBack />
+      <AppHeader title={t('titles.bidHistory')} leftBack />
       <View style={styles.titleBlock}>
         <View style={styles.titleIcon}>
           <Icon name="game-controller" size={20} color={ROLES.actionBidsSoft} />
         </View>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1} testID="history-title">
-            {market.name || 'Game Bids'}
+            {marketNameOf(market) || market.name || t('results.gameBids')}
           </Text>
-          <Text style={styles.subtitle}>RECENT BIDDING ACTIVITY</Text>
+          <Text style={styles.subtitle}>{t('results.recent')}</Text>
         </View>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -123,7 +130,7 @@ export default function ViewMyBid({ route }: { route: RouteProp<SignedInParamLis
       {busy ? (
         <View style={styles.center} testID="history-spinner">
           <ActivityIndicator size="large" color={ROLES.actionBidsSoft} />
-          <Text style={styles.fetching}>Fetching Records...</Text>
+          <Text style={styles.fetching}>{t('results.fetching')}</Text>
         </View>
       ) : (
         <FlatList

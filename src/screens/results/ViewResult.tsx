@@ -24,6 +24,9 @@ import type { SignedInParamList } from '@/app/routes';
 import { useScreenStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
+import { useTranslation } from 'react-i18next';
+
+import { marketNameOf } from '@/screens/games/components/MarketRow';
 
 const EMPTY_MARKET: MarketRecord = {};
 const CHART_PAGE = { page: 1, limit: 20 } as const;
@@ -37,6 +40,7 @@ export default function ViewResult({
 }: {
   route: RouteProp<SignedInParamList, 'ViewResult'>;
 }) {
+  const { t } = useTranslation();
   useScreenStatusArea(ROLES.nightDeep, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const navigation = useNavigation();
@@ -81,7 +85,7 @@ export default function ViewResult({
     body = (
       <View style={styles.center} testID="chart-spinner">
         <ActivityIndicator size="large" color={ROLES.resultPanel} />
-        <Text style={styles.fetching}>Fetching Chart Data...</Text>
+        <Text style={styles.fetching}>{t('results.fetchingChart')}</Text>
       </View>
     );
   } else if (chart.strip) {
@@ -114,7 +118,11 @@ export default function ViewResult({
 
   return (
     <View style={styles.screen}>
-      <AppHeader title={market.name || 'Chart History'} leftBack notify={false} />
+      <AppHeader
+        title={marketNameOf(market) || market.name || t('titles.chart')}
+        leftBack
+        notify={false}
+      />
       {body}
     </View>
   );

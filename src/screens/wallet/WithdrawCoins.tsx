@@ -31,6 +31,7 @@ import { touchFrame } from '@/components/touchTarget';
 import { BRAND_GRADIENT, COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
+import { useTranslation } from 'react-i18next';
 
 type WithdrawCoinsProps = {
   navigation: NativeStackNavigationProp<SignedInParamList, 'WithdrawScreen'>;
@@ -83,6 +84,7 @@ const selectProfile = ({ profile }: Session) => ({ profile });
 
 /** A payout request from the wallet, inside the daily window and above the minimum. */
 export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
+  const { t } = useTranslation();
   const { profile } = useSession({ select: selectProfile });
   const s = withdrawSettings(profile);
   const [amount, setAmount] = useState('');
@@ -114,7 +116,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
   };
 
   return (
-    <ScreenFrame header={<AppHeader title="Withdraw Funds" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.withdraw')} leftBack />}>
       <ScrollView
         contentContainerStyle={walletCard.content}
         keyboardShouldPersistTaps="handled"
@@ -127,10 +129,10 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           style={styles.balanceCard}
         >
           <View style={styles.balanceHead}>
-            <Text style={styles.balanceLabel}>Available Balance</Text>
+            <Text style={styles.balanceLabel}>{t('withdraw.available')}</Text>
             <View style={styles.verified}>
               <Icon name="shield-checkmark" size={12} color={COLORS.success} />
-              <Text style={styles.verifiedText}>Verified</Text>
+              <Text style={styles.verifiedText}>{t('withdraw.verified')}</Text>
             </View>
           </View>
           <Text style={styles.balance} testID="withdraw-balance">
@@ -147,14 +149,14 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
         <View style={styles.notice}>
           <Icon name="information-circle" size={20} color={COLORS.orange} />
           <View style={styles.noticeText}>
-            <Text style={styles.noticeTitle}>Min. Withdrawal: ₹{s.min}</Text>
-            <Text style={styles.noticeBody}>Transfers clear within 1-2 hours of request.</Text>
+            <Text style={styles.noticeTitle}>{t('withdraw.minNotice', { min: s.min })}</Text>
+            <Text style={styles.noticeBody}>{t('withdraw.clearTime')}</Text>
           </View>
         </View>
 
         <Card style={walletCard.card}>
           <CustomTextInput
-            label="Enter Withdrawal Amount (₹)"
+            label={t('withdraw.amountLabel')}
             labelStyle={walletCard.label}
             placeholder="0.00"
             keyboardType="decimal-pad"
@@ -175,7 +177,9 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
               >
                 {({ pressed }) => (
                   <View style={[styles.share, pressed && styles.pressed]}>
-                    <Text style={styles.shareText}>{label}</Text>
+                    <Text style={styles.shareText}>
+                      {share === 100 ? t('withdraw.max') : label}
+                    </Text>
                   </View>
                 )}
               </Pressable>
@@ -183,13 +187,13 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           </View>
         </Card>
 
-        <Text style={styles.heading}>Choose Transfer Mode</Text>
+        <Text style={styles.heading}>{t('withdraw.chooseMode')}</Text>
         <View style={styles.modes}>
           {TRANSFER_MODES.map((m) => (
             <ModeCard
               key={m.key}
               mode={m.key}
-              label={m.label}
+              label={t(m.label)}
               selected={mode === m.key}
               onSelect={setMode}
             />
@@ -197,7 +201,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
         </View>
 
         <Button
-          title="Submit Withdrawal"
+          title={t('withdraw.submit')}
           onPress={onSubmit}
           busy={isLoading}
           style={styles.submit}
@@ -210,7 +214,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           testID="manage-banking"
         >
           <Icon name="settings-outline" size={16} color={ACCENT} />
-          <Text style={styles.manageText}>Manage Account & Banking</Text>
+          <Text style={styles.manageText}>{t('withdraw.manage')}</Text>
         </Pressable>
       </ScrollView>
     </ScreenFrame>

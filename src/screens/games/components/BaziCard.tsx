@@ -74,7 +74,9 @@ const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }
             <View style={styles.pills}>
               <Text style={[pillStyles.pill, styles.pillFast]}>{t('market.fastPlay')}</Text>
               {minStake !== undefined && (
-                <Text style={[pillStyles.pill, styles.pillMin]}>{t('market.min', { amount: minStake })}</Text>
+                <Text style={[pillStyles.pill, styles.pillMin]}>
+                  {t('market.min', { amount: minStake })}
+                </Text>
               )}
             </View>
           </View>

@@ -56,7 +56,7 @@ function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: B
     if (amount === undefined || !isOutside(amount, limits)) return;
     showToast(t('play.limitViolation'), limitViolationText(limits), 'danger');
     set_game_data((list) => checkOnBlur(list, item, limits).list);
-  }, [amount, item, minmaxAmount, type, set_game_data]);
+  }, [amount, item, minmaxAmount, type, set_game_data, t]);
   const focusInput = useCallback(() => input.current?.focus(), []);
 
   return (

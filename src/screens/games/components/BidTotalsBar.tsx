@@ -33,7 +33,9 @@ function BidTotalsBar({ game_data, placing, onPlace }: BidTotalsBarProps) {
   return (
     <View style={styles.bar} testID="bid-totals">
       <View style={styles.sums}>
-        <Text style={styles.count} testID="bid-count">{t('play.totalBets', { count })}</Text>
+        <Text style={styles.count} testID="bid-count">
+          {t('play.totalBets', { count })}
+        </Text>
         <Text style={styles.total} testID="bid-total">{`₹ ${total}`}</Text>
       </View>
       <View style={styles.buttonWrap} {...keepFocus}>

@@ -22,19 +22,11 @@ export type MarketRowProps = {
   tag?: { text: string; color: string } | null;
 };
 
-
 /**
  * A market as a list row: its picture with its tag ("LIVE" unless told), name, Bengali name and
  * two pills, and a button look at the right. The whole card takes the press and shrinks a little.
  */
-export default function MarketRow({
-  item,
-  pill,
-  trailing,
-  onPress,
-  testID,
-  tag,
-}: MarketRowProps) {
+export default function MarketRow({ item, pill, trailing, onPress, testID, tag }: MarketRowProps) {
   const { t } = useTranslation();
   const shownTag = tag === undefined ? { text: t('market.live'), color: ROLES.live } : tag;
   const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
@@ -52,7 +44,12 @@ export default function MarketRow({
           // of them (a label of the market's name alone leaves out the rest of what it says).
           testID={testID}
         >
-          <MarketPicture image={item.image} tag={shownTag?.text} tagColor={shownTag?.color} size={74} />
+          <MarketPicture
+            image={item.image}
+            tag={shownTag?.text}
+            tagColor={shownTag?.color}
+            size={74}
+          />
           <View style={styles.body}>
             <MarketName item={item} fallback={name} />
             <View style={styles.pills}>
@@ -89,7 +86,8 @@ export function MarketPicture(props: {
 /** The market's name in the chosen language where the server sends one, else undefined. */
 export function marketNameOf(item: Pick<MarketRecord, 'game_name_bengali' | 'game_name_hindi'>) {
   const language = currentLanguage();
-  const own = language === 'bn' ? item.game_name_bengali : language === 'hi' ? item.game_name_hindi : '';
+  const own =
+    language === 'bn' ? item.game_name_bengali : language === 'hi' ? item.game_name_hindi : '';
   return own?.trim() ? own : undefined;
 }
 

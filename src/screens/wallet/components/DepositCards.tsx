@@ -10,6 +10,7 @@ import { touchFrame } from '@/components/touchTarget';
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import type { PickedImage } from '@/platform/imagePicker';
 import { formatIndian } from '@/utils/format';
+import { useTranslation } from 'react-i18next';
 
 const ACCENT = ROLES.accent;
 
@@ -24,6 +25,7 @@ export const ModeTabs = memo(function ModeTabs({
   manual: boolean;
   onChange: (mode: DepositMode) => void;
 }) {
+  const { t } = useTranslation();
   if (!gateway && !manual) return null;
   const tab = (key: DepositMode, label: string, icon: 'flash' | 'qr-code') => {
     const active = mode === key;
@@ -45,8 +47,8 @@ export const ModeTabs = memo(function ModeTabs({
   };
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
-      {gateway && tab('gateway', 'Instant Gateway', 'flash')}
-      {manual && tab('manual', 'Manual QR / UPI', 'qr-code')}
+      {gateway && tab('gateway', t('deposit.instant'), 'flash')}
+      {manual && tab('manual', t('deposit.manual'), 'qr-code')}
     </View>
   );
 });
@@ -64,9 +66,10 @@ export const QrCard = memo(function QrCard({
   onSave: () => void;
   onCopy: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Card style={walletCard.card} testID="qr-card">
-      <Text style={walletCard.title}>Scan & Pay via UPI</Text>
+      <Text style={walletCard.title}>{t('deposit.scanPay')}</Text>
       {qrCode !== '' && (
         <View style={styles.qrBlock}>
           <View style={styles.qrFrame}>
@@ -83,7 +86,7 @@ export const QrCard = memo(function QrCard({
             {({ pressed }) => (
               <View style={[styles.outlineButton, pressed && styles.pressed]}>
                 <Icon name="download-outline" size={16} color={ACCENT} />
-                <Text style={styles.outlineText}>Save QR Code</Text>
+                <Text style={styles.outlineText}>{t('deposit.saveQr')}</Text>
               </View>
             )}
           </Pressable>
@@ -91,7 +94,7 @@ export const QrCard = memo(function QrCard({
       )}
       <View style={styles.upiRow}>
         <View style={styles.upiText}>
-          <Text style={styles.caption}>Merchant UPI ID</Text>
+          <Text style={styles.caption}>{t('deposit.merchantUpi')}</Text>
           <Text style={styles.upi} selectable testID="merchant-upi">
             {upiId}
           </Text>
@@ -105,7 +108,7 @@ export const QrCard = memo(function QrCard({
           {({ pressed }) => (
             <View style={[styles.copy, pressed && styles.pressed]}>
               <Icon name="copy-outline" size={14} color={ROLES.textOnDark} />
-              <Text style={styles.copyText}>Copy</Text>
+              <Text style={styles.copyText}>{t('deposit.copy')}</Text>
             </View>
           )}
         </Pressable>
@@ -152,11 +155,12 @@ export const AmountCard = memo(function AmountCard({
   onChange: (text: string) => void;
   onPick: (amount: number) => void;
 }) {
+  const { t } = useTranslation();
   const current = value === '' ? NaN : Number(value);
   return (
     <Card style={walletCard.card}>
-      <Text style={walletCard.title}>Top-up Amount</Text>
-      <Text style={styles.subtitle}>Enter custom value or pick below</Text>
+      <Text style={walletCard.title}>{t('deposit.topUp')}</Text>
+      <Text style={styles.subtitle}>{t('deposit.topUpSub')}</Text>
       <TextField
         look="account"
         value={value}
@@ -165,7 +169,7 @@ export const AmountCard = memo(function AmountCard({
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={AMOUNT_MAX_LENGTH}
-        accessibilityLabel="Top-up amount"
+        accessibilityLabel={t('deposit.topUpLabel')}
         error={error}
         leading={<Text style={styles.rupee}>₹</Text>}
         trailing={
@@ -174,7 +178,7 @@ export const AmountCard = memo(function AmountCard({
               onPress={() => onChange('')}
               style={styles.clearHit}
               accessibilityRole="button"
-              accessibilityLabel="Clear amount"
+              accessibilityLabel={t('deposit.clearAmount')}
               testID="deposit-amount-clear"
             >
               <Icon name="close-circle" size={22} color={ROLES.iconIdleSoft} />
@@ -184,10 +188,10 @@ export const AmountCard = memo(function AmountCard({
         inputStyle={styles.amountInput}
         testID="deposit-amount"
       />
-      <Text style={styles.minLine}>Minimum deposit requirement: ₹{min}</Text>
+      <Text style={styles.minLine}>{t('deposit.minLine', { min })}</Text>
       <View style={styles.quickHead}>
-        <Text style={styles.quickTitle}>Quick Select</Text>
-        <Text style={styles.hint}>Instant presets</Text>
+        <Text style={styles.quickTitle}>{t('deposit.quick')}</Text>
+        <Text style={styles.hint}>{t('deposit.presets')}</Text>
       </View>
       <View style={styles.chips}>
         {QUICK_AMOUNTS.map((a) => (
@@ -209,20 +213,21 @@ export const VerificationCard = memo(function VerificationCard({
   receipt: PickedImage | null;
   onPick: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Card style={walletCard.card} testID="verification-card">
-      <Text style={walletCard.title}>Transaction Verification</Text>
+      <Text style={walletCard.title}>{t('deposit.verification')}</Text>
       <TextField
         look="account"
-        label="Transaction ID / UTR Number (Optional)"
+        label={t('deposit.utrLabel')}
         value={transactionId}
         onChangeText={onTransactionId}
-        placeholder="e.g. 4321XXXXX123"
+        placeholder={t('deposit.utrPlaceholder')}
         autoCapitalize="characters"
         autoCorrect={false}
         testID="deposit-transaction-id"
       />
-      <Text style={styles.label}>Payment Screenshot Proof *</Text>
+      <Text style={styles.label}>{t('deposit.receiptLabel')}</Text>
       <Pressable
         onPress={onPick}
         style={({ pressed }) => [
@@ -236,15 +241,15 @@ export const VerificationCard = memo(function VerificationCard({
         {receipt ? (
           <>
             <Image source={{ uri: receipt.uri }} style={styles.preview} testID="receipt-preview" />
-            <Text style={styles.uploadHint}>Tap to replace receipt</Text>
+            <Text style={styles.uploadHint}>{t('deposit.replaceReceipt')}</Text>
           </>
         ) : (
           <>
             <View style={styles.uploadIcon}>
               <Icon name="cloud-upload-outline" size={26} color={ACCENT} />
             </View>
-            <Text style={styles.uploadTitle}>Browse & Upload Receipt</Text>
-            <Text style={styles.uploadHint}>PNG, JPG up to 10MB</Text>
+            <Text style={styles.uploadTitle}>{t('deposit.upload')}</Text>
+            <Text style={styles.uploadHint}>{t('deposit.uploadHint')}</Text>
           </>
         )}
       </Pressable>

@@ -14,7 +14,8 @@ import {
 import { COLORS, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { touchFrame } from '@/components/touchTarget';
 
-import { keyOf } from './rules';
+import { keyOf, statusText } from './rules';
+import { useTranslation } from 'react-i18next';
 
 // Pieces the three history screens share: the filter chips, the spinners, the empty list and the
 // list itself.
@@ -28,6 +29,7 @@ type ChipProps<K extends string> = {
 };
 
 function ChipInner<K extends string>({ value, label, chosen, onChoose, testID }: ChipProps<K>) {
+  useTranslation();
   const press = useCallback(() => onChoose(value), [onChoose, value]);
   return (
     <Pressable
@@ -39,7 +41,7 @@ function ChipInner<K extends string>({ value, label, chosen, onChoose, testID }:
     >
       {({ pressed }) => (
         <View style={[styles.chip, chosen && styles.chipOn, pressed && styles.pressed]}>
-          <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{label}</Text>
+          <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{statusText(label)}</Text>
         </View>
       )}
     </Pressable>

@@ -1,0 +1,109 @@
+import Icon from '@/components/Icon';
+import React, { memo, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { MIN_TOUCH } from './touchTarget';
+import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { LANGUAGES, LANGUAGE_NAMES, currentLanguage, type Language } from '@/i18n';
+import { chooseLanguage } from '@/platform/languageChoice';
+import { log } from '@/utils/log';
+
+/** The three languages, each named in itself; a choice applies at once and is kept. */
+function LanguageSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  const [busy, setBusy] = useState<Language | null>(null);
+  const current = currentLanguage();
+  const choose = (language: Language) => {
+    if (busy) return;
+    setBusy(language);
+    chooseLanguage(language)
+      .catch((e) => log.warn('Language not changed', e))
+      .finally(() => {
+        setBusy(null);
+        onClose();
+      });
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.close')}
+        testID="language-backdrop"
+      />
+      <View style={styles.sheet} testID="language-sheet" accessibilityRole="menu">
+        <Text style={styles.title} accessibilityRole="header">
+          {t('language.choose')}
+        </Text>
+        {LANGUAGES.map((language) => {
+          const selected = language === current;
+          return (
+            <Pressable
+              key={language}
+              onPress={() => choose(language)}
+              disabled={busy !== null}
+              style={({ pressed }) => [
+                styles.option,
+                selected && styles.optionOn,
+                pressed && styles.pressed,
+              ]}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected, busy: busy === language }}
+              testID={`language-option-${language}`}
+            >
+              <Text style={[styles.name, selected && styles.nameOn]}>
+                {LANGUAGE_NAMES[language]}
+              </Text>
+              {busy === language ? (
+                <ActivityIndicator size="small" color={ROLES.accent} />
+              ) : (
+                selected && <Icon name="checkmark-circle" size={20} color={ROLES.accent} />
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+    </Modal>
+  );
+}
+
+export default memo(LanguageSheet);
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ROLES.scrim,
+  },
+  sheet: {
+    position: 'absolute',
+    left: SPACE.lg,
+    right: SPACE.lg,
+    top: '30%',
+    backgroundColor: COLORS.white,
+    borderRadius: RADIUS.card,
+    padding: SPACE.lg,
+    gap: SPACE.sm,
+  },
+  title: { fontSize: 17, fontWeight: '800', color: COLORS.primary, marginBottom: SPACE.xs },
+  option: {
+    minHeight: MIN_TOUCH + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.sm,
+    borderRadius: RADIUS.lg,
+    borderWidth: 1,
+    borderColor: PALETTE.gray100,
+  },
+  optionOn: { borderColor: ROLES.accent, backgroundColor: PALETTE.blue50 },
+  pressed: { opacity: 0.7 },
+  name: { fontSize: 16, fontWeight: '600', color: COLORS.primary },
+  nameOn: { color: ROLES.accent },
+});
