@@ -1,4 +1,4 @@
-// Expo's default Metro setup. KORVANA_PROFILE=1 builds React's profiling renderer into the web
+// Expo's default Metro setup, with the web build's text shim below. KORVANA_PROFILE=1 builds React's profiling renderer into the web
 // bundle, so that the bench can read each commit's render time; the product never ships it.
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,13 +17,26 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-if (process.env.KORVANA_PROFILE === '1') {
-  const resolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const name =
-      platform === 'web' && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;
-    return (resolve ?? context.resolveRequest)(context, name, platform);
-  };
-}
+const path = require('node:path');
+
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
+const WEB_TEXT = path.join(APP_SOURCES, 'platform', 'webText') + path.sep;
+const profiling = process.env.KORVANA_PROFILE === '1';
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  let name = moduleName;
+  if (platform === 'web') {
+    if (profiling && moduleName === 'react-dom/client') name = 'react-dom/profiling';
+    // The app's own modules draw text that follows the web build's font scale (see webText).
+    const origin = context.originModulePath;
+    if (
+      moduleName === 'react-native' &&
+      origin.startsWith(APP_SOURCES) &&
+      !origin.startsWith(WEB_TEXT)
+    )
+      name = path.join(WEB_TEXT, 'reactNative.web.ts');
+  }
+  return (resolve ?? context.resolveRequest)(context, name, platform);
+};
 
 module.exports = config;

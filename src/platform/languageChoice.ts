@@ -1,4 +1,5 @@
 import { deviceLanguageTags, showPageLanguage } from './language';
+import { loadScriptFonts } from './scriptFonts';
 import { storage } from './storage';
 import { i18n, isLanguage, pickLanguage, type Language } from '@/i18n';
 import { log } from '@/utils/log';
@@ -7,6 +8,8 @@ import { log } from '@/utils/log';
 export const LANGUAGE_KEY = 'language';
 
 async function apply(language: Language) {
+  // The faces come in beside the change; text already drawn takes them when they arrive.
+  loadScriptFonts(language).catch((e) => log.warn('Script fonts:', e));
   await i18n.changeLanguage(language);
   showPageLanguage(language, i18n.t('page.title'));
 }

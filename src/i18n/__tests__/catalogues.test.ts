@@ -43,3 +43,22 @@ describe.each([
     expect(bad).toEqual([]);
   });
 });
+
+it("the page's splash speaks the catalogues' words before the script arrives", () => {
+  const { readFileSync } = require('node:fs') as typeof import('node:fs');
+  const page = readFileSync(`${__dirname}/../../../public/index.html`, 'utf8');
+  // The page's own script literal, read as the browser reads it.
+  const literal = /var texts = ([\s\S]*?\});\s*var kept/.exec(page)![1];
+  const table = new Function(`return ${literal}`)() as Record<string, Tree>;
+  const keys = [...page.matchAll(/data-text="([\w.]+)"/g)].map((m) => m[1]);
+  expect(keys.length).toBeGreaterThan(5);
+  for (const [language, catalogue] of [
+    ['hi', flatten(hi)],
+    ['bn', flatten(bn)],
+  ] as const) {
+    expect(Object.keys(table[language]).sort()).toEqual([...keys].sort());
+    for (const key of keys) expect(table[language][key]).toBe(catalogue.get(key));
+  }
+  // The English words stand in the page itself.
+  for (const key of keys) expect(page).toContain(`data-text="${key}">${english.get(key)}<`);
+});
