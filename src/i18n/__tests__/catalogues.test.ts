@@ -47,8 +47,9 @@ describe.each([
 it("the page's splash speaks the catalogues' words before the script arrives", () => {
   const { readFileSync } = require('node:fs') as typeof import('node:fs');
   const page = readFileSync(`${__dirname}/../../../public/index.html`, 'utf8');
-  // The page's own script literal, read as the browser reads it.
-  const literal = /var texts = ([\s\S]*?\});\s*var kept/.exec(page)![1];
+  // The splash script's own literal, read as the browser reads it.
+  const script = readFileSync(`${__dirname}/../../../public/splash-language.js`, 'utf8');
+  const literal = /const texts = ([\s\S]*?\});\s*let kept/.exec(script)![1];
   const table = new Function(`return ${literal}`)() as Record<string, Tree>;
   const keys = [...page.matchAll(/data-text="([\w.]+)"/g)].map((m) => m[1]);
   expect(keys.length).toBeGreaterThan(5);

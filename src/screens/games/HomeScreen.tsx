@@ -81,7 +81,7 @@ const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }
   // The moving text starts once Home has been painted; until then it stands still.
   const painted = useAfterFirstPaint();
   return (
-    <View style={styles.welcome}>
+    <View style={styles.welcome} testID="welcome-strip">
       <View style={styles.liveBadge}>
         <Text style={styles.liveText}>{t('home.live')}</Text>
       </View>
