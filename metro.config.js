@@ -21,6 +21,8 @@ const path = require('node:path');
 
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 const WEB_TEXT = path.join(APP_SOURCES, 'platform', 'webText') + path.sep;
+const TEXT_MODULE =
+  /^react-native-web\/dist\/(?:cjs\/)?exports\/(Text|TextInput)(?:\/index(?:\.js)?)?$/;
 const profiling = process.env.KORVANA_PROFILE === '1';
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -28,13 +30,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     if (profiling && moduleName === 'react-dom/client') name = 'react-dom/profiling';
     // The app's own modules draw text that follows the web build's font scale (see webText).
+    // Babel has turned their react-native imports into react-native-web's own modules by now.
     const origin = context.originModulePath;
-    if (
-      moduleName === 'react-native' &&
-      origin.startsWith(APP_SOURCES) &&
-      !origin.startsWith(WEB_TEXT)
-    )
-      name = path.join(WEB_TEXT, 'reactNative.web.ts');
+    const shim = TEXT_MODULE.exec(moduleName)?.[1];
+    if (shim && origin.startsWith(APP_SOURCES) && !origin.startsWith(WEB_TEXT))
+      name = path.join(WEB_TEXT, `${shim}.web.tsx`);
   }
   return (resolve ?? context.resolveRequest)(context, name, platform);
 };

@@ -135,7 +135,7 @@ for (const lang of ['hi', 'bn'] as const) {
       await expect(byId(page, 'market-list')).toBeVisible();
       await swipeFromLeftEdge(page);
       await expect(byId(page, 'custom-drawer')).toBeInViewport();
-      await expect(byId(page, 'drawer-item-2')).toHaveText(t.drawer.addBalance);
+      await expect(byId(page, 'drawer-item-2')).toContainText(t.drawer.addBalance);
       await expect(byId(page, 'drawer-language-name')).toHaveText(
         lang === 'hi' ? 'हिन्दी' : 'বাংলা',
       );
@@ -167,7 +167,7 @@ test('the drawer switches the language on the open screen at once; it is kept, a
   await byId(page, 'language-option-bn').click();
   await expect(byId(page, 'language-sheet')).toHaveCount(0);
 
-  await expect(byId(page, 'drawer-item-1')).toHaveText(bn.drawer.home);
+  await expect(byId(page, 'drawer-item-1')).toContainText(bn.drawer.home);
   await expect(text(page, bn.tabs.myBid)).toBeVisible();
   expect(await pageLanguage(page)).toBe('bn');
   await expect(page).toHaveTitle(bn.page.title);

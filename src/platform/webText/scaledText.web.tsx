@@ -11,7 +11,8 @@ import {
 
 import { webFontScale } from './fontScale.web';
 
-// Text on the web build as Android draws it: sizes times the font scale (capped by
+// Text on the web build as Android draws it (metro.config.js hands these to the app's modules in
+// place of React Native for Web's own Text and TextInput): sizes times the font scale (capped by
 // maxFontSizeMultiplier, none with allowFontScaling={false}), line height and letter spacing
 // with them; and the bundled Devanagari and Bengali faces ahead of the generic family, so that
 // the page draws Hindi and Bengali with them whatever the machine has installed.
@@ -47,7 +48,7 @@ function adjusted(style: StyleProp<TextStyle>, scaling: Scaling, nested: boolean
   return Object.keys(extra).length ? [style, extra] : style;
 }
 
-export const Text = forwardRef<React.ComponentRef<typeof BaseText>, TextProps>(
+export const ScaledText = forwardRef<React.ComponentRef<typeof BaseText>, TextProps>(
   function Text(props, ref) {
     const nested = useContext(InsideText);
     const text = <BaseText {...props} ref={ref} style={adjusted(props.style, props, nested)} />;
@@ -55,7 +56,7 @@ export const Text = forwardRef<React.ComponentRef<typeof BaseText>, TextProps>(
   },
 );
 
-export const TextInput = forwardRef<React.ComponentRef<typeof BaseTextInput>, TextInputProps>(
+export const ScaledTextInput = forwardRef<React.ComponentRef<typeof BaseTextInput>, TextInputProps>(
   function TextInput(props, ref) {
     return <BaseTextInput {...props} ref={ref} style={adjusted(props.style, props, false)} />;
   },

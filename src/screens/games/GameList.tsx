@@ -13,6 +13,7 @@ import ScreenFrame from '@/components/ScreenFrame';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
 import { PALETTE } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 type Shown = BaziRecord & { statusKey: BaziStatus };
 type Lists = { source: unknown; base: BaziRecord[]; shown: Shown[] };
@@ -56,6 +57,7 @@ const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 
 /** The bazis of one market, live or closed by the server's clock. */
 export default function GameList({ route }: { route: RouteProp<SignedInParamList, 'GameList'> }) {
+  const { t } = useTranslation();
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const { list, isLoading, isFetching, refetch } = useGetBaziQuery(market.id, {
     selectFromResult: selectBazis,
@@ -111,7 +113,9 @@ export default function GameList({ route }: { route: RouteProp<SignedInParamList
   );
 
   return (
-    <ScreenFrame header={<AppHeader title="Bazi list" leftBack notify={false} showAmount />}>
+    <ScreenFrame
+      header={<AppHeader title={t('titles.baziList')} leftBack notify={false} showAmount />}
+    >
       {isLoading || reloading || foregroundRefresh ? (
         <View style={styles.center} testID="bazi-spinner">
           <ActivityIndicator size="large" color={PALETTE.blue600} />

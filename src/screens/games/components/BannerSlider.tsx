@@ -71,7 +71,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
       <View style={styles.cardBottom}>
         <View style={styles.cardText}>
           <Text style={styles.tagline}>{t('banner.tagline')}</Text>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={2}>
             {banner.title || t('banner.fallback')}
           </Text>
         </View>
