@@ -19,8 +19,8 @@ config.transformer.getTransformOptions = async (...args) => {
 
 const path = require('node:path');
 
-const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
-const WEB_TEXT = path.join(APP_SOURCES, 'platform', 'webText') + path.sep;
+const WEB_TEXT = path.join(__dirname, 'src', 'platform', 'webText') + path.sep;
+const RNW_SOURCES = `${path.sep}node_modules${path.sep}react-native-web${path.sep}`;
 const TEXT_MODULE =
   /^react-native-web\/dist\/(?:cjs\/)?exports\/(Text|TextInput)(?:\/index(?:\.js)?)?$/;
 const profiling = process.env.KORVANA_PROFILE === '1';
@@ -29,11 +29,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   let name = moduleName;
   if (platform === 'web') {
     if (profiling && moduleName === 'react-dom/client') name = 'react-dom/profiling';
-    // The app's own modules draw text that follows the web build's font scale (see webText).
-    // Babel has turned their react-native imports into react-native-web's own modules by now.
+    // Every module's text (the app's and its libraries', as on Android) follows the web build's
+    // font scale (see webText). Babel has turned react-native imports into react-native-web's
+    // own modules by now.
     const origin = context.originModulePath;
     const shim = TEXT_MODULE.exec(moduleName)?.[1];
-    if (shim && origin.startsWith(APP_SOURCES) && !origin.startsWith(WEB_TEXT))
+    if (shim && !origin.includes(RNW_SOURCES) && !origin.startsWith(WEB_TEXT))
       name = path.join(WEB_TEXT, `${shim}.web.tsx`);
   }
   return (resolve ?? context.resolveRequest)(context, name, platform);

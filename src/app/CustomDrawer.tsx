@@ -14,7 +14,7 @@ import {
 import { useLogoutMutation } from '@/api/areas/accounts';
 import { useSession, useSessionState, type Session } from '@/api/session';
 import { appVserion } from '@/constants/app';
-import { COLORS, PALETTE } from '@/constants/theme';
+import { COLORS, PALETTE, ROLES } from '@/constants/theme';
 import { links } from '@/platform/links';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
@@ -185,5 +185,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   languageName: { fontSize: 13, fontWeight: '600', color: COLORS.greyscale600 },
-  version: { textAlign: 'center', color: COLORS.greyscale600, fontSize: 12, marginTop: 16 },
+  version: { textAlign: 'center', color: ROLES.textMuted, fontSize: 12, marginTop: 16 },
 });

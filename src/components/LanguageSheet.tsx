@@ -33,37 +33,40 @@ function LanguageSheet({ visible, onClose }: { visible: boolean; onClose: () => 
         accessibilityLabel={t('common.close')}
         testID="language-backdrop"
       />
-      <View style={styles.sheet} testID="language-sheet" accessibilityRole="menu">
+      <View style={styles.sheet} testID="language-sheet">
         <Text style={styles.title} accessibilityRole="header">
           {t('language.choose')}
         </Text>
-        {LANGUAGES.map((language) => {
-          const selected = language === current;
-          return (
-            <Pressable
-              key={language}
-              onPress={() => choose(language)}
-              disabled={busy !== null}
-              style={({ pressed }) => [
-                styles.option,
-                selected && styles.optionOn,
-                pressed && styles.pressed,
-              ]}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected, busy: busy === language }}
-              testID={`language-option-${language}`}
-            >
-              <Text style={[styles.name, selected && styles.nameOn]}>
-                {LANGUAGE_NAMES[language]}
-              </Text>
-              {busy === language ? (
-                <ActivityIndicator size="small" color={ROLES.accent} />
-              ) : (
-                selected && <Icon name="checkmark-circle" size={20} color={ROLES.accent} />
-              )}
-            </Pressable>
-          );
-        })}
+        <View style={styles.options} accessibilityRole="radiogroup">
+          {LANGUAGES.map((language) => {
+            const selected = language === current;
+            return (
+              <Pressable
+                key={language}
+                onPress={() => choose(language)}
+                disabled={busy !== null}
+                style={({ pressed }) => [
+                  styles.option,
+                  selected && styles.optionOn,
+                  pressed && styles.pressed,
+                ]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected, busy: busy === language }}
+                aria-checked={selected}
+                testID={`language-option-${language}`}
+              >
+                <Text style={[styles.name, selected && styles.nameOn]}>
+                  {LANGUAGE_NAMES[language]}
+                </Text>
+                {busy === language ? (
+                  <ActivityIndicator size="small" color={ROLES.accent} />
+                ) : (
+                  selected && <Icon name="checkmark-circle" size={20} color={ROLES.accent} />
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </Modal>
   );
@@ -90,6 +93,7 @@ const styles = StyleSheet.create({
     padding: SPACE.lg,
     gap: SPACE.sm,
   },
+  options: { gap: SPACE.sm },
   title: { fontSize: 17, fontWeight: '800', color: COLORS.primary, marginBottom: SPACE.xs },
   option: {
     minHeight: MIN_TOUCH + 4,
@@ -105,5 +109,5 @@ const styles = StyleSheet.create({
   optionOn: { borderColor: ROLES.accent, backgroundColor: PALETTE.blue50 },
   pressed: { opacity: 0.7 },
   name: { fontSize: 16, fontWeight: '600', color: COLORS.primary },
-  nameOn: { color: ROLES.accent },
+  nameOn: { fontWeight: '800' },
 });

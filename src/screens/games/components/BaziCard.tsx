@@ -132,7 +132,7 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
       {sheetBuilt && (
         <GameChoiceSheet
           visible={sheetOpen}
-          title={item.name}
+          title={marketNameOf(item) || item.name}
           options={options}
           onChoose={choose}
           onClose={close}

@@ -101,11 +101,12 @@ export function MarketName({ item, fallback }: { item: MarketRecord; fallback: s
   const second = own ? fallback : currentLanguage() === 'en' ? item.game_name_bengali : undefined;
   return (
     <>
-      <Text style={parts.name} numberOfLines={1}>
+      {/* Two lines each: a long name, or a larger font, wraps rather than losing its end. */}
+      <Text style={parts.name} numberOfLines={2}>
         {own ?? fallback}
       </Text>
       {!!second && (
-        <Text style={parts.bengali} numberOfLines={1}>
+        <Text style={parts.bengali} numberOfLines={2}>
           {second}
         </Text>
       )}
