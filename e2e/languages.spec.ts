@@ -161,6 +161,9 @@ test('the drawer switches the language on the open screen at once; it is kept, a
   await expect(byId(page, 'custom-drawer')).toBeInViewport();
   await byId(page, 'drawer-language').click();
   await expect(byId(page, 'language-sheet')).toBeVisible();
+  // Each language names itself, in faces fetched when the list opens.
+  await expect.poll(() => loadedFaces(page)).toHaveLength(4);
+  await page.waitForTimeout(400); // the sheet's fade
   await shot(page, 'language-sheet');
   // Nothing reloads: the same document changes its words.
   await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
@@ -172,9 +175,7 @@ test('the drawer switches the language on the open screen at once; it is kept, a
   expect(await pageLanguage(page)).toBe('bn');
   await expect(page).toHaveTitle(bn.page.title);
   expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
-  await expect
-    .poll(() => loadedFaces(page))
-    .toEqual(['Korvana Bengali 400', 'Korvana Bengali 700']);
+  await expect.poll(() => loadedFaces(page)).toContain('Korvana Bengali 700');
   await shot(page, 'language-switched-drawer');
 
   // Kept on the device: a new start is in Bengali.

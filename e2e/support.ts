@@ -42,7 +42,9 @@ export async function cutTexts(page: Page): Promise<string[]> {
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      if (getComputedStyle(el).display === 'inline') continue;
+      const own = getComputedStyle(el);
+      // Icons are glyphs of the icon font, drawings rather than text.
+      if (own.display === 'inline' || own.fontFamily.includes('korvana-icons')) continue;
       if (el.closest('[data-testid="welcome-strip"]')) continue;
       const box = el.getBoundingClientRect();
       if (!onScreen(box) || !el.textContent?.trim()) continue;

@@ -104,7 +104,7 @@ function AppHeader({
       </ScalePressable>
 
       <View style={[styles.titleBlock, titleConter && styles.titleCentred]}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header-title">
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="header-title">
           {title || appName}
         </Text>
         <View style={styles.onlineRow}>

@@ -1,5 +1,5 @@
 import Icon from '@/components/Icon';
-import React, { memo, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -7,6 +7,7 @@ import { MIN_TOUCH } from './touchTarget';
 import { COLORS, PALETTE, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { LANGUAGES, LANGUAGE_NAMES, currentLanguage, type Language } from '@/i18n';
 import { chooseLanguage } from '@/platform/languageChoice';
+import { loadScriptFonts } from '@/platform/scriptFonts';
 import { log } from '@/utils/log';
 
 /** The three languages, each named in itself; a choice applies at once and is kept. */
@@ -14,6 +15,12 @@ function LanguageSheet({ visible, onClose }: { visible: boolean; onClose: () => 
   const { t } = useTranslation();
   const [busy, setBusy] = useState<Language | null>(null);
   const current = currentLanguage();
+  // Each language is named in its own script, so the list needs every script's face.
+  useEffect(() => {
+    if (!visible) return;
+    for (const language of LANGUAGES)
+      loadScriptFonts(language).catch((e) => log.warn('Script fonts:', e));
+  }, [visible]);
   const choose = (language: Language) => {
     if (busy) return;
     setBusy(language);

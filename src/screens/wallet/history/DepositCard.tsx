@@ -31,7 +31,7 @@ function DepositCard({ item }: DepositCardProps) {
           />
         </View>
         <View style={styles.middle}>
-          <Text style={h.title} numberOfLines={1}>
+          <Text style={h.title} numberOfLines={2}>
             {titleOr(item, t('history.topUp'))}
           </Text>
           <Text style={h.detail} numberOfLines={1}>

@@ -25,7 +25,7 @@ function LedgerEntryCard({ entry }: LedgerEntryCardProps) {
         <Text style={[styles.sign, { color: look.tone }]}>{look.sign}</Text>
       </View>
       <View style={styles.middle}>
-        <Text style={h.title} numberOfLines={1}>
+        <Text style={h.title} numberOfLines={2}>
           {titleOr(entry, t('history.transaction'))}
         </Text>
         <Text style={h.detail}>{formatDateTime(entry.created_at)}</Text>

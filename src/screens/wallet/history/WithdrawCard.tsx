@@ -33,7 +33,7 @@ function WithdrawCard({ item }: WithdrawCardProps) {
           <Icon name="arrow-up" size={18} color={WITHDRAW_ARROW} />
         </View>
         <View style={styles.middle}>
-          <Text style={h.title} numberOfLines={1}>
+          <Text style={h.title} numberOfLines={2}>
             {titleOr(item, t('history.withdrawal'))}
           </Text>
           <Text style={h.detail} numberOfLines={1}>
