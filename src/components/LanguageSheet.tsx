@@ -15,11 +15,14 @@ function LanguageSheet({ visible, onClose }: { visible: boolean; onClose: () => 
   const { t } = useTranslation();
   const [busy, setBusy] = useState<Language | null>(null);
   const current = currentLanguage();
-  // Each language is named in its own script, so the list needs every script's face.
+  // Each language is named in its own script, so the list needs every script's face; the names
+  // are drawn anew once the faces are in (text laid out before them keeps its empty boxes).
+  const [faces, setFaces] = useState(0);
   useEffect(() => {
     if (!visible) return;
-    for (const language of LANGUAGES)
-      loadScriptFonts(language).catch((e) => log.warn('Script fonts:', e));
+    Promise.all(LANGUAGES.map(loadScriptFonts))
+      .then(() => setFaces((n) => n + 1))
+      .catch((e) => log.warn('Script fonts:', e));
   }, [visible]);
   const choose = (language: Language) => {
     if (busy) return;
@@ -62,7 +65,7 @@ function LanguageSheet({ visible, onClose }: { visible: boolean; onClose: () => 
                 aria-checked={selected}
                 testID={`language-option-${language}`}
               >
-                <Text style={[styles.name, selected && styles.nameOn]}>
+                <Text key={faces} style={[styles.name, selected && styles.nameOn]}>
                   {LANGUAGE_NAMES[language]}
                 </Text>
                 {busy === language ? (

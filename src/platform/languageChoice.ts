@@ -7,9 +7,16 @@ import { log } from '@/utils/log';
 // The player's choice, kept on the device; without one the phone's language decides.
 export const LANGUAGE_KEY = 'language';
 
+// Text laid out before its script's face arrives keeps empty boxes, so the change waits for the
+// face, though never long: a slow network still gets its words.
+const FACE_WAIT_MS = 1500;
+
 async function apply(language: Language) {
-  // The faces come in beside the change; text already drawn takes them when they arrive.
-  loadScriptFonts(language).catch((e) => log.warn('Script fonts:', e));
+  const faces = loadScriptFonts(language).catch((e) => log.warn('Script fonts:', e));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise((resolve) => (timer = setTimeout(resolve, FACE_WAIT_MS)));
+  await Promise.race([faces, late]);
+  clearTimeout(timer);
   await i18n.changeLanguage(language);
   showPageLanguage(language, i18n.t('page.title'));
 }
