@@ -47,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['./plugins/withAndroidHardening', { mainComponentName: 'dalmeno' }],
     './plugins/withReleaseBuild',
+    'expo-localization',
     ...(hasFirebase ? ['@react-native-firebase/app'] : []),
   ],
   experiments: { tsconfigPaths: true },

@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 // The full icon fonts are 100s of KB; the app's own font holds only the glyphs it names.
 const iconFonts = {
@@ -61,6 +62,47 @@ const rawColours = [
   },
 ];
 
+// Every text a screen shows or speaks comes from the catalogues in src/i18n. The rule flags words
+// written as JSX text and in the props below that carry text to the user; add a prop here when a
+// component gains one. Marks and symbols alone ("•", "₹", "--:--") are not words.
+const textProps = [
+  'accessibilityLabel',
+  'accessibilityHint',
+  'aria-label',
+  'busyTitle',
+  'buttonText',
+  'error',
+  'errorMessage',
+  'label',
+  'link',
+  'loadingLabel',
+  'message',
+  'pill',
+  'placeholder',
+  'subtitle',
+  'tag',
+  'text',
+  'title',
+  'waiting',
+];
+const noLiteralText = {
+  files: ['src/**/*.tsx'],
+  ignores: ['**/__tests__/**', 'src/test/**'],
+  plugins: { i18next },
+  rules: {
+    'i18next/no-literal-string': [
+      'error',
+      {
+        mode: 'jsx-only',
+        'jsx-attributes': { include: textProps },
+        words: { exclude: [/^[\s\p{P}\p{S}\p{N}]*$/u] },
+        // Calls whose strings are codes, not words: the translation itself, and the deposit tabs.
+        callees: { exclude: ['t', 'i18n(ext)?', 'tab', 'require'] },
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -84,6 +126,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  noLiteralText,
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/constants/theme.ts'],

@@ -1,3 +1,5 @@
+// The text catalogues, as the app's entry loads them before any screen.
+import '@/i18n';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -1,4 +1,4 @@
-// Expo's default Metro setup. KORVANA_PROFILE=1 builds React's profiling renderer into the web
+// Expo's default Metro setup, with the web build's text shim below. KORVANA_PROFILE=1 builds React's profiling renderer into the web
 // bundle, so that the bench can read each commit's render time; the product never ships it.
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,13 +17,27 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-if (process.env.KORVANA_PROFILE === '1') {
-  const resolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const name =
-      platform === 'web' && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;
-    return (resolve ?? context.resolveRequest)(context, name, platform);
-  };
-}
+const path = require('node:path');
+
+const WEB_TEXT = path.join(__dirname, 'src', 'platform', 'webText') + path.sep;
+const RNW_SOURCES = `${path.sep}node_modules${path.sep}react-native-web${path.sep}`;
+const TEXT_MODULE =
+  /^react-native-web\/dist\/(?:cjs\/)?exports\/(Text|TextInput)(?:\/index(?:\.js)?)?$/;
+const profiling = process.env.KORVANA_PROFILE === '1';
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  let name = moduleName;
+  if (platform === 'web') {
+    if (profiling && moduleName === 'react-dom/client') name = 'react-dom/profiling';
+    // Every module's text (the app's and its libraries', as on Android) follows the web build's
+    // font scale (see webText). Babel has turned react-native imports into react-native-web's
+    // own modules by now.
+    const origin = context.originModulePath;
+    const shim = TEXT_MODULE.exec(moduleName)?.[1];
+    if (shim && !origin.includes(RNW_SOURCES) && !origin.startsWith(WEB_TEXT))
+      name = path.join(WEB_TEXT, `${shim}.web.tsx`);
+  }
+  return (resolve ?? context.resolveRequest)(context, name, platform);
+};
 
 module.exports = config;

@@ -21,6 +21,55 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
   await expectAccessible(page, name);
   await expectTouchTargets(page, name);
+  expect(await cutTexts(page), `text cut on ${name}`).toEqual([]);
+}
+
+/**
+ * Texts on screen that do not fit their box: wider or taller than it (an ellipsis or a clamped
+ * line), or running past an ancestor that clips. The welcome strip's text moves through its
+ * frame on purpose.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const onScreen = (r: DOMRect) =>
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.right > 0 &&
+      r.top < innerHeight &&
+      r.left < innerWidth;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const own = getComputedStyle(el);
+      // Icons are glyphs of the icon font, drawings rather than text.
+      if (own.display === 'inline' || own.fontFamily.includes('korvana-icons')) continue;
+      if (el.closest('[data-testid="welcome-strip"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (!onScreen(box) || !el.textContent?.trim()) continue;
+      let why = '';
+      if (el.scrollWidth > el.clientWidth + 1)
+        why = `${el.scrollWidth}px wide in ${el.clientWidth}px`;
+      else if (el.scrollHeight > el.clientHeight + 1)
+        why = `${el.scrollHeight}px tall in ${el.clientHeight}px`;
+      else {
+        for (let a = el.parentElement, i = 0; a && i < 8; a = a.parentElement, i++) {
+          const style = getComputedStyle(a);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          // A scrolling list clips on purpose; what it hides is a scroll away.
+          if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+          const frame = a.getBoundingClientRect();
+          if (box.right > frame.right + 1 || box.left < frame.left - 1) why = 'runs past its frame';
+          else if (box.bottom > frame.bottom + 1 || box.top < frame.top - 1)
+            why = 'cut at its foot';
+          break;
+        }
+      }
+      if (why) cut.push(`"${el.textContent.trim().slice(0, 40)}": ${why}`);
+    }
+    return cut;
+  });
 }
 
 /**
@@ -303,6 +352,28 @@ export async function admin(
   const res = await request.fetch(url, { method, data, headers: { 'X-Admin-Key': ADMIN_KEY } });
   expect(res.ok(), await res.text()).toBe(true);
   return res.json();
+}
+
+/** Money into a player's wallet through a paid gateway order, as the payment page pays it. */
+export async function fund(
+  request: APIRequestContext,
+  token: string,
+  mobile: string,
+  amount: number,
+) {
+  const order = await (
+    await request.post('/api/createImbOrder', {
+      data: { mobile_no: mobile, amount },
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json();
+  expect(order.data?.order_id, order.msg).toBeTruthy();
+  const page = new URL(order.data.payment_url);
+  const paid = await request.post(page.pathname + page.search, {
+    form: { action: 'pay' },
+    maxRedirects: 0,
+  });
+  expect(paid.status()).toBe(303);
 }
 
 /** The profile record as the server sends it to the app. */

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import sharp from 'sharp';
 
@@ -6,6 +6,7 @@ import {
   ADMIN_KEY,
   admin,
   createUser,
+  fund,
   leaveAndReturn,
   openSignedIn,
   profile,
@@ -41,22 +42,6 @@ async function pressForToast(page: Page, control: Locator, text: string | RegExp
 
 async function openTile(page: Page, label: 'Deposit' | 'Withdraw') {
   await visible(page.getByText(label, { exact: true })).click();
-}
-
-async function fund(request: APIRequestContext, token: string, mobile: string, amount: number) {
-  const order = await (
-    await request.post('/api/createImbOrder', {
-      data: { mobile_no: mobile, amount },
-      headers: { Authorization: `Bearer ${token}` },
-    })
-  ).json();
-  expect(order.data?.order_id, order.msg).toBeTruthy();
-  const page = new URL(order.data.payment_url);
-  const paid = await request.post(page.pathname + page.search, {
-    form: { action: 'pay' },
-    maxRedirects: 0,
-  });
-  expect(paid.status()).toBe(303);
 }
 
 test.describe.configure({ mode: 'serial' });

@@ -22,12 +22,14 @@ export const DEMO = {
 interface MarketSeed {
   name: string;
   bengali: string;
+  hindi: string;
   image: string;
   limits: [number, number, number, number, number, number];
   rates: { single: number; jodi: number; single_patti: number };
   bazis: {
     name: string;
     bengali: string;
+    hindi: string;
     image: string;
     open: string;
     close: string;
@@ -47,6 +49,7 @@ const FATAFAT_CLOSES = [
 ];
 const ORDINALS = ['1st', '2nd', '3rd', '4th', '5th', '6th', '7th', '8th'];
 const BENGALI_ORDINALS = ['১ম', '২য়', '৩য়', '৪র্থ', '৫ম', '৬ষ্ঠ', '৭ম', '৮ম'];
+const HINDI_ORDINALS = ['पहली', 'दूसरी', 'तीसरी', 'चौथी', 'पाँचवीं', 'छठी', 'सातवीं', 'आठवीं'];
 
 const plus15 = (t: string) => {
   const m = twelveHourMinute(t) + 15;
@@ -58,6 +61,7 @@ export const MARKETS: MarketSeed[] = [
   {
     name: 'Korvana Classic',
     bengali: '',
+    hindi: 'कोर्वाना क्लासिक',
     image: '/media/market-classic.png',
     limits: [10, 5000, 10, 2000, 10, 1000],
     rates: { single: 9, jodi: 90, single_patti: 140 },
@@ -65,6 +69,7 @@ export const MARKETS: MarketSeed[] = [
       {
         name: 'OPEN',
         bengali: '',
+        hindi: 'ओपन',
         image: '/media/bazi-open.png',
         open: '9:00 AM',
         close: '2:00 PM',
@@ -73,6 +78,7 @@ export const MARKETS: MarketSeed[] = [
       {
         name: 'CLOSE',
         bengali: '',
+        hindi: 'क्लोज़',
         image: '/media/bazi-close.png',
         open: '9:00 AM',
         close: '6:00 PM',
@@ -83,12 +89,14 @@ export const MARKETS: MarketSeed[] = [
   {
     name: 'Korvana Fatafat',
     bengali: 'কোরভানা ফটাফট',
+    hindi: 'कोर्वाना फटाफट',
     image: '/media/market-fatafat.png',
     limits: [5, 10000, 5, 5000, 5, 2000],
     rates: { single: 9.5, jodi: 80, single_patti: 120 },
     bazis: FATAFAT_CLOSES.map((close, i) => ({
       name: `${ORDINALS[i]} Bazi`,
       bengali: `${BENGALI_ORDINALS[i]} বাজি`,
+      hindi: `${HINDI_ORDINALS[i]} बाज़ी`,
       image: '/media/bazi-fatafat.png',
       open: i === 0 ? '8:00 AM' : FATAFAT_CLOSES[i - 1],
       close,
@@ -98,6 +106,7 @@ export const MARKETS: MarketSeed[] = [
   {
     name: 'Korvana 24x7',
     bengali: '',
+    hindi: 'कोर्वाना 24x7',
     image: '/media/market-247.png',
     limits: [1, 9999, 1, 5000, 1, 5000],
     rates: { single: 9, jodi: 90, single_patti: 150 },
@@ -106,6 +115,7 @@ export const MARKETS: MarketSeed[] = [
       {
         name: 'Day Draw',
         bengali: '',
+        hindi: 'दिन का ड्रॉ',
         image: '/media/bazi-day.png',
         open: '12:00 AM',
         close: '11:59 PM',
@@ -114,6 +124,7 @@ export const MARKETS: MarketSeed[] = [
       {
         name: 'Night Draw',
         bengali: '',
+        hindi: 'रात का ड्रॉ',
         image: '/media/bazi-night.png',
         open: '12:00 AM',
         close: '11:59 PM',
@@ -137,10 +148,11 @@ async function seedMarkets(ctx: Ctx): Promise<void> {
   for (const [i, m] of MARKETS.entries()) {
     const id = Number(
       await db.insert(
-        `INSERT INTO markets (name, game_name_bengali, image, position, min_bet_single, max_bet_single, min_bet_jodi, max_bet_jodi, min_bet_patti, max_bet_patti)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO markets (name, game_name_bengali, game_name_hindi, image, position, min_bet_single, max_bet_single, min_bet_jodi, max_bet_jodi, min_bet_patti, max_bet_patti)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         m.name,
         m.bengali,
+        m.hindi,
         m.image,
         i + 1,
         ...m.limits,
@@ -156,10 +168,11 @@ async function seedMarkets(ctx: Ctx): Promise<void> {
     }
     for (const [j, b] of m.bazis.entries()) {
       await db.run(
-        'INSERT INTO bazis (market_id, name, game_name_bengali, image, position, open_time, close_time, result_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO bazis (market_id, name, game_name_bengali, game_name_hindi, image, position, open_time, close_time, result_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         id,
         b.name,
         b.bengali,
+        b.hindi,
         b.image,
         j + 1,
         b.open,

@@ -21,6 +21,7 @@ test('the public lists carry what the screens read', async () => {
   assert.deepEqual(Object.keys(marketsList[0]).sort(), [
     'bazis',
     'game_name_bengali',
+    'game_name_hindi',
     'id',
     'image',
     'max_bet_jodi',
@@ -66,6 +67,8 @@ test('the public lists carry what the screens read', async () => {
   );
   assert.equal(fatafat[7].is_last, true);
   assert.equal(fatafat[0].game_name_bengali, '১ম বাজি');
+  assert.equal(fatafat[0].game_name_hindi, 'पहली बाज़ी');
+  assert.equal(marketsList[1].game_name_hindi, 'कोर्वाना फटाफट');
   const allDay = (await call(s.app, 'GET', `/api/getbazi/${ids.allDay}`)).body.data;
   assert.deepEqual(
     allDay.map((b: any) => [b.open_time, b.close_time]),

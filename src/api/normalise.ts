@@ -161,6 +161,7 @@ export function toMarket(raw: Raw): MarketRecord {
     id,
     name: text,
     game_name_bengali: text,
+    game_name_hindi: text,
     image: text,
   });
   if (raw._id !== undefined) market._id = raw._id;

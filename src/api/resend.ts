@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { isInFlight, isOfflineFailure, OFFLINE_TEXT } from './apiClient';
+import { isInFlight, isOfflineFailure } from './apiClient';
 import { gamesApi } from './areas/games';
 import { walletApi } from './areas/wallet';
 import { messageOf, type Failure } from './failure';
@@ -19,6 +19,7 @@ import {
 } from './journal';
 import { isAccepted, settle, type Outcome } from './outcome';
 import type { AppDispatch } from './store';
+import { t } from '@/i18n';
 import { useConnectivity } from '@/platform/connectivity';
 import { receiptStore } from '@/platform/receiptStore';
 import { log } from '@/utils/log';
@@ -34,30 +35,27 @@ type ReceiptKept = { parts?: [string, string][]; receipt?: { type: string; name:
 
 const rupees = (n: unknown) => `₹${Number(n) || 0}`;
 
-/** The action in the player's words: "bid of ₹44 on 000", "withdrawal of ₹500". */
-export function describeAction(action: MoneyAction, body: unknown): string {
+/** The amount (and for a bid, its digits) that each sentence about an action names. */
+function actionValues(action: MoneyAction, body: unknown): { amount: string; digits?: string } {
   const b = (body ?? {}) as Amounts & ReceiptKept;
   switch (action) {
     case 'playGame': {
       const bets = Array.isArray(b.bet_detail) ? b.bet_detail : [];
       const total = bets.reduce((sum, e) => sum + (Number(e?.amount) || 0), 0);
-      return `bid of ${rupees(total)} on ${bets.map((e) => String(e?.digit)).join(', ')}`;
+      return { amount: rupees(total), digits: bets.map((e) => String(e?.digit)).join(', ') };
     }
     case 'withdraw':
-      return `withdrawal of ${rupees(b.amount)}`;
     case 'createImbOrder':
-      return `payment order of ${rupees(b.amount)}`;
+      return { amount: rupees(b.amount) };
     case 'recharge':
-      return `deposit receipt of ${rupees(b.parts?.find(([name]) => name === 'amount')?.[1])}`;
+      return { amount: rupees(b.parts?.find(([name]) => name === 'amount')?.[1]) };
   }
 }
 
-const DONE: Record<MoneyAction, string> = {
-  playGame: 'placed',
-  withdraw: 'requested',
-  createImbOrder: 'created',
-  recharge: 'sent',
-};
+// Each action has whole sentences of its own in the catalogue, so that every language keeps its
+// own word order round the amount and the digits.
+const say = (sentence: string, entry: { action: MoneyAction; body: unknown }, extra = {}) =>
+  t(`money.${entry.action}.${sentence}`, { ...actionValues(entry.action, entry.body), ...extra });
 
 type Told = {
   title: string;
@@ -69,34 +67,27 @@ type Told = {
 
 /** What the player is told once an action's outcome is known. */
 export function outcomeText(entry: PendingAction, outcome: Outcome<unknown>): Told {
-  const what = describeAction(entry.action, entry.body);
-  if (outcome.ok)
-    return { title: 'Success!', text: `Your ${what} was ${DONE[entry.action]}`, kind: 'success' };
-  const reason = messageOf(outcome.failure, 'the server refused it', {
+  if (outcome.ok) return { title: t('common.success'), text: say('done', entry), kind: 'success' };
+  const reason = messageOf(outcome.failure, t('money.refusedReason'), {
     fields: ['msg', 'message', 'data.message'],
   });
-  return {
-    title: 'Error!',
-    text: `Your ${what} was not ${DONE[entry.action]}: ${reason}`,
-    kind: 'danger',
-  };
+  return { title: t('common.error'), text: say('notDone', entry, { reason }), kind: 'danger' };
 }
 
 /** An action too old to send again: the server may no longer know its key. */
 export const expiredText = (entry: PendingAction): Told => ({
-  title: 'Please check',
-  text: `We could not confirm your ${describeAction(entry.action, entry.body)}. Please check your history.`,
+  title: t('money.checkTitle'),
+  text: say('unconfirmed', entry),
   kind: 'warning',
 });
 
 /** What the sending screen says when the answer did not come: the action is kept. */
 export function unansweredText(action: MoneyAction, body: unknown, failure: Failure): string {
-  const what = describeAction(action, body);
   const why =
     failure.kind === 'network' && failure.status === 'TIMEOUT_ERROR'
-      ? 'The server did not answer in time.'
-      : 'The answer did not arrive.';
-  return `${why} We will check your ${what} and tell you the outcome.`;
+      ? t('money.timedOut')
+      : t('money.noAnswer');
+  return say('willCheck', { action, body }, { why });
 }
 
 /** Whether a failed send is kept to be asked about again (not a refusal, not offline). */
@@ -108,10 +99,11 @@ export const isUnanswered = (failure: Failure) =>
  * nothing was sent; without an answer, that the action is kept and its outcome will follow.
  */
 export function unsentOrKept(action: MoneyAction, body: unknown, failure: Failure): Told | null {
-  if (isOfflineFailure(failure)) return { title: 'Error!', text: OFFLINE_TEXT, kind: 'danger' };
+  if (isOfflineFailure(failure))
+    return { title: t('common.error'), text: t('lists.noConnection'), kind: 'danger' };
   if (isUnanswered(failure))
     return {
-      title: 'No answer yet',
+      title: t('money.noAnswerTitle'),
       text: unansweredText(action, body, failure),
       kind: 'warning',
       long: true,
@@ -151,8 +143,8 @@ async function sendAgain(dispatch: AppDispatch, entry: PendingAction) {
   }
 }
 
-function tell(t: Told) {
-  showToast(t.title, t.text, t.kind, OUTCOME_TOAST_MS);
+function tell(told: Told) {
+  showToast(told.title, told.text, told.kind, OUTCOME_TOAST_MS);
 }
 
 let running: Promise<void> | null = null;

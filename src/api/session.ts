@@ -9,10 +9,12 @@ import { issuedInThisRun, readToken, removeToken } from './sessionToken';
 import type { ProfileRecord, ServerSettings, UserEntry } from './types';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { i18n } from '@/i18n';
 
-export const SESSION_ENDED_TITLE = 'Session ended';
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
-export const ACCOUNT_BLOCKED_TITLE = 'Account blocked';
+const english = i18n.getFixedT('en');
+export const SESSION_ENDED_TITLE = english('session.endedTitle');
+export const SESSION_ENDED_TEXT = english('session.endedText');
+export const ACCOUNT_BLOCKED_TITLE = english('session.blockedTitle');
 
 /**
  * The profile entry a reader watches: the gate's (no argument), or the account screens' own
@@ -147,10 +149,10 @@ async function endSession(token: string, visible: boolean, dispatch: Dispatch, b
   }
   await clearJournal();
   // A blocked account is told why, even at a cold start, before the screens go.
-  if (blocked) showToast(ACCOUNT_BLOCKED_TITLE, blocked, 'error');
+  if (blocked) showToast(i18n.t('session.blockedTitle'), blocked, 'error');
   if (!visible) return;
   dispatch(apiClient.util.resetApiState());
-  if (!blocked) showToast(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT, 'warning');
+  if (!blocked) showToast(i18n.t('session.endedTitle'), i18n.t('session.endedText'), 'warning');
 }
 
 type AnswerAction = {
@@ -170,7 +172,7 @@ function blockedMessage(a: AnswerAction): string | undefined {
   if (a.meta?.baseQueryMeta?.response?.status !== 403) return undefined;
   const data = (a.payload as { data?: { blocked?: unknown; msg?: unknown } } | undefined)?.data;
   if (data?.blocked !== true) return undefined;
-  return typeof data.msg === 'string' && data.msg ? data.msg : 'Your account is blocked.';
+  return typeof data.msg === 'string' && data.msg ? data.msg : i18n.t('session.blockedText');
 }
 
 /** Watches every answer to a request that carried a token for the sign that it has died. */

@@ -74,6 +74,7 @@ export type MarketRecord = {
   _id?: unknown;
   name?: string;
   game_name_bengali?: string;
+  game_name_hindi?: string;
   image?: string;
   /** Stake limits in whole rupees; missing, empty or unreadable is 0. */
   min_bet_single?: number;

@@ -12,6 +12,7 @@ import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
 import ErrorBoundary from '@/components/ErrorBoundary';
 import { ROLES } from '@/constants/theme';
+import '@/i18n';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { systemBars } from '@/platform/systemBars';

@@ -21,12 +21,15 @@ import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
+import LanguageSheet from '@/components/LanguageSheet';
+import { LANGUAGE_NAMES, currentLanguage } from '@/i18n';
 import { DRAWER_ENTRIES, SHARE_MESSAGE, whatsAppChatUrl, type DrawerEntry } from './drawerEntries';
 import type { RouteName } from './routes';
 import { openRouteByName } from './routeTarget';
 import { DrawerHeader, type DrawerUser } from './DrawerHeader';
 import { Row, Tile, rowStyles } from './DrawerRow';
 import { useDrawerEdgeSwipe } from './useDrawerEdgeSwipe';
+import { useTranslation } from 'react-i18next';
 
 // Only what the drawer shows: other profile changes do not re-render it.
 const selectUser = ({ user, settings }: Session): DrawerUser => ({
@@ -60,6 +63,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
 }
 
 function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const { t } = useTranslation();
   // The shell above keeps the entry; a later subscriber would ask again for a refused one.
   const user = useSessionState(selectUser);
   const [logout] = useLogoutMutation();
@@ -74,6 +78,10 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
     },
     [toggleNotifications],
   );
+
+  const [choosing, setChoosing] = useState(false);
+  const openLanguages = useCallback(() => setChoosing(true), []);
+  const closeLanguages = useCallback(() => setChoosing(false), []);
 
   const openRoute = useCallback(
     (name: RouteName) => openRouteByName(navigation, name),
@@ -95,13 +103,13 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
         share.shareText(SHARE_MESSAGE).catch((e) => log.warn('Share sheet failed', e));
       } else {
         logout();
-        showToast('Success!', 'You have logout successfully', 'success');
+        showToast(t('common.success'), t('drawer.loggedOut'), 'success');
         navigation.closeDrawer();
         // Only the signed-out routes know this name; until the gate offers them it changes nothing.
         openRoute('SiginScreen');
       }
     },
-    [openRoute, logout, navigation, user.whatsapp],
+    [openRoute, logout, navigation, user.whatsapp, t],
   );
 
   return (
@@ -118,6 +126,20 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
           reach the switch.
         */}
         <Pressable
+          onPress={openLanguages}
+          style={({ pressed }) => [rowStyles.row, pressed && rowStyles.rowPressed]}
+          accessibilityRole="button"
+          testID="drawer-language"
+        >
+          <Tile icon="language" />
+          <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={1}>
+            {t('drawer.language')}
+          </Text>
+          <Text selectable={false} style={styles.languageName} testID="drawer-language-name">
+            {LANGUAGE_NAMES[currentLanguage()]}
+          </Text>
+        </Pressable>
+        <Pressable
           onPress={onNotificationsRow}
           accessible={false}
           tabIndex={-1}
@@ -126,7 +148,7 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
         >
           <Tile icon="notifications" />
           <Text selectable={false} style={rowStyles.rowLabel}>
-            Notifications
+            {t('drawer.notifications')}
           </Text>
           <View pointerEvents="none">
             <Switch
@@ -136,18 +158,17 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
               thumbColor={notificationsOn ? ROLES.drawerAccent : ROLES.surface}
               // The browser's switch takes its "on" thumb colour from a prop of its own.
               {...({ activeThumbColor: ROLES.drawerAccent } as object)}
-              accessibilityLabel="Notifications"
+              accessibilityLabel={t('drawer.notifications')}
               testID="drawer-notifications-switch"
             />
           </View>
         </Pressable>
       </View>
 
-      <Text
-        selectable={false}
-        style={styles.version}
-        testID="drawer-version"
-      >{`App Version: ${appVserion}`}</Text>
+      <LanguageSheet visible={choosing} onClose={closeLanguages} />
+      <Text selectable={false} style={styles.version} testID="drawer-version">
+        {t('drawer.version', { version: appVserion })}
+      </Text>
     </ScrollView>
   );
 }
@@ -167,5 +188,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  version: { textAlign: 'center', color: ROLES.textSubtle, fontSize: 12, marginTop: 16 },
+  languageName: { fontSize: 13, fontWeight: '600', color: ROLES.textSubtle },
+  version: { textAlign: 'center', color: ROLES.textMuted, fontSize: 12, marginTop: 16 },
 });

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { PRESS_RELEASE } from '@/components/motion';
 import ScalePressable from '@/components/ScalePressable';
 import { ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 export const TAB_ACTIVE = ROLES.tabActive;
 export const TAB_INACTIVE = ROLES.tabIdle;
@@ -32,6 +33,14 @@ const ICONS: Record<string, IconSpec> = {
   Result: { focused: 'trophy', idle: 'trophy' },
   Contact: { focused: 'headset', idle: 'headset-outline' },
   Profile: { focused: 'person', idle: 'person-outline' },
+};
+// Each tab's label in the text catalogue; the route names stay as they are.
+const LABELS: Record<string, string> = {
+  Home: 'tabs.home',
+  'My Bid': 'tabs.myBid',
+  Result: 'tabs.result',
+  Contact: 'tabs.contact',
+  Profile: 'tabs.profile',
 };
 const PLAIN_CIRCLE: IconSpec = { focused: 'ellipse', idle: 'ellipse-outline' };
 
@@ -59,6 +68,8 @@ type TabProps = {
 };
 
 const Tab = memo(function Tab({ name, routeKey, focused, onPress }: TabProps) {
+  const { t } = useTranslation();
+  const label = LABELS[name] ? t(LABELS[name]) : name;
   const color = focused ? TAB_ACTIVE : TAB_INACTIVE;
   return (
     <Pressable
@@ -66,19 +77,21 @@ const Tab = memo(function Tab({ name, routeKey, focused, onPress }: TabProps) {
       style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
       accessibilityRole="tab"
       accessibilityState={{ selected: focused }}
-      accessibilityLabel={name}
+      accessibilityLabel={label}
       testID={`tab-${name}`}
     >
       <View style={[styles.focusBar, focused && styles.focusBarOn]} />
       <TabIcon name={name} focused={focused} color={color} size={22} />
       <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {name}
+        {label}
       </Text>
     </Pressable>
   );
 });
 
 const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: TabProps) {
+  const { t } = useTranslation();
+  const label = LABELS[name] ? t(LABELS[name]) : name;
   return (
     <View style={styles.centreSlot} pointerEvents="box-none">
       <ScalePressable
@@ -88,7 +101,7 @@ const CentreTab = memo(function CentreTab({ name, routeKey, focused, onPress }: 
         onPress={() => onPress(routeKey, name)}
         accessibilityRole="tab"
         accessibilityState={{ selected: focused }}
-        accessibilityLabel={name}
+        accessibilityLabel={label}
         testID={`tab-${name}`}
         style={styles.centrePress}
       >

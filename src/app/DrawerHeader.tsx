@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/constants/images';
 import { ROLES, withAlpha } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 export type DrawerUser = {
   image?: string;
@@ -42,6 +43,7 @@ function Avatar({ uri }: { uri?: string }) {
 
 /** The drawer's top: the picture (or the logo), the name, the wallet and the mobile number. */
 export const DrawerHeader = memo(function DrawerHeader({ user }: { user: DrawerUser }) {
+  const { t } = useTranslation();
   return (
     <LinearGradient
       colors={[ROLES.ground, ROLES.drawerAccent]}
@@ -51,18 +53,18 @@ export const DrawerHeader = memo(function DrawerHeader({ user }: { user: DrawerU
     >
       <Avatar uri={user.image} />
       <Text selectable={false} style={styles.name} numberOfLines={1} testID="drawer-name">
-        {present(user.name) ? user.name : 'Guest'}
+        {present(user.name) ? user.name : t('drawer.guest')}
       </Text>
       <View style={styles.walletPill}>
         <Icon name="wallet" size={13} color={ROLES.drawerAccent} />
         <Text selectable={false} style={styles.wallet} numberOfLines={1} testID="drawer-wallet">
-          {`Wallet: ₹${present(user.amount) ? String(user.amount) : '0'}`}
+          {t('drawer.wallet', { amount: present(user.amount) ? String(user.amount) : '0' })}
         </Text>
       </View>
       <View style={styles.mobileRow}>
         <Icon name="call" size={12} color={withAlpha(ROLES.textOnDark, 0.85)} />
         <Text selectable={false} style={styles.mobile} testID="drawer-mobile">
-          {present(user.mobile_no) ? user.mobile_no : 'N/A'}
+          {present(user.mobile_no) ? user.mobile_no : t('drawer.noMobile')}
         </Text>
       </View>
     </LinearGradient>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ROLES } from '@/constants/theme';
 
 import type { DrawerEntry, IconName } from './drawerEntries';
+import { useTranslation } from 'react-i18next';
 
 /** The gold-to-navy square behind an entry's icon. */
 export const Tile = memo(function Tile({ icon }: { icon: IconName }) {
@@ -29,6 +30,7 @@ export const Row = memo(function Row({
   entry: DrawerEntry;
   onPress: (entry: DrawerEntry) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={() => onPress(entry)}
@@ -38,7 +40,7 @@ export const Row = memo(function Row({
     >
       <Tile icon={entry.icon} />
       <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={1}>
-        {entry.label}
+        {t(entry.label)}
       </Text>
       <Icon name="chevron-forward" size={16} color={ROLES.iconIdleSoft} />
     </Pressable>

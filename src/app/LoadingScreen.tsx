@@ -9,6 +9,7 @@ import { NATIVE_DRIVER } from '@/components/motion';
 import { pageSplashShown } from '@/platform/pageSplash';
 
 import { useStatusArea } from '@/components/statusArea';
+import { useTranslation } from 'react-i18next';
 
 function useLoop(make: () => Animated.CompositeAnimation, deps: unknown[] = []) {
   useEffect(() => {
@@ -25,6 +26,7 @@ let shownBefore = false;
 
 /** Shown while the profile first loads. Its bar is decoration: it measures nothing. */
 export default function LoadingScreen() {
+  const { t } = useTranslation();
   useStatusArea(ROLES.surface, 'dark');
   const [spin] = useState(() => new Animated.Value(0));
   // On the web the page's splash has shown this screen since the first paint: the app takes over
@@ -113,19 +115,20 @@ export default function LoadingScreen() {
           </View>
         </View>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>NEXT-GEN GAMING</Text>
+          <Text style={styles.badgeText}>{t('loading.badge')}</Text>
         </View>
         <Text style={styles.title}>
-          PLAY <Text style={styles.dot}>•</Text> ENJOY <Text style={styles.dot}>•</Text> WIN
+          {t('loading.play')} <Text style={styles.dot}>•</Text> {t('loading.enjoy')}{' '}
+          <Text style={styles.dot}>•</Text> {t('loading.win')}
         </Text>
-        <Text style={styles.subtitle}>Fast • Secure • Premium Gaming Ecosystem</Text>
+        <Text style={styles.subtitle}>{t('loading.subtitle')}</Text>
       </Animated.View>
 
       <Animated.View style={[styles.bottom, { opacity: appear }]}>
         <View style={styles.card}>
           <View style={styles.cardRow}>
-            <Text style={styles.cardLabel}>INITIALIZING SYSTEM</Text>
-            <Text style={styles.live}>LIVE</Text>
+            <Text style={styles.cardLabel}>{t('loading.initializing')}</Text>
+            <Text style={styles.live}>{t('loading.live')}</Text>
           </View>
           <View style={styles.track}>
             <Animated.View style={[styles.fill, { width: barWidth }]} />
@@ -133,7 +136,7 @@ export default function LoadingScreen() {
         </View>
         <View style={styles.pill}>
           <View style={styles.greenDot} />
-          <Text style={styles.pillText}>BUILD v{appVserion}</Text>
+          <Text style={styles.pillText}>{t('loading.build', { version: appVserion })}</Text>
         </View>
       </Animated.View>
     </View>

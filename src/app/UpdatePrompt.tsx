@@ -8,23 +8,26 @@ import { appExit } from '@/platform/appExit';
 import { links } from '@/platform/links';
 import { log } from '@/utils/log';
 import { scrimBackdrop } from '@/components/shapes';
+import { t } from '@/i18n';
+import { useTranslation } from 'react-i18next';
 
 async function openUpdate() {
   try {
     if (!(await links.canOpen(UPDATE_URL))) {
-      alerts.show('Error', 'Unable to open update URL.');
+      alerts.show(t('common.errorPlain'), t('update.openFailed'));
       return;
     }
     await links.open(UPDATE_URL);
     log.info('Backend appUpdate flag updated');
   } catch (e) {
     log.warn('update link failed', e);
-    alerts.show('Update Failed', 'Something went wrong during update.');
+    alerts.show(t('update.failedTitle'), t('update.failed'));
   }
 }
 
 /** Stays up until a matching version answer hides it; the back button does not close it. */
 function UpdatePrompt({ visible }: { visible: boolean }) {
+  const { t } = useTranslation();
   const ignoreBack = useCallback(() => {}, []);
   return (
     <Modal
@@ -36,24 +39,22 @@ function UpdatePrompt({ visible }: { visible: boolean }) {
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>App Update Available</Text>
-          <Text style={styles.text}>
-            Update our app to enjoy a smoother and bug-free experience.
-          </Text>
+          <Text style={styles.title}>{t('update.title')}</Text>
+          <Text style={styles.text}>{t('update.text')}</Text>
           <View style={styles.row}>
             <Pressable
               style={[styles.button, styles.exit]}
               onPress={appExit.exit}
               accessibilityRole="button"
             >
-              <Text style={[styles.buttonText, styles.exitText]}>Exit</Text>
+              <Text style={[styles.buttonText, styles.exitText]}>{t('update.exit')}</Text>
             </Pressable>
             <Pressable
               style={[styles.button, styles.update]}
               onPress={openUpdate}
               accessibilityRole="button"
             >
-              <Text style={styles.buttonText}>Update</Text>
+              <Text style={styles.buttonText}>{t('update.update')}</Text>
             </Pressable>
           </View>
         </View>

@@ -6,31 +6,32 @@ import { loadedScreen, loadScreen } from './screenLoaders';
 import AppHeader from '@/components/AppHeader';
 import ScreenFrame from '@/components/ScreenFrame';
 import { ROLES } from '@/constants/theme';
+import { t } from '@/i18n';
 
 type Params = { itemData?: { name?: string; item?: { name?: string } } } | undefined;
 
 /**
- * The header title of each screen drawn in a page frame, shown over a spinner while its chunk
+ * The header title of each screen drawn in a page frame (a catalogue key, or the title itself), shown over a spinner while its chunk
  * comes in. Screens without one (the sign-in forms, the tabs) wait on a plain spinner.
  */
 const FRAME_TITLES: Partial<Record<ScreenName, string | ((params: Params) => string | undefined)>> =
   {
-    GameRulesScreen: 'Game Rules & Rates',
-    GameTimingScreen: 'Game Schedule',
+    GameRulesScreen: 'titles.rules',
+    GameTimingScreen: 'titles.timing',
     // The route names of the two histories are crossed: see the route table.
-    TransactionHistory: 'Balance Ledger',
-    BalanceHistory: 'Deposit History',
-    WithdrawScreen: 'Withdraw Funds',
-    AddMoneyScreen: 'Add Coins',
-    PlayGame: 'Place Bid',
-    GameList: 'Bazi list',
+    TransactionHistory: 'titles.ledger',
+    BalanceHistory: 'titles.deposits',
+    WithdrawScreen: 'titles.withdraw',
+    AddMoneyScreen: 'titles.addCoins',
+    PlayGame: 'titles.placeBid',
+    GameList: 'titles.baziList',
     GamesType: (p) => p?.itemData?.item?.name,
-    AddBankDetails: 'Bank Details',
-    ViewMyBid: 'Bid History',
-    ViewResult: (p) => p?.itemData?.name || 'Chart History',
-    Menu: 'SETTINGS',
-    Notifications: 'Notifications',
-    WithdrawHistory: 'Withdraw History',
+    AddBankDetails: 'titles.bank',
+    ViewMyBid: 'titles.bidHistory',
+    ViewResult: (p) => p?.itemData?.name || t('titles.chart'),
+    Menu: 'titles.settings',
+    Notifications: 'titles.notifications',
+    WithdrawHistory: 'titles.withdrawals',
   };
 
 export type LazyScreenProps = {
@@ -43,11 +44,15 @@ export function ScreenPending({ name, params }: { name: ScreenName; params?: Par
   const title = FRAME_TITLES[name];
   const spinner = (
     <View style={[styles.pending, title === undefined && styles.bare]} testID="screen-pending">
-      <ActivityIndicator size="large" color={ROLES.spinner} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={ROLES.spinner}
+        accessibilityLabel={t('common.loading')}
+      />
     </View>
   );
   if (title === undefined) return spinner;
-  const text = typeof title === 'function' ? title(params) : title;
+  const text = typeof title === 'function' ? title(params) : t(title);
   return (
     <ScreenFrame header={<AppHeader title={text} leftBack notify={false} />}>{spinner}</ScreenFrame>
   );

@@ -5,6 +5,7 @@ import { infoApi } from '@/api/areas/info';
 import { readToken } from '@/api/sessionToken';
 import type { AppDispatch } from '@/api/store';
 import { loadIconFont } from '@/components/Icon';
+import { startLanguage } from '@/platform/languageChoice';
 import { images } from '@/constants/images';
 import { prefetchHomePictures } from '@/screens/games/homeFirstFrame';
 import { log } from '@/utils/log';
@@ -17,7 +18,7 @@ import { prefetchPictures } from '@/utils/prefetchPictures';
  * nothing goes twice. Without one the gate asks for the profile itself: the server refuses it,
  * and a refused entry is asked again by its first reader, so asking early would send it twice.
  * The icon font, the logo and Home's first pictures are fetched early too, so that they draw
- * with the first frame instead of filling in after it.
+ * with the first frame instead of filling in after it. The language is settled beside them.
  */
 export async function startUp(dispatch: AppDispatch) {
   const once = { subscribe: false } as const;
@@ -25,12 +26,14 @@ export async function startUp(dispatch: AppDispatch) {
   loadIconFont().catch((e) => log.warn('Icon font:', e));
   // The loading screen and the sign-in screen show the logo.
   prefetchPictures([images.Logo]);
+  // The first screen draws in the player's language, not English first and then again.
+  const language = startLanguage().catch((e) => log.warn('Language:', e));
   const token = await readToken();
-  if (!token) return loadScreen('SiginScreen');
+  if (!token) return Promise.all([language, loadScreen('SiginScreen')]);
   dispatch(accountsApi.endpoints.getProfile.initiate(undefined, once));
   const markets = dispatch(gamesApi.endpoints.getAllMatch.initiate(undefined, once));
   const banners = dispatch(gamesApi.endpoints.getSlider.initiate(undefined, once));
   dispatch(infoApi.endpoints.getNotificationsCount.initiate(undefined, once));
   prefetchHomePictures(markets, banners);
-  return loadScreen('Home');
+  return Promise.all([language, loadScreen('Home')]);
 }

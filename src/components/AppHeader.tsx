@@ -12,6 +12,7 @@ import { useSession, type Session } from '@/api/session';
 import { appName } from '@/constants/app';
 import { ROLES, width, withAlpha } from '@/constants/theme';
 import { formatHeaderBalance } from '@/utils/format';
+import { useTranslation } from 'react-i18next';
 
 export type AppHeaderProps = {
   /** The left button goes back instead of opening the menu. */
@@ -49,6 +50,7 @@ function AppHeader({
   showAmount = false,
   titleConter = false,
 }: AppHeaderProps) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const { amount } = useSession({ select: selectAmount });
   // Announcements arrive while the app is open: the count is asked again on a return to the
@@ -89,7 +91,7 @@ function AppHeader({
         onPress={onLeft}
         style={styles.circleHit}
         accessibilityRole="button"
-        accessibilityLabel={leftBack ? 'Go back' : 'Open menu'}
+        accessibilityLabel={leftBack ? t('common.goBack') : t('header.openMenu')}
         testID="header-left"
       >
         <View style={styles.circle}>
@@ -102,12 +104,12 @@ function AppHeader({
       </ScalePressable>
 
       <View style={[styles.titleBlock, titleConter && styles.titleCentred]}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header-title">
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="header-title">
           {title || appName}
         </Text>
         <View style={styles.onlineRow}>
           <View style={styles.dot} />
-          <Text style={styles.online}>ONLINE</Text>
+          <Text style={styles.online}>{t('header.online')}</Text>
         </View>
       </View>
 
@@ -120,7 +122,7 @@ function AppHeader({
             onPressOut={bell.onPressOut}
             style={styles.circleHit}
             accessibilityRole="button"
-            accessibilityLabel="Notifications"
+            accessibilityLabel={t('header.notifications')}
             testID="header-bell"
           >
             <View style={styles.circle}>
@@ -144,7 +146,7 @@ function AppHeader({
         to={0.95}
         style={styles.walletHit}
         accessibilityRole="button"
-        accessibilityLabel="Wallet balance"
+        accessibilityLabel={t('header.walletBalance')}
         testID="header-wallet"
       >
         <View style={styles.wallet}>
@@ -152,7 +154,7 @@ function AppHeader({
             <Icon name="wallet" size={15} color={ROLES.highlight} />
           </View>
           <View>
-            {!showAmount && <Text style={styles.walletTag}>BALANCE</Text>}
+            {!showAmount && <Text style={styles.walletTag}>{t('header.balance')}</Text>}
             <Text style={styles.walletAmount} numberOfLines={1} testID="header-balance">
               ₹{balance}
             </Text>

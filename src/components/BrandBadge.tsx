@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/constants/images';
 import { BRAND_GRADIENT, ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 type IconName = React.ComponentProps<typeof Icon>['name'];
 
@@ -16,6 +17,7 @@ export type BrandBadgeProps = {
 
 /** A round white badge in a brand-gradient ring, holding the logo or an icon. */
 function BrandBadge({ icon, size = 88 }: BrandBadgeProps) {
+  const { t } = useTranslation();
   return (
     <LinearGradient
       colors={BRAND_GRADIENT}
@@ -30,7 +32,7 @@ function BrandBadge({ icon, size = 88 }: BrandBadgeProps) {
           <Image
             source={images.Logo}
             style={{ width: size - 14, height: size - 14 }}
-            accessibilityLabel="Logo"
+            accessibilityLabel={t('common.logo')}
           />
         )}
       </View>

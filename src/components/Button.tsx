@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { BRAND_GRADIENT, RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 /** `solid`: the accent fill. `brand`: the brand gradient, taller, with an arrow after the title. */
 export type ButtonLook = 'solid' | 'brand';
@@ -42,6 +43,7 @@ function Button({
   textStyle,
   testID,
 }: ButtonProps) {
+  const { t } = useTranslation();
   const blocked = disabled || busy;
   const handlePress = useCallback(() => {
     if (!blocked) onPress?.();
@@ -51,7 +53,7 @@ function Button({
     <ActivityIndicator
       size={look === 'brand' ? 'small' : undefined}
       color={ROLES.textOnDark}
-      accessibilityLabel={busyTitle ?? 'Please wait'}
+      accessibilityLabel={busyTitle ?? t('common.wait')}
       testID={testID && `${testID}-spinner`}
     />
   );

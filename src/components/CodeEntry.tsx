@@ -12,6 +12,7 @@ import {
 
 import { noFocusRing } from './webFocus';
 import { ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 // Android fills the code from the SMS; browsers know the same hint by its standard name.
 const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
@@ -69,6 +70,7 @@ function CodeEntry({
   style,
   testID = 'code-cell',
 }: CodeEntryProps) {
+  const { t } = useTranslation();
   const refs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
   const handleChange = useCallback(
@@ -105,7 +107,7 @@ function CodeEntry({
               refs.current[index] = r;
             }}
             testID={`${testID}-${index}`}
-            accessibilityLabel={`Code digit ${index + 1}`}
+            accessibilityLabel={t('code.digit', { position: index + 1 })}
             value={value}
             onChangeText={(text) => handleChange(index, text)}
             onKeyPress={(e) => handleKeyPress(index, e)}

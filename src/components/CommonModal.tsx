@@ -6,6 +6,7 @@ import { NATIVE_DRIVER } from './motion';
 import { MIN_TOUCH } from './touchTarget';
 import { ROLES, width } from '@/constants/theme';
 import { iconTile, scrimBackdrop } from './shapes';
+import { useTranslation } from 'react-i18next';
 
 /** The two looks' colours: the border, the badge, the button's frame and its text. */
 export const MODAL_COLORS = { error: ROLES.dialogError, success: ROLES.dialogSuccess } as const;
@@ -30,9 +31,10 @@ function CommonModal({
   type = 'error',
   message = '',
   onClose,
-  buttonText = 'Close',
+  buttonText,
   testID = 'common-modal',
 }: CommonModalProps) {
+  const { t } = useTranslation();
   const scale = useState(() => new Animated.Value(0))[0];
   const opacity = useState(() => new Animated.Value(0))[0];
 
@@ -87,7 +89,9 @@ function CommonModal({
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.buttonText, { color }]}>{buttonText.toUpperCase()}</Text>
+            <Text style={[styles.buttonText, { color }]}>
+              {(buttonText ?? t('common.close')).toUpperCase()}
+            </Text>
           </Pressable>
         </Animated.View>
       </Animated.View>

@@ -4,10 +4,13 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { reportError } from '@/api/crashReports';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { i18n } from '@/i18n';
 import { log } from '@/utils/log';
+import { useTranslation } from 'react-i18next';
 
-export const ERROR_VIEW_TITLE = 'Something went wrong';
-export const ERROR_VIEW_TEXT = 'This screen could not be shown. Try again, or go back.';
+const english = i18n.getFixedT('en');
+export const ERROR_VIEW_TITLE = english('errorView.title');
+export const ERROR_VIEW_TEXT = english('errorView.text');
 
 export type ErrorBoundaryProps = {
   children: ReactNode;
@@ -73,6 +76,7 @@ function ViewButton(props: {
 }
 
 function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} testID="error-view" accessibilityRole="alert">
       <Icon
@@ -83,12 +87,22 @@ function ErrorView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => vo
         aria-hidden
       />
       <Text style={styles.title} accessibilityRole="header">
-        {ERROR_VIEW_TITLE}
+        {t('errorView.title')}
       </Text>
-      <Text style={styles.text}>{ERROR_VIEW_TEXT}</Text>
-      <ViewButton title="Try again" onPress={onRetry} look={styles.primary} testID="error-retry" />
+      <Text style={styles.text}>{t('errorView.text')}</Text>
+      <ViewButton
+        title={t('errorView.retry')}
+        onPress={onRetry}
+        look={styles.primary}
+        testID="error-retry"
+      />
       {onBack && (
-        <ViewButton title="Go back" onPress={onBack} look={styles.secondary} testID="error-back" />
+        <ViewButton
+          title={t('common.goBack')}
+          onPress={onBack}
+          look={styles.secondary}
+          testID="error-back"
+        />
       )}
     </View>
   );

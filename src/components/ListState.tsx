@@ -7,6 +7,7 @@ import { TouchFrame } from './IconButton';
 import { listFailureReason } from './listReason';
 import { iconTile } from './shapes';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 /** `day` on a light page, `night` on the dark ones (bid history, charts). */
 export type ListTone = 'day' | 'night';
@@ -125,13 +126,14 @@ const RefreshButton = memo(function RefreshButton({
   tone: ListTone;
   testID: string;
 }) {
+  const { t } = useTranslation();
   const color = tone === 'night' ? ROLES.nightTextSoft : ROLES.link;
   return (
     <TouchFrame
       height={28}
       onPress={onRefresh}
       disabled={refreshing}
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('lists.refreshLabel')}
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       testID={testID}
     >
@@ -140,7 +142,7 @@ const RefreshButton = memo(function RefreshButton({
           {refreshing ? (
             <ActivityIndicator size="small" color={color} testID={`${testID}-spinner`} />
           ) : (
-            <Text style={[styles.refreshText, { color }]}>↻ Refresh</Text>
+            <Text style={[styles.refreshText, { color }]}>{t('lists.refresh')}</Text>
           )}
         </View>
       )}
@@ -226,6 +228,7 @@ function ListState({
   loadingTestID,
   children,
 }: ListStateProps) {
+  const { t } = useTranslation();
   const retry = useCallback(() => void onRefresh(), [onRefresh]);
   const { failure } = status;
   if (loading) {
@@ -243,14 +246,14 @@ function ListState({
     return (
       <EmptyState
         icon="cloud-offline"
-        title="Unable to load"
+        title={t('lists.unableTitle')}
         text={listFailureReason(failure)}
         tone={tone}
         disc
         testID={`${testID}-error`}
       >
         <Button
-          title="Retry"
+          title={t('lists.retry')}
           onPress={retry}
           busy={refreshing}
           style={styles.retry}

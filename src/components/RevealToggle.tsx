@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MIN_TOUCH } from './touchTarget';
 import { ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 /**
  * `word`: "Show" / "Hide". `eyeState`: the eye pictures the text (open while visible).
@@ -27,10 +28,11 @@ function RevealToggle({
   shown,
   onToggle,
   look,
-  subject = 'password',
+  subject,
   tint = ROLES.textMuted,
   testID,
 }: RevealToggleProps) {
+  const { t } = useTranslation();
   const word = look === 'word';
   const open = look === 'eyeState' ? shown : !shown;
   return (
@@ -38,12 +40,18 @@ function RevealToggle({
       onPress={onToggle}
       hitSlop={10}
       accessibilityRole="button"
-      accessibilityLabel={word ? undefined : `${shown ? 'Hide' : 'Show'} ${subject}`}
+      accessibilityLabel={
+        word
+          ? undefined
+          : t(shown ? 'reveal.hideSubject' : 'reveal.showSubject', {
+              subject: subject ?? t('reveal.password'),
+            })
+      }
       testID={testID}
       style={styles.toggle}
     >
       {word ? (
-        <Text style={styles.word}>{shown ? 'Hide' : 'Show'}</Text>
+        <Text style={styles.word}>{shown ? t('reveal.hide') : t('reveal.show')}</Text>
       ) : (
         <Icon name={open ? 'eye-outline' : 'eye-off-outline'} size={20} color={tint} />
       )}

@@ -1,19 +1,21 @@
 import { httpStatusOf, isFailure, messageOf } from '@/api/failure';
+import { i18n } from '@/i18n';
 
-export const NO_CONNECTION = 'No internet connection';
-export const NOT_ANSWERING = 'The server is not answering';
-export const LOAD_FAILED = 'Could not load this list.';
+const english = i18n.getFixedT('en');
+export const NO_CONNECTION = english('lists.noConnection');
+export const NOT_ANSWERING = english('lists.notAnswering');
+export const LOAD_FAILED = english('lists.loadFailed');
 
 /**
  * Why a list could not be loaded, in the player's words: no connection, a server that does not
  * answer (a timeout or a 5xx), or else the failure's own text as the app shows it elsewhere.
  */
 export function listFailureReason(failure: unknown): string {
-  if (!isFailure(failure)) return LOAD_FAILED;
+  if (!isFailure(failure)) return i18n.t('lists.loadFailed');
   if (failure.kind === 'network') {
-    return failure.status === 'TIMEOUT_ERROR' ? NOT_ANSWERING : NO_CONNECTION;
+    return i18n.t(failure.status === 'TIMEOUT_ERROR' ? 'lists.notAnswering' : 'lists.noConnection');
   }
   const status = httpStatusOf(failure);
-  if (status !== undefined && status >= 500) return NOT_ANSWERING;
-  return messageOf(failure, LOAD_FAILED, { withDetail: failure.kind === 'local' });
+  if (status !== undefined && status >= 500) return i18n.t('lists.notAnswering');
+  return messageOf(failure, i18n.t('lists.loadFailed'), { withDetail: failure.kind === 'local' });
 }

@@ -320,6 +320,9 @@ export const ROLES = {
   idleMark: PALETTE.steel450,
   /** A market card's timing pill. */
   pillMinGround: PALETTE.blue100,
+  /** The rows of a list of choices (the language list), and the chosen row's ground. */
+  choiceBorder: PALETTE.gray100,
+  choiceGround: PALETTE.blue50,
   /** The game type sheet: each type's hues, its handle, its rows. */
   gameSingle: PALETTE.indigo600,
   gameSingleLight: PALETTE.indigo500,

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { HEIC_MESSAGE, isHeic } from './receiptFormat';
+import { heicMessage, isHeic } from './receiptFormat';
 
 export type PickedImage = {
   /** Local address as the picker gives it (a blob: address in the browser). */
@@ -38,7 +38,7 @@ async function pickImage(): Promise<PickOutcome> {
   if (result.canceled) return { kind: 'cancelled' };
   const asset = result.assets?.[0];
   if (!asset?.uri) return { kind: 'empty' };
-  if (isHeic(asset.mimeType, asset.fileName)) return { kind: 'error', message: HEIC_MESSAGE };
+  if (isHeic(asset.mimeType, asset.fileName)) return { kind: 'error', message: heicMessage() };
   return {
     kind: 'picked',
     image: { uri: asset.uri, mimeType: asset.mimeType, fileName: asset.fileName },

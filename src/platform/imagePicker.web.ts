@@ -1,5 +1,5 @@
 import type { PickOutcome, PickedImage } from './imagePicker';
-import { HEIC_MESSAGE, isHeic } from './receiptFormat';
+import { heicMessage, isHeic } from './receiptFormat';
 
 export type { PickOutcome, PickedImage };
 
@@ -40,7 +40,7 @@ function pickImage(): Promise<PickOutcome> {
       const chosen = input.files?.[0];
       if (!chosen) return done({ kind: 'empty' });
       const file = isHeic(chosen.type, chosen.name) ? await asJpeg(chosen) : chosen;
-      if (!file) return done({ kind: 'error', message: HEIC_MESSAGE });
+      if (!file) return done({ kind: 'error', message: heicMessage() });
       done({
         kind: 'picked',
         image: {

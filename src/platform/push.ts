@@ -12,6 +12,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { storage } from '@/platform/storage';
 import { log } from '@/utils/log';
+import { t } from '@/i18n';
 
 /** Outcome of the system notification permission request. */
 export type NotificationPermission = 'granted' | 'denied' | 'never_ask_again' | 'not_required';
@@ -28,12 +29,12 @@ export type PushMessage = {
 /** Android started asking for POST_NOTIFICATIONS at run time with API level 33. */
 const NOTIFICATION_PERMISSION_API = 33;
 
-const RATIONALE = {
-  title: 'Notification Permission',
-  message: 'This app needs access to send you notifications.',
-  buttonPositive: 'Allow',
-  buttonNegative: 'Deny',
-};
+const rationale = () => ({
+  title: t('push.rationaleTitle'),
+  message: t('push.rationaleText'),
+  buttonPositive: t('push.allow'),
+  buttonNegative: t('push.deny'),
+});
 
 // A build made without the operator's google-services.json has no default Firebase app; every
 // messaging call would throw. Such a build still signs in with an id of its own installation.
@@ -75,7 +76,7 @@ export const push = {
     }
     const result = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-      RATIONALE,
+      rationale(),
     );
     return result;
   },

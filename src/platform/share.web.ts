@@ -2,6 +2,7 @@ import { clipboard } from './clipboard.web';
 import type { ShareOutcome } from './share';
 
 import { showToast } from '@/utils/toast';
+import { t } from '@/i18n';
 
 export type { ShareOutcome };
 
@@ -18,7 +19,7 @@ export const share = {
       }
     }
     await clipboard.setText(message);
-    showToast('Copied!', 'The message is on your clipboard, ready to paste.', 'success');
+    showToast(t('copied.title'), t('share.copied'), 'success');
     return 'copied';
   },
 };

@@ -6,6 +6,7 @@ export interface MarketRow {
   id: number;
   name: string;
   game_name_bengali: string;
+  game_name_hindi: string;
   image: string;
   position: number;
   min_bet_single: number;
@@ -21,6 +22,7 @@ export interface BaziRow {
   market_id: number;
   name: string;
   game_name_bengali: string;
+  game_name_hindi: string;
   image: string;
   position: number;
   open_time: string;

@@ -9,6 +9,7 @@ export type BaziRecord = {
   id?: ServerId;
   name?: string;
   game_name_bengali?: string;
+  game_name_hindi?: string;
   image?: string;
   /** 12-hour clock text, "h:mm AM". */
   open_time?: string;
@@ -51,6 +52,7 @@ export const toBazi = (raw: Raw): BaziRecord =>
     id,
     name: text,
     game_name_bengali: text,
+    game_name_hindi: text,
     image: text,
     open_time: text,
     close_time: text,

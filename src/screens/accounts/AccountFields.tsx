@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { IconName } from '@/components/Icon';
 import type { RevealLook } from '@/components/RevealToggle';
@@ -40,15 +41,16 @@ type AccountFieldProps = Omit<TextFieldProps, 'look' | 'leading'> & { icon?: Ico
 
 /** A mobile number field; what reaches `onChangeText` is cut to the longest number taken. */
 export function MobileField({
-  label = 'MOBILE NUMBER',
+  label,
   icon = 'call-outline',
   onChangeText,
   ...field
 }: AccountFieldProps) {
+  const { t } = useTranslation();
   return (
     <TextField
       look="account"
-      label={label}
+      label={label ?? t('auth.mobileLabel')}
       leading={fieldIcon(icon)}
       {...mobileInputProps}
       {...field}
@@ -70,14 +72,15 @@ export function PasswordField({
   kind,
   revealLook,
   revealTestID,
-  label = 'PASSWORD',
+  label,
   icon = 'lock-closed-outline',
   ...field
 }: PasswordFieldProps) {
+  const { t } = useTranslation();
   return (
     <TextField
       look="account"
-      label={label}
+      label={label ?? t('auth.passwordLabel')}
       leading={fieldIcon(icon)}
       {...passwordInputProps[kind]}
       {...field}

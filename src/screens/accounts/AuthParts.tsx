@@ -7,6 +7,7 @@ import ScreenFrame from '@/components/ScreenFrame';
 import TextLink, { LINK_SPILL } from '@/components/TextLink';
 import { appName } from '@/constants/app';
 import { ROLES, SPACE } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 // What the account screens compose from the shared primitives: the frame with its two soft
 // light spots, the brand block, the divider, the prompt line and the reassurance line.
@@ -49,10 +50,11 @@ export const BrandBlock = memo(function BrandBlock({
 });
 
 export const OrDivider = memo(function OrDivider() {
+  const { t } = useTranslation();
   return (
     <View style={styles.divider}>
       <View style={styles.rule} />
-      <Text style={styles.or}>OR</Text>
+      <Text style={styles.or}>{t('common.or')}</Text>
       <View style={styles.rule} />
     </View>
   );
@@ -75,9 +77,10 @@ export function PromptLine(props: {
 
 /** "Forgot Password?" at the right under the password field. */
 export function ForgotLink({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  const { t } = useTranslation();
   return (
     <TextLink
-      title="Forgot Password?"
+      title={t('auth.forgotTitle')}
       onPress={onPress}
       testID={testID}
       style={accountStyles.forgotRow}
@@ -89,11 +92,12 @@ export function ForgotLink({ onPress, testID }: { onPress: () => void; testID?: 
  * The reassurance under the card. Its shield is the icon font's: emoji depend on the phone's own
  * fonts and show as empty boxes where it has none.
  */
-export function SecureNote({ text = 'Your information is securely protected' }: { text?: string }) {
+export function SecureNote({ text }: { text?: string }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.note}>
       <Icon name="shield-checkmark-outline" size={15} color={ROLES.textOnDarkMuted} />
-      <Text style={styles.noteText}>{text}</Text>
+      <Text style={styles.noteText}>{text ?? t('auth.secureNote')}</Text>
     </View>
   );
 }

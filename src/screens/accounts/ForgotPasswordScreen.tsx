@@ -11,10 +11,12 @@ import { showToast } from '@/utils/toast';
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
 import { MobileField } from './AccountFields';
 import { useSignedInRedirect, useSubmission } from './authFlow';
+import { useTranslation } from 'react-i18next';
 
 type ForgotPasswordScreenProps = ScreenProps<'ForgotOtp'>;
 
 export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScreenProps) {
+  const { t } = useTranslation();
   useSignedInRedirect(navigation);
   const [mobileno, setMobileno] = useState('');
   const [forgotOtp] = useForgotOtpMutation();
@@ -26,11 +28,15 @@ export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScree
     void run(async () => {
       const outcome = await settle(forgotOtp({ mobile_no: mobile }));
       if (!outcome.ok) {
-        const fallback = { failed: 'Something went wrong. Please try again.' };
-        showToast('Error!', messageOf(outcome.failure, fallback, { withDetail: true }), 'danger');
+        const fallback = { failed: t('common.somethingWrongRetry') };
+        showToast(
+          t('common.error'),
+          messageOf(outcome.failure, fallback, { withDetail: true }),
+          'danger',
+        );
         return;
       }
-      showToast('Success!', serverText(outcome.data.msg), 'success');
+      showToast(t('common.success'), serverText(outcome.data.msg), 'success');
       navigation.navigate('VerifyAndResetPassword', { mobile_no: mobile });
     });
   };
@@ -38,13 +44,10 @@ export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScree
   return (
     <AccountScreen testID="forgot-screen">
       <BrandBlock icon="key" brand={false} />
-      <Card
-        title="Forgot Password?"
-        subtitle="Enter your registered mobile number below to receive a verification OTP."
-      >
+      <Card title={t('auth.forgotTitle')} subtitle={t('forgot.subtitle')}>
         <MobileField
           testID="forgot-mobile"
-          placeholder="Enter mobile number"
+          placeholder={t('auth.mobilePlaceholder')}
           value={mobileno}
           onChangeText={setMobileno}
           returnKeyType="send"
@@ -52,16 +55,16 @@ export default function ForgotPasswordScreen({ navigation }: ForgotPasswordScree
         />
         <Button
           look="brand"
-          title="SEND OTP"
-          busyTitle="SENDING OTP..."
+          title={t('forgot.submit')}
+          busyTitle={t('forgot.sending')}
           busy={pending}
           onPress={submit}
           testID="forgot-submit"
         />
         <OrDivider />
         <PromptLine
-          text="Remember password? "
-          link="Login"
+          text={t('forgot.remember')}
+          link={t('forgot.login')}
           onPress={() => navigation.navigate({ name: 'SiginScreen', params: undefined, pop: true })}
           testID="forgot-login"
         />

@@ -21,14 +21,14 @@ import {
 } from './AuthParts';
 import { MobileField, PasswordField } from './AccountFields';
 import { useLeaveLater, useSignedInRedirect, useSubmission } from './authFlow';
+import { useTranslation } from 'react-i18next';
 
 type LoginScreenProps = ScreenProps<'SiginScreen'>;
-
-const FALLBACK = 'Something went wrong. Please try again.';
 
 type AlertState = { visible: boolean; type: 'success' | 'error'; message: string };
 
 export default function LoginScreen({ navigation }: LoginScreenProps) {
+  const { t } = useTranslation();
   const { settled } = useSignedInRedirect(navigation);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -47,18 +47,21 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
     void run(async () => {
       const token = await getDeviceToken();
       if (!token) {
-        show('error', FALLBACK);
+        show('error', t('common.somethingWrongRetry'));
         return;
       }
       const outcome = await settle(
         login({ notification_token: token, mobile_no: mobile, password }),
       );
       if (!outcome.ok) {
-        const fallback = { refused: 'Invalid mobile number or password', failed: FALLBACK };
+        const fallback = {
+          refused: t('login.invalid'),
+          failed: t('common.somethingWrongRetry'),
+        };
         show('error', messageOf(outcome.failure, fallback, { withDetail: true })!);
         return;
       }
-      show('success', 'Login Successful');
+      show('success', t('login.successful'));
       // The refreshed profile may get there first; a second replacement is harmless.
       leaveLater(() => navigation.replace('Home'));
     });
@@ -69,10 +72,10 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
   return (
     <AccountScreen testID="login-screen">
       <BrandBlock />
-      <Card title="Sign In" subtitle="Enter your account details below">
+      <Card title={t('login.title')} subtitle={t('login.subtitle')}>
         <MobileField
           testID="login-mobile"
-          placeholder="Enter mobile number"
+          placeholder={t('auth.mobilePlaceholder')}
           value={mobile}
           onChangeText={setMobile}
           returnKeyType="next"
@@ -83,7 +86,7 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
           kind="current"
           ref={passwordRef}
           testID="login-password"
-          placeholder="Enter your password"
+          placeholder={t('login.passwordPlaceholder')}
           value={password}
           onChangeText={setPassword}
           returnKeyType="go"
@@ -94,16 +97,16 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
         <ForgotLink onPress={() => navigation.navigate('ForgotOtp')} testID="login-forgot" />
         <Button
           look="brand"
-          title="LOGIN"
-          busyTitle="Please Wait..."
+          title={t('login.submit')}
+          busyTitle={t('common.pleaseWait')}
           busy={pending}
           onPress={submit}
           testID="login-submit"
         />
         <OrDivider />
         <PromptLine
-          text="Don't have an account?"
-          link="Open New Account"
+          text={t('login.noAccount')}
+          link={t('login.openAccount')}
           onPress={() => navigation.navigate('SignupScreen')}
           testID="login-signup"
         />

@@ -15,18 +15,21 @@ import { AccountScreen, SecureNote } from './AuthParts';
 import { useLeaveLater, useSubmission } from './authFlow';
 import { messageOf, toFailure } from '@/api/failure';
 import { settle } from '@/api/outcome';
+import { useTranslation } from 'react-i18next';
+import { t } from '@/i18n';
 
 type RegisterScreenProps = ScreenProps<'SetProfile'>;
 
 type Values = { fname: string; lname: string };
 type Errors = Partial<Record<keyof Values, string>>;
 
-const REQUIRED: Record<keyof Values, string> = {
-  fname: 'First name is required',
-  lname: 'Last name is required',
-};
+const REQUIRED = {
+  fname: 'register.firstRequired',
+  lname: 'register.lastRequired',
+} as const;
 
-const check = (field: keyof Values, value: string) => (value === '' ? REQUIRED[field] : undefined);
+const check = (field: keyof Values, value: string) =>
+  value === '' ? t(REQUIRED[field]) : undefined;
 const checkAll = (v: Values): Errors => ({
   fname: check('fname', v.fname),
   lname: check('lname', v.lname),
@@ -34,6 +37,7 @@ const checkAll = (v: Values): Errors => ({
 
 /** The logo grows to 110% and back, 700 ms each way, for as long as the screen shows. */
 function PulsingLogo() {
+  const { t } = useTranslation();
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
@@ -59,13 +63,14 @@ function PulsingLogo() {
     <Animated.Image
       source={images.Logo}
       style={[styles.logo, { transform: [{ scale }] }]}
-      accessibilityLabel="Logo"
+      accessibilityLabel={t('common.logo')}
       testID="register-logo"
     />
   );
 }
 
 export default function RegisterScreen({ navigation, route }: RegisterScreenProps) {
+  const { t } = useTranslation();
   const mobile = route.params?.mobile;
   const [values, setValues] = useState<Values>({ fname: '', lname: '' });
   const [errors, setErrors] = useState<Errors>({});
@@ -79,8 +84,8 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
     setValues((v) => ({ ...v, [field]: value }));
     if (pressed.current) setErrors((e) => ({ ...e, [field]: check(field, value) }));
   }, []);
-  const onFirst = useCallback((t: string) => change('fname', t), [change]);
-  const onLast = useCallback((t: string) => change('lname', t), [change]);
+  const onFirst = useCallback((text: string) => change('fname', text), [change]);
+  const onLast = useCallback((text: string) => change('lname', text), [change]);
 
   const submit = () => {
     pressed.current = true;
@@ -97,13 +102,17 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
         body.fullname = fullname;
         const outcome = await settle(register(body));
         if (!outcome.ok) {
-          const fallback = { failed: 'Something went wrong' };
-          showToast('Error!', messageOf(outcome.failure, fallback), 'danger');
+          const fallback = { failed: t('common.somethingWrong') };
+          showToast(t('common.error'), messageOf(outcome.failure, fallback), 'danger');
           return;
         }
         leaveLater(() => navigation.navigate('Home'));
       } catch (failure) {
-        showToast('Error!', messageOf(toFailure(failure), 'Something went wrong'), 'danger');
+        showToast(
+          t('common.error'),
+          messageOf(toFailure(failure), t('common.somethingWrong')),
+          'danger',
+        );
       }
     });
   };
@@ -113,11 +122,11 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
       <View style={styles.logoWrap}>
         <PulsingLogo />
       </View>
-      <Card title="Complete Your Profile" subtitle="Tell us your name to finish signing up">
+      <Card title={t('register.cardTitle')} subtitle={t('register.cardSubtitle')}>
         <NameField
           part="given"
-          label="First Name"
-          placeholder="Enter first name"
+          label={t('register.firstLabel')}
+          placeholder={t('register.firstPlaceholder')}
           testID="register-fname"
           value={values.fname}
           onChangeText={onFirst}
@@ -129,8 +138,8 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
         <NameField
           part="family"
           ref={lastRef}
-          label="Last Name"
-          placeholder="Enter last name"
+          label={t('register.lastLabel')}
+          placeholder={t('register.lastPlaceholder')}
           testID="register-lname"
           value={values.lname}
           onChangeText={onLast}
@@ -140,8 +149,8 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
         />
         <Button
           look="brand"
-          title="Register"
-          busyTitle="Please Wait..."
+          title={t('register.submit')}
+          busyTitle={t('common.pleaseWait')}
           busy={pending}
           onPress={submit}
           testID="register-submit"

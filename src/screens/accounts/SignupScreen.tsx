@@ -13,6 +13,8 @@ import { showToast } from '@/utils/toast';
 import { AccountScreen, BrandBlock, OrDivider, PromptLine, SecureNote } from './AuthParts';
 import { MobileField, NameField, PasswordField } from './AccountFields';
 import { useSignedInRedirect, useSubmission } from './authFlow';
+import { useTranslation } from 'react-i18next';
+import { t } from '@/i18n';
 
 type SignupScreenProps = ScreenProps<'SignupScreen'>;
 
@@ -28,12 +30,14 @@ type Errors = Partial<Record<FieldName, string>>;
 function check(field: FieldName, value: string): string | undefined {
   switch (field) {
     case 'fullname':
-      return value === '' ? 'Name is required' : undefined;
+      return value === '' ? t('signup.nameRequired') : undefined;
     case 'mobileno':
-      return value === '' ? 'Phone number is required' : undefined;
+      return value === '' ? t('signup.phoneRequired') : undefined;
     case 'password':
-      if (value === '') return 'Password is required';
-      return value.length < PASSWORD_MIN ? 'Minimum 6 characters' : undefined;
+      if (value === '') return t('signup.passwordRequired');
+      return value.length < PASSWORD_MIN
+        ? t('signup.passwordShort', { count: PASSWORD_MIN })
+        : undefined;
   }
 }
 
@@ -44,6 +48,7 @@ const checkAll = (v: Values): Errors => ({
 });
 
 export default function SignupScreen({ navigation }: SignupScreenProps) {
+  const { t } = useTranslation();
   useSignedInRedirect(navigation);
   const [values, setValues] = useState<Values>({ fullname: '', mobileno: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
@@ -58,9 +63,9 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
     setValues((v) => ({ ...v, [field]: value }));
     if (pressed.current) setErrors((e) => ({ ...e, [field]: check(field, value) }));
   }, []);
-  const onName = useCallback((t: string) => change('fullname', t), [change]);
-  const onMobile = useCallback((t: string) => change('mobileno', t), [change]);
-  const onPassword = useCallback((t: string) => change('password', t), [change]);
+  const onName = useCallback((text: string) => change('fullname', text), [change]);
+  const onMobile = useCallback((text: string) => change('mobileno', text), [change]);
+  const onPassword = useCallback((text: string) => change('password', text), [change]);
 
   const submit = () => {
     pressed.current = true;
@@ -85,12 +90,12 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
         // The server's reason is shown only for a refusal; any failure reads the same.
         const text =
           outcome?.failure.kind === 'refused'
-            ? messageOf(outcome.failure, 'Registration failed')
-            : 'Something went wrong';
-        showToast('Error!', text, 'danger');
+            ? messageOf(outcome.failure, t('signup.failed'))
+            : t('common.somethingWrong');
+        showToast(t('common.error'), text, 'danger');
         return;
       }
-      showToast('Success!', serverText(outcome.data.msg), 'success');
+      showToast(t('common.success'), serverText(outcome.data.msg), 'success');
       navigation.navigate('VerifyOtp', { mobile_no: mobileno });
     });
   };
@@ -98,12 +103,12 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
   return (
     <AccountScreen testID="signup-screen">
       <BrandBlock />
-      <Card title="Create Account" subtitle="Sign up to get started on your journey">
+      <Card title={t('signup.title')} subtitle={t('signup.subtitle')}>
         <NameField
           part="full"
-          label="FULL NAME"
+          label={t('signup.nameLabel')}
           testID="signup-name"
-          placeholder="Enter full name"
+          placeholder={t('signup.namePlaceholder')}
           value={values.fullname}
           onChangeText={onName}
           error={errors.fullname}
@@ -114,7 +119,7 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
         <MobileField
           ref={mobileRef}
           testID="signup-mobile"
-          placeholder="Enter phone number"
+          placeholder={t('signup.phonePlaceholder')}
           value={values.mobileno}
           onChangeText={onMobile}
           error={errors.mobileno}
@@ -126,7 +131,7 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
           kind="new"
           ref={passwordRef}
           testID="signup-password"
-          placeholder="Enter password"
+          placeholder={t('signup.passwordPlaceholder')}
           value={values.password}
           onChangeText={onPassword}
           error={errors.password}
@@ -137,16 +142,16 @@ export default function SignupScreen({ navigation }: SignupScreenProps) {
         />
         <Button
           look="brand"
-          title="SIGN UP"
-          busyTitle="Please Wait..."
+          title={t('signup.submit')}
+          busyTitle={t('common.pleaseWait')}
           busy={pending}
           onPress={submit}
           testID="signup-submit"
         />
         <OrDivider />
         <PromptLine
-          text="Already have an account?"
-          link="Log In"
+          text={t('signup.haveAccount')}
+          link={t('signup.login')}
           onPress={() => navigation.navigate({ name: 'SiginScreen', params: undefined, pop: true })}
           testID="signup-login"
         />

@@ -15,6 +15,7 @@ import { showToast } from '@/utils/toast';
 import { AccountScreen, SecureNote, accountStyles } from './AuthParts';
 import { PasswordField } from './AccountFields';
 import { shownNumber, useLeaveLater, useSubmission } from './authFlow';
+import { useTranslation } from 'react-i18next';
 
 type VerifyAndResetPasswordScreenProps = ScreenProps<'VerifyAndResetPassword'>;
 
@@ -22,6 +23,7 @@ export default function VerifyAndResetPasswordScreen({
   navigation,
   route,
 }: VerifyAndResetPasswordScreenProps) {
+  const { t } = useTranslation();
   const mobile = route.params?.mobile_no ?? '';
   const [codes, setCodes] = useState(emptyCode);
   const [password, setPassword] = useState('');
@@ -38,11 +40,11 @@ export default function VerifyAndResetPasswordScreen({
     // Checked in this order; the first that fails ends the press.
     if (password === '' || confirmPassword === '') return;
     if (!isCodeComplete(codes)) {
-      showToast('Error!', 'Enter complete OTP', 'danger');
+      showToast(t('common.error'), t('reset.incomplete'), 'danger');
       return;
     }
     if (password !== confirmPassword) {
-      showToast('Error!', 'Passwords do not match', 'danger');
+      showToast(t('common.error'), t('reset.mismatch'), 'danger');
       return;
     }
     const body = { mobile_no: mobile, otp: joinCode(codes), password };
@@ -50,14 +52,18 @@ export default function VerifyAndResetPasswordScreen({
       try {
         const outcome = await settle(reset(body));
         if (!outcome.ok) {
-          const fallback = { refused: 'Invalid OTP', failed: 'Something went wrong' };
-          showToast('Error!', messageOf(outcome.failure, fallback), 'danger');
+          const fallback = { refused: t('auth.invalidOtp'), failed: t('common.somethingWrong') };
+          showToast(t('common.error'), messageOf(outcome.failure, fallback), 'danger');
           return;
         }
-        showToast('Success!', 'Password reset successful', 'success');
+        showToast(t('common.success'), t('reset.done'), 'success');
         leaveLater(() => navigation.replace('SiginScreen'));
       } catch (failure) {
-        showToast('Error!', messageOf(toFailure(failure), 'Something went wrong'), 'danger');
+        showToast(
+          t('common.error'),
+          messageOf(toFailure(failure), t('common.somethingWrong')),
+          'danger',
+        );
       }
     });
   };
@@ -66,17 +72,17 @@ export default function VerifyAndResetPasswordScreen({
     <AccountScreen testID="reset-screen">
       <Card
         badge={<BrandBadge icon="shield-checkmark" size={76} />}
-        title="Verify OTP"
+        title={t('auth.verifyOtp')}
         subtitle={
           <>
-            {'Code sent to '}
+            {t('reset.codeSentTo')}
             <Text style={accountStyles.strong} testID="reset-number">
               {shownNumber(mobile)}
             </Text>
           </>
         }
       >
-        <Text style={accountStyles.sectionLabel}>ENTER 4-DIGIT OTP</Text>
+        <Text style={accountStyles.sectionLabel}>{t('reset.codeLabel')}</Text>
         <CodeEntry
           codes={codes}
           onChange={setCodes}
@@ -86,9 +92,9 @@ export default function VerifyAndResetPasswordScreen({
         />
         <PasswordField
           kind="new"
-          label="NEW PASSWORD"
+          label={t('reset.newLabel')}
           testID="reset-password"
-          placeholder="Enter new password"
+          placeholder={t('reset.newPlaceholder')}
           value={password}
           onChangeText={setPassword}
           returnKeyType="next"
@@ -100,10 +106,10 @@ export default function VerifyAndResetPasswordScreen({
         <PasswordField
           kind="new"
           ref={confirmRef}
-          label="CONFIRM PASSWORD"
+          label={t('reset.confirmLabel')}
           icon="checkmark-circle-outline"
           testID="reset-confirm"
-          placeholder="Confirm new password"
+          placeholder={t('reset.confirmPlaceholder')}
           value={confirmPassword}
           onChangeText={setConfirmPassword}
           returnKeyType="go"
@@ -113,20 +119,20 @@ export default function VerifyAndResetPasswordScreen({
         />
         <Button
           look="brand"
-          title="VERIFY & RESET"
-          busyTitle="VERIFYING..."
+          title={t('reset.submit')}
+          busyTitle={t('auth.verifying')}
           busy={pending}
           onPress={submit}
           testID="reset-submit"
         />
         <TextLink
-          title="Cancel & Go Back"
+          title={t('reset.cancel')}
           onPress={goBack}
           testID="reset-back"
           style={styles.back}
         />
       </Card>
-      <SecureNote text="Your data is protected with end-to-end encryption" />
+      <SecureNote text={t('reset.secureNote')} />
     </AccountScreen>
   );
 }

@@ -20,10 +20,12 @@ import {
   accountStyles,
 } from './AuthParts';
 import { shownNumber, useLeaveLater, useSubmission } from './authFlow';
+import { useTranslation } from 'react-i18next';
 
 type VerifyOtpScreenProps = ScreenProps<'VerifyOtp'>;
 
 export default function VerifyOtpScreen({ navigation, route }: VerifyOtpScreenProps) {
+  const { t } = useTranslation();
   const mobile = route.params?.mobile_no ?? '';
   const [codes, setCodes] = useState(emptyCode);
   const [verify] = useVerifyOtpMutation();
@@ -36,7 +38,7 @@ export default function VerifyOtpScreen({ navigation, route }: VerifyOtpScreenPr
 
   const submit = () => {
     if (!isCodeComplete(codes)) {
-      showToast('Error!', 'Please enter complete OTP', 'danger');
+      showToast(t('common.error'), t('verify.incomplete'), 'danger');
       return;
     }
     const otp = joinCode(codes);
@@ -46,14 +48,14 @@ export default function VerifyOtpScreen({ navigation, route }: VerifyOtpScreenPr
         if (!token) throw new Error('no device token');
         const outcome = await settle(verify({ mobile_no: mobile, otp, notification_token: token }));
         if (!outcome.ok) {
-          const fallback = { refused: 'Invalid OTP', failed: 'Verification failed' };
-          showToast('Error!', messageOf(outcome.failure, fallback), 'danger');
+          const fallback = { refused: t('auth.invalidOtp'), failed: t('verify.failed') };
+          showToast(t('common.error'), messageOf(outcome.failure, fallback), 'danger');
           return;
         }
-        showToast('Success!', 'OTP verified successfully', 'success');
+        showToast(t('common.success'), t('verify.done'), 'success');
         leaveLater(() => navigation.replace('Home'));
       } catch (failure) {
-        showToast('Error!', messageOf(toFailure(failure), 'Verification failed'), 'danger');
+        showToast(t('common.error'), messageOf(toFailure(failure), t('verify.failed')), 'danger');
       }
     });
   };
@@ -62,10 +64,10 @@ export default function VerifyOtpScreen({ navigation, route }: VerifyOtpScreenPr
     <AccountScreen testID="verify-otp-screen">
       <BrandBlock icon="shield-checkmark" />
       <Card
-        title="Verify OTP"
+        title={t('auth.verifyOtp')}
         subtitle={
           <>
-            {'Enter the verification code sent to\n'}
+            {t('verify.sentTo')}
             <Text style={accountStyles.strong} testID="verify-otp-number">
               {shownNumber(mobile)}
             </Text>
@@ -83,16 +85,16 @@ export default function VerifyOtpScreen({ navigation, route }: VerifyOtpScreenPr
         />
         <Button
           look="brand"
-          title="VERIFY OTP"
-          busyTitle="VERIFYING..."
+          title={t('verify.submit')}
+          busyTitle={t('auth.verifying')}
           busy={pending}
           onPress={submit}
           testID="verify-otp-submit"
         />
         <OrDivider />
         <PromptLine
-          text="Didn't receive code?"
-          link="Go Back"
+          text={t('verify.noCode')}
+          link={t('verify.goBack')}
           onPress={goBack}
           testID="verify-otp-back"
         />

@@ -14,6 +14,7 @@ import ScreenFrame from '@/components/ScreenFrame';
 import { log } from '@/utils/log';
 import { getStatusArray } from '@/utils/time';
 import { ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 type Shown = BaziRecord & { statusKey: BaziStatus };
 type Lists = { source: unknown; base: BaziRecord[]; shown: Shown[] };
@@ -52,6 +53,7 @@ const keyOf = (item: Shown, index: number) => String(item.id ?? index);
 
 /** The bazis of one market, live or closed by the server's clock. */
 export default function GameList({ route }: ScreenProps<'GameList'>) {
+  const { t } = useTranslation();
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const { list, refetch, ...status } = useGetBaziQuery(market.id, {
     selectFromResult: selectBazis,
@@ -107,7 +109,9 @@ export default function GameList({ route }: ScreenProps<'GameList'>) {
   );
 
   return (
-    <ScreenFrame header={<AppHeader title="Bazi list" leftBack notify={false} showAmount />}>
+    <ScreenFrame
+      header={<AppHeader title={t('titles.baziList')} leftBack notify={false} showAmount />}
+    >
       <ListState
         status={status}
         onRefresh={refetch}

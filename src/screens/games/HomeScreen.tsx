@@ -29,6 +29,7 @@ import { ROLES } from '@/constants/theme';
 import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
+import { useTranslation } from 'react-i18next';
 
 const SHARE_TILE = 4;
 
@@ -39,7 +40,6 @@ export const homeShareMessage = (downloadUrl: string = DOWNLOAD_PAGE_URL) =>
     `Tap to 👉🏼 ${downloadUrl} to Download the App.`,
   ].join('\n\n');
 
-const DEFAULT_WELCOME = 'Welcome to the Gaming Portal!';
 const EMPTY: never[] = [];
 
 const selectList = <T,>(result: QueryResult<ListAnswer<T>>) => ({
@@ -70,12 +70,13 @@ async function refetchAll(label: string, refetches: (() => PromiseLike<Outcome> 
 }
 
 const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }) {
+  const { t } = useTranslation();
   // The moving text starts once Home has been painted; until then it stands still.
   const painted = useAfterFirstPaint();
   return (
-    <View style={styles.welcome}>
+    <View style={styles.welcome} testID="welcome-strip">
       <View style={styles.liveBadge}>
-        <Text style={styles.liveText}>LIVE</Text>
+        <Text style={styles.liveText}>{t('home.live')}</Text>
       </View>
       <View style={styles.separator} />
       <View style={styles.marquee}>
@@ -94,6 +95,7 @@ const WelcomeStrip = React.memo(function WelcomeStrip({ text }: { text: string }
 
 /** The signed-in user's first screen: banners, welcome, quick actions and the market list. */
 export default function HomeScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   // Back in the foreground all four fetch again, behind the spinner.
   const slider = useGetSliderQuery(undefined, {
@@ -113,7 +115,7 @@ export default function HomeScreen() {
 
   const banners = slider.list;
   const markets = matches.list;
-  const welcome = profile.welcome || DEFAULT_WELCOME;
+  const welcome = profile.welcome || t('home.welcome');
   const group = profile.group;
 
   const refetchSlider = slider.refetch;

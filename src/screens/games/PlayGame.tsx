@@ -18,6 +18,7 @@ import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 're
 import BidInputField from './components/BidInputField';
 import BidTotalsBar, { TOTALS_BAR_HEIGHT } from './components/BidTotalsBar';
 import SelectNumber from './components/SelectNumber';
+import { gameLabel } from './gameTypes';
 import {
   buildPlayBody,
   checkBeforePlacing,
@@ -39,6 +40,7 @@ import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '@/constants/n
 import { ROLES, withAlpha } from '@/constants/theme';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { useTranslation } from 'react-i18next';
 
 const GROUPS = single;
 const GROUP_ROWS = [GROUPS.slice(0, 5), GROUPS.slice(5, 10)];
@@ -64,18 +66,19 @@ const ModeBanner = memo(function ModeBanner({
   label?: string;
   closeTime?: string;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.banner}>
       <View style={styles.bannerMode}>
-        <Text style={styles.caption}>GAME MODE</Text>
+        <Text style={styles.caption}>{t('play.gameMode')}</Text>
         <Text style={styles.mode} numberOfLines={1}>
-          {label || 'Game'}
+          {label ? gameLabel(label) : t('game.fallback')}
         </Text>
       </View>
       <View style={styles.closes}>
         <View style={styles.closesHead}>
           <Icon name="time-outline" size={12} color={ROLES.closesCaption} />
-          <Text style={styles.closesCaption}>CLOSES AT</Text>
+          <Text style={styles.closesCaption}>{t('play.closesAt')}</Text>
         </View>
         <Text style={styles.closesTime}>{closeTime || '--:--'}</Text>
       </View>
@@ -192,10 +195,10 @@ function PlaceBar(props: {
   return <BidTotalsBar game_data={bets} {...props} />;
 }
 
-const HEADER = <AppHeader title="Place Bid" leftBack />;
-
 /** Stakes for one bazi and game type, placed together in one request. */
 export default function PlayGame({ route, navigation }: PlayGameProps) {
+  const { t } = useTranslation();
+  const header = useMemo(() => <AppHeader title={t('titles.placeBid')} leftBack />, [t]);
   useScreenStatusArea(ROLES.play, 'light');
   const params = route.params?.itemData as PlayParams | undefined;
   const gameType = params?.games_type;
@@ -234,7 +237,7 @@ export default function PlayGame({ route, navigation }: PlayGameProps) {
   const grouped = label === 'Jodi' || label === 'Patti';
 
   return (
-    <ScreenFrame header={HEADER}>
+    <ScreenFrame header={header}>
       <BetListHolder>
         <ScrollView
           contentContainerStyle={styles.content}
@@ -244,7 +247,7 @@ export default function PlayGame({ route, navigation }: PlayGameProps) {
           <ModeBanner label={label} closeTime={params?.item?.close_time} />
           {grouped ? (
             <>
-              <SectionTitle text="Select Digit Group" />
+              <SectionTitle text={t('play.selectGroup')} />
               <View style={styles.card}>
                 {GROUP_ROWS.map((row, r) => (
                   <View key={r} style={styles.groupRow}>
@@ -259,16 +262,16 @@ export default function PlayGame({ route, navigation }: PlayGameProps) {
                   </View>
                 ))}
               </View>
-              <SectionTitle text="Enter Bid Amount" />
+              <SectionTitle text={t('play.enterAmount')} />
             </>
           ) : (
-            <SectionTitle text="Select Numbers & Bids" />
+            <SectionTitle text={t('play.selectNumbers')} />
           )}
           <StakeGrid label={label} group={group} market={market} type={typeId} />
         </ScrollView>
         <PlaceBar
           placing={placing || unresolved}
-          waiting={unresolved && !placing ? 'CHECKING BID' : undefined}
+          waiting={unresolved && !placing ? t('play.checkingBid') : undefined}
           onPlace={onPlace}
         />
       </BetListHolder>

@@ -6,6 +6,7 @@ import { messageOf, serverText } from '@/api/failure';
 import type { Outcome } from '@/api/outcome';
 import { unsentOrKept } from '@/api/resend';
 import type { MarketRecord, StatusEnvelope } from '@/api/types';
+import { t } from '@/i18n';
 
 export type BetEntry = { digit: string; amount: number };
 export type Limits = { min: number; max: number };
@@ -79,8 +80,7 @@ export function checkOnBlur(
   return { list: without(list, digit), violation: true };
 }
 
-export const limitViolationText = ({ min, max }: Limits) =>
-  `Amount must be between ₹${min} and ₹${max}`;
+export const limitViolationText = ({ min, max }: Limits) => t('play.amountBetween', { min, max });
 
 export function totals(list: readonly BetEntry[]): { count: number; total: number } {
   let total = 0;
@@ -98,11 +98,11 @@ export type Toast = {
 /** The checks before anything is sent; null means the list may go. */
 export function checkBeforePlacing(list: readonly BetEntry[], limits: Limits): Toast | null {
   if (list.length === 0)
-    return { title: 'Warning!', text: 'Please place at least one bid.', kind: 'warning' };
+    return { title: t('play.warning'), text: t('play.noBids'), kind: 'warning' };
   if (list.some((e) => isOutside(e.amount, limits))) {
     return {
-      title: 'Error!',
-      text: `Bet amount must be between ₹${limits.min} and ₹${limits.max}`,
+      title: t('common.error'),
+      text: t('play.betBetween', { min: limits.min, max: limits.max }),
       kind: 'danger',
     };
   }
@@ -121,9 +121,14 @@ export function buildPlayBody(params: PlayParams, list: readonly BetEntry[]): Pl
   };
 }
 
+// Read when shown, so it is in the language of that moment.
 export const REQUEST_FAILED: Toast = {
-  title: 'Error!',
-  text: 'Something went wrong. Try again.',
+  get title() {
+    return t('common.error');
+  },
+  get text() {
+    return t('play.failedRetry');
+  },
   kind: 'danger',
 };
 
@@ -133,15 +138,15 @@ export const REQUEST_FAILED: Toast = {
  */
 export function placeOutcome(outcome: Outcome<StatusEnvelope>, body?: PlayGameBody): Toast {
   if (outcome.ok) {
-    const text = serverText(outcome.data.msg) ?? 'Bid placed successfully!';
-    return { title: 'Success!', text, kind: 'success' };
+    const text = serverText(outcome.data.msg) ?? t('play.placed');
+    return { title: t('common.success'), text, kind: 'success' };
   }
   const unsent = unsentOrKept('playGame', body, outcome.failure);
   if (unsent) return unsent;
   if (outcome.failure.kind !== 'refused') return REQUEST_FAILED;
   return {
-    title: 'Error!',
-    text: messageOf(outcome.failure, 'Failed to place bid'),
+    title: t('common.error'),
+    text: messageOf(outcome.failure, t('play.failed')),
     kind: 'danger',
   };
 }

@@ -2,12 +2,23 @@
 
 import type { BaziRecord, GameTypeOption, PlayParams } from '@/api/areas/games';
 import type { BaziStatus, MarketRecord } from '@/api/types';
+import { t } from '@/i18n';
 
 export const SINGLE: GameTypeOption = {
   label: 'Single',
   id: 'single',
   icon: 'radio-button-on-outline',
 };
+/** A game type's name as the player's language writes it; the label itself is what the server knows. */
+export const gameLabel = (label: string) =>
+  t(
+    ({ Single: 'game.single', Jodi: 'game.jodi', Patti: 'game.patti' } as Record<string, string>)[
+      label
+    ] ?? '',
+    {
+      defaultValue: label,
+    },
+  );
 export const JODI: GameTypeOption = { label: 'Jodi', id: 'jodi', icon: 'copy-outline' };
 export const PATTI: GameTypeOption = { label: 'Patti', id: 'single_patti', icon: 'layers-outline' };
 

@@ -6,10 +6,10 @@ import { images } from '@/constants/images';
 import { prefetchPictures } from '@/utils/prefetchPictures';
 
 export const QUICK_ACTIONS: readonly QuickAction[] = [
-  { id: 1, title: 'Deposit', image: images.Bank, route: 'AddMoneyScreen' },
-  { id: 2, title: 'Withdraw', image: images.Withdraw, route: 'WithdrawScreen' },
-  { id: 3, title: 'History', image: images.Transaction, route: 'TransactionHistory' },
-  { id: 4, title: 'Share', image: images.share },
+  { id: 1, title: 'home.deposit', image: images.Bank, route: 'AddMoneyScreen' },
+  { id: 2, title: 'home.withdraw', image: images.Withdraw, route: 'WithdrawScreen' },
+  { id: 3, title: 'home.history', image: images.Transaction, route: 'TransactionHistory' },
+  { id: 4, title: 'home.share', image: images.share },
 ];
 
 /** Market rows drawn in Home's first frame; the rest follow after the paint. */

@@ -5,6 +5,7 @@ import type { GameTypeOption } from '@/api/areas/games';
 import type { MarketRecord } from '@/api/types';
 import { formatIndian } from '@/utils/format';
 import { getStatusArray } from '@/utils/time';
+import { t } from '@/i18n';
 
 /** "unknown" when the record carries no bazi windows: then nothing is claimed either way. */
 export type MarketState = 'live' | 'closed' | 'unknown';
@@ -30,5 +31,5 @@ export function lowestStake(
 export function limitLine(market: MarketRecord | undefined, type: string): string | undefined {
   const { min, max } = limitsFor(market, type);
   if (min <= 0 && max <= 0) return undefined;
-  return `Min ₹${formatIndian(min, 0)} • Max ₹${formatIndian(max, 0)}`;
+  return t('market.limits', { min: formatIndian(min, 0), max: formatIndian(max, 0) });
 }

@@ -13,6 +13,7 @@ import Wraper from '@/components/Wraper';
 import { images } from '@/constants/images';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { iconTile, sectionHeading } from '@/components/shapes';
+import { useTranslation } from 'react-i18next';
 
 // Only the first load shows the spinner. A failure is kept while the entry fetches again, and
 // the header that the page mounts starts such a fetch: without the failure check the two would
@@ -27,19 +28,20 @@ const selectSupport = ({ settings, state, failure, fetching }: Session) => ({
 });
 
 const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: boolean }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={() => openSupportLink(entry.link, entry.failure)}
       style={({ pressed }) => [styles.entry, !last && styles.entryLine, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
+      accessibilityLabel={t(entry.title)}
       testID={`contact-${entry.id}`}
     >
       <View style={styles.entryIcon}>
         <Icon name={entry.icon} size={20} color={ROLES.accent} />
       </View>
       <View style={styles.entryText}>
-        <Text style={styles.entryTitle}>{entry.title}</Text>
+        <Text style={styles.entryTitle}>{t(entry.title)}</Text>
         <Text style={styles.entryValue} numberOfLines={1} testID={`contact-${entry.id}-value`}>
           {entry.value}
         </Text>
@@ -51,6 +53,7 @@ const Entry = memo(function Entry({ entry, last }: { entry: ContactEntry; last: 
 
 /** The Contact tab: WhatsApp, the phone line and e-mail of the operator's support. */
 export default function ContactScreen() {
+  const { t } = useTranslation();
   const { isLoading, failure, fetching, refetch, ...contacts } = useSession({
     select: selectSupport,
   });
@@ -71,7 +74,7 @@ export default function ContactScreen() {
 
   return (
     <ScreenFrame
-      header={<AppHeader title="HELP & SUPPORT" showAmount notify={false} titleConter />}
+      header={<AppHeader title={t('contact.title')} showAmount notify={false} titleConter />}
     >
       <ListState
         status={{ held: true, failure, isLoading: false, isFetching: fetching }}
@@ -85,13 +88,11 @@ export default function ContactScreen() {
         >
           <Card style={styles.hero}>
             <Image source={images.helpLine} style={styles.heroImage} resizeMode="contain" />
-            <Text style={styles.heroTitle}>How can we help you?</Text>
-            <Text style={styles.heroText}>
-              Our support team is active around the clock to assist you with any query.
-            </Text>
+            <Text style={styles.heroTitle}>{t('contact.heroTitle')}</Text>
+            <Text style={styles.heroText}>{t('contact.heroText')}</Text>
           </Card>
 
-          <Text style={styles.heading}>CONTACT OPTIONS</Text>
+          <Text style={styles.heading}>{t('contact.options')}</Text>
           <Card style={styles.entries}>
             {entries.map((entry, i) => (
               <Entry key={entry.id} entry={entry} last={i === entries.length - 1} />
@@ -101,10 +102,8 @@ export default function ContactScreen() {
           <View style={styles.status}>
             <View style={styles.statusDot} />
             <View style={styles.statusText}>
-              <Text style={styles.statusTitle}>Support Active 24/7</Text>
-              <Text style={styles.statusBody}>
-                Average response time is under 15 minutes during peak business hours.
-              </Text>
+              <Text style={styles.statusTitle}>{t('contact.active')}</Text>
+              <Text style={styles.statusBody}>{t('contact.response')}</Text>
             </View>
           </View>
         </ScrollView>

@@ -23,6 +23,7 @@ import { limitLine } from '@/screens/games/marketRules';
 import { pictureOf } from '@/screens/games/pictures';
 import { convertHtmlToText } from '@/utils/html';
 import { iconTile } from '@/components/shapes';
+import { useTranslation } from 'react-i18next';
 
 // The endpoint sends neither; they only name the cache entry, and the whole list comes at once.
 const RATES_ARGS = { page: 1, limit: 10 };
@@ -47,6 +48,7 @@ const RateCard = memo(function RateCard({
   /** The market's record, for its stake limits; none while the market list is not in. */
   limits: MarketRecord | undefined;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID={`rates-${market.id ?? ''}`}>
       <View style={styles.marketLine}>
@@ -55,11 +57,11 @@ const RateCard = memo(function RateCard({
           <Text style={styles.marketName} numberOfLines={1}>
             {typeof market.name === 'string' ? market.name : ''}
           </Text>
-          <Text style={styles.marketSub}>Live Payout Multipliers</Text>
+          <Text style={styles.marketSub}>{t('rules.liveMultipliers')}</Text>
         </View>
         <View style={styles.active}>
           <View style={styles.activeDot} />
-          <Text style={styles.activeText}>Active</Text>
+          <Text style={styles.activeText}>{t('rules.active')}</Text>
         </View>
       </View>
       {RATE_ROWS.map((row) => {
@@ -67,7 +69,7 @@ const RateCard = memo(function RateCard({
         return (
           <View key={row.key} style={styles.rateRow}>
             <View style={styles.rateText}>
-              <Text style={styles.rateTitle}>{row.title}</Text>
+              <Text style={styles.rateTitle}>{t(row.title)}</Text>
               {line !== undefined && (
                 <Text style={styles.rateLimits} testID={`limits-${market.id ?? ''}-${row.key}`}>
                   {line}
@@ -87,6 +89,7 @@ const RateCard = memo(function RateCard({
 const keyOf = (m: MarketRates, i: number) => String(m.id ?? `#${i}`);
 
 function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }) {
+  const { t } = useTranslation();
   const rules = typeof settings.rules === 'string' ? convertHtmlToText(settings.rules) : '';
   return (
     <View>
@@ -96,19 +99,19 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
             <Icon name="hammer" size={20} color={ROLES.highlight} />
           </View>
           <View>
-            <Text style={styles.rulesTitle}>Rules & Guidelines</Text>
-            <Text style={styles.rulesSub}>Platform limits & terms</Text>
+            <Text style={styles.rulesTitle}>{t('rules.title')}</Text>
+            <Text style={styles.rulesSub}>{t('rules.sub')}</Text>
           </View>
         </View>
         <View style={styles.pills}>
           <View style={styles.pill}>
-            <Text style={styles.pillLabel}>Min Deposit</Text>
+            <Text style={styles.pillLabel}>{t('rules.minDeposit')}</Text>
             <Text style={styles.pillValue} testID="rules-min-deposit">
               {minDepositText(settings)}
             </Text>
           </View>
           <View style={styles.pill}>
-            <Text style={styles.pillLabel}>Min Withdraw</Text>
+            <Text style={styles.pillLabel}>{t('rules.minWithdraw')}</Text>
             <Text style={styles.pillValue} testID="rules-min-withdraw">
               {minWithdrawText(settings)}
             </Text>
@@ -124,7 +127,7 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
       </View>
       <View style={styles.ratesHeading}>
         <Icon name="star" size={16} color={ROLES.highlight} />
-        <Text style={styles.ratesHeadingText}>Game Payout Rates</Text>
+        <Text style={styles.ratesHeadingText}>{t('rules.ratesHeading')}</Text>
       </View>
     </View>
   );
@@ -132,6 +135,7 @@ function RulesCard({ settings }: { settings: ReturnType<typeof selectSettings> }
 
 /** The platform's limits, the house rules and every market's payout per game type. */
 export default function GameRulesScreen() {
+  const { t } = useTranslation();
   const settings = useSession({ select: selectSettings });
   const { answer, refetch, ...status } = useGetAllRatesQuery(RATES_ARGS, {
     selectFromResult: selectRates,
@@ -151,7 +155,7 @@ export default function GameRulesScreen() {
   );
 
   return (
-    <ScreenFrame header={<AppHeader title="Game Rules & Rates" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.rules')} leftBack />}>
       <ListState
         status={status}
         // The limits and their defaults head the list: there is always something to show.

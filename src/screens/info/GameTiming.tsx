@@ -31,6 +31,7 @@ import ListState, {
 import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE, withAlpha } from '@/constants/theme';
 import { iconTile } from '@/components/shapes';
+import { useTranslation } from 'react-i18next';
 
 const TICK_MS = 1000;
 
@@ -45,6 +46,12 @@ const BADGES: Record<
   },
   CLOSED: { color: ROLES.statusUnknown, background: ROLES.statusUnknownGround },
   UPCOMING: { color: ROLES.text, background: withAlpha(ROLES.ground, 0.08) },
+};
+
+const STATUS_TEXT: Record<SlotStatus, string> = {
+  'IN PROGRESS': 'timing.inProgress',
+  CLOSED: 'timing.closed',
+  UPCOMING: 'timing.upcoming',
 };
 
 const selectTimes = (result: QueryResult<ListAnswer<GameTimeSlot>>) => ({
@@ -64,13 +71,17 @@ const SlotCard = memo(function SlotCard({
   status: SlotStatus;
   testID: string;
 }) {
+  const { t } = useTranslation();
   const badge = BADGES[status];
   const live = status === 'IN PROGRESS';
   return (
     <View
       style={[styles.slot, badge.card]}
       testID={testID}
-      accessibilityLabel={`${text(slot.name)}, ${status}`}
+      accessibilityLabel={t('timing.slotSpoken', {
+        name: text(slot.name),
+        status: t(STATUS_TEXT[status]),
+      })}
     >
       <View style={styles.slotHead}>
         <Text style={styles.slotName} numberOfLines={1} ellipsizeMode="tail">
@@ -78,16 +89,16 @@ const SlotCard = memo(function SlotCard({
         </Text>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           {live && <View style={styles.liveDot} />}
-          <Text style={[styles.badgeText, { color: badge.color }]}>{status}</Text>
+          <Text style={[styles.badgeText, { color: badge.color }]}>{t(STATUS_TEXT[status])}</Text>
         </View>
       </View>
       <View style={styles.times}>
         <View style={styles.timeCol}>
-          <Text style={styles.timeLabel}>OPEN TIME</Text>
+          <Text style={styles.timeLabel}>{t('timing.openTime')}</Text>
           <Text style={styles.timeValue}>{text(slot.open_time)}</Text>
         </View>
         <View style={styles.timeCol}>
-          <Text style={styles.timeLabel}>RESULT TIME</Text>
+          <Text style={styles.timeLabel}>{t('timing.resultTime')}</Text>
           <Text style={[styles.timeValue, live && styles.timeLive]}>{text(slot.result_time)}</Text>
         </View>
       </View>
@@ -108,6 +119,7 @@ const GroupCard = memo(function GroupCard({
   expanded: boolean;
   onToggle: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   const count = group.slots.length;
   return (
     <View style={styles.group} testID={`timing-group-${index}`}>
@@ -125,7 +137,7 @@ const GroupCard = memo(function GroupCard({
           <Text style={styles.groupName} numberOfLines={1}>
             {group.gameName}
           </Text>
-          <Text style={styles.groupCount}>{`${count} Time Slots Available`}</Text>
+          <Text style={styles.groupCount}>{t('timing.slots', { count })}</Text>
         </View>
         <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={ROLES.textMuted} />
       </Pressable>
@@ -146,13 +158,14 @@ const GroupCard = memo(function GroupCard({
 });
 
 function NoSchedules() {
+  const { t } = useTranslation();
   return (
     <EmptyState
       icon="calendar-clear-outline"
       iconColor={ROLES.text}
       disc
-      title="No Schedules Available"
-      text="There are currently no active game sessions scheduled. Please check back later."
+      title={t('timing.emptyTitle')}
+      text={t('timing.emptyText')}
       testID="timing-empty"
     />
   );
@@ -189,6 +202,7 @@ function useStatuses(groups: readonly SlotGroup[]): SlotStatus[][] {
 
 /** The day's slots of every game, one folding card per game. */
 export default function GameTiming() {
+  const { t } = useTranslation();
   const { list, refetch, ...status } = useGetAllGameTimesQuery(undefined, {
     selectFromResult: selectTimes,
   });
@@ -230,13 +244,13 @@ export default function GameTiming() {
   if (isLoading) {
     return (
       <View style={styles.loading}>
-        <ListLoading testID="timing-loading" label="Fetching schedules..." />
+        <ListLoading testID="timing-loading" label={t('timing.fetching')} />
       </View>
     );
   }
 
   return (
-    <ScreenFrame header={<AppHeader title="Game Schedule" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.timing')} leftBack />}>
       <ListState status={status} onRefresh={refetch} loading={false} testID="timing">
         <FlatList
           data={groups}

@@ -33,19 +33,13 @@ function NotificationCard({ item }: { item: NotificationItem }) {
       </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text
-            style={[styles.title, unread && styles.titleUnread]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="notification-title"
-          >
+          <Text style={[styles.title, unread && styles.titleUnread]} testID="notification-title">
             {textOf(item.title)}
           </Text>
           {time !== '' && <Text style={styles.time}>{time}</Text>}
         </View>
-        <Text style={styles.description} numberOfLines={2}>
-          {textOf(item.description)}
-        </Text>
+        {/* The whole message wraps: cut short it could say something else, in any language. */}
+        <Text style={styles.description}>{textOf(item.description)}</Text>
       </View>
     </Pressable>
   );

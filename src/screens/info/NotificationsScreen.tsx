@@ -38,6 +38,7 @@ import ScreenFrame from '@/components/ScreenFrame';
 import { ROLES, SPACE } from '@/constants/theme';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { useTranslation } from 'react-i18next';
 
 // The error is kept while a new fetch runs and cleared by the next success, so "the latest
 // fetch failed" holds until an answer comes in.
@@ -49,23 +50,26 @@ const selectNothing = () => ({});
 const NO_ITEMS: NotificationItem[] = [];
 
 const keyOf = (row: NotificationRow) => row.key;
-const renderRow: ListRenderItem<NotificationRow> = ({ item }) =>
-  item.kind === 'heading' ? (
-    <Text style={styles.heading} testID={`notifications-heading-${item.title}`}>
-      {item.title.toUpperCase()}
+function Heading({ title }: { title: 'Today' | 'Earlier' }) {
+  const { t } = useTranslation();
+  return (
+    <Text style={styles.heading} testID={`notifications-heading-${title}`}>
+      {t(title === 'Today' ? 'notifications.today' : 'notifications.earlier').toUpperCase()}
     </Text>
-  ) : (
-    <NotificationCard item={item.item} />
   );
+}
+const renderRow: ListRenderItem<NotificationRow> = ({ item }) =>
+  item.kind === 'heading' ? <Heading title={item.title} /> : <NotificationCard item={item.item} />;
 
 function EmptyFeed() {
+  const { t } = useTranslation();
   return (
     <EmptyState
       icon="notifications-off"
       iconColor={ROLES.accent}
       disc
-      title="No Notifications"
-      text="When you receive updates or alerts, they will appear here."
+      title={t('notifications.emptyTitle')}
+      text={t('notifications.emptyText')}
       testID="notifications-empty"
     />
   );
@@ -73,6 +77,7 @@ function EmptyFeed() {
 
 /** The announcements the server holds for the user, newest news under "Today". */
 export default function NotificationsScreen() {
+  const { t } = useTranslation();
   const feed = useGetNotificationsQuery(undefined, { selectFromResult: selectFeed });
   const count = useGetNotificationsCountQuery(undefined, { selectFromResult: selectNothing });
   const { answer, refetch: refetchFeed, ...status } = feed;
@@ -101,19 +106,31 @@ export default function NotificationsScreen() {
     if (ids.length === 0) return;
     const outcome = await settle(markRead({ ids }));
     if (!outcome.ok) {
-      showToast('Error!', messageOf(outcome.failure, 'Could not mark them as read'), 'danger');
+      showToast(
+        t('common.error'),
+        messageOf(outcome.failure, t('notifications.markFailed')),
+        'danger',
+      );
     }
-  }, [items, markRead]);
+  }, [items, markRead, t]);
 
   return (
     <ScreenFrame
-      header={<AppHeader title="Notifications" leftBack notify={false} showAmount titleConter />}
+      header={
+        <AppHeader
+          title={t('titles.notifications')}
+          leftBack
+          notify={false}
+          showAmount
+          titleConter
+        />
+      }
     >
       {items.length > 0 && (
         <View style={styles.bar}>
           <View style={styles.pill}>
             <Text style={styles.pillText} testID="notifications-unread">
-              {`${unread} Unread`}
+              {t('notifications.unread', { count: unread })}
             </Text>
           </View>
           <TouchFrame
@@ -131,13 +148,13 @@ export default function NotificationsScreen() {
                   <ActivityIndicator
                     size="small"
                     color={ROLES.accent}
-                    accessibilityLabel="Marking as read"
+                    accessibilityLabel={t('notifications.marking')}
                     testID="notifications-mark-all-spinner"
                   />
                 ) : (
                   <Icon name="checkmark-done" size={16} color={ROLES.accent} />
                 )}
-                <Text style={styles.markAllText}>Mark all as read</Text>
+                <Text style={styles.markAllText}>{t('notifications.markAll')}</Text>
               </View>
             )}
           </TouchFrame>
@@ -148,7 +165,7 @@ export default function NotificationsScreen() {
         onRefresh={reload}
         loading={!status.held && status.failure === undefined}
         spinnerColor={ROLES.accent}
-        loadingLabel="Updating feed..."
+        loadingLabel={t('notifications.updating')}
         testID="notifications"
       >
         <FlatList

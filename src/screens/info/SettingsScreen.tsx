@@ -1,6 +1,6 @@
 import Icon from '@/components/Icon';
 import { useNavigation } from '@react-navigation/native';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { avatarInitials, displayName, phoneLine, walletText } from './menuRules';
@@ -14,6 +14,10 @@ import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
 import { iconTile, sectionHeading } from '@/components/shapes';
+import { useTranslation } from 'react-i18next';
+
+import LanguageSheet from '@/components/LanguageSheet';
+import { LANGUAGE_NAMES, currentLanguage } from '@/i18n';
 
 type MenuRoute = keyof Pick<
   SignedInParamList,
@@ -24,17 +28,18 @@ type MenuRoute = keyof Pick<
   | 'GameRulesScreen'
 >;
 type IconName = React.ComponentProps<typeof Icon>['name'];
+/** `label` is a catalogue key. */
 type MenuRow = { label: string; route: MenuRoute; icon: IconName };
 
 // Route names cross on purpose: `TransactionHistory` is the ledger, `BalanceHistory` the deposits.
 export const HISTORY_ROWS: readonly MenuRow[] = [
-  { label: 'Transaction History', route: 'TransactionHistory', icon: 'receipt' },
-  { label: 'Deposit History', route: 'BalanceHistory', icon: 'arrow-down-circle' },
-  { label: 'Withdraw History', route: 'WithdrawHistory', icon: 'arrow-up-circle' },
+  { label: 'settings.transactionHistory', route: 'TransactionHistory', icon: 'receipt' },
+  { label: 'settings.depositHistory', route: 'BalanceHistory', icon: 'arrow-down-circle' },
+  { label: 'settings.withdrawHistory', route: 'WithdrawHistory', icon: 'arrow-up-circle' },
 ];
 export const GAME_ROWS: readonly MenuRow[] = [
-  { label: 'Game Timings', route: 'GameTimingScreen', icon: 'time' },
-  { label: 'Game Rules & Guide', route: 'GameRulesScreen', icon: 'book' },
+  { label: 'settings.timings', route: 'GameTimingScreen', icon: 'time' },
+  { label: 'settings.rules', route: 'GameRulesScreen', icon: 'book' },
 ];
 
 const selectUser = ({ user }: Session) => ({
@@ -50,18 +55,19 @@ const Row = memo(function Row({
   row: MenuRow;
   onOpen: (route: MenuRoute) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={() => onOpen(row.route)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={row.label}
+      accessibilityLabel={t(row.label)}
       testID={`menu-row-${row.route}`}
     >
       <View style={styles.rowIcon}>
         <Icon name={row.icon} size={18} color={ROLES.accent} />
       </View>
-      <Text style={styles.rowLabel}>{row.label}</Text>
+      <Text style={styles.rowLabel}>{t(row.label)}</Text>
       <Icon name="chevron-forward" size={18} color={ROLES.iconIdleSoft} />
     </Pressable>
   );
@@ -93,7 +99,9 @@ function Group({
 
 /** The signed-in user's hub: who, the balance with its shortcuts, the histories, sign-out. */
 export default function SettingsScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
+  const [choosing, setChoosing] = useState(false);
   const { name, mobile, amount } = useSession({ select: selectUser });
   const [logout] = useLogoutMutation();
 
@@ -104,15 +112,17 @@ export default function SettingsScreen() {
   const onLogout = useCallback(() => {
     // Not awaited: the token and the cache go, and the gate moves to the sign-in screen itself.
     logout();
-    showToast('Success!', 'You have logged out successfully', 'success');
+    showToast(t('common.success'), t('settings.loggedOut'), 'success');
     // Only the signed-out set knows this route; while this set is shown it changes nothing.
     if (navigation.getState()?.routeNames.includes('SiginScreen')) {
       navigation.navigate('SiginScreen');
     }
-  }, [logout, navigation]);
+  }, [logout, navigation, t]);
 
   return (
-    <ScreenFrame header={<AppHeader title="SETTINGS" leftBack notify={false} showAmount />}>
+    <ScreenFrame
+      header={<AppHeader title={t('titles.settings')} leftBack notify={false} showAmount />}
+    >
       <ScrollView contentContainerStyle={styles.content} testID="settings-screen">
         <Card style={styles.profile}>
           <View style={styles.avatar}>
@@ -136,7 +146,7 @@ export default function SettingsScreen() {
         <View style={styles.wallet}>
           <View style={styles.walletBadge}>
             <Icon name="wallet" size={12} color={ROLES.highlight} />
-            <Text style={styles.walletBadgeText}>WALLET BALANCE</Text>
+            <Text style={styles.walletBadgeText}>{t('settings.walletBalance')}</Text>
           </View>
           <Text
             style={styles.balance}
@@ -148,13 +158,13 @@ export default function SettingsScreen() {
           </Text>
           <View style={styles.walletButtons}>
             <Button
-              title="Add Money"
+              title={t('settings.addMoney')}
               onPress={openAddMoney}
               style={styles.walletButton}
               testID="settings-add-money"
             />
             <Button
-              title="Withdraw"
+              title={t('settings.withdraw')}
               onPress={openWithdraw}
               style={[styles.walletButton, styles.withdraw]}
               testID="settings-withdraw"
@@ -162,9 +172,28 @@ export default function SettingsScreen() {
           </View>
         </View>
 
-        <Group title="TRANSACTIONS & HISTORY" rows={HISTORY_ROWS} onOpen={open} />
-        <Group title="GAME INFORMATION" rows={GAME_ROWS} onOpen={open} />
+        <Group title={t('settings.historyGroup')} rows={HISTORY_ROWS} onOpen={open} />
+        <Group title={t('settings.gameGroup')} rows={GAME_ROWS} onOpen={open} />
 
+        <Text style={styles.groupTitle}>{t('settings.languageGroup')}</Text>
+        <Card style={styles.list}>
+          <Pressable
+            onPress={() => setChoosing(true)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID="settings-language"
+          >
+            <View style={styles.rowIcon}>
+              <Icon name="language" size={18} color={ROLES.accent} />
+            </View>
+            <Text style={styles.rowLabel}>{t('language.title')}</Text>
+            <Text style={styles.languageName} testID="settings-language-name">
+              {LANGUAGE_NAMES[currentLanguage()]}
+            </Text>
+            <Icon name="chevron-forward" size={18} color={ROLES.iconIdleSoft} />
+          </Pressable>
+        </Card>
+        <LanguageSheet visible={choosing} onClose={() => setChoosing(false)} />
         <Pressable
           onPress={onLogout}
           style={({ pressed }) => [styles.row, styles.logout, pressed && styles.pressed]}
@@ -174,7 +203,7 @@ export default function SettingsScreen() {
           <View style={[styles.rowIcon, styles.logoutIcon]}>
             <Icon name="log-out" size={18} color={ROLES.danger} />
           </View>
-          <Text style={[styles.rowLabel, styles.logoutText]}>Log Out</Text>
+          <Text style={[styles.rowLabel, styles.logoutText]}>{t('settings.logout')}</Text>
         </Pressable>
       </ScrollView>
     </ScreenFrame>
@@ -182,6 +211,7 @@ export default function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  languageName: { fontSize: 13, fontWeight: '600', color: ROLES.textMuted, marginRight: SPACE.xs },
   content: { padding: SPACE.lg, paddingBottom: SPACE.xxxl, gap: SPACE.md },
   profile: {
     flexDirection: 'row',

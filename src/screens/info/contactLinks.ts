@@ -3,6 +3,7 @@ import { DEFAULT_SUPPORT_EMAIL } from '@/constants/config';
 import { alerts } from '@/platform/alerts';
 import { links } from '@/platform/links';
 import { log } from '@/utils/log';
+import { t } from '@/i18n';
 
 export const WHATSAPP_CHAT_BASE = 'https://wa.me/';
 const NO_NUMBER = '0000000000';
@@ -19,7 +20,7 @@ export type ContactEntry = {
 const textOr = (value: unknown, fallback: string) =>
   typeof value === 'string' && value !== '' ? value : fallback;
 
-/** The three ways to reach support, from the server's settings or the built-in defaults. */
+/** The three ways to reach support (title and failure are catalogue keys), from the server's settings or the built-in defaults. */
 export function contactEntries(settings?: ServerSettings | null): ContactEntry[] {
   const whatsapp = textOr(settings?.whatsapp_number, NO_NUMBER);
   const phone = textOr(settings?.mobile_number, NO_NUMBER);
@@ -27,26 +28,26 @@ export function contactEntries(settings?: ServerSettings | null): ContactEntry[]
   return [
     {
       id: 'whatsapp',
-      title: 'WhatsApp Support',
+      title: 'contact.whatsapp',
       value: `+91 ${whatsapp}`,
       link: `${WHATSAPP_CHAT_BASE}${whatsapp}`,
-      failure: 'WhatsApp is not installed on this device.',
+      failure: 'contact.whatsappMissing',
       icon: 'logo-whatsapp',
     },
     {
       id: 'phone',
-      title: 'Phone Line',
+      title: 'contact.phone',
       value: `+91 ${phone}`,
       link: `tel:${phone}`,
-      failure: 'Unable to open phone dialer.',
+      failure: 'contact.phoneFailed',
       icon: 'call',
     },
     {
       id: 'email',
-      title: 'Email Us',
+      title: 'contact.email',
       value: email,
       link: `mailto:${email}`,
-      failure: 'No email app installed.',
+      failure: 'contact.emailMissing',
       icon: 'mail',
     },
   ];
@@ -58,10 +59,10 @@ export async function openSupportLink(link: string, failure: string): Promise<vo
     if (await links.canOpen(link)) {
       await links.open(link);
     } else {
-      alerts.show('Error', failure);
+      alerts.show(t('common.errorPlain'), t(failure));
     }
   } catch (e) {
     log.warn('support link failed', e);
-    alerts.show('Error', 'Unable to perform this action.');
+    alerts.show(t('common.errorPlain'), t('contact.failed'));
   }
 }

@@ -1,4 +1,5 @@
 import { formatTwoDecimals } from '@/utils/format';
+import { t } from '@/i18n';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -15,11 +16,11 @@ export function avatarInitials(name: unknown): string {
   return Array.from(words[0]).slice(0, 2).join('').toUpperCase();
 }
 
-export const displayName = (name: unknown) => text(name) || 'User Name';
+export const displayName = (name: unknown) => text(name) || t('settings.userName');
 
 export const phoneLine = (mobile: unknown) => {
   const m = typeof mobile === 'number' ? String(mobile) : text(mobile);
-  return m ? `+91 ${m}` : 'No phone connected';
+  return m ? `+91 ${m}` : t('settings.noPhone');
 };
 
 /** Two decimals without grouping: 1234.5 -> "₹ 1234.50"; missing or unreadable -> "₹ 0.00". */

@@ -1,4 +1,5 @@
 import type { NotificationItem } from '@/api/areas/info';
+import { timeAgo } from '@/i18n/format';
 import { toDate } from '@/utils/time';
 import { ROLES } from '@/constants/theme';
 
@@ -38,11 +39,6 @@ export function groupNotifications(
   return rows;
 }
 
-const MINUTE = 60;
-const HOUR = 3600;
-const DAY = 86400;
-const WEEK = 604800;
-
 /**
  * How long ago: "Just now" under a minute (and for future times), then minutes, hours and days,
  * and from a week on the short month and day in the device's locale. Nothing for a missing or
@@ -51,12 +47,7 @@ const WEEK = 604800;
 export function formatNotificationTime(createdAt: unknown, now: number = Date.now()): string {
   const at = toDate(createdAt);
   if (!at) return '';
-  const s = Math.floor((now - at.getTime()) / 1000);
-  if (s < MINUTE) return 'Just now';
-  if (s < HOUR) return `${Math.floor(s / MINUTE)}m ago`;
-  if (s < DAY) return `${Math.floor(s / HOUR)}h ago`;
-  if (s < WEEK) return `${Math.floor(s / DAY)}d ago`;
-  return at.toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
+  return timeAgo(at, new Date(now));
 }
 
 export type CategoryConfig = {

@@ -3,9 +3,9 @@ import type { ListAnswer, MarketRecord, ServerId, ServerSettings } from '@/api/t
 
 // Each row's stake limits are its market's own (from the market list), not fixed texts.
 export const RATE_ROWS = [
-  { title: 'Single (S)', key: 'single' },
-  { title: 'Patti (P)', key: 'single_patti' },
-  { title: 'Jodi (J)', key: 'jodi' },
+  { title: 'rules.single', key: 'single' },
+  { title: 'rules.patti', key: 'single_patti' },
+  { title: 'rules.jodi', key: 'jodi' },
 ] as const;
 
 /** The market records by identity, so a rates card finds its market's limits. */

@@ -12,6 +12,10 @@ import AppHeader from '@/components/AppHeader';
 import { TouchFrame } from '@/components/IconButton';
 import ListState, { EmptyState, listStatus, type QueryResult } from '@/components/ListState';
 import { ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
+
+import { gameLabel } from '@/screens/games/gameTypes';
+import { marketNameOf } from '@/screens/games/components/MarketRow';
 
 const EMPTY_MARKET: MarketRecord = {};
 const NO_ROWS: BidHistoryRecord[] = [];
@@ -36,6 +40,7 @@ const FlagTab = memo(function FlagTab({
   selected: boolean;
   onSelect: (flag: HistoryFlag) => void;
 }) {
+  useTranslation();
   return (
     <TouchFrame
       height={36}
@@ -46,18 +51,19 @@ const FlagTab = memo(function FlagTab({
       testID={`flag-${flag}`}
     >
       <View style={[styles.tab, selected && styles.tabOn]}>
-        <Text style={[styles.tabText, selected && styles.tabTextOn]}>{flag}</Text>
+        <Text style={[styles.tabText, selected && styles.tabTextOn]}>{gameLabel(flag)}</Text>
       </View>
     </TouchFrame>
   );
 });
 
 function EmptyHistory({ flag }: { flag: HistoryFlag }) {
+  const { t } = useTranslation();
   return (
     <EmptyState
       icon="file-tray-outline"
       tone="night"
-      title="No History Recorded"
+      title={t('results.noHistory')}
       text={emptyHistoryText(flag)}
       testID="history-empty"
     />
@@ -66,6 +72,7 @@ function EmptyHistory({ flag }: { flag: HistoryFlag }) {
 
 /** The user's bids in one market, one game type at a time. */
 export default function ViewMyBid({ route }: ScreenProps<'ViewMyBid'>) {
+  const { t } = useTranslation();
   useScreenStatusArea(ROLES.night, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const [flag, setFlag] = useState<HistoryFlag>('Single');
@@ -90,16 +97,16 @@ export default function ViewMyBid({ route }: ScreenProps<'ViewMyBid'>) {
 
   return (
     <View style={styles.screen}>
-      <AppHeader title="Bid History" leftBack />
+      <AppHeader title={t('titles.bidHistory')} leftBack />
       <View style={styles.titleBlock}>
         <View style={styles.titleIcon}>
           <Icon name="game-controller" size={20} color={ROLES.actionBidsSoft} />
         </View>
         <View style={styles.titleTexts}>
           <Text style={styles.title} numberOfLines={1} testID="history-title">
-            {market.name || 'Game Bids'}
+            {marketNameOf(market) || market.name || t('results.gameBids')}
           </Text>
-          <Text style={styles.subtitle}>RECENT BIDDING ACTIVITY</Text>
+          <Text style={styles.subtitle}>{t('results.recent')}</Text>
         </View>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -112,7 +119,7 @@ export default function ViewMyBid({ route }: ScreenProps<'ViewMyBid'>) {
         onRefresh={refetch}
         loading={status.isLoading || status.isFetching}
         tone="night"
-        loadingLabel="Fetching Records..."
+        loadingLabel={t('results.fetching')}
         testID="history"
         loadingTestID="history-spinner"
       >

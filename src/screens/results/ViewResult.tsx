@@ -18,6 +18,9 @@ import { useScreenStatusArea } from '@/components/statusArea';
 import { ROLES } from '@/constants/theme';
 import AppHeader from '@/components/AppHeader';
 import ListState, { listStatus } from '@/components/ListState';
+import { useTranslation } from 'react-i18next';
+
+import { marketNameOf } from '@/screens/games/components/MarketRow';
 
 const EMPTY_MARKET: MarketRecord = {};
 const CHART_PAGE = { page: 1, limit: 20 } as const;
@@ -27,6 +30,7 @@ type Built = { source: unknown; chart: Chart };
 
 /** The declared results of one market's recent draws, grouped by day. */
 export default function ViewResult({ route }: ScreenProps<'ViewResult'>) {
+  const { t } = useTranslation();
   useScreenStatusArea(ROLES.nightDeep, 'light');
   const market = route.params?.itemData ?? EMPTY_MARKET;
   const navigation = useNavigation();
@@ -85,14 +89,18 @@ export default function ViewResult({ route }: ScreenProps<'ViewResult'>) {
 
   return (
     <View style={styles.screen}>
-      <AppHeader title={market.name || 'Chart History'} leftBack notify={false} />
+      <AppHeader
+        title={marketNameOf(market) || market.name || t('titles.chart')}
+        leftBack
+        notify={false}
+      />
       <ListState
         status={listStatus(result)}
         onRefresh={refetch}
         loading={result.isLoading || reloading}
         tone="night"
         spinnerColor={ROLES.resultPanel}
-        loadingLabel="Fetching Chart Data..."
+        loadingLabel={t('results.fetchingChart')}
         testID="chart"
         loadingTestID="chart-spinner"
       >

@@ -1,6 +1,9 @@
 import type { BidHistoryRecord } from '@/api/areas/results';
 import { toDate } from '@/utils/time';
 import { ROLES, withAlpha } from '@/constants/theme';
+import { t } from '@/i18n';
+import { formatDate } from '@/i18n/format';
+import { gameLabel } from '@/screens/games/gameTypes';
 
 // What a bid history card shows, worked out from one record of the server's list.
 
@@ -65,8 +68,8 @@ export function bidWhen(updatedAt: unknown): { date: string; time: string } {
   const d = toDate(updatedAt);
   if (!d) return { date: '-', time: '-' };
   return {
-    date: d.toLocaleDateString('en-IN', DATE),
-    time: d.toLocaleTimeString('en-IN', TIME),
+    date: formatDate(d, DATE),
+    time: formatDate(d, TIME),
   };
 }
 
@@ -99,4 +102,4 @@ export function bidCardView(record: BidHistoryRecord): BidCardView {
 }
 
 export const emptyHistoryText = (flag: HistoryFlag) =>
-  `There are no ${flag} bids registered for this game yet.`;
+  t('results.emptyHistory', { flag: gameLabel(flag) });

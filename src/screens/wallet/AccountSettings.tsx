@@ -26,6 +26,7 @@ import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { iconTile } from '@/components/shapes';
+import { useTranslation } from 'react-i18next';
 
 export const BACK_AFTER_SAVE_MS = 1800;
 
@@ -41,47 +42,48 @@ type Field = {
 const upper = (t: string) => t.toUpperCase();
 const ten = (t: string) => digitsOnly(t).slice(0, 10);
 
+// Label and placeholder are catalogue keys.
 const FIELDS: Field[] = [
   {
     key: 'bankName',
-    label: 'Bank Name',
-    placeholder: 'e.g. HDFC Bank, State Bank of India',
+    label: 'account.bankName',
+    placeholder: 'account.bankNamePh',
     keyboard: 'default',
   },
   {
     key: 'accountNo',
-    label: 'Account Number',
-    placeholder: 'Enter 9-18 digit account number',
+    label: 'account.accountNo',
+    placeholder: 'account.accountNoPh',
     keyboard: 'number-pad',
     clean: digitsOnly,
   },
   {
     key: 'ifsc',
-    label: 'IFSC Code',
-    placeholder: 'e.g. HDFC0001234',
+    label: 'account.ifsc',
+    placeholder: 'account.ifscPh',
     keyboard: 'default',
     clean: upper,
   },
   {
     key: 'paytm',
-    label: 'Paytm Number',
-    placeholder: '10-digit Paytm mobile number',
+    label: 'account.paytm',
+    placeholder: 'account.paytmPh',
     keyboard: 'number-pad',
     clean: ten,
     maxLength: 10,
   },
   {
     key: 'phonepe',
-    label: 'PhonePe Number',
-    placeholder: '10-digit PhonePe mobile number',
+    label: 'account.phonepe',
+    placeholder: 'account.phonepePh',
     keyboard: 'number-pad',
     clean: ten,
     maxLength: 10,
   },
   {
     key: 'gpay',
-    label: 'Google Pay Number',
-    placeholder: '10-digit Google Pay number',
+    label: 'account.gpay',
+    placeholder: 'account.gpayPh',
     keyboard: 'number-pad',
     clean: ten,
     maxLength: 10,
@@ -94,6 +96,7 @@ const selectUser = ({ user }: Session) => ({ user });
 
 /** The account's payout details, as a stack route and as the Profile tab. */
 export default function AccountSettings() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   // Opened on top of another screen it offers the way back; as the Profile tab, the menu.
   const inStack = navigation.getState()?.type === 'stack';
@@ -118,7 +121,7 @@ export default function AccountSettings() {
     const result = await settle(save(accountFormBody(form, user?.upi_id)));
     sending.current = false;
     if (result.ok) {
-      const message = serverText(result.data.msg) ?? 'Account details updated successfully';
+      const message = serverText(result.data.msg) ?? t('account.updated');
       setOutcome({ type: 'success', message });
       // Back to the screen it was opened from; the Profile tab is a place of its own, where a
       // tab navigator's back would switch to Home.
@@ -130,8 +133,8 @@ export default function AccountSettings() {
     } else {
       // A failed request reads the same whatever the server said; only a refusal shows its text.
       const fallback = {
-        refused: 'Failed to update details',
-        failed: 'Something went wrong. Please try again.',
+        refused: t('account.updateFailed'),
+        failed: t('common.somethingWrongRetry'),
       };
       const message =
         result.failure.kind === 'refused'
@@ -145,7 +148,7 @@ export default function AccountSettings() {
     <ScreenFrame
       header={
         <AppHeader
-          title="ACCOUNT SETTINGS"
+          title={t('account.title')}
           leftBack={inStack}
           notify={false}
           showAmount
@@ -165,29 +168,27 @@ export default function AccountSettings() {
                 <Icon name="card" size={20} color={ROLES.accent} />
               </View>
               <View style={styles.headText}>
-                <Text style={styles.title}>Bank Account Information</Text>
-                <Text style={styles.subtitle}>
-                  Enter your official bank details for withdrawals
-                </Text>
+                <Text style={styles.title}>{t('account.bankInfo')}</Text>
+                <Text style={styles.subtitle}>{t('account.bankInfoSub')}</Text>
               </View>
             </View>
             {FIELDS.map((f) => (
               <CustomTextInput
                 key={f.key}
-                label={f.label}
+                label={t(f.label)}
                 labelStyle={walletCard.label}
-                placeholder={f.placeholder}
+                placeholder={t(f.placeholder)}
                 keyboardType={f.keyboard}
                 autoCapitalize={f.key === 'ifsc' ? 'characters' : 'none'}
                 autoCorrect={false}
                 maxLength={f.maxLength}
                 value={form[f.key]}
-                onChangeText={(t) => setField(f.key, f.clean ? f.clean(t) : t)}
+                onChangeText={(text) => setField(f.key, f.clean ? f.clean(text) : text)}
                 testID={`account-${f.key}`}
               />
             ))}
             <Button
-              title="SAVE CHANGES"
+              title={t('account.save')}
               onPress={onSave}
               busy={isLoading}
               disabled={isLoading}

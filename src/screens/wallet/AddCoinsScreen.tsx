@@ -42,11 +42,12 @@ import { permissions } from '@/platform/permissions';
 import { shrinkReceipt } from '@/platform/receiptImage';
 import { log } from '@/utils/log';
 import { showToast } from '@/utils/toast';
+import { t } from '@/i18n';
 
 const selectProfile = ({ profile }: Session) => ({ profile });
-const toast = (t: Toast) =>
-  showToast(t.title, t.text, t.kind, ...(t.long ? [OUTCOME_TOAST_MS] : []));
-const fail = (text: string) => showToast('Error!', text, 'danger');
+const toast = (x: Toast) =>
+  showToast(x.title, x.text, x.kind, ...(x.long ? [OUTCOME_TOAST_MS] : []));
+const fail = (text: string) => showToast(t('common.error'), text, 'danger');
 
 /** The mode follows the switches: the only offered one wins, else the current one stays. */
 function useMode(gateway: boolean, manual: boolean) {
@@ -112,14 +113,15 @@ export default function AddCoinsScreen() {
   // The picture is scaled down and made a JPEG once, when it is chosen; that copy is sent.
   const pickReceipt = useCallback(async () => {
     const outcome = await imagePicker.pickImage();
-    if (outcome.kind === 'error' && outcome.message) showToast('Error', outcome.message, 'danger');
+    if (outcome.kind === 'error' && outcome.message)
+      showToast(t('common.errorPlain'), outcome.message, 'danger');
     if (outcome.kind !== 'picked') return;
     setPreparing(true);
     try {
       replaceReceipt(await shrinkReceipt(outcome.image));
     } catch (e) {
       log.warn('receipt not prepared', e);
-      fail('This picture could not be read. Please choose another one.');
+      fail(t('deposit.receiptUnreadable'));
     } finally {
       imagePicker.release(outcome.image);
       setPreparing(false);
@@ -129,40 +131,40 @@ export default function AddCoinsScreen() {
   const copyUpi = useCallback(async () => {
     try {
       await clipboard.setText(s.upiId);
-      showToast('Copied!', 'UPI ID copied to clipboard', 'success');
+      showToast(t('copied.title'), t('deposit.upiCopied'), 'success');
     } catch (e) {
       log.warn('copy failed', e);
-      fail('Could not copy the UPI ID');
+      fail(t('deposit.copyFailed'));
     }
   }, [s.upiId]);
 
   const saveQr = useCallback(async () => {
     const address = s.qrCode;
     if (!address) {
-      showToast('Error', 'QR code URL not available', 'danger');
+      showToast(t('common.errorPlain'), t('deposit.noQr'), 'danger');
       return;
     }
     setSavingQr(true);
     try {
       const granted = await permissions.ensureStorageWrite({
-        title: 'Storage Permission Required',
-        message: 'App needs access to save the QR code image',
-        buttonPositive: 'OK',
+        title: t('deposit.storageTitle'),
+        message: t('deposit.storageText'),
+        buttonPositive: t('common.ok'),
       });
       if (!granted) {
-        alerts.show('Permission Denied', 'Cannot download image without storage permission');
+        alerts.show(t('deposit.permissionDenied'), t('deposit.permissionDeniedText'));
         return;
       }
       const saved = await files.downloadToFile(address, qrFileName(address, Date.now()));
       if (saved.status !== 200) {
-        alerts.show('Download failed', 'Unable to download the QR image.');
+        alerts.show(t('deposit.downloadFailed'), t('deposit.downloadFailedText'));
         return;
       }
-      showToast('Success!', 'QR Code saved successfully', 'success');
+      showToast(t('common.success'), t('deposit.qrSaved'), 'success');
       files.openInViewer(saved.uri).catch((e) => log.info('QR viewer not opened', e));
     } catch (e) {
-      const message = e instanceof Error && e.message ? e.message : 'Something went wrong';
-      alerts.show('Download error', message);
+      const message = e instanceof Error && e.message ? e.message : t('common.somethingWrong');
+      alerts.show(t('deposit.downloadError'), message);
     } finally {
       setSavingQr(false);
     }
@@ -171,16 +173,16 @@ export default function AddCoinsScreen() {
   const openPaymentPage = async (address: string) => {
     if (!isOpenablePaymentAddress(address, __DEV__)) {
       log.warn('payment page address refused', address);
-      fail('Unable to open payment gateway');
+      fail(t('deposit.gatewayFailed'));
       return;
     }
     if (await links.canOpen(address)) await links.open(address);
-    else fail('Unable to open payment gateway');
+    else fail(t('deposit.gatewayFailed'));
   };
 
   const submitGateway = async () => {
     if (!s.mobile) {
-      fail('Mobile number not found');
+      fail(t('deposit.noMobile'));
       return;
     }
     const body = { mobile_no: s.mobile, amount: Number(amount) };
@@ -191,14 +193,14 @@ export default function AddCoinsScreen() {
         await openPaymentPage(outcome.address);
       } catch (e) {
         log.warn('payment page not opened', e);
-        fail('Unable to open payment gateway');
+        fail(t('deposit.gatewayFailed'));
       }
     }
   };
 
   const submitManual = async () => {
     if (!receipt) {
-      fail('Please upload the payment screenshot');
+      fail(t('deposit.needReceipt'));
       return;
     }
     const parts = manualTextParts(amount, s.mobile, transactionId);
@@ -235,7 +237,7 @@ export default function AddCoinsScreen() {
   const enabled = canSubmit({ mode, value: amount, min, busy, hasReceipt: receipt !== null });
 
   return (
-    <ScreenFrame header={<AppHeader title="Add Coins" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.addCoins')} leftBack />}>
       <ScrollView
         contentContainerStyle={walletCard.content}
         keyboardShouldPersistTaps="handled"
@@ -273,7 +275,7 @@ export default function AddCoinsScreen() {
           busy={busy}
           busyTitle={
             unresolved && !order.isLoading && !manual.isLoading
-              ? 'Checking last deposit'
+              ? t('deposit.checkingLast')
               : undefined
           }
           disabled={!enabled || preparing}

@@ -20,6 +20,7 @@ import {
 } from './history/rules';
 import { usePageTurnGesture } from './history/usePageTurnGesture';
 import { usePagedHistory } from './history/usePagedHistory';
+import { useTranslation } from 'react-i18next';
 
 const endpoint = walletApi.endpoints.getBalanceHistory;
 const NO_ARGS = {};
@@ -30,6 +31,7 @@ const renderEntry: ListRenderItem<LedgerEntry> = ({ item }) => <LedgerEntryCard 
 
 /** The wallet ledger, one page at a time, with that page's totals and a credit/debit filter. */
 export default function BalanceHistory() {
+  const { t } = useTranslation();
   const [filter, setFilter] = useState<LedgerFilter>('ALL');
   const paged = usePagedHistory({ endpoint, args: NO_ARGS, mode: 'replace', hasMore });
   const entries = paged.items;
@@ -56,10 +58,10 @@ export default function BalanceHistory() {
   }, [refresh]);
 
   return (
-    <ScreenFrame header={<AppHeader title="Balance Ledger" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.ledger')} leftBack />}>
       <Card look="list" style={styles.summary}>
         <View style={styles.summaryHead}>
-          <Text style={styles.summaryLabel}>Page Total Overview</Text>
+          <Text style={styles.summaryLabel}>{t('history.pageTotal')}</Text>
           <TouchFrame
             onPress={sync}
             disabled={paged.refreshing}
@@ -69,21 +71,21 @@ export default function BalanceHistory() {
           >
             {({ pressed }) => (
               <View style={[styles.sync, pressed && styles.pressed]}>
-                <Text style={styles.syncText}>↻ Sync</Text>
+                <Text style={styles.syncText}>{t('history.sync')}</Text>
               </View>
             )}
           </TouchFrame>
         </View>
         <View style={styles.totals}>
           <View style={styles.total}>
-            <Text style={styles.totalLabel}>Points Earned</Text>
+            <Text style={styles.totalLabel}>{t('history.earned')}</Text>
             <Text style={[styles.totalValue, styles.earned]} testID="ledger-earned">
               {summary.earned}
             </Text>
           </View>
           <View style={styles.divider} />
           <View style={styles.total}>
-            <Text style={styles.totalLabel}>Points Spent</Text>
+            <Text style={styles.totalLabel}>{t('history.spent')}</Text>
             <Text style={[styles.totalValue, styles.spent]} testID="ledger-spent">
               {summary.spent}
             </Text>
@@ -108,7 +110,7 @@ export default function BalanceHistory() {
         scrollEventThrottle={100}
         empty={{
           icon: 'clipboard-outline',
-          title: 'No Activity Found',
+          title: t('history.noActivity'),
           text: ledgerEmptyText(filter),
         }}
         initialNumToRender={10}

@@ -23,6 +23,7 @@ import CustomTextInput from '@/components/CustomTextInput';
 import ScreenFrame from '@/components/ScreenFrame';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { showToast } from '@/utils/toast';
+import { useTranslation } from 'react-i18next';
 
 const selectUser = ({ user }: Session) => ({ user });
 
@@ -35,15 +36,16 @@ const FIELDS: {
   caps?: 'characters' | 'none' | 'words';
   clean?: (typed: string) => string;
 }[] = [
-  { key: 'bankName', label: 'Bank Name', keyboard: 'default', caps: 'words' },
-  { key: 'accountNo', label: 'Account Number', keyboard: 'number-pad', clean: digitsOnly },
-  { key: 'ifsc', label: 'IFSC Code', keyboard: 'default', caps: 'characters' },
+  { key: 'bankName', label: 'account.bankName', keyboard: 'default', caps: 'words' },
+  { key: 'accountNo', label: 'account.accountNo', keyboard: 'number-pad', clean: digitsOnly },
+  { key: 'ifsc', label: 'account.ifsc', keyboard: 'default', caps: 'characters' },
   { key: 'upiId', label: 'UPI ID', keyboard: 'default', caps: 'none' },
   { key: 'wallet', label: 'GPay / PhonePe / Paytm', keyboard: 'default', caps: 'none' },
 ];
 
 /** Where payouts go: bank account, UPI ID and one wallet number. */
 export default function BankDetailsScreen({ navigation }: BankDetailsScreenProps) {
+  const { t } = useTranslation();
   const { user } = useSession({ select: selectUser });
   const [form, setField] = useFormFromProfile(user, bankFormFrom);
   const [tried, setTried] = useState(false);
@@ -59,15 +61,19 @@ export default function BankDetailsScreen({ navigation }: BankDetailsScreenProps
     const outcome = await settle(save(bankFormBody(form)));
     sending.current = false;
     if (outcome.ok) {
-      showToast('Success!', outcome.data.msg ?? '', 'success');
+      showToast(t('common.success'), outcome.data.msg ?? '', 'success');
       navigation.popTo('Home');
     } else {
-      showToast('Error!', messageOf(outcome.failure, 'Something went wrong'), 'danger');
+      showToast(
+        t('common.error'),
+        messageOf(outcome.failure, t('common.somethingWrong')),
+        'danger',
+      );
     }
   };
 
   return (
-    <ScreenFrame header={<AppHeader title="Bank Details" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.bank')} leftBack />}>
       <ScrollView
         contentContainerStyle={walletCard.content}
         keyboardShouldPersistTaps="handled"
@@ -78,25 +84,25 @@ export default function BankDetailsScreen({ navigation }: BankDetailsScreenProps
             <View style={styles.headIcon}>
               <Icon name="business" size={20} color={ROLES.accent} />
             </View>
-            <Text style={styles.heading}>Update Your Bank Details</Text>
+            <Text style={styles.heading}>{t('bank.heading')}</Text>
           </View>
           {FIELDS.map((f) => (
             <CustomTextInput
               key={f.key}
-              label={f.label}
+              label={t(f.label)}
               labelStyle={walletCard.label}
-              placeholder={`Enter ${f.label}`}
+              placeholder={t('bank.enter', { field: t(f.label) })}
               keyboardType={f.keyboard}
               autoCapitalize={f.caps}
               autoCorrect={false}
               value={form[f.key]}
-              onChangeText={(t) => setField(f.key, f.clean ? f.clean(t) : t)}
+              onChangeText={(text) => setField(f.key, f.clean ? f.clean(text) : text)}
               errorMessage={errors[f.key]}
               testID={`bank-${f.key}`}
             />
           ))}
           <Button
-            title="Update"
+            title={t('bank.update')}
             onPress={onSave}
             busy={isLoading}
             style={styles.submit}

@@ -13,6 +13,7 @@ import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
 import { outcomeLook, paymentOutcome, shown } from './paymentReturn';
 import { iconTile } from '@/components/shapes';
+import { useTranslation } from 'react-i18next';
 
 type PaymentCallbackHandlerProps = ScreenProps<'PaymentCallbackHandler'>;
 
@@ -51,6 +52,7 @@ export default function PaymentCallbackHandler({ route, navigation }: PaymentCal
 }
 
 function SignedIn(props: { orderId?: string; sessionLoading: boolean; onHome: () => void }) {
+  const { t } = useTranslation();
   const dispatch = useDispatch();
   const order = useGetOrderStatusQuery(props.orderId ?? '', {
     skip: props.sessionLoading || !props.orderId,
@@ -87,13 +89,13 @@ function SignedIn(props: { orderId?: string; sessionLoading: boolean; onHome: ()
           {look.text}
         </Text>
         <Text style={styles.line} testID="payment-callback-order">
-          Order ID: {shown(props.orderId)}
+          {t('payment.order', { id: shown(props.orderId) })}
         </Text>
       </View>
       {look.askAgain && (
         <Button
-          title="Check Again"
-          busyTitle="Checking…"
+          title={t('payment.checkAgain')}
+          busyTitle={t('payment.checking')}
           onPress={askAgain}
           busy={order.isFetching}
           style={styles.button}
@@ -101,7 +103,7 @@ function SignedIn(props: { orderId?: string; sessionLoading: boolean; onHome: ()
         />
       )}
       <Button
-        title="Back to Home"
+        title={t('payment.home')}
         onPress={props.onHome}
         style={[styles.button, look.askAgain && styles.quiet]}
         testID="payment-callback-home"
@@ -112,6 +114,7 @@ function SignedIn(props: { orderId?: string; sessionLoading: boolean; onHome: ()
 
 /** The two lines of the address, as it came; neither is taken for a confirmation. */
 function SignedOut(props: { status: string; orderId: string; onSignIn: () => void }) {
+  const { t } = useTranslation();
   return (
     <>
       <View style={styles.card}>
@@ -119,17 +122,17 @@ function SignedOut(props: { status: string; orderId: string; onSignIn: () => voi
           <Icon name="receipt-outline" size={30} color={ROLES.highlight} />
         </View>
         <Text style={styles.line} testID="payment-callback-status">
-          Payment Status: {props.status}
+          {t('payment.status', { status: props.status })}
         </Text>
         <Text style={styles.line} testID="payment-callback-order">
-          Order ID: {props.orderId}
+          {t('payment.order', { id: props.orderId })}
         </Text>
         <Text style={[styles.text, styles.note]} testID="payment-callback-text">
-          Sign in to see whether this payment has reached your wallet.
+          {t('payment.signInNote')}
         </Text>
       </View>
       <Button
-        title="Sign In to See the Outcome"
+        title={t('payment.signIn')}
         onPress={props.onSignIn}
         style={styles.button}
         testID="payment-callback-signin"

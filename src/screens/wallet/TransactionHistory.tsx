@@ -18,6 +18,7 @@ import {
   type DepositFilter,
 } from './history/rules';
 import { usePagedHistory } from './history/usePagedHistory';
+import { useTranslation } from 'react-i18next';
 
 const endpoint = walletApi.endpoints.getTransactions;
 const NO_ARGS = {};
@@ -29,10 +30,11 @@ const renderDeposit: ListRenderItem<DepositItem> = ({ item }) => <DepositCard it
 type HeadProps = { total: string; filter: DepositFilter; onFilter: (f: DepositFilter) => void };
 
 const ListHead = memo(function ListHead({ total, filter, onFilter }: HeadProps) {
+  const { t } = useTranslation();
   return (
     <View>
       <View style={h.banner}>
-        <Text style={h.bannerLabel}>Total Deposited</Text>
+        <Text style={h.bannerLabel}>{t('history.totalDeposited')}</Text>
         <Text style={h.bannerValue} testID="deposit-total">{`₹${total}`}</Text>
       </View>
       <View style={styles.chips}>
@@ -49,6 +51,7 @@ const ListHead = memo(function ListHead({ total, filter, onFilter }: HeadProps) 
 
 /** The user's deposits, a page more each time the list's end comes into view. */
 export default function TransactionHistory() {
+  const { t } = useTranslation();
   const [filter, setFilter] = useState<DepositFilter>('All');
   const paged = usePagedHistory({ endpoint, args: NO_ARGS, mode: 'append', hasMore });
   const items = paged.items;
@@ -56,7 +59,7 @@ export default function TransactionHistory() {
   const shown = useMemo(() => items.filter((i) => passesDepositFilter(i, filter)), [items, filter]);
 
   return (
-    <ScreenFrame header={<AppHeader title="Deposit History" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.deposits')} leftBack />}>
       <HistoryList
         paged={paged}
         data={shown}
@@ -66,7 +69,7 @@ export default function TransactionHistory() {
         onEndReachedThreshold={0.3}
         empty={{
           icon: 'receipt-outline',
-          title: 'No Transactions',
+          title: t('history.noTransactions'),
           text: depositEmptyText(filter),
         }}
         initialNumToRender={10}

@@ -33,6 +33,7 @@ import { BRAND_GRADIENT, RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import { showToast } from '@/utils/toast';
 import { iconTile } from '@/components/shapes';
+import { useTranslation } from 'react-i18next';
 
 type WithdrawCoinsProps = ScreenProps<'WithdrawScreen'>;
 
@@ -84,6 +85,7 @@ const selectProfile = ({ profile }: Session) => ({ profile });
 
 /** A payout request from the wallet, inside the daily window and above the minimum. */
 export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
+  const { t } = useTranslation();
   const { profile } = useSession({ select: selectProfile });
   const s = withdrawSettings(profile);
   const [amount, setAmount] = useState('');
@@ -118,7 +120,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
   };
 
   return (
-    <ScreenFrame header={<AppHeader title="Withdraw Funds" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.withdraw')} leftBack />}>
       <ScrollView
         contentContainerStyle={walletCard.content}
         keyboardShouldPersistTaps="handled"
@@ -131,10 +133,10 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           style={styles.balanceCard}
         >
           <View style={styles.balanceHead}>
-            <Text style={styles.balanceLabel}>Available Balance</Text>
+            <Text style={styles.balanceLabel}>{t('withdraw.available')}</Text>
             <View style={styles.verified}>
               <Icon name="shield-checkmark" size={12} color={ROLES.success} />
-              <Text style={styles.verifiedText}>Verified</Text>
+              <Text style={styles.verifiedText}>{t('withdraw.verified')}</Text>
             </View>
           </View>
           <Text style={styles.balance} testID="withdraw-balance">
@@ -151,14 +153,14 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
         <View style={styles.notice}>
           <Icon name="information-circle" size={20} color={ROLES.notice} />
           <View style={styles.noticeText}>
-            <Text style={styles.noticeTitle}>Min. Withdrawal: ₹{s.min}</Text>
-            <Text style={styles.noticeBody}>Transfers clear within 1-2 hours of request.</Text>
+            <Text style={styles.noticeTitle}>{t('withdraw.minNotice', { min: s.min })}</Text>
+            <Text style={styles.noticeBody}>{t('withdraw.clearTime')}</Text>
           </View>
         </View>
 
         <Card style={walletCard.card}>
           <CustomTextInput
-            label="Enter Withdrawal Amount (₹)"
+            label={t('withdraw.amountLabel')}
             labelStyle={walletCard.label}
             placeholder="0.00"
             keyboardType="decimal-pad"
@@ -180,7 +182,9 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
               >
                 {({ pressed }) => (
                   <View style={[styles.share, pressed && styles.pressed]}>
-                    <Text style={styles.shareText}>{label}</Text>
+                    <Text style={styles.shareText}>
+                      {share === 100 ? t('withdraw.max') : label}
+                    </Text>
                   </View>
                 )}
               </TouchFrame>
@@ -188,13 +192,13 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           </View>
         </Card>
 
-        <Text style={styles.heading}>Choose Transfer Mode</Text>
+        <Text style={styles.heading}>{t('withdraw.chooseMode')}</Text>
         <View style={styles.modes}>
           {TRANSFER_MODES.map((m) => (
             <ModeCard
               key={m.key}
               mode={m.key}
-              label={m.label}
+              label={t(m.label)}
               selected={mode === m.key}
               onSelect={setMode}
             />
@@ -202,10 +206,10 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
         </View>
 
         <Button
-          title="Submit Withdrawal"
+          title={t('withdraw.submit')}
           onPress={onSubmit}
           busy={isLoading || unresolved}
-          busyTitle={unresolved && !isLoading ? 'Checking last withdrawal' : undefined}
+          busyTitle={unresolved && !isLoading ? t('withdraw.checkingLast') : undefined}
           style={styles.submit}
           testID="withdraw-submit"
         />
@@ -216,7 +220,7 @@ export default function WithdrawCoins({ navigation }: WithdrawCoinsProps) {
           testID="manage-banking"
         >
           <Icon name="settings-outline" size={16} color={ACCENT} />
-          <Text style={styles.manageText}>Manage Account & Banking</Text>
+          <Text style={styles.manageText}>{t('withdraw.manage')}</Text>
         </Pressable>
       </ScrollView>
     </ScreenFrame>

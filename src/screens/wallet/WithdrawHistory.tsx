@@ -18,6 +18,7 @@ import {
 import { usePagedHistory } from './history/usePagedHistory';
 import WithdrawCard from './history/WithdrawCard';
 import { type WithdrawalItem, type WithdrawHistoryAnswer, walletApi } from '@/api/areas/wallet';
+import { useTranslation } from 'react-i18next';
 
 const endpoint = walletApi.endpoints.getWithdrawHistory;
 const hasMore = (answer: WithdrawHistoryAnswer, page: number) => page < answer.total_pages;
@@ -30,15 +31,24 @@ type HeadProps = WithdrawBanner & {
 };
 
 const ListHead = memo(function ListHead(props: HeadProps) {
+  const { t } = useTranslation();
   const { withdrawn, transactions, pending, filter, onFilter } = props;
   return (
     <View>
       <View style={h.banner}>
-        <Text style={h.bannerLabel}>Total Withdrawn</Text>
+        <Text style={h.bannerLabel}>{t('history.totalWithdrawn')}</Text>
         <Text style={h.bannerValue} testID="withdraw-total">{`₹${withdrawn}`}</Text>
         <View style={styles.bannerRow}>
-          <BannerCount label="Total Transactions" count={transactions} testID="withdraw-count" />
-          <BannerCount label="Pending Requests" count={pending} testID="withdraw-pending" />
+          <BannerCount
+            label={t('history.totalTransactions')}
+            count={transactions}
+            testID="withdraw-count"
+          />
+          <BannerCount
+            label={t('history.pendingRequests')}
+            count={pending}
+            testID="withdraw-pending"
+          />
         </View>
       </View>
       <View style={styles.chips}>
@@ -49,7 +59,7 @@ const ListHead = memo(function ListHead(props: HeadProps) {
           testID="withdraw-filter"
         />
       </View>
-      <Text style={styles.heading}>Recent Transactions</Text>
+      <Text style={styles.heading}>{t('history.recent')}</Text>
     </View>
   );
 });
@@ -67,6 +77,7 @@ function BannerCount({ label, count, testID }: { label: string; count: string; t
 
 /** The user's withdrawal requests with the server's totals, a page more at the list's end. */
 export default function WithdrawHistory() {
+  const { t } = useTranslation();
   const [filter, setFilter] = useState<WithdrawFilter>('All');
   const args = useMemo(() => {
     const status = withdrawStatusArg(filter);
@@ -99,7 +110,7 @@ export default function WithdrawHistory() {
   }, [fill, onEndReached, items.length]);
 
   return (
-    <ScreenFrame header={<AppHeader title="Withdraw History" leftBack />}>
+    <ScreenFrame header={<AppHeader title={t('titles.withdrawals')} leftBack />}>
       <HistoryList
         paged={paged}
         data={shown}
@@ -117,8 +128,8 @@ export default function WithdrawHistory() {
         onEndReachedThreshold={0.3}
         empty={{
           icon: 'wallet-outline',
-          title: 'No Transactions Found',
-          text: "We couldn't find any withdrawal history for the selected filter.",
+          title: t('history.noneFound'),
+          text: t('history.noneFoundText'),
         }}
         initialNumToRender={8}
         testID="withdraw"

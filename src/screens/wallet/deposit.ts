@@ -10,6 +10,7 @@ import { formatIndian } from '@/utils/format';
 import type { ToastKind } from '@/utils/toast';
 
 import { numberOr } from './withdraw';
+import { t } from '@/i18n';
 
 export type DepositMode = 'gateway' | 'manual';
 
@@ -59,17 +60,19 @@ export function cleanAmount(input: string): string {
 }
 
 export function amountError(value: string, min: number): string | undefined {
-  if (value === '') return 'Amount is required';
+  if (value === '') return t('deposit.amountRequired');
   const n = Number(value);
-  if (n === 0) return 'Please enter an amount';
-  if (n < min) return `Minimum amount should be ₹${min}`;
+  if (n === 0) return t('deposit.enterAmount');
+  if (n < min) return t('deposit.minAmount', { min });
   return undefined;
 }
 
 export function submitLabel(mode: DepositMode, value: string): string {
-  if (mode === 'manual') return 'Submit Payment Receipt';
+  if (mode === 'manual') return t('deposit.submitReceipt');
   const n = Number(value || 0);
-  return n > 0 ? `Proceed with ₹${formatIndian(n)}` : 'Enter Amount to Proceed';
+  return n > 0
+    ? t('deposit.proceedWith', { amount: formatIndian(n) })
+    : t('deposit.enterToProceed');
 }
 
 export function canSubmit(opts: {
@@ -86,8 +89,9 @@ export function canSubmit(opts: {
 /** The submission's own amount checks, before any request. */
 export function amountProblem(value: string, min: number): Toast | undefined {
   const n = Number(value || 0);
-  if (!(n > 0)) return { title: 'Error!', text: 'Please enter a valid amount', kind: 'danger' };
-  if (n < min) return { title: 'Error!', text: `Minimum deposit is ₹${min}`, kind: 'danger' };
+  if (!(n > 0)) return { title: t('common.error'), text: t('deposit.validAmount'), kind: 'danger' };
+  if (n < min)
+    return { title: t('common.error'), text: t('deposit.minDeposit', { min }), kind: 'danger' };
   return undefined;
 }
 
@@ -105,7 +109,7 @@ export function gatewayOutcome(
   if (outcome.ok) {
     return {
       ok: true,
-      toast: { title: 'Success!', text: 'Payment order created', kind: 'success' },
+      toast: { title: t('common.success'), text: t('deposit.orderCreated'), kind: 'success' },
       address: outcome.data.payment_url,
     };
   }
@@ -113,9 +117,11 @@ export function gatewayOutcome(
   if (unsent) return { ok: false, toast: unsent };
   const text =
     outcome.failure.kind === 'refused'
-      ? messageOf(outcome.failure, 'Payment failed', { fields: ['message', 'data.message'] })
+      ? messageOf(outcome.failure, t('deposit.paymentFailed'), {
+          fields: ['message', 'data.message'],
+        })
       : depositFailureText(outcome.failure);
-  return { ok: false, toast: { title: 'Error!', text, kind: 'danger' } };
+  return { ok: false, toast: { title: t('common.error'), text, kind: 'danger' } };
 }
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -178,21 +184,21 @@ export function manualOutcome(
   body?: unknown,
 ): { ok: boolean; toast: Toast } {
   if (outcome.ok) {
-    const text = serverText(outcome.data.msg) ?? 'Payment details submitted successfully';
-    return { ok: true, toast: { title: 'Success!', text, kind: 'success' } };
+    const text = serverText(outcome.data.msg) ?? t('deposit.submitted');
+    return { ok: true, toast: { title: t('common.success'), text, kind: 'success' } };
   }
   const unsent = unsentOrKept('recharge', body, outcome.failure);
   if (unsent) return { ok: false, toast: unsent };
   const text =
     outcome.failure.kind === 'refused'
-      ? messageOf(outcome.failure, 'Failed to process manual payment')
+      ? messageOf(outcome.failure, t('deposit.manualFailed'))
       : depositFailureText(outcome.failure);
-  return { ok: false, toast: { title: 'Error!', text, kind: 'danger' } };
+  return { ok: false, toast: { title: t('common.error'), text, kind: 'danger' } };
 }
 
 /** A failed deposit request: the server's `message`, else its `error`, else the fallback. */
 export const depositFailureText = (failure: Failure): string =>
-  messageOf(failure, 'Something went wrong', { fields: ['message', 'error'] });
+  messageOf(failure, t('common.somethingWrong'), { fields: ['message', 'error'] });
 
 /**
  * "QR_{ms}.{extension}", the extension taken from the address after its last "." and before

@@ -6,6 +6,7 @@ import type { IconName } from '@/components/Icon';
 import { ROLES } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
 import type { OrderStatusAnswer } from '@/api/areas/wallet';
+import { t } from '@/i18n';
 
 export type PaymentOutcome =
   'checking' | 'paid' | 'pending' | 'failed' | 'expired' | 'notFound' | 'unreachable';
@@ -35,7 +36,9 @@ export function paymentOutcome(read: {
 }
 
 const amountText = (amount: string | undefined) =>
-  amount && Number.isFinite(Number(amount)) ? `₹${formatIndian(Number(amount))}` : 'The amount';
+  amount && Number.isFinite(Number(amount))
+    ? `₹${formatIndian(Number(amount))}`
+    : t('payment.theAmount');
 
 export function outcomeLook(outcome: PaymentOutcome, amount?: string): OutcomeLook {
   switch (outcome) {
@@ -43,51 +46,51 @@ export function outcomeLook(outcome: PaymentOutcome, amount?: string): OutcomeLo
       return {
         icon: 'time-outline',
         color: ROLES.paymentWaiting,
-        title: 'Checking your payment…',
-        text: 'Asking the server about this order.',
+        title: t('payment.checkingTitle'),
+        text: t('payment.checkingText'),
       };
     case 'paid':
       return {
         icon: 'checkmark',
         color: ROLES.success,
-        title: 'Payment successful',
-        text: `${amountText(amount)} has been added to your wallet.`,
+        title: t('payment.paidTitle'),
+        text: t('payment.paidText', { amount: amountText(amount) }),
       };
     case 'pending':
       return {
         icon: 'hourglass-outline',
         color: ROLES.paymentWaiting,
-        title: 'Waiting for the payment',
-        text: 'The payment has not been confirmed yet. If you have paid, it will reach your wallet shortly.',
+        title: t('payment.pendingTitle'),
+        text: t('payment.pendingText'),
         askAgain: true,
       };
     case 'failed':
       return {
         icon: 'close',
         color: ROLES.failure,
-        title: 'Payment failed',
-        text: 'This payment did not go through. Nothing was added to your wallet.',
+        title: t('payment.failedTitle'),
+        text: t('payment.failedText'),
       };
     case 'expired':
       return {
         icon: 'close',
         color: ROLES.failure,
-        title: 'Payment expired',
-        text: 'This order was not paid in time and can no longer be paid. Nothing was added to your wallet.',
+        title: t('payment.expiredTitle'),
+        text: t('payment.expiredText'),
       };
     case 'notFound':
       return {
         icon: 'alert-circle-outline',
         color: ROLES.failure,
-        title: 'Payment not found',
-        text: 'There is no such payment order on your account.',
+        title: t('payment.notFoundTitle'),
+        text: t('payment.notFoundText'),
       };
     case 'unreachable':
       return {
         icon: 'alert-circle-outline',
         color: ROLES.paymentWaiting,
-        title: 'Could not check the payment',
-        text: 'Please check your connection and try again.',
+        title: t('payment.unreachableTitle'),
+        text: t('payment.unreachableText'),
         askAgain: true,
       };
   }

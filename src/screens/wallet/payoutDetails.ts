@@ -2,6 +2,7 @@
 
 import type { WithdrawDetailBody } from '@/api/areas/wallet';
 import type { UserEntry } from '@/api/types';
+import { t } from '@/i18n';
 
 const text = (v: string | null | undefined) => v ?? '';
 
@@ -31,8 +32,8 @@ export function bankFormFrom(user: UserEntry | undefined): BankForm {
 
 export function bankFormErrors(f: BankForm): Partial<Record<keyof BankForm, string>> {
   const errors: Partial<Record<keyof BankForm, string>> = {};
-  if (f.bankName.trim() === '') errors.bankName = 'Bank Name is required';
-  if (f.accountNo.trim() === '') errors.accountNo = 'Account Number is required';
+  if (f.bankName.trim() === '') errors.bankName = t('bank.nameRequired');
+  if (f.accountNo.trim() === '') errors.accountNo = t('bank.accountRequired');
   return errors;
 }
 

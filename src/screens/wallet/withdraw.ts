@@ -8,14 +8,16 @@ import { unsentOrKept } from '@/api/resend';
 import type { ProfileRecord, StatusEnvelope } from '@/api/types';
 import { convertTo12HourFormat, isWithinWithdrawTime, zoneShortName } from '@/utils/time';
 import type { ToastKind } from '@/utils/toast';
+import { t } from '@/i18n';
 
 export type Toast = { title: string; text: string; kind: ToastKind; long?: boolean };
 
+// Labels are catalogue keys.
 export const TRANSFER_MODES = [
-  { key: 'bank', label: 'Bank Transfer' },
-  { key: 'phonepe', label: 'PhonePe' },
-  { key: 'gpay', label: 'Google Pay' },
-  { key: 'paytm', label: 'Paytm Wallet' },
+  { key: 'bank', label: 'withdraw.bank' },
+  { key: 'phonepe', label: 'withdraw.phonepe' },
+  { key: 'gpay', label: 'withdraw.gpay' },
+  { key: 'paytm', label: 'withdraw.paytm' },
 ] as const;
 export type TransferMode = (typeof TRANSFER_MODES)[number]['key'];
 
@@ -73,7 +75,8 @@ export function windowEnd(value: unknown): string {
 /** "Payout Window: 9:00 AM - 9:00 PM IST": the zone's short name when the server gave its zone. */
 export function windowText(s: WithdrawSettings, now: Date): string {
   const zone = zoneShortName(s.clock.timeZone, now);
-  return `Payout Window: ${windowEnd(s.from)} - ${windowEnd(s.to)}${zone ? ` ${zone}` : ''}`;
+  const ends = { from: windowEnd(s.from), to: windowEnd(s.to) };
+  return zone ? t('withdraw.windowZone', { ...ends, zone }) : t('withdraw.window', ends);
 }
 
 /** The whole-rupee part of the share of the balance, as field text. */
@@ -82,9 +85,9 @@ export function shareOf(balance: number, share: number): string {
 }
 
 export function withdrawFieldError(value: string): string | undefined {
-  if (value.trim() === '') return 'Amount is required';
+  if (value.trim() === '') return t('deposit.amountRequired');
   const n = Number(value);
-  if (!Number.isFinite(n) || !(n > 0)) return 'Enter a valid amount';
+  if (!Number.isFinite(n) || !(n > 0)) return t('withdraw.validAmount');
   return undefined;
 }
 
@@ -98,8 +101,8 @@ export function checkWithdrawal(amount: number, s: WithdrawSettings, now: Date):
   if (!isWithinWithdrawTime(s.from, s.to, now, s.clock.timeZone)) {
     return {
       toast: {
-        title: 'Time Restricted',
-        text: 'Withdrawals are currently closed for the day.',
+        title: t('withdraw.restricted'),
+        text: t('withdraw.closed'),
         kind: 'danger',
       },
     };
@@ -107,8 +110,8 @@ export function checkWithdrawal(amount: number, s: WithdrawSettings, now: Date):
   if (amount < s.min) {
     return {
       toast: {
-        title: 'Invalid Amount',
-        text: `Minimum withdrawal limit is ₹${s.min}`,
+        title: t('withdraw.invalid'),
+        text: t('withdraw.minLimit', { min: s.min }),
         kind: 'danger',
       },
     };
@@ -116,8 +119,8 @@ export function checkWithdrawal(amount: number, s: WithdrawSettings, now: Date):
   if (s.loaded && s.ifsc === null) {
     return {
       toast: {
-        title: 'Missing Details',
-        text: 'Please complete your bank verification first.',
+        title: t('withdraw.missing'),
+        text: t('withdraw.completeBank'),
         kind: 'danger',
       },
       toBankDetails: true,
@@ -131,14 +134,14 @@ export function withdrawOutcome(
   body?: unknown,
 ): { ok: boolean; toast: Toast } {
   if (outcome.ok) {
-    const text = serverText(outcome.data.msg) ?? 'Withdrawal request submitted successfully.';
-    return { ok: true, toast: { title: 'Success!', text, kind: 'success' } };
+    const text = serverText(outcome.data.msg) ?? t('withdraw.submitted');
+    return { ok: true, toast: { title: t('common.success'), text, kind: 'success' } };
   }
   const unsent = unsentOrKept('withdraw', body, outcome.failure);
   if (unsent) return { ok: false, toast: unsent };
   const text = messageOf(outcome.failure, {
-    refused: 'Failed to process request.',
-    failed: 'Something went wrong. Try again.',
+    refused: t('withdraw.failed'),
+    failed: t('play.failedRetry'),
   });
-  return { ok: false, toast: { title: 'Error!', text: text!, kind: 'danger' } };
+  return { ok: false, toast: { title: t('common.error'), text: text!, kind: 'danger' } };
 }

@@ -20,6 +20,7 @@ import IconButton from '@/components/IconButton';
 import { pictureOf } from '../pictures';
 import type { Banner } from '@/api/areas/games';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
+import { useTranslation } from 'react-i18next';
 
 export const CARD_WIDTH = width * 0.92;
 export const CARD_HEIGHT = height * 0.23;
@@ -53,6 +54,7 @@ const webSnapCard = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as obj
 type CardProps = { banner: Banner; position: number; count: number; onNext: () => void };
 
 const BannerCard = memo(function BannerCard({ banner, position, count, onNext }: CardProps) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.card, webSnapCard]} testID={`banner-${position}`}>
       <Image source={pictureOf(banner.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -61,14 +63,14 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.cardTop}>
-        <Text style={styles.featured}>FEATURED</Text>
+        <Text style={styles.featured}>{t('banner.featured')}</Text>
         <Text style={styles.counter}>{counterText(position, count)}</Text>
       </View>
       <View style={styles.cardBottom}>
         <View style={styles.cardText}>
-          <Text style={styles.tagline}>PLAY • WIN • REPEAT</Text>
-          <Text style={styles.title} numberOfLines={1}>
-            {banner.title || 'Gaming Zone'}
+          <Text style={styles.tagline}>{t('banner.tagline')}</Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {banner.title || t('banner.fallback')}
           </Text>
         </View>
         <IconButton
@@ -78,7 +80,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
           iconColor={ROLES.textOnDark}
           size={38}
           faceStyle={styles.cardArrow}
-          accessibilityLabel="Next banner"
+          accessibilityLabel={t('banner.next')}
         />
       </View>
     </View>
@@ -87,6 +89,7 @@ const BannerCard = memo(function BannerCard({ banner, position, count, onNext }:
 
 /** Sideways banners, one card per step, with dots under them and a timed step. */
 function BannerSlider({ banners }: { banners: readonly Banner[] }) {
+  const { t } = useTranslation();
   const count = banners.length;
   // One card is in view at first: the others mount once it has been painted.
   const painted = useAfterFirstPaint();
@@ -215,7 +218,7 @@ function BannerSlider({ banners }: { banners: readonly Banner[] }) {
             size={32}
             faceStyle={styles.side}
             style={[styles.sideHit, side.place]}
-            accessibilityLabel={side.label}
+            accessibilityLabel={t(side.label)}
             testID={side.testID}
           />
         ))}
@@ -296,12 +299,18 @@ const styles = StyleSheet.create({
 });
 
 // The arrows at the track's two ends.
+/** `label` is a catalogue key. */
 const SIDES = [
   {
     icon: 'chevron-back',
-    label: 'Previous banner',
+    label: 'banner.previous',
     testID: 'banner-previous',
     place: styles.sideLeft,
   },
-  { icon: 'chevron-forward', label: 'Next banner', testID: 'banner-next', place: styles.sideRight },
+  {
+    icon: 'chevron-forward',
+    label: 'banner.next',
+    testID: 'banner-next',
+    place: styles.sideRight,
+  },
 ] as const;

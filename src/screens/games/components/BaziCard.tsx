@@ -12,7 +12,8 @@ import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 
 import { playParamsFor, sheetOptionsFor } from '../gameTypes';
 import { lowestStake } from '../marketRules';
-import { MarketName, MarketPicture, pillStyles } from './MarketRow';
+import { MarketName, MarketPicture, marketNameOf, pillStyles } from './MarketRow';
+import { useTranslation } from 'react-i18next';
 
 export type BaziCardProps = {
   item: BaziRecord & { statusKey?: BaziStatus };
@@ -33,8 +34,9 @@ type FaceProps = {
 
 /** What the card shows. Its own component, so opening and closing the sheet leaves it alone. */
 const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }: FaceProps) {
+  const { t } = useTranslation();
   const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
-  const name = item.name || 'Game Title';
+  const name = item.name || t('market.titleFallback');
   const showTimes = !!item.open_time && !!item.close_time;
   return (
     <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
@@ -46,7 +48,9 @@ const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }
           disabled={!live}
           style={styles.row}
           accessibilityRole="button"
-          accessibilityLabel={`${name}, ${live ? 'live' : 'closed'}`}
+          accessibilityLabel={t(live ? 'market.liveSpoken' : 'market.closedSpoken', {
+            name: marketNameOf(item) || name,
+          })}
           accessibilityState={{ disabled: !live }}
           testID={`bazi-card-${item.id ?? index}`}
         >
@@ -55,12 +59,12 @@ const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }
           />
           <MarketPicture
             image={item.image}
-            tag={live ? 'LIVE' : 'CLOSED'}
+            tag={live ? t('market.live') : t('market.closed')}
             tagColor={live ? ROLES.live : ROLES.danger}
             size={70}
           />
           <View style={styles.body}>
-            <MarketName name={name} bengali={item.game_name_bengali} />
+            <MarketName item={item} fallback={name} />
             {showTimes && (
               <View style={styles.timeRow}>
                 <Icon name="time-outline" size={13} color={ROLES.textSubtle} />
@@ -68,20 +72,22 @@ const CardFace = memo(function CardFace({ item, live, minStake, index, onPress }
               </View>
             )}
             <View style={styles.pills}>
-              <Text style={[pillStyles.pill, styles.pillFast]}>⚡ FAST PLAY</Text>
+              <Text style={[pillStyles.pill, styles.pillFast]}>{t('market.fastPlay')}</Text>
               {minStake !== undefined && (
-                <Text style={[pillStyles.pill, styles.pillMin]}>{`Min ₹${minStake}`}</Text>
+                <Text style={[pillStyles.pill, styles.pillMin]}>
+                  {t('market.min', { amount: minStake })}
+                </Text>
               )}
             </View>
           </View>
           {live ? (
             <View style={styles.play}>
-              <Text style={styles.playText}>PLAY NOW</Text>
+              <Text style={styles.playText}>{t('market.playNow')}</Text>
             </View>
           ) : (
             <View style={styles.locked}>
               <Icon name="lock-closed" size={18} color={ROLES.closedSoft} />
-              <Text style={styles.lockedText}>CLOSED</Text>
+              <Text style={styles.lockedText}>{t('market.closed')}</Text>
             </View>
           )}
         </Pressable>
@@ -126,7 +132,7 @@ function GameCard({ item, itemData, isData, index }: BaziCardProps) {
       {sheetBuilt && (
         <GameChoiceSheet
           visible={sheetOpen}
-          title={item.name}
+          title={marketNameOf(item) || item.name}
           options={options}
           onChoose={choose}
           onClose={close}

@@ -24,6 +24,7 @@ import {
   stakeText,
   type BetEntry,
 } from '../betList';
+import { useTranslation } from 'react-i18next';
 
 export type BidInputFieldProps = {
   /** The number this field backs, as the number tables write it. */
@@ -38,6 +39,7 @@ export type BidInputFieldProps = {
 
 /** The stake of one number. What it shows always comes from the bet list. */
 function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: BidInputFieldProps) {
+  const { t } = useTranslation();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const amount = amountOf(game_data, item);
@@ -52,9 +54,9 @@ function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: B
     setFocused(false);
     const limits = limitsFor(minmaxAmount, type);
     if (amount === undefined || !isOutside(amount, limits)) return;
-    showToast('Limit Violation', limitViolationText(limits), 'danger');
+    showToast(t('play.limitViolation'), limitViolationText(limits), 'danger');
     set_game_data((list) => checkOnBlur(list, item, limits).list);
-  }, [amount, item, minmaxAmount, type, set_game_data]);
+  }, [amount, item, minmaxAmount, type, set_game_data, t]);
   const focusInput = useCallback(() => input.current?.focus(), []);
 
   return (
@@ -82,7 +84,7 @@ function BidInputField({ item, game_data, set_game_data, minmaxAmount, type }: B
           placeholder="0"
           placeholderTextColor={ROLES.placeholderCool}
           style={styles.input}
-          accessibilityLabel={`Stake on ${item}`}
+          accessibilityLabel={t('play.stakeOn', { digit: item })}
           testID={`bid-input-${item}`}
         />
       </View>

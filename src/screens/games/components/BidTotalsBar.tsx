@@ -5,6 +5,7 @@ import ActionButton from '@/components/ActionButton';
 import { ROLES } from '@/constants/theme';
 
 import { totals, type BetEntry } from '../betList';
+import { useTranslation } from 'react-i18next';
 
 type BidTotalsBarProps = {
   game_data: readonly BetEntry[];
@@ -23,6 +24,7 @@ const keepFocus =
 
 /** The bar fixed at the bottom: count and total of the whole bet list, and the button. */
 function BidTotalsBar({ game_data, placing, waiting, onPlace }: BidTotalsBarProps) {
+  const { t } = useTranslation();
   const { count, total } = totals(game_data);
   // The button keeps one handler, so a keystroke re-renders the two sums and not the button.
   const latest = useRef(game_data);
@@ -33,12 +35,14 @@ function BidTotalsBar({ game_data, placing, waiting, onPlace }: BidTotalsBarProp
   return (
     <View style={styles.bar} testID="bid-totals">
       <View style={styles.sums}>
-        <Text style={styles.count} testID="bid-count">{`Total Bets (${count})`}</Text>
+        <Text style={styles.count} testID="bid-count">
+          {t('play.totalBets', { count })}
+        </Text>
         <Text style={styles.total} testID="bid-total">{`₹ ${total}`}</Text>
       </View>
       <View style={styles.buttonWrap} {...keepFocus}>
         <ActionButton
-          title="PLACE BID"
+          title={t('play.placeBid')}
           onPress={place}
           isLoading={placing}
           busyTitle={waiting}

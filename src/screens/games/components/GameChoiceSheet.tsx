@@ -7,22 +7,26 @@ import { height, ROLES, withAlpha } from '@/constants/theme';
 import { NATIVE_DRIVER } from '@/components/motion';
 import IconButton from '@/components/IconButton';
 import type { GameTypeId, GameTypeOption } from '@/api/areas/games';
+import { useTranslation } from 'react-i18next';
 
+import { gameLabel } from '../gameTypes';
+
+/** `sub` is a catalogue key. */
 type Look = { sub: string; accent: string; gradient: readonly [string, string] };
 
 export const GAME_TYPE_LOOKS: Record<GameTypeId, Look> = {
   single: {
-    sub: 'Pick a single digit (0-9)',
+    sub: 'sheet.singleSub',
     accent: ROLES.gameSingle,
     gradient: [ROLES.gameSingleLight, ROLES.gameSingle],
   },
   jodi: {
-    sub: 'Pick two digits (00-99)',
+    sub: 'sheet.jodiSub',
     accent: ROLES.gameJodi,
     gradient: [ROLES.gameJodiLight, ROLES.gameJodi],
   },
   single_patti: {
-    sub: 'Pick a three-digit panel',
+    sub: 'sheet.pattiSub',
     accent: ROLES.gamePatti,
     gradient: [ROLES.gamePattiLight, ROLES.gamePatti],
   },
@@ -49,13 +53,14 @@ const OptionRow = memo(function OptionRow({
   option: GameTypeOption;
   onChoose: (option: GameTypeOption) => void;
 }) {
+  const { t } = useTranslation();
   const look = GAME_TYPE_LOOKS[option.id] ?? FALLBACK_LOOK;
   return (
     <Pressable
       onPress={() => onChoose(option)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       accessibilityRole="button"
-      accessibilityLabel={option.label}
+      accessibilityLabel={gameLabel(option.label)}
       testID={`game-option-${option.id}`}
     >
       <View style={[styles.iconBox, { backgroundColor: `${look.accent}1A` }]}>
@@ -63,12 +68,12 @@ const OptionRow = memo(function OptionRow({
       </View>
       <View style={styles.rowText}>
         <View style={styles.rowHead}>
-          <Text style={styles.rowLabel}>{option.label}</Text>
+          <Text style={styles.rowLabel}>{gameLabel(option.label)}</Text>
           <Text style={[styles.tag, { borderColor: look.accent, color: look.accent }]}>
             {option.id.toUpperCase()}
           </Text>
         </View>
-        <Text style={styles.rowSub}>{look.sub}</Text>
+        <Text style={styles.rowSub}>{look.sub ? t(look.sub) : ''}</Text>
       </View>
       <LinearGradient
         colors={look.gradient}
@@ -86,6 +91,7 @@ const takePress = () => true;
 
 /** Bottom sheet with one row per game type the bazi takes. */
 function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameChoiceSheetProps) {
+  const { t } = useTranslation();
   const shown = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
@@ -119,7 +125,7 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
             style={StyleSheet.absoluteFill}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close game choice"
+            accessibilityLabel={t('sheet.closeChoice')}
             testID="game-sheet-backdrop"
           />
         </Animated.View>
@@ -130,11 +136,11 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
             <View style={styles.head}>
               <View style={styles.headText}>
                 <Text style={styles.title} numberOfLines={1}>
-                  {title || 'Select Game'}
+                  {title || t('sheet.fallbackTitle')}
                 </Text>
                 <View style={styles.openRow}>
                   <View style={styles.greenDot} />
-                  <Text style={styles.openText}>Game Open</Text>
+                  <Text style={styles.openText}>{t('sheet.open')}</Text>
                 </View>
               </View>
               <IconButton
@@ -144,17 +150,17 @@ function GameChoiceSheet({ visible, title, options, onChoose, onClose }: GameCho
                 iconColor={ROLES.textBody}
                 size={36}
                 faceStyle={styles.close}
-                accessibilityLabel="Close"
+                accessibilityLabel={t('common.close')}
                 testID="game-sheet-close"
               />
             </View>
-            <Text style={styles.prompt}>Select a mode to start playing</Text>
+            <Text style={styles.prompt}>{t('sheet.prompt')}</Text>
             {options.map((o) => (
               <OptionRow key={o.id} option={o} onChoose={onChoose} />
             ))}
             <View style={styles.foot}>
               <Icon name="shield-checkmark" size={14} color={ROLES.secure} />
-              <Text style={styles.footText}>Instant results & automated payouts</Text>
+              <Text style={styles.footText}>{t('sheet.foot')}</Text>
             </View>
           </View>
         </Animated.View>

@@ -6,6 +6,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import ActionButton from '@/components/ActionButton';
 import { ROLES, width, withAlpha } from '@/constants/theme';
 import type { GameTypeOption, PlayParams } from '@/api/areas/games';
+import { useTranslation } from 'react-i18next';
+
+import { gameLabel } from '../gameTypes';
 
 export type TypesScreenParams = Omit<PlayParams, 'games_type'> & { games_type?: GameTypeOption };
 
@@ -13,6 +16,7 @@ type GameTypeCardProps = { item: GameTypeOption; itemData: TypesScreenParams; im
 
 /** A large card for one game type of a bazi, opening bid entry for it. */
 function GameTypeCard({ item, itemData, img }: GameTypeCardProps) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const play = useCallback(
     () =>
@@ -33,11 +37,11 @@ function GameTypeCard({ item, itemData, img }: GameTypeCardProps) {
         {img ? <Image source={{ uri: img }} style={styles.image} resizeMode="cover" /> : null}
       </View>
       <View style={styles.text}>
-        <Text style={styles.label}>{item.label}</Text>
-        <Text style={styles.sub}>Try your luck now!</Text>
+        <Text style={styles.label}>{gameLabel(item.label)}</Text>
+        <Text style={styles.sub}>{t('gameType.sub')}</Text>
       </View>
       <ActionButton
-        title="Play Game"
+        title={t('gameType.play')}
         onPress={play}
         style={styles.button}
         textStyle={styles.buttonText}

@@ -9,6 +9,8 @@ import { ROLES } from '@/constants/theme';
 
 import { marketState, type MarketState } from '../marketRules';
 import MarketRow, { rowButton } from './MarketRow';
+import { useTranslation } from 'react-i18next';
+import { t } from '@/i18n';
 
 const TICK_MS = 1000;
 
@@ -22,7 +24,7 @@ function PlayNow(scale: Animated.Value) {
   return (
     <View style={[rowButton.frame, styles.play]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.glow, { opacity: glow }]} />
-      <Text style={rowButton.text}>PLAY NOW</Text>
+      <Text style={rowButton.text}>{t('market.playNow')}</Text>
       <Icon name="play" size={11} color={ROLES.textOnDark} />
     </View>
   );
@@ -32,21 +34,21 @@ function PlayNow(scale: Animated.Value) {
 const Closed = () => (
   <View style={styles.closed}>
     <Icon name="lock-closed" size={16} color={ROLES.closed} />
-    <Text style={styles.closedText}>CLOSED</Text>
+    <Text style={styles.closedText}>{t('market.closed')}</Text>
   </View>
 );
 
 /** A server that sends no bazi windows leaves the state unknown: claim neither. */
 const Open = () => (
   <View style={[rowButton.frame, styles.play]}>
-    <Text style={rowButton.text}>VIEW</Text>
+    <Text style={rowButton.text}>{t('market.view')}</Text>
     <Icon name="chevron-forward" size={11} color={ROLES.textOnDark} />
   </View>
 );
 
 const LOOKS = {
-  live: { tag: { text: 'LIVE', color: ROLES.live }, trailing: PlayNow },
-  closed: { tag: { text: 'CLOSED', color: ROLES.danger }, trailing: Closed },
+  live: { tag: { text: 'market.live', color: ROLES.live }, trailing: PlayNow },
+  closed: { tag: { text: 'market.closed', color: ROLES.danger }, trailing: Closed },
   unknown: { tag: null, trailing: Open },
 } as const;
 
@@ -66,6 +68,7 @@ function useMarketState(item: MarketRecord): MarketState {
 
 /** One market of the home list; the whole card opens the market's bazis. */
 function MarketCard({ item }: { item: MarketRecord }) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const state = useMarketState(item);
   const onPress = useCallback(
@@ -76,8 +79,8 @@ function MarketCard({ item }: { item: MarketRecord }) {
   return (
     <MarketRow
       item={item}
-      pill="⚡ FAST PLAY"
-      tag={look.tag}
+      pill={t('market.fastPlay')}
+      tag={look.tag && { text: t(look.tag.text), color: look.tag.color }}
       trailing={look.trailing}
       onPress={onPress}
       testID={`market-card-${String(item.id ?? item._id ?? (item.name || 'Game Title'))}`}

@@ -5,8 +5,10 @@ import type { MarketRecord } from '@/api/types';
 import Card from '@/components/Card';
 import { PRESS_RELEASE, usePressScale } from '@/components/motion';
 import { ROLES, SPACE } from '@/constants/theme';
+import { currentLanguage } from '@/i18n';
 
 import { pictureOf } from '../pictures';
+import { useTranslation } from 'react-i18next';
 
 export type MarketRowProps = {
   item: MarketRecord;
@@ -20,22 +22,15 @@ export type MarketRowProps = {
   tag?: { text: string; color: string } | null;
 };
 
-const LIVE_TAG = { text: 'LIVE', color: ROLES.live };
-
 /**
  * A market as a list row: its picture with its tag ("LIVE" unless told), name, Bengali name and
  * two pills, and a button look at the right. The whole card takes the press and shrinks a little.
  */
-export default function MarketRow({
-  item,
-  pill,
-  trailing,
-  onPress,
-  testID,
-  tag = LIVE_TAG,
-}: MarketRowProps) {
+export default function MarketRow({ item, pill, trailing, onPress, testID, tag }: MarketRowProps) {
+  const { t } = useTranslation();
+  const shownTag = tag === undefined ? { text: t('market.live'), color: ROLES.live } : tag;
   const { scale, onPressIn, onPressOut } = usePressScale(0.97, PRESS_RELEASE.soft);
-  const name = item.name || 'Game Title';
+  const name = item.name || t('market.titleFallback');
   return (
     <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
       <Card look="list">
@@ -49,9 +44,14 @@ export default function MarketRow({
           // of them (a label of the market's name alone leaves out the rest of what it says).
           testID={testID}
         >
-          <MarketPicture image={item.image} tag={tag?.text} tagColor={tag?.color} size={74} />
+          <MarketPicture
+            image={item.image}
+            tag={shownTag?.text}
+            tagColor={shownTag?.color}
+            size={74}
+          />
           <View style={styles.body}>
-            <MarketName name={name} bengali={item.game_name_bengali} />
+            <MarketName item={item} fallback={name} />
             <View style={styles.pills}>
               <Text style={[pillStyles.pill, styles.pillFast]}>{pill}</Text>
               <Text style={[pillStyles.pill, styles.pillStar]}>★ 4.9</Text>
@@ -83,16 +83,31 @@ export function MarketPicture(props: {
   );
 }
 
-/** A market's name and, when it has one, its Bengali name under it. */
-export function MarketName({ name, bengali }: { name: string; bengali?: string }) {
+/** The market's name in the chosen language where the server sends one, else undefined. */
+export function marketNameOf(item: Pick<MarketRecord, 'game_name_bengali' | 'game_name_hindi'>) {
+  const language = currentLanguage();
+  const own =
+    language === 'bn' ? item.game_name_bengali : language === 'hi' ? item.game_name_hindi : '';
+  return own?.trim() ? own : undefined;
+}
+
+/**
+ * A market's name. In English its Bengali name stands under it; in Hindi or Bengali the name in
+ * that language leads, where the server sends one, with the English one under it.
+ */
+export function MarketName({ item, fallback }: { item: MarketRecord; fallback: string }) {
+  useTranslation();
+  const own = marketNameOf(item);
+  const second = own ? fallback : currentLanguage() === 'en' ? item.game_name_bengali : undefined;
   return (
     <>
-      <Text style={parts.name} numberOfLines={1}>
-        {name}
+      {/* Two lines each: a long name, or a larger font, wraps rather than losing its end. */}
+      <Text style={parts.name} numberOfLines={2}>
+        {own ?? fallback}
       </Text>
-      {!!bengali && (
-        <Text style={parts.bengali} numberOfLines={1}>
-          {bengali}
+      {!!second && (
+        <Text style={parts.bengali} numberOfLines={2}>
+          {second}
         </Text>
       )}
     </>

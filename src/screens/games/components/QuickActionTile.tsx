@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 export type QuickAction = {
   id: number;
@@ -13,12 +14,13 @@ export type QuickAction = {
 type QuickActionTileProps = { item: QuickAction; onPress: (item: QuickAction) => void };
 
 function QuickActionTile({ item, onPress }: QuickActionTileProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={t(item.title)}
       testID={`quick-action-${item.id}`}
     >
       <View style={styles.topLine} />
@@ -26,10 +28,10 @@ function QuickActionTile({ item, onPress }: QuickActionTileProps) {
         <Image source={item.image} style={styles.image} resizeMode="contain" />
       </View>
       <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
-        {item.title}
+        {t(item.title)}
       </Text>
       <View style={styles.chip}>
-        <Text style={styles.chipText}>Tap to continue</Text>
+        <Text style={styles.chipText}>{t('home.tapToContinue')}</Text>
       </View>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ROLES } from '@/constants/theme';
+import { useTranslation } from 'react-i18next';
 
 export type SelectNumberProps = {
   item: string;
@@ -11,13 +12,14 @@ export type SelectNumberProps = {
 
 /** One digit-group button; highlighted while its group is on screen. */
 function SelectNumber({ item, selectedoption, setselectedoption }: SelectNumberProps) {
+  const { t } = useTranslation();
   const selected = item === selectedoption;
   return (
     <Pressable
       onPress={() => setselectedoption(item)}
       style={({ pressed }) => [styles.box, selected && styles.selected, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`Digit group ${item}`}
+      accessibilityLabel={t('play.digitGroup', { group: item })}
       accessibilityState={{ selected }}
       testID={`group-${item}`}
     >

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import React, { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +18,7 @@ export const ModeSwitch = memo(function ModeSwitch({
   mode: ChartMode;
   onChange: (mode: ChartMode) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.switch} accessibilityRole="tablist">
       {CHART_MODES.map((m) => {
@@ -32,7 +34,9 @@ export const ModeSwitch = memo(function ModeSwitch({
             testID={`chart-mode-${m === 'Jodi Chart' ? 'jodi' : 'single'}`}
           >
             <View style={[styles.switchSide, selected && styles.switchOn]}>
-              <Text style={[styles.switchText, selected && styles.switchTextOn]}>{m}</Text>
+              <Text style={[styles.switchText, selected && styles.switchTextOn]}>
+                {t(m === 'Jodi Chart' ? 'results.jodiChart' : 'results.singlePatti')}
+              </Text>
             </View>
           </TouchFrame>
         );
@@ -68,6 +72,7 @@ export const DrawStripCard = memo(function DrawStripCard({
   group: DateGroup;
   mode: ChartMode;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.stripCard} testID={`chart-day-${group.date}`}>
       <View style={styles.stripHead}>
@@ -75,7 +80,9 @@ export const DrawStripCard = memo(function DrawStripCard({
           <Text style={styles.dateText}>{group.date}</Text>
         </View>
         <View style={styles.countBadge}>
-          <Text style={styles.countText}>{`${group.entries.length} Draws`}</Text>
+          <Text style={styles.countText}>
+            {t('results.draws', { count: group.entries.length })}
+          </Text>
         </View>
       </View>
       <ScrollView
@@ -84,7 +91,7 @@ export const DrawStripCard = memo(function DrawStripCard({
         contentContainerStyle={styles.strip}
         // A keyboard can reach the strip and scroll it; its boxes take no focus themselves.
         focusable
-        accessibilityLabel={`Draws of ${group.date}`}
+        accessibilityLabel={t('results.drawsOf', { date: group.date })}
       >
         {group.entries.map((entry, i) => (
           <DrawBox key={i} entry={entry} mode={mode} />
@@ -95,11 +102,12 @@ export const DrawStripCard = memo(function DrawStripCard({
 });
 
 export function TableHead() {
+  const { t } = useTranslation();
   return (
     <View style={[styles.row, styles.headRow]}>
-      <Text style={[styles.headText, styles.dateCol, styles.left]}>DATE</Text>
-      <Text style={[styles.headText, styles.drawCol]}>OPEN / CLOSE</Text>
-      <Text style={[styles.headText, styles.jodiCol]}>JODI</Text>
+      <Text style={[styles.headText, styles.dateCol, styles.left]}>{t('results.date')}</Text>
+      <Text style={[styles.headText, styles.drawCol]}>{t('results.openClose')}</Text>
+      <Text style={[styles.headText, styles.jodiCol]}>{t('results.jodi')}</Text>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import Icon from '@/components/Icon';
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,7 +8,15 @@ import type { BidHistoryRecord } from '@/api/areas/results';
 import { ROLES } from '@/constants/theme';
 
 /** One bid with its outcome. */
+const OUTCOME_TEXT = {
+  Pending: 'results.pending',
+  Won: 'results.won',
+  Loss: 'results.loss',
+  Rejected: 'results.rejected',
+} as const;
+
 function HistoryCard({ item }: { item: BidHistoryRecord }) {
+  const { t } = useTranslation();
   const view = useMemo(() => bidCardView(item), [item]);
   const { outcome } = view;
   return (
@@ -27,24 +36,26 @@ function HistoryCard({ item }: { item: BidHistoryRecord }) {
             testID="history-badge"
           >
             <Icon name={outcome.icon} size={12} color={outcome.text} />
-            <Text style={[styles.badgeText, { color: outcome.text }]}>{outcome.label}</Text>
+            <Text style={[styles.badgeText, { color: outcome.text }]}>
+              {t(OUTCOME_TEXT[outcome.label])}
+            </Text>
           </View>
         </View>
         <View style={styles.body}>
           <View style={styles.column}>
-            <Text style={styles.caption}>GAME BAZI</Text>
+            <Text style={styles.caption}>{t('results.gameBazi')}</Text>
             <Text style={styles.value} numberOfLines={1}>
               {view.bazi}
             </Text>
           </View>
           <View style={[styles.column, styles.middle]}>
-            <Text style={styles.caption}>DIGIT</Text>
+            <Text style={styles.caption}>{t('results.digit')}</Text>
             <View style={styles.digit}>
               <Text style={styles.digitText}>{view.digit}</Text>
             </View>
           </View>
           <View style={[styles.column, styles.right]}>
-            <Text style={styles.caption}>AMOUNT</Text>
+            <Text style={styles.caption}>{t('results.amount')}</Text>
             <Text style={styles.amount} numberOfLines={1}>
               {view.amount}
             </Text>
@@ -53,7 +64,7 @@ function HistoryCard({ item }: { item: BidHistoryRecord }) {
         {view.winnings !== undefined && (
           <View style={[styles.winnings, { backgroundColor: outcome.fill }]}>
             <Icon name="trophy" size={14} color={outcome.text} />
-            <Text style={[styles.caption, styles.winningsCaption]}>WINNINGS</Text>
+            <Text style={[styles.caption, styles.winningsCaption]}>{t('results.winnings')}</Text>
             <Text
               style={[styles.winningsAmount, { color: outcome.text }]}
               numberOfLines={1}

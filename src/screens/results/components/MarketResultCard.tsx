@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import type { MarketRecord } from '@/api/types';
 import { ROLES } from '@/constants/theme';
 import MarketRow, { rowButton } from '@/screens/games/components/MarketRow';
+import { useTranslation } from 'react-i18next';
 
 type Look = {
   route: 'ViewMyBid' | 'ViewResult';
@@ -17,21 +18,22 @@ type Look = {
 
 const MY_BIDS: Look = {
   route: 'ViewMyBid',
-  pill: '⚡ MY BIDS',
-  button: 'VIEW BETS',
+  pill: 'results.myBidsPill',
+  button: 'results.viewBets',
   buttonColor: ROLES.actionBids,
   icon: 'list',
 };
 const RESULTS: Look = {
   route: 'ViewResult',
-  pill: '⚡ FAST PLAY',
-  button: 'RESULT',
+  pill: 'market.fastPlay',
+  button: 'results.result',
   buttonColor: ROLES.actionResult,
   icon: 'stats-chart',
 };
 
 /** One market of the My Bid and Result tabs; the whole card opens that market's screen. */
 function MarketResultCard({ item, look }: { item: MarketRecord; look: Look }) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const { route } = look;
   const onPress = useCallback(
@@ -42,15 +44,15 @@ function MarketResultCard({ item, look }: { item: MarketRecord; look: Look }) {
     () => (
       <View style={[rowButton.frame, { backgroundColor: look.buttonColor }]}>
         <Icon name={look.icon} size={11} color={ROLES.textOnDark} />
-        <Text style={rowButton.text}>{look.button}</Text>
+        <Text style={rowButton.text}>{t(look.button)}</Text>
       </View>
     ),
-    [look],
+    [look, t],
   );
   return (
     <MarketRow
       item={item}
-      pill={look.pill}
+      pill={t(look.pill)}
       trailing={trailing}
       onPress={onPress}
       testID={`${route}-card-${String(item.id ?? (item.name || 'Game Title'))}`}

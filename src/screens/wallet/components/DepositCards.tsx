@@ -10,6 +10,7 @@ import { TouchFrame } from '@/components/IconButton';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import type { PickedImage } from '@/platform/imagePicker';
 import { formatIndian } from '@/utils/format';
+import { useTranslation } from 'react-i18next';
 
 const ACCENT = ROLES.accent;
 
@@ -24,6 +25,7 @@ export const ModeTabs = memo(function ModeTabs({
   manual: boolean;
   onChange: (mode: DepositMode) => void;
 }) {
+  const { t } = useTranslation();
   if (!gateway && !manual) return null;
   const tab = (key: DepositMode, label: string, icon: 'flash' | 'qr-code') => {
     const active = mode === key;
@@ -46,8 +48,8 @@ export const ModeTabs = memo(function ModeTabs({
   };
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
-      {gateway && tab('gateway', 'Instant Gateway', 'flash')}
-      {manual && tab('manual', 'Manual QR / UPI', 'qr-code')}
+      {gateway && tab('gateway', t('deposit.instant'), 'flash')}
+      {manual && tab('manual', t('deposit.manual'), 'qr-code')}
     </View>
   );
 });
@@ -65,9 +67,10 @@ export const QrCard = memo(function QrCard({
   onSave: () => void;
   onCopy: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Card style={walletCard.card} testID="qr-card">
-      <Text style={walletCard.title}>Scan & Pay via UPI</Text>
+      <Text style={walletCard.title}>{t('deposit.scanPay')}</Text>
       {qrCode !== '' && (
         <View style={styles.qrBlock}>
           <View style={styles.qrFrame}>
@@ -87,13 +90,13 @@ export const QrCard = memo(function QrCard({
                   <ActivityIndicator
                     size="small"
                     color={ACCENT}
-                    accessibilityLabel="Saving QR code"
+                    accessibilityLabel={t('deposit.savingQr')}
                     testID="save-qr-spinner"
                   />
                 ) : (
                   <Icon name="download-outline" size={16} color={ACCENT} />
                 )}
-                <Text style={styles.outlineText}>Save QR Code</Text>
+                <Text style={styles.outlineText}>{t('deposit.saveQr')}</Text>
               </View>
             )}
           </TouchFrame>
@@ -101,7 +104,7 @@ export const QrCard = memo(function QrCard({
       )}
       <View style={styles.upiRow}>
         <View style={styles.upiText}>
-          <Text style={styles.caption}>Merchant UPI ID</Text>
+          <Text style={styles.caption}>{t('deposit.merchantUpi')}</Text>
           <Text style={styles.upi} selectable testID="merchant-upi">
             {upiId}
           </Text>
@@ -110,7 +113,7 @@ export const QrCard = memo(function QrCard({
           {({ pressed }) => (
             <View style={[styles.copy, pressed && styles.pressed]}>
               <Icon name="copy-outline" size={14} color={ROLES.textOnDark} />
-              <Text style={styles.copyText}>Copy</Text>
+              <Text style={styles.copyText}>{t('deposit.copy')}</Text>
             </View>
           )}
         </TouchFrame>
@@ -157,11 +160,12 @@ export const AmountCard = memo(function AmountCard({
   onChange: (text: string) => void;
   onPick: (amount: number) => void;
 }) {
+  const { t } = useTranslation();
   const current = value === '' ? NaN : Number(value);
   return (
     <Card style={walletCard.card}>
-      <Text style={walletCard.title}>Top-up Amount</Text>
-      <Text style={styles.subtitle}>Enter custom value or pick below</Text>
+      <Text style={walletCard.title}>{t('deposit.topUp')}</Text>
+      <Text style={styles.subtitle}>{t('deposit.topUpSub')}</Text>
       <TextField
         look="account"
         value={value}
@@ -170,7 +174,7 @@ export const AmountCard = memo(function AmountCard({
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={AMOUNT_MAX_LENGTH}
-        accessibilityLabel="Top-up amount"
+        accessibilityLabel={t('deposit.topUpLabel')}
         error={error}
         leading={<Text style={styles.rupee}>₹</Text>}
         trailing={
@@ -180,7 +184,7 @@ export const AmountCard = memo(function AmountCard({
               width={22}
               height={22}
               accessibilityRole="button"
-              accessibilityLabel="Clear amount"
+              accessibilityLabel={t('deposit.clearAmount')}
               testID="deposit-amount-clear"
             >
               <Icon name="close-circle" size={22} color={ROLES.iconIdleSoft} />
@@ -190,10 +194,10 @@ export const AmountCard = memo(function AmountCard({
         inputStyle={styles.amountInput}
         testID="deposit-amount"
       />
-      <Text style={styles.minLine}>Minimum deposit requirement: ₹{min}</Text>
+      <Text style={styles.minLine}>{t('deposit.minLine', { min })}</Text>
       <View style={styles.quickHead}>
-        <Text style={styles.quickTitle}>Quick Select</Text>
-        <Text style={styles.hint}>Instant presets</Text>
+        <Text style={styles.quickTitle}>{t('deposit.quick')}</Text>
+        <Text style={styles.hint}>{t('deposit.presets')}</Text>
       </View>
       <View style={styles.chips}>
         {QUICK_AMOUNTS.map((a) => (
@@ -218,20 +222,21 @@ export const VerificationCard = memo(function VerificationCard({
   preparing?: boolean;
   onPick: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Card style={walletCard.card} testID="verification-card">
-      <Text style={walletCard.title}>Transaction Verification</Text>
+      <Text style={walletCard.title}>{t('deposit.verification')}</Text>
       <TextField
         look="account"
-        label="Transaction ID / UTR Number (Optional)"
+        label={t('deposit.utrLabel')}
         value={transactionId}
         onChangeText={onTransactionId}
-        placeholder="e.g. 4321XXXXX123"
+        placeholder={t('deposit.utrPlaceholder')}
         autoCapitalize="characters"
         autoCorrect={false}
         testID="deposit-transaction-id"
       />
-      <Text style={styles.label}>Payment Screenshot Proof *</Text>
+      <Text style={styles.label}>{t('deposit.receiptLabel')}</Text>
       <Pressable
         onPress={onPick}
         disabled={preparing}
@@ -247,23 +252,23 @@ export const VerificationCard = memo(function VerificationCard({
           <>
             <ActivityIndicator
               color={ACCENT}
-              accessibilityLabel="Preparing receipt"
+              accessibilityLabel={t('deposit.preparing')}
               testID="receipt-preparing"
             />
-            <Text style={styles.uploadHint}>Preparing receipt…</Text>
+            <Text style={styles.uploadHint}>{t('deposit.preparingDots')}</Text>
           </>
         ) : receipt ? (
           <>
             <Image source={{ uri: receipt.uri }} style={styles.preview} testID="receipt-preview" />
-            <Text style={styles.uploadHint}>Tap to replace receipt</Text>
+            <Text style={styles.uploadHint}>{t('deposit.replaceReceipt')}</Text>
           </>
         ) : (
           <>
             <View style={styles.uploadIcon}>
               <Icon name="cloud-upload-outline" size={26} color={ACCENT} />
             </View>
-            <Text style={styles.uploadTitle}>Browse & Upload Receipt</Text>
-            <Text style={styles.uploadHint}>PNG, JPG up to 10MB</Text>
+            <Text style={styles.uploadTitle}>{t('deposit.upload')}</Text>
+            <Text style={styles.uploadHint}>{t('deposit.uploadHint')}</Text>
           </>
         )}
       </Pressable>

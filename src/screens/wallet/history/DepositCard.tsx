@@ -8,13 +8,15 @@ import { formatDateTime } from '@/utils/time';
 import Card from '@/components/Card';
 
 import { historyStyles as h } from './HistoryParts';
-import { depositLook, depositReason, titleOr } from './rules';
+import { depositLook, depositReason, statusText, titleOr } from './rules';
 import type { DepositItem } from '@/api/areas/wallet';
+import { useTranslation } from 'react-i18next';
 
 export type DepositCardProps = { item: DepositItem };
 
 /** One deposit: status icon, title, payment reference, date, amount as sent, status, and why it failed. */
 function DepositCard({ item }: DepositCardProps) {
+  const { t } = useTranslation();
   const look = depositLook(item.status, item.expired);
   const reason = depositReason(item);
   return (
@@ -29,8 +31,8 @@ function DepositCard({ item }: DepositCardProps) {
           />
         </View>
         <View style={styles.middle}>
-          <Text style={h.title} numberOfLines={1}>
-            {titleOr(item, 'Wallet Top-up')}
+          <Text style={h.title} numberOfLines={2}>
+            {titleOr(item, t('history.topUp'))}
           </Text>
           <Text style={h.detail} numberOfLines={1}>
             {item.transaction_id ?? ''}
@@ -45,14 +47,14 @@ function DepositCard({ item }: DepositCardProps) {
           <Text style={h.figure}>{`+₹${item.amount || '0'}`}</Text>
           <View style={styles.state}>
             <View style={[styles.dot, { backgroundColor: look.color }]} />
-            <Text style={[styles.stateText, { color: look.color }]}>{look.label}</Text>
+            <Text style={[styles.stateText, { color: look.color }]}>{statusText(look.label)}</Text>
           </View>
         </View>
       </View>
       {reason !== undefined && (
         <View style={styles.reason}>
           <Text style={styles.reasonText} testID="deposit-reason">
-            {`Reason: ${reason}`}
+            {t('history.reason', { reason })}
           </Text>
         </View>
       )}

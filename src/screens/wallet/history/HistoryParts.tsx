@@ -17,7 +17,8 @@ import ListState, {
 } from '@/components/ListState';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 
-import { keyOf } from './rules';
+import { keyOf, statusText } from './rules';
+import { useTranslation } from 'react-i18next';
 
 // Pieces the three history screens share: the filter chips, the foot spinner and the list itself.
 
@@ -30,6 +31,7 @@ type ChipProps<K extends string> = {
 };
 
 function ChipInner<K extends string>({ value, label, chosen, onChoose, testID }: ChipProps<K>) {
+  useTranslation();
   const press = useCallback(() => onChoose(value), [onChoose, value]);
   return (
     <TouchFrame
@@ -41,7 +43,7 @@ function ChipInner<K extends string>({ value, label, chosen, onChoose, testID }:
     >
       {({ pressed }) => (
         <View style={[styles.chip, chosen && styles.chipOn, pressed && styles.pressed]}>
-          <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{label}</Text>
+          <Text style={[styles.chipText, chosen && styles.chipTextOn]}>{statusText(label)}</Text>
         </View>
       )}
     </TouchFrame>

@@ -9,11 +9,13 @@ import Card from '@/components/Card';
 import { historyStyles as h } from './HistoryParts';
 import { balanceBadge, ledgerLook, pointsText, titleOr } from './rules';
 import type { LedgerEntry } from '@/api/areas/wallet';
+import { useTranslation } from 'react-i18next';
 
 export type LedgerEntryCardProps = { entry: LedgerEntry };
 
 /** One wallet movement: credit or debit bar and badge, title, time, points, balance after. */
 function LedgerEntryCard({ entry }: LedgerEntryCardProps) {
+  const { t } = useTranslation();
   const look = ledgerLook(entry);
   const badge = balanceBadge(entry);
   return (
@@ -23,8 +25,8 @@ function LedgerEntryCard({ entry }: LedgerEntryCardProps) {
         <Text style={[styles.sign, { color: look.tone }]}>{look.sign}</Text>
       </View>
       <View style={styles.middle}>
-        <Text style={h.title} numberOfLines={1}>
-          {titleOr(entry, 'Transaction')}
+        <Text style={h.title} numberOfLines={2}>
+          {titleOr(entry, t('history.transaction'))}
         </Text>
         <Text style={h.detail}>{formatDateTime(entry.created_at)}</Text>
       </View>

@@ -10,6 +10,7 @@ import Card from '@/components/Card';
 import { historyStyles as h } from './HistoryParts';
 import {
   WITHDRAW_ARROW,
+  statusText,
   titleOr,
   withdrawAmountText,
   withdrawLook,
@@ -17,11 +18,13 @@ import {
   withdrawReference,
 } from './rules';
 import type { WithdrawalItem } from '@/api/areas/wallet';
+import { useTranslation } from 'react-i18next';
 
 export type WithdrawCardProps = { item: WithdrawalItem };
 
 /** One withdrawal request: title, payout reference, amount, points, time and status. */
 function WithdrawCard({ item }: WithdrawCardProps) {
+  const { t } = useTranslation();
   const look = withdrawLook(item.status);
   return (
     <Card look="list" style={h.row} testID="withdraw-item">
@@ -30,8 +33,8 @@ function WithdrawCard({ item }: WithdrawCardProps) {
           <Icon name="arrow-up" size={18} color={WITHDRAW_ARROW} />
         </View>
         <View style={styles.middle}>
-          <Text style={h.title} numberOfLines={1}>
-            {titleOr(item, 'Withdrawal Request')}
+          <Text style={h.title} numberOfLines={2}>
+            {titleOr(item, t('history.withdrawal'))}
           </Text>
           <Text style={h.detail} numberOfLines={1}>
             {withdrawReference(item)}
@@ -49,7 +52,7 @@ function WithdrawCard({ item }: WithdrawCardProps) {
         <Text style={h.detail}>{formatDateTime(item.created_at)}</Text>
         <View style={[styles.status, { backgroundColor: look.ground }]}>
           <Icon name={look.icon} size={13} color={look.color} />
-          <Text style={[styles.statusText, { color: look.color }]}>{look.label}</Text>
+          <Text style={[styles.statusText, { color: look.color }]}>{statusText(look.label)}</Text>
         </View>
       </View>
     </Card>

@@ -11,6 +11,7 @@ import type { ServerId } from '@/api/types';
 import type { IconName } from '@/components/Icon';
 import { ROLES } from '@/constants/theme';
 import { formatIndian } from '@/utils/format';
+import { t } from '@/i18n';
 
 export const PAGE_SIZE = 10;
 
@@ -19,6 +20,9 @@ export const keyOf = (item: { id?: ServerId }, index: number) =>
   item.id === undefined || item.id === '' ? `#${index}` : String(item.id);
 
 /** The item's `title`, or the screen's own word for an untitled one. */
+/** A filter's or status's label (kept in English in the records) in the chosen language. */
+export const statusText = (label: string) => t(`history.labels.${label}`, { defaultValue: label });
+
 export const titleOr = (item: { title?: string }, fallback: string) =>
   item.title !== undefined && item.title.trim() !== '' ? item.title : fallback;
 
@@ -70,16 +74,16 @@ export function ledgerSummary(entries: readonly Points[]): { earned: string; spe
 
 /** "+50 pts" for a credit, "-20 pts" for a debit (its own minus sign). */
 export const pointsText = (entry: Points) =>
-  `${isCredit(entry) ? '+' : ''}${plain(entry.point)} pts`;
+  t('history.points', { points: `${isCredit(entry) ? '+' : ''}${plain(entry.point)}` });
 
 /** "Bal: 1500" when the entry carries the balance after it, else nothing. */
 export const balanceBadge = (entry: Pick<LedgerEntry, 'amount'>) =>
-  entry.amount === undefined || entry.amount === '' ? null : `Bal: ${entry.amount}`;
+  entry.amount === undefined || entry.amount === ''
+    ? null
+    : t('history.balance', { amount: entry.amount });
 
 export function ledgerEmptyText(filter: LedgerFilter): string {
-  return filter === 'ALL'
-    ? 'Your ledger is clear. Recent transactions and balance adjustments will show up here.'
-    : `No ${filter.toLowerCase()} transactions recorded in your history yet.`;
+  return filter === 'ALL' ? t('history.ledgerEmpty') : t(`history.ledgerEmpty${filter}`);
 }
 
 // ---- deposit history ----
@@ -176,9 +180,7 @@ export function totalDeposited(items: readonly Pick<DepositItem, 'status' | 'amo
 
 export function depositEmptyText(filter: DepositFilter): string {
   const code = depositFilterCode(filter);
-  return code === null
-    ? 'There are no deposit activities recorded yet.'
-    : `No ${DEPOSIT_LOOKS[code].label.toLowerCase()} transactions found.`;
+  return code === null ? t('history.depositEmpty') : t(`history.depositEmpty${code}`);
 }
 
 /** A page of exactly the page size may have a successor; a shorter one is the last. */
@@ -268,8 +270,8 @@ export const withdrawAmountText = (item: Pick<WithdrawalItem, 'amount'>) =>
 /** "ID: {transaction_id}", or "Bank Transfer" when the item has none. */
 export function withdrawReference(item: Pick<WithdrawalItem, 'transaction_id'>): string {
   const ref = (item.transaction_id ?? '').trim();
-  return ref ? `ID: ${ref}` : 'Bank Transfer';
+  return ref ? t('history.reference', { ref }) : t('history.bankTransfer');
 }
 
 export const withdrawPointsText = (item: Pick<WithdrawalItem, 'point'>) =>
-  `${plain(item.point)} pts`;
+  t('history.points', { points: plain(item.point) });

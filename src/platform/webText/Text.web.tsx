@@ -1,0 +1,3 @@
+import { ScaledText } from './scaledText.web';
+
+export default ScaledText;

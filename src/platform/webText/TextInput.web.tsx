@@ -1,0 +1,3 @@
+import { ScaledTextInput } from './scaledText.web';
+
+export default ScaledTextInput;
