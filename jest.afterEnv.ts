@@ -9,8 +9,8 @@ jest.mock('@/api/store', () => {
   mockStores.push(actual.store);
   return {
     ...actual,
-    createStore: () => {
-      const store = actual.createStore();
+    createStore: (...args: unknown[]) => {
+      const store = actual.createStore(...args);
       mockStores.push(store);
       return store;
     },
@@ -21,4 +21,9 @@ afterAll(() => {
   if (mockStores.length === 0) return;
   const { apiClient } = jest.requireActual('@/api/apiClient');
   for (const store of mockStores.splice(0)) store.dispatch(apiClient.util.resetApiState());
+});
+
+// Screens meet a failed read at once; the request layer's own tests bring the retries back.
+beforeEach(() => {
+  jest.requireActual('@/api/baseQuery').readRetries.tries = 1;
 });

@@ -52,7 +52,7 @@ const log = (...a) => console.error('[bench]', ...a);
 
 function exportWeb(outDir, profile) {
   log(`building ${profile ? 'profiling ' : ''}web export into ${outDir}`);
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const run = spawnSync('node', ['scripts/export-web.mjs', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -62,8 +62,8 @@ function ensureWebBuild(): void {
     /* no build yet */
   }
   if (stamp.hash === hash && existsSync(path.join(dist, 'index.html'))) return;
-  console.log('Building the web app (npx expo export -p web)...');
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+  console.log('Building the web app (expo export -p web and its service worker)...');
+  const run = spawnSync('node', ['scripts/export-web.mjs'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },

@@ -4,6 +4,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import { baseQuery } from './baseQuery';
 import type { RequestFailure } from './failure';
 import { IDEMPOTENCY_HEADER, idempotencyKey, settleIdempotency } from './idempotency';
+import { restoredQueries } from './keptCache';
 import { toEnvelope } from './normalise';
 import type { PageArgs, StatusEnvelope } from './types';
 import { log } from '@/utils/log';
@@ -16,6 +17,11 @@ export const apiClient = createApi({
   reducerPath: 'apiClient',
   baseQuery,
   tagTypes: TAGS,
+  // Every read on screen is asked again on a return to the foreground and when the server
+  // answers again after a loss of network or server.
+  refetchOnFocus: true,
+  refetchOnReconnect: true,
+  extractRehydrationInfo: (action) => restoredQueries(action) as never,
   endpoints: () => ({}),
 });
 

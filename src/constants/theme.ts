@@ -226,6 +226,10 @@ export const ROLES = {
   resultPanelTint: withAlpha(PALETTE.sky400, 0.12),
   resultJodiTint: withAlpha(PALETTE.rose500, 0.12),
   actionBidsTint: withAlpha(PALETTE.violet400, 0.15),
+  /** The header's connection word: the server answers, no network, a network without answer. */
+  statusOnline: PALETTE.green500,
+  statusOffline: PALETTE.red600,
+  statusConnecting: PALETTE.amber600,
 } as const;
 
 /** The brand gradient, from `accent` to `accentAlt`. */

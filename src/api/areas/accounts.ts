@@ -1,5 +1,6 @@
 // Signing in and out, and the profile every signed-in screen reads.
 
+import { KEPT } from '../keptCache';
 import { apiClient, awaitAnswer, onAnswer, type Build } from '../apiClient';
 import { keepDeviceToken } from '../deviceToken';
 import { localFailure } from '../failure';
@@ -73,6 +74,7 @@ const signIn = (build: Build, name: string, path: string) => {
 export const accountsApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getProfile: build.query<ProfileRecord, void | readonly unknown[]>({
+      ...KEPT,
       query: () => 'user',
       transformResponse: (answer: unknown) => toProfile(answer, Date.now()),
       providesTags: ['profile'],

@@ -1,5 +1,6 @@
 // The markets, their bazis, the home banners, and placing bets.
 
+import { KEPT } from '../keptCache';
 import { apiClient, LIST, moneyMove } from '../apiClient';
 import { id, pick, text, toEnvelope, toList, toMarket, type Raw } from '../normalise';
 import type { ListAnswer, MarketRecord, ServerId, StatusEnvelope, BaziStatus } from '../types';
@@ -65,16 +66,19 @@ export function toBanner(raw: Raw): Banner {
 export const gamesApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getAllMatch: build.query<ListAnswer<MarketRecord>, void>({
+      ...KEPT,
       query: () => 'allMatch',
       extraOptions: LIST,
       transformResponse: toList(toMarket),
     }),
     getBazi: build.query<ListAnswer<BaziRecord>, ServerId | undefined>({
+      ...KEPT,
       query: (id) => `getbazi/${id ?? ''}`,
       extraOptions: LIST,
       transformResponse: toList(toBazi),
     }),
     getSlider: build.query<ListAnswer<Banner>, void>({
+      ...KEPT,
       query: () => 'banners',
       extraOptions: LIST,
       transformResponse: toList(toBanner),

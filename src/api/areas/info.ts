@@ -1,5 +1,6 @@
 // What the app tells the user beside the games: announcements, rates, timings, the app version.
 
+import { KEPT } from '../keptCache';
 import { apiClient, awaitAnswer, detailUpdate, LIST, page } from '../apiClient';
 import {
   asRecord,
@@ -130,6 +131,7 @@ const MAX_TIME_PAGES = 20;
 export const infoApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getNotifications: build.query<NotificationsAnswer, void>({
+      ...KEPT,
       query: () => 'announcements',
       transformResponse: toNotifications,
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
@@ -157,6 +159,7 @@ export const infoApi = apiClient.injectEndpoints({
       },
     }),
     getNotificationsCount: build.query<NotificationsCountAnswer, void>({
+      ...KEPT,
       query: () => 'getUnseenCount',
       transformResponse: toNotificationsCount,
       providesTags: ['Notifications'],
@@ -168,17 +171,20 @@ export const infoApi = apiClient.injectEndpoints({
     appUpdate: detailUpdate<Record<string, unknown>>(build, 'updateAppUpdate', 'POST'),
     // The argument only separates cache entries; nothing of it is sent.
     getAllRates: build.query<ListAnswer<MarketRates>, unknown>({
+      ...KEPT,
       query: () => 'all-rates',
       extraOptions: LIST,
       transformResponse: toList(toMarketRates),
     }),
     getGameTimes: build.query<ListAnswer<GameTimeSlot>, (PageArgs & { id?: unknown }) | void>({
+      ...KEPT,
       query: (args) => `gameTimes?${page(args)}`,
       extraOptions: LIST,
       transformResponse: toList(toGameTime),
     }),
     // Every slot of every market: page after page until the last, so no market is left out.
     getAllGameTimes: build.query<ListAnswer<GameTimeSlot>, void>({
+      ...KEPT,
       extraOptions: LIST,
       async queryFn(_arg, _api, _extra, fetchPage) {
         const slots: GameTimeSlot[] = [];

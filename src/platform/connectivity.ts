@@ -1,0 +1,129 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { useSyncExternalStore } from 'react';
+
+import { BASE_URL } from '@/constants/config';
+
+/**
+ * "online": the server answers; "offline": the phone has no network; "connecting": a network
+ * but no answer from the server (yet).
+ */
+export type Connectivity = 'online' | 'offline' | 'connecting';
+
+type State = {
+  /** The phone's own word on its network; null until it has given it. */
+  network: boolean | null;
+  /** The last word on the server: an answer (true) or a request that got none (false). */
+  server: boolean | null;
+  /** When the server last answered, as epoch ms. */
+  lastAnswerAt: number | null;
+};
+
+let state: State = { network: null, server: null, lastAnswerAt: null };
+const listeners = new Set<() => void>();
+
+function set(next: Partial<State>) {
+  const merged = { ...state, ...next };
+  if (
+    merged.network === state.network &&
+    merged.server === state.server &&
+    merged.lastAnswerAt === state.lastAnswerAt
+  )
+    return;
+  state = merged;
+  for (const listener of [...listeners]) listener();
+}
+
+export function connectivityOf({ network, server }: Omit<State, 'lastAnswerAt'>): Connectivity {
+  if (network === false) return 'offline';
+  return server === true ? 'online' : 'connecting';
+}
+
+export const connectivity = (): Connectivity => connectivityOf(state);
+
+/** For a step that must not start without a network (money actions). */
+export const isOffline = () => connectivity() === 'offline';
+
+/** A request or the watcher found the server not answering, and nothing has answered since. */
+export const serverSilent = () => state.server === false;
+
+/** When the server last answered, or null if it has not in this run. */
+export const lastAnswerAt = () => state.lastAnswerAt;
+
+/** The request layer's report: the server answered (any status) ... */
+export const reportAnswer = (at = Date.now()) => set({ server: true, lastAnswerAt: at });
+/** ... or a request got no answer at all. */
+export function reportNoAnswer() {
+  const news = state.server !== false;
+  set({ server: false });
+  // The network's watcher only speaks on a change it has seen itself: have it look again, so
+  // that it reports the server's return.
+  if (news && stop) NetInfo.refresh().catch(() => {});
+}
+
+// The reachability check asks the API itself: the app shell or a page a service worker keeps
+// would answer with the server gone.
+const REACHABILITY_URL = `${BASE_URL}getAppVersion`;
+
+let reachableSaid: boolean | null | undefined;
+
+function onNetInfo({ isConnected, isInternetReachable }: NetInfoState) {
+  const network = isConnected ?? null;
+  // The watcher repeats its last finding with every report; only a new finding is news (an
+  // older one may predate what the app's own requests have learned since).
+  const found = isInternetReachable !== reachableSaid ? isInternetReachable : undefined;
+  reachableSaid = isInternetReachable;
+  const cameBack = state.network === false && network !== false;
+  let server = state.server;
+  if (network === false) server = false;
+  else if (typeof found === 'boolean') server = found;
+  // A network that has just come back has not reached the server yet.
+  else if (cameBack) server = null;
+  set({ network, server });
+}
+
+let stop: (() => void) | null = null;
+
+function start() {
+  if (stop) return;
+  NetInfo.configure({
+    reachabilityUrl: REACHABILITY_URL,
+    reachabilityMethod: 'HEAD',
+    // Any answer at all is the server answering.
+    reachabilityTest: async () => {
+      reportAnswer();
+      return true;
+    },
+    reachabilityShortTimeout: 5_000,
+    reachabilityLongTimeout: 60_000,
+    reachabilityRequestTimeout: 10_000,
+    // The phone's own probe asks Google, not our server.
+    useNativeReachability: false,
+  });
+  stop = NetInfo.addEventListener(onNetInfo);
+}
+
+/** Listens for changes; the first listener starts watching the network. */
+export function subscribeConnectivity(listener: () => void): () => void {
+  start();
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function useConnectivity(): Connectivity {
+  return useSyncExternalStore(subscribeConnectivity, connectivity, connectivity);
+}
+
+export function useLastAnswerAt(): number | null {
+  return useSyncExternalStore(subscribeConnectivity, lastAnswerAt, lastAnswerAt);
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetConnectivity() {
+  stop?.();
+  stop = null;
+  listeners.clear();
+  state = { network: null, server: null, lastAnswerAt: null };
+  reachableSaid = undefined;
+}
