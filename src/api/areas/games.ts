@@ -1,7 +1,7 @@
 // The markets, their bazis, the home banners, and placing bets.
 
-import { KEPT } from '../keptCache';
 import { apiClient, LIST, moneyMove } from '../apiClient';
+import { KEPT } from '../keptCache';
 import { id, pick, text, toEnvelope, toList, toMarket, type Raw } from '../normalise';
 import type { ListAnswer, MarketRecord, ServerId, StatusEnvelope, BaziStatus } from '../types';
 import type { IconName } from '@/components/Icon';

@@ -1,6 +1,5 @@
 // What the app tells the user beside the games: announcements, rates, timings, the app version.
 
-import { KEPT } from '../keptCache';
 import { apiClient, awaitAnswer, detailUpdate, LIST, page } from '../apiClient';
 import {
   asRecord,
@@ -15,6 +14,7 @@ import {
   toPaged,
   type Raw,
 } from '../normalise';
+import { KEPT } from '../keptCache';
 import type { ListAnswer, PageArgs, ServerId, StatusEnvelope } from '../types';
 
 /** A number and a text compare differently with the app's version, so the form is kept. */

@@ -1,7 +1,7 @@
 // Declared results: the result markets, their charts, and the user's bid history.
 
-import { KEPT } from '../keptCache';
 import { apiClient, LIST, page } from '../apiClient';
+import { KEPT } from '../keptCache';
 import { id, pick, text, toList, toMarket, type Raw } from '../normalise';
 import type { ListAnswer, MarketRecord, PageArgs, ServerId } from '../types';
 

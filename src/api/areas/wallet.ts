@@ -1,6 +1,5 @@
 // Money: deposits, withdrawals, the payout details and the histories of both.
 
-import { KEPT } from '../keptCache';
 import { apiClient, detailUpdate, LIST, moneyMove, page } from '../apiClient';
 import {
   asRecord,
@@ -14,6 +13,7 @@ import {
   toPaged,
   type Raw,
 } from '../normalise';
+import { KEPT } from '../keptCache';
 import type { PageArgs, PagedAnswer, ServerId, StatusEnvelope } from '../types';
 import { PAYMENT_ORDER_URL } from '@/constants/config';
 
