@@ -324,11 +324,15 @@ async function slowKeptStart(browser, base, token) {
   await markAt(page, 'home');
   await workerReady(page);
   // The kept cache is written a second after the last change; a build without one has none.
-  await page.waitForTimeout(HOME_REQUESTS_SETTLE_MS);
-  const kept = await page.evaluate((k) => localStorage.getItem(k) !== null, KEPT_CACHE);
+  const kept = await page
+    .waitForFunction((k) => localStorage.getItem(k) !== null, KEPT_CACHE, { timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
   await slowLink(cdp);
   await page.goto(base + '/');
   const at = await markAt(page, 'home');
+  // The fresh answers of this start are kept before the next.
+  if (kept) await page.waitForTimeout(HOME_REQUESTS_SETTLE_MS);
   // Once more with no network at all: Home still drawn means nothing on its way waits for it.
   await cdp.send('Network.emulateNetworkConditions', { ...SLOW_3G, offline: true });
   const offline = await page

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { apiClient } from './apiClient';
 import { appLifecycle } from '@/platform/appLifecycle';
-import { connectivity, serverSilent, subscribeConnectivity } from '@/platform/connectivity';
+import { connectivity, inOutage, subscribeConnectivity } from '@/platform/connectivity';
 
 type Handler = NonNullable<Parameters<typeof setupListeners>[1]>;
 
@@ -26,7 +26,8 @@ export const lifecycleFocusHandler: Handler = (dispatch, { onFocus, onFocusLost 
 /**
  * Feeds the request cache's reconnect events from the connectivity adapter: the server
  * answering again after the network or the server was lost fetches every entry on screen
- * again. The first answer of a run is no reconnect.
+ * again. The first answer of a run is no reconnect, nor is the answer after one request's own
+ * fault (asking again would meet it again, and again).
  */
 export const connectivityHandler: Handler = (dispatch, { onOnline, onOffline }) => {
   let down = false;
@@ -35,7 +36,7 @@ export const connectivityHandler: Handler = (dispatch, { onOnline, onOffline }) 
     if (next === 'online') {
       if (down) dispatch(onOnline());
       down = false;
-    } else if (!down && (next === 'offline' || serverSilent())) {
+    } else if (!down && (next === 'offline' || inOutage())) {
       down = true;
       dispatch(onOffline());
     }

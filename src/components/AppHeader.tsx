@@ -30,22 +30,20 @@ export type AppHeaderProps = {
   titleConter?: boolean;
 };
 
-const STATUS: Record<Connectivity, { label: string; color: string }> = {
+// "OFFLINE" is written in red as well; the other words keep the quiet grey.
+const STATUS: Record<Connectivity, { label: string; color: string; red?: boolean }> = {
   online: { label: 'ONLINE', color: ROLES.statusOnline },
-  offline: { label: 'OFFLINE', color: ROLES.statusOffline },
+  offline: { label: 'OFFLINE', color: ROLES.statusOffline, red: true },
   connecting: { label: 'CONNECTING…', color: ROLES.statusConnecting },
 };
 
 /** "ONLINE" only while the server answers. */
-export function ConnectionStatus() {
+function ConnectionStatus() {
   const status = STATUS[useConnectivity()];
   return (
     <View style={styles.onlineRow} testID="header-status">
       <View style={[styles.dot, { backgroundColor: status.color }]} />
-      <Text
-        style={[styles.online, status.color === ROLES.statusOffline && styles.offline]}
-        accessibilityLiveRegion="polite"
-      >
+      <Text style={[styles.online, status.red && styles.offline]} accessibilityLiveRegion="polite">
         {status.label}
       </Text>
     </View>

@@ -16,24 +16,28 @@ type State = {
   server: boolean | null;
   /** When the server last answered, as epoch ms. */
   lastAnswerAt: number | null;
+  /**
+   * No network, or the watcher itself found the server gone: more than one request that got no
+   * answer (which the watcher may find a passing fault of that request).
+   */
+  outage: boolean;
 };
 
-let state: State = { network: null, server: null, lastAnswerAt: null };
+const FRESH: State = { network: null, server: null, lastAnswerAt: null, outage: false };
+let state: State = FRESH;
 const listeners = new Set<() => void>();
 
 function set(next: Partial<State>) {
   const merged = { ...state, ...next };
-  if (
-    merged.network === state.network &&
-    merged.server === state.server &&
-    merged.lastAnswerAt === state.lastAnswerAt
-  )
-    return;
+  if ((Object.keys(merged) as (keyof State)[]).every((k) => merged[k] === state[k])) return;
   state = merged;
   for (const listener of [...listeners]) listener();
 }
 
-export function connectivityOf({ network, server }: Omit<State, 'lastAnswerAt'>): Connectivity {
+export function connectivityOf({
+  network,
+  server,
+}: Pick<State, 'network' | 'server'>): Connectivity {
   if (network === false) return 'offline';
   return server === true ? 'online' : 'connecting';
 }
@@ -43,20 +47,22 @@ export const connectivity = (): Connectivity => connectivityOf(state);
 /** For a step that must not start without a network (money actions). */
 export const isOffline = () => connectivity() === 'offline';
 
-/** A request or the watcher found the server not answering, and nothing has answered since. */
-export const serverSilent = () => state.server === false;
+/** The network or the server was lost for real, and nothing has answered since. */
+export const inOutage = () => state.outage;
 
 /** When the server last answered, or null if it has not in this run. */
 export const lastAnswerAt = () => state.lastAnswerAt;
 
 /** The request layer's report: the server answered (any status) ... */
-export const reportAnswer = (at = Date.now()) => set({ server: true, lastAnswerAt: at });
+export const reportAnswer = (at = Date.now()) =>
+  set({ server: true, lastAnswerAt: at, outage: false });
 /** ... or a request got no answer at all. */
 export function reportNoAnswer() {
-  const news = state.server !== false;
+  const news = state.server !== false || !probing;
+  probing = true;
   set({ server: false });
-  // The network's watcher only speaks on a change it has seen itself: have it look again, so
-  // that it reports the server's return.
+  // The watcher only speaks of a change it has seen itself: have it look, so that it finds
+  // whether the server is gone, and reports its return.
   if (news && stop) NetInfo.refresh().catch(() => {});
 }
 
@@ -70,20 +76,28 @@ function onNetInfo({ isConnected, isInternetReachable }: NetInfoState) {
   const network = isConnected ?? null;
   // The watcher repeats its last finding with every report; only a new finding is news (an
   // older one may predate what the app's own requests have learned since).
-  const found = isInternetReachable !== reachableSaid ? isInternetReachable : undefined;
+  let found = isInternetReachable !== reachableSaid ? isInternetReachable : undefined;
   reachableSaid = isInternetReachable;
+  // A check it did not make is no finding.
+  if (found === false && skippedProbe) found = undefined;
+  skippedProbe = false;
   const cameBack = state.network === false && network !== false;
   let server = state.server;
   if (network === false) server = false;
   else if (typeof found === 'boolean') server = found;
   // A network that has just come back has not reached the server yet.
   else if (cameBack) server = null;
-  set({ network, server });
+  set({ network, server, outage: network === false || found === false || state.outage });
 }
 
 let stop: (() => void) | null = null;
+// The watcher asks the server only once a request has gone unanswered: until then the app's own
+// requests tell whether it answers, and on a slow link at start-up every extra round trip counts.
+let probing = false;
+let skippedProbe = false;
 
-function start() {
+/** Starts watching the network (the first listener does). */
+export function watchNetwork() {
   if (stop) return;
   NetInfo.configure({
     reachabilityUrl: REACHABILITY_URL,
@@ -92,6 +106,10 @@ function start() {
     reachabilityTest: async () => {
       reportAnswer();
       return true;
+    },
+    reachabilityShouldRun: () => {
+      if (!probing) skippedProbe = true;
+      return probing;
     },
     reachabilityShortTimeout: 5_000,
     reachabilityLongTimeout: 60_000,
@@ -104,7 +122,7 @@ function start() {
 
 /** Listens for changes; the first listener starts watching the network. */
 export function subscribeConnectivity(listener: () => void): () => void {
-  start();
+  watchNetwork();
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -123,7 +141,9 @@ export function useLastAnswerAt(): number | null {
 export function resetConnectivity() {
   stop?.();
   stop = null;
+  probing = false;
+  skippedProbe = false;
   listeners.clear();
-  state = { network: null, server: null, lastAnswerAt: null };
+  state = FRESH;
   reachableSaid = undefined;
 }

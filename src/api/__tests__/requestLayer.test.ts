@@ -3,9 +3,15 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { apiClient } from '../apiClient';
 import { accountsApi } from '../areas/accounts';
 import { gamesApi } from '../areas/games';
+import { infoApi } from '../areas/info';
 import { READ_TIMEOUT_MS, readRetries } from '../baseQuery';
 import { createStore } from '../store';
-import { connectivity, resetConnectivity, subscribeConnectivity } from '@/platform/connectivity';
+import {
+  connectivity,
+  resetConnectivity,
+  subscribeConnectivity,
+  watchNetwork,
+} from '@/platform/connectivity';
 import { createFakeServer, type FakeAnswer } from '@/test/fakeServer';
 
 // Timeouts, retries and what requests tell about the server, through a store as the app has it.
@@ -35,6 +41,7 @@ beforeEach(() => {
   server.install();
   readRetries.tries = 3;
   store = createStore();
+  watchNetwork();
 });
 afterEach(() => jest.useRealTimers());
 afterAll(() => server.uninstall());
@@ -154,6 +161,22 @@ describe('connectivity', () => {
     expect(accountsApi.endpoints.getProfile.select()(store.getState()).data?.data?.[0]).toEqual(
       expect.objectContaining({ amount: '99' }),
     );
+    screen.unsubscribe();
+  });
+
+  it('a read that fails on its own while the server answers is not asked again and again', async () => {
+    readRetries.tries = 1;
+    netInfo({ isConnected: true, isInternetReachable: true });
+    server.on('GET', 'announcements', { fail: 'network' });
+    server.on('GET', 'banners', { body: { status: true, data: [] } });
+    const screen = store.dispatch(infoApi.endpoints.getNotifications.initiate());
+    await screen;
+    expect(connectivity()).toBe('connecting');
+    // Any other answer (the watcher's own check, another read) shows the server is there.
+    await store.dispatch(gamesApi.endpoints.getSlider.initiate(undefined, { subscribe: false }));
+    expect(connectivity()).toBe('online');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(server.calls('announcements')).toHaveLength(1);
     screen.unsubscribe();
   });
 });
