@@ -59,6 +59,7 @@ export const reportAnswer = (at = Date.now()) =>
 /** ... or a request got no answer at all. */
 export function reportNoAnswer() {
   const news = state.server !== false || !probing;
+  if (!probing) skippedProbe = false;
   probing = true;
   set({ server: false });
   // The watcher only speaks of a change it has seen itself: have it look, so that it finds
@@ -81,6 +82,8 @@ function onNetInfo({ isConnected, isInternetReachable }: NetInfoState) {
   // A check it did not make is no finding.
   if (found === false && skippedProbe) found = undefined;
   skippedProbe = false;
+  // Its return is for the watcher to find.
+  if (network === false) probing = true;
   const cameBack = state.network === false && network !== false;
   let server = state.server;
   if (network === false) server = false;

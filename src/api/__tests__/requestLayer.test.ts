@@ -8,6 +8,7 @@ import { READ_TIMEOUT_MS, readRetries } from '../baseQuery';
 import { createStore } from '../store';
 import {
   connectivity,
+  inOutage,
   resetConnectivity,
   subscribeConnectivity,
   watchNetwork,
@@ -135,11 +136,20 @@ describe('connectivity', () => {
     expect(seen).toEqual(['connecting', 'online', 'connecting', 'offline', 'connecting', 'online']);
   });
 
-  it('the reachability check asks the API, never a page of the app', () => {
-    subscribeConnectivity(() => {});
+  it('the reachability check asks the API, never a page of the app, once a request went unanswered', async () => {
     const config = (NetInfo.configure as jest.Mock).mock.calls.at(-1)[0];
     expect(config.reachabilityUrl).toMatch(/\/api\/getAppVersion$/);
     expect(config.useNativeReachability).toBe(false);
+    // At start-up the app's own requests tell.
+    expect(config.reachabilityShouldRun()).toBe(false);
+    // A check it skipped is no finding.
+    netInfo({ isConnected: true, isInternetReachable: false });
+    expect(inOutage()).toBe(false);
+    readRetries.tries = 1;
+    server.once('GET', 'allMatch', { fail: 'network' });
+    await store.dispatch(gamesApi.endpoints.getAllMatch.initiate(undefined, { subscribe: false }));
+    expect(config.reachabilityShouldRun()).toBe(true);
+    expect(NetInfo.refresh).toHaveBeenCalled();
   });
 
   it('on reconnect, the reads on screen are asked again; the first answer of a run is no reconnect', async () => {
