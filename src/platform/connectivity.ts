@@ -17,8 +17,8 @@ type State = {
   /** When the server last answered, as epoch ms. */
   lastAnswerAt: number | null;
   /**
-   * No network, or the watcher itself found the server gone: more than one request that got no
-   * answer (which the watcher may find a passing fault of that request).
+   * No network, or the watcher's own check found the server gone: a loss for real, unlike one
+   * request that got no answer (which may be that request's own fault).
    */
   outage: boolean;
 };
@@ -29,12 +29,16 @@ const listeners = new Set<() => void>();
 
 function set(next: Partial<State>) {
   const merged = { ...state, ...next };
-  if ((Object.keys(merged) as (keyof State)[]).every((k) => merged[k] === state[k])) return;
+  const changed =
+    merged.network !== state.network ||
+    merged.server !== state.server ||
+    merged.outage !== state.outage;
   state = merged;
-  for (const listener of [...listeners]) listener();
+  // The time of the last answer changes with every answer; it is read when the state changes.
+  if (changed) for (const listener of [...listeners]) listener();
 }
 
-export function connectivityOf({
+function connectivityOf({
   network,
   server,
 }: Pick<State, 'network' | 'server'>): Connectivity {
