@@ -38,7 +38,7 @@ function set(next: Partial<State>) {
   if (changed) for (const listener of [...listeners]) listener();
 }
 
-function connectivityOf({ network, server }: Pick<State, 'network' | 'server'>): Connectivity {
+function connectivityOf({ network, server }: State): Connectivity {
   if (network === false) return 'offline';
   return server === true ? 'online' : 'connecting';
 }
