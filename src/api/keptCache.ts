@@ -15,7 +15,6 @@ import {
 import { readToken } from './sessionToken';
 import { appVserion } from '@/constants/app';
 import { storage } from '@/platform/storage';
-import { log } from '@/utils/log';
 
 export const KEPT_CACHE_KEY = 'keptCache';
 /** Where redux-persist puts it. */
@@ -183,7 +182,10 @@ export function restoredQueries(action: UnknownAction) {
   return { queries, mutations: {}, provided: { tags: {}, keys: {} } };
 }
 
-/** Starts keeping the store's cache; resolves once the kept one (if any) is back in it. */
+/**
+ * Starts keeping the store's cache; `restored` resolves once the kept one (if any) is back in
+ * it, and also when it could not be read (the cache then starts empty).
+ */
 export function keepCache(store: Parameters<typeof persistStore>[0]): {
   persistor: Persistor;
   restored: Promise<void>;
@@ -192,6 +194,5 @@ export function keepCache(store: Parameters<typeof persistStore>[0]): {
   const restored = new Promise<void>((resolve) => {
     persistor = persistStore(store, null, resolve);
   });
-  restored.catch((e) => log.warn('kept cache not restored', e));
   return { persistor: persistor!, restored };
 }

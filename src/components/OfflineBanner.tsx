@@ -3,15 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { keptCacheSavedAt } from '@/api/keptCache';
 import { ROLES } from '@/constants/theme';
-import { useConnectivity, useLastAnswerAt } from '@/platform/connectivity';
+import { lastAnswerAt, useConnectivity } from '@/platform/connectivity';
 import { formatClock } from '@/utils/time';
 
 /** The slim strip over every screen while the phone has no network. */
 function OfflineBanner() {
-  const status = useConnectivity();
-  const answeredAt = useLastAnswerAt();
-  if (status !== 'offline') return null;
-  const updatedAt = answeredAt ?? keptCacheSavedAt();
+  // Drawn anew when the state changes, which is when the time of the last answer matters.
+  if (useConnectivity() !== 'offline') return null;
+  const updatedAt = lastAnswerAt() ?? keptCacheSavedAt();
   return (
     <View style={styles.banner} testID="offline-banner" accessibilityRole="alert">
       <Text style={styles.text} numberOfLines={1}>

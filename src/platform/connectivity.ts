@@ -137,10 +137,6 @@ export function useConnectivity(): Connectivity {
   return useSyncExternalStore(subscribeConnectivity, connectivity, connectivity);
 }
 
-export function useLastAnswerAt(): number | null {
-  return useSyncExternalStore(subscribeConnectivity, lastAnswerAt, lastAnswerAt);
-}
-
 /** Back to the state of a fresh start (tests). */
 export function resetConnectivity() {
   stop?.();
