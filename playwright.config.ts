@@ -40,6 +40,9 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // Routing does not see what a service worker answers: the journeys that intercept the
+    // app's own files need it out of the way; the one that tests it allows it.
+    serviceWorkers: 'block',
   },
   // Declaring a result closes that draw to bids for everyone, so the journey that declares runs
   // once every other journey has finished.

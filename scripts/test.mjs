@@ -24,7 +24,7 @@ const steps = [
   ['android prebuild', 'node', ['--test', 'scripts/check-prebuild.test.mjs']],
   ['set-up check', 'node', ['--test', 'scripts/requirements.test.mjs']],
   ['android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
-  ['web build', 'node', ['scripts/export-app.mjs', '-p', 'web']],
+  ['web build', 'node', ['scripts/export-web.mjs']],
   ['browser journeys', 'npx', ['playwright', 'test'], ['chromium']],
 ];
 

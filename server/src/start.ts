@@ -63,8 +63,8 @@ function ensureWebBuild(): void {
   }
   if (stamp.hash === hash && existsSync(path.join(dist, 'index.html'))) return;
   console.log('Building the web app (npm run build:web)...');
-  // With source maps, which the script moves out of dist/ to where crash reports are read.
-  const run = spawnSync('node', ['scripts/export-app.mjs', '-p', 'web'], {
+  // With source maps, which leave dist/ for where crash reports are read, and the service worker.
+  const run = spawnSync('node', ['scripts/export-web.mjs'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },

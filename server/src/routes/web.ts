@@ -93,7 +93,8 @@ const HASHED_ASSET = /^\/assets\/.+\.[0-9a-f]{32}\.[a-z0-9]+$/i;
 function cacheControlOf(url: string): string {
   if (url.startsWith('/_expo/static/') || HASHED_ASSET.test(url))
     return 'public, max-age=31536000, immutable';
-  if (url.endsWith('.html')) return 'no-cache';
+  // The service worker is checked for a new build at every visit.
+  if (url.endsWith('.html') || url === '/sw.js') return 'no-cache';
   return 'public, max-age=3600';
 }
 
