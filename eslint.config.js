@@ -38,6 +38,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'console/dist/*',
       'server/data/*',
       'server/node_modules/*',
       'android/*',

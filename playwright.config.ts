@@ -60,6 +60,7 @@ export default defineConfig({
       KORVANA_DATA_DIR: process.env.E2E_DATA_DIR,
       KORVANA_ADMIN_KEY: process.env.KORVANA_ADMIN_KEY,
       KORVANA_WEB_DIR: path.resolve(__dirname, 'dist'),
+      KORVANA_CONSOLE_DIR: path.resolve(__dirname, 'console', 'dist'),
       LOG_LEVEL: 'warn',
     },
   },

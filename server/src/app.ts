@@ -32,6 +32,7 @@ import { resumeSettlements } from './services/results.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { apkRoutes } from './routes/apk.ts';
+import { consoleRoutes } from './routes/console.ts';
 import { devRoutes } from './routes/dev.ts';
 import { gameRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -96,7 +97,7 @@ export interface OperatorListener {
   listen(host: string, port: number): Promise<AddressInfo>;
 }
 
-/** The paths of the operator surface (the console is to come). */
+/** The paths of the operator surface: its API and the console. */
 export const isOperatorPath = (url: string) => /^\/(admin|console)(\/|\?|$)/.test(url);
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -289,6 +290,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   payRoutes(app, kit);
   adminRoutes(app, kit, adminKey);
   healthRoutes(app, kit);
+  consoleRoutes(app);
   apkRoutes(app, ctx);
   if (dev) devRoutes(app, lastCodes);
 
