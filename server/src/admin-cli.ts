@@ -2,6 +2,7 @@
 //   npm run admin -- <action> [arguments]      (npm run admin -- help)
 import { existsSync, openAsBlob, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { OPERATOR_KEY_FILE, SERVER_ROOT } from './config.ts';
 
 // A production server has the operator routes on their own address.
@@ -18,6 +19,12 @@ const keyFile = path.join(
 const key =
   process.env.KORVANA_ADMIN_KEY ||
   (existsSync(keyFile) ? readFileSync(keyFile, 'utf8').trim() : '');
+
+// `--as NAME` anywhere: the audit trail names that operator instead of the bare key.
+const argv = process.argv.slice(2);
+const asAt = argv.indexOf('--as');
+const actingAs = asAt >= 0 ? argv.splice(asAt, 2)[1] : undefined;
+if (asAt >= 0 && !actingAs) fail('usage: --as <operator name>');
 
 const HELP = `Korvana operator CLI (server: ${base})
 
@@ -38,6 +45,14 @@ const HELP = `Korvana operator CLI (server: ${base})
   apk publish <file.apk> --version <v>      serve a build at /public/apk/brevilo.apk and announce
                                             its version to the update prompt (apk_version)
   apk                                       the published build: version, size, SHA-256
+  operators                                 console operators: name, role, second factor
+  operators add <name> --role <owner|cashier|results|support> [--password-stdin]
+                                            add one; the password is asked for (not echoed),
+                                            read from stdin, or from KORVANA_OPERATOR_PASSWORD
+  operators set <name> [--role R] [--disable|--enable] [--password]
+  operators totp <name>                     turn on the second factor; prints the otpauth address
+
+  --as <name>                               (any action) audit what the key does as this operator
 
 Environment: KORVANA_URL (default http://$KORVANA_OPERATOR_ADDRESS when set, else
 http://127.0.0.1:$PORT or :8080; a production server's operator routes are at
@@ -61,6 +76,7 @@ async function request(
       method,
       headers: {
         'x-admin-key': key,
+        ...(actingAs ? { 'x-operator-as': actingAs } : {}),
         ...(file ? { 'content-type': file.type } : {}),
         ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
       },
@@ -108,7 +124,7 @@ function settingValue(k: string, v: string): unknown {
 }
 
 async function main() {
-  const [action = 'help', ...args] = process.argv.slice(2);
+  const [action = 'help', ...args] = argv;
   switch (action) {
     case 'markets': {
       const a = await request('GET', '/admin/markets');
@@ -258,6 +274,10 @@ async function main() {
       console.log(`sha256 ${a.data.sha256}`);
       break;
     }
+    case 'operators': {
+      await operators(args);
+      break;
+    }
     case 'help':
     case '--help':
     case '-h':
@@ -267,6 +287,86 @@ async function main() {
       console.error(HELP);
       fail(`unknown action "${action}"`);
   }
+}
+
+/** A password without putting it in the shell history: the environment, stdin, or a prompt. */
+async function readPassword(fromStdin: boolean): Promise<string> {
+  const env = process.env.KORVANA_OPERATOR_PASSWORD;
+  if (env) return env;
+  if (fromStdin || !process.stdin.isTTY) {
+    const chunks: Buffer[] = [];
+    for await (const c of process.stdin) chunks.push(c as Buffer);
+    return Buffer.concat(chunks)
+      .toString('utf8')
+      .replace(/\r?\n$/, '');
+  }
+  const ask = (q: string) =>
+    new Promise<string>((resolve) => {
+      const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: true });
+      // Echo nothing of what is typed.
+      (rl as unknown as { _writeToOutput: (s: string) => void })._writeToOutput = (s) => {
+        if (s.startsWith(q)) process.stdout.write(q);
+      };
+      rl.question(q, (answer) => {
+        rl.close();
+        process.stdout.write('\n');
+        resolve(answer);
+      });
+    });
+  const first = await ask('Password: ');
+  if ((await ask('Again: ')) !== first) fail('The two passwords differ');
+  return first;
+}
+
+async function operatorId(name: string): Promise<number> {
+  const { data } = await request('GET', '/admin/operators');
+  const op = data.find((o: any) => o.name === name);
+  if (!op) fail(`No operator is named ${name}`);
+  return op.id;
+}
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+async function operators(args: string[]) {
+  const [sub, name] = args;
+  if (!sub || sub === 'list') {
+    const { data } = await request('GET', '/admin/operators');
+    table(
+      data.map((o: any) => ({
+        ...o,
+        totp: o.totp ? 'on' : 'off',
+        disabled: o.disabled ? 'yes' : '',
+      })),
+      ['id', 'name', 'role', 'totp', 'disabled', 'created_at'],
+    );
+    return;
+  }
+  if (!name) fail(`usage: npm run admin -- operators ${sub} <name> ...`);
+  if (sub === 'add') {
+    const role = option(args, '--role');
+    if (!role) fail('usage: npm run admin -- operators add <name> --role <role>');
+    const password = await readPassword(args.includes('--password-stdin'));
+    console.log((await request('POST', '/admin/operators', { name, role, password })).msg);
+  } else if (sub === 'set') {
+    const patch: Record<string, unknown> = {};
+    const role = option(args, '--role');
+    if (role) patch.role = role;
+    if (args.includes('--disable')) patch.disabled = true;
+    if (args.includes('--enable')) patch.disabled = false;
+    if (args.includes('--password') || args.includes('--password-stdin'))
+      patch.password = await readPassword(args.includes('--password-stdin'));
+    const id = await operatorId(name);
+    console.log((await request('PATCH', `/admin/operators/${id}`, patch)).msg);
+  } else if (sub === 'totp') {
+    const id = await operatorId(name);
+    const { data } = await request('POST', `/admin/operators/${id}/totp`, {});
+    console.log(`Add this to ${name}'s authenticator app (shown once):`);
+    console.log(`  ${data.uri}`);
+    console.log(`  secret: ${data.secret}`);
+  } else fail(`unknown operators action "${sub}"`);
 }
 
 await main();

@@ -4,9 +4,12 @@
 export class Refusal extends Error {
   /** HTTP status used by operator routes; app routes answer refusals with 200. */
   readonly httpStatus: number;
-  constructor(msg: string, httpStatus = 400) {
+  /** Further fields of the refusal's answer. */
+  readonly extra?: Record<string, unknown>;
+  constructor(msg: string, httpStatus = 400, extra?: Record<string, unknown>) {
     super(msg);
     this.httpStatus = httpStatus;
+    this.extra = extra;
   }
 }
 

@@ -1,10 +1,7 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { countHit, currentHits, MINUTE, waitMessage } from '../rateLimits.ts';
 import { pageInfo, pick, readId, readPage, refuse, type Dict, type Page } from '../http.ts';
 import { toRupees } from '../money.ts';
 import { userByMobile, type UserRow } from '../services/accounts.ts';
@@ -30,10 +27,11 @@ import { operatorList, type OperatorRow, type Paged } from '../services/lists.ts
 import { depositItem, withdrawalItem } from '../views.ts';
 import { Type, type TProperties } from 'typebox';
 import { apkAdminRoutes } from './apk.ts';
-import { route, type Kit } from './routeHelpers.ts';
+import { consoleRoutes } from './operatorConsole.ts';
+import { operatorAccess } from './operatorAccess.ts';
+import { noteAudit, route, type Kit } from './routeHelpers.ts';
+import { secretBox } from '../services/operators.ts';
 import { body, fields, idParam, optionalText, PAGE, record, statusText } from './schemas.ts';
-
-const digest = (s: string) => createHash('sha256').update(s).digest();
 
 // Operator fields: absent or null is empty, anything else must be text.
 const note = (key: string, max = 200) =>
@@ -52,31 +50,12 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
   const db = ctx.db;
   const operatorOrigin = (req: FastifyRequest) =>
     ctx.dev ? origin(req) : `${req.protocol}://${req.host}`;
-  const keyDigest = digest(adminKey);
+
+  const box = secretBox(adminKey);
 
   app.register(async (scope) => {
-    // Wrong keys count per address; past the limit even the right one waits out the minute.
-    const max = ctx.limits.operatorTriesPerAddress;
-    scope.addHook('onRequest', async (req, reply) => {
-      const counter = `operator:address:${normalizeIP(req.ip, 64)}`;
-      const now = ctx.now().getTime();
-      const given = req.headers['x-admin-key'];
-      const right = typeof given === 'string' && timingSafeEqual(digest(given), keyDigest);
-      const tries = right
-        ? await currentHits(db, counter, now)
-        : await countHit(db, counter, MINUTE, now);
-      if (tries.count > max || (right && tries.count >= max)) {
-        const seconds = Math.ceil(tries.ttl / 1000);
-        return reply
-          .code(429)
-          .header('retry-after', seconds)
-          .send({ status: false, msg: waitMessage('operator key attempts', seconds) });
-      }
-      if (!right)
-        return reply
-          .code(401)
-          .send({ status: false, msg: 'A valid X-Admin-Key header is required' });
-    });
+    await operatorAccess(scope, ctx, adminKey, box);
+    consoleRoutes(scope, ctx, box);
 
     apkAdminRoutes(scope, ctx);
 
@@ -105,6 +84,16 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
           baziId: readId(req.body.bazi_id, 'bazi_id'),
           panel: req.body.panel,
           date: req.body.date,
+        });
+        noteAudit(req, {
+          action: 'declaration',
+          target: `bazi ${out.bazi_id} ${out.date}`,
+          after: {
+            panel: out.panel,
+            single: out.single,
+            won: out.settlement.won,
+            lost: out.settlement.lost,
+          },
         });
         return {
           msg: `Declared ${out.panel} (single ${out.single}) on ${out.date}: ${out.settlement.won} won, ${out.settlement.lost} lost`,
@@ -203,7 +192,14 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     const decide = (approve: boolean) => ({
       ...route('operator', decision('deposit id', { note: note('note') }), async (req) => {
         const id = Number(req.params.id);
+        const before = await depositById(ctx, id);
         const d = await decideDeposit(ctx, id, approve, trimmed(req.body.note));
+        noteAudit(req, {
+          action: approve ? 'deposit.approve' : 'deposit.reject',
+          target: `deposit ${id}`,
+          before: before && depositItem(before),
+          after: depositItem(d),
+        });
         return { msg: `Deposit ${id} ${approve ? 'approved' : 'rejected'}`, data: depositItem(d) };
       }),
       preValidation: noBodyIsEmpty,
@@ -219,6 +215,12 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
           const id = Number(req.params.id);
           const ref = trimmed(req.body.transaction_id);
           const w = await decideWithdrawal(ctx, id, true, ref || `PAYOUT${id}`);
+          noteAudit(req, {
+            action: 'withdrawal.pay',
+            target: `withdrawal ${id}`,
+            before: { status: 'pending' },
+            after: withdrawalItem(w),
+          });
           return { msg: `Withdrawal ${id} marked paid`, data: withdrawalItem(w) };
         },
       ),
@@ -228,6 +230,12 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       ...route('operator', decision('withdrawal id', { reason: note('reason') }), async (req) => {
         const id = Number(req.params.id);
         const w = await decideWithdrawal(ctx, id, false, trimmed(req.body.reason));
+        noteAudit(req, {
+          action: 'withdrawal.reject',
+          target: `withdrawal ${id}`,
+          before: { status: 'pending' },
+          after: withdrawalItem(w),
+        });
         return {
           msg: `Withdrawal ${id} rejected; the amount is back in the wallet`,
           data: withdrawalItem(w),
@@ -255,6 +263,11 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
           const type = trimmed(req.body.type).toLowerCase() || 'general';
           const image = trimmed(req.body.image);
           const id = await postAnnouncement(ctx, { title, description, type, image });
+          noteAudit(req, {
+            action: 'announcement',
+            target: `announcement ${id}`,
+            after: { title, description, type, image },
+          });
           return { msg: `Announcement ${id} posted`, data: { id } };
         },
       ),
@@ -269,8 +282,16 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
     scope.put(
       '/admin/settings',
       route('operator', { body: record() }, async (req) => {
-        const values = validateSettingsPatch(req.body, await readSettings(db));
+        const current = await readSettings(db);
+        const values = validateSettingsPatch(req.body, current);
+        const was: Dict = { ...current, apk_version: await readApkVersion(db) };
         await writeSettings(db, values);
+        noteAudit(req, {
+          action: 'setting',
+          target: Object.keys(values).join(', '),
+          before: Object.fromEntries(Object.keys(values).map((k) => [k, was[k] ?? null])),
+          after: values,
+        });
         return {
           msg: `Updated ${Object.keys(values).join(', ')}`,
           data: { ...(await readSettings(db)), apk_version: await readApkVersion(db) },
@@ -308,6 +329,12 @@ export function adminRoutes(app: FastifyInstance, { ctx, origin }: Kit, adminKey
       route('operator', { ...byMobile, body: record() }, async (req) => {
         const user = await await userOf(req.params.mobile_no);
         const balance = await creditUser(ctx, user, req.body);
+        noteAudit(req, {
+          action: 'credit',
+          target: `player ${user.id}`,
+          before: { wallet: toRupees(user.balance_paise) },
+          after: { wallet: toRupees(balance), ...req.body },
+        });
         return { msg: `Credited ${user.mobile_no}`, data: { wallet: toRupees(balance) } };
       }),
     );

@@ -11,6 +11,7 @@ import type { TSchema } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { Refusal, StatusRefusal } from '../http.ts';
 import { userByToken, type UserRow } from '../services/accounts.ts';
+import { writeAudit, type Actor, type AuditEntry } from '../services/audit.ts';
 
 export class Unauthorized extends StatusRefusal {
   constructor(msg = 'Please sign in to continue') {
@@ -71,6 +72,44 @@ export type Req<S extends RouteSchema> = FastifyRequest<
   TypeBoxTypeProvider
 >;
 
+const actors = new WeakMap<FastifyRequest, { ctx: Ctx; actor: Actor }>();
+const entries = new WeakMap<FastifyRequest, AuditEntry>();
+
+/** Who makes an operator request; set once its access is checked. */
+export const setActor = (ctx: Ctx, req: FastifyRequest, actor: Actor) =>
+  void actors.set(req, { ctx, actor });
+export const actorOf = (req: FastifyRequest): Actor | undefined => actors.get(req)?.actor;
+
+/** What an operator change did, for its audit row (else the route, its parameters and body). */
+export const noteAudit = (req: FastifyRequest, entry: AuditEntry) => void entries.set(req, entry);
+
+const SECRET_FIELDS = /password|totp|secret|token|key/i;
+
+/** A body as the audit keeps it: never a password, code or key. */
+export function auditedBody(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body ?? null;
+  return Object.fromEntries(
+    Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.test(k) ? '(hidden)' : v]),
+  );
+}
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const isOperatorChange = (req: FastifyRequest) =>
+  !READS.has(req.method) && /^\/admin(\/|$)/.test(req.routeOptions.url ?? '');
+
+/** Every operator change that succeeds writes its audit row here, so none can skip it. */
+async function audit(req: FastifyRequest): Promise<void> {
+  const who = actors.get(req);
+  if (!who) throw new Error(`An operator change ran without an operator: ${req.method} ${req.url}`);
+  const params = req.params as Record<string, string> | undefined;
+  const entry = entries.get(req) ?? {
+    action: `${req.method} ${req.routeOptions.url}`,
+    target: params && Object.keys(params).length ? JSON.stringify(params) : '',
+    after: auditedBody(req.body),
+  };
+  await writeAudit(who.ctx, who.actor, entry);
+}
+
 type Handler<S extends RouteSchema> = (
   req: Req<S>,
   reply: FastifyReply,
@@ -91,11 +130,12 @@ export function route<S extends RouteSchema>(
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       try {
         const out = await fn(req as unknown as Req<S>, reply);
+        if (isOperatorChange(req)) await audit(req);
         return { status: true, msg: '', ...out };
       } catch (e) {
         if (!(e instanceof Refusal)) throw e;
         const status = audience === 'app' && !(e instanceof StatusRefusal) ? 200 : e.httpStatus;
-        return reply.code(status).send({ status: false, msg: e.message });
+        return reply.code(status).send({ status: false, msg: e.message, ...e.extra });
       }
     },
   };

@@ -1,0 +1,1 @@
+-- Held for a change that lands beside this one; replaced when both are merged.
