@@ -32,7 +32,7 @@ import { resumeSettlements } from './services/results.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { apkRoutes } from './routes/apk.ts';
-import { consoleRoutes } from './routes/console.ts';
+import { consolePageRoutes } from './routes/console.ts';
 import { devRoutes } from './routes/dev.ts';
 import { gameRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -290,7 +290,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   payRoutes(app, kit);
   adminRoutes(app, kit, adminKey);
   healthRoutes(app, kit);
-  consoleRoutes(app);
+  consolePageRoutes(app);
   apkRoutes(app, ctx);
   if (dev) devRoutes(app, lastCodes);
 

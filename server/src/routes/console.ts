@@ -13,7 +13,7 @@ export const consoleDir = () =>
  * below it so that its own routes load. It sits under the operator paths, so outside development
  * only the operator listener answers it.
  */
-export function consoleRoutes(app: FastifyInstance, dir = consoleDir()): void {
+export function consolePageRoutes(app: FastifyInstance, dir = consoleDir()): void {
   const notBuilt = {
     status: false,
     msg: 'The operator console is not built: run `npm run build -w console` in the repository root.',
