@@ -1,3 +1,13 @@
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import Assessment from '@mui/icons-material/Assessment';
+import BugReport from '@mui/icons-material/BugReport';
+import Campaign from '@mui/icons-material/Campaign';
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import History from '@mui/icons-material/History';
+import Payments from '@mui/icons-material/Payments';
+import People from '@mui/icons-material/People';
+import Settings from '@mui/icons-material/Settings';
+import SupervisorAccount from '@mui/icons-material/SupervisorAccount';
 import { Badge } from '@mui/material';
 import { Layout, Menu, usePermissions, type LayoutProps } from 'react-admin';
 import { can, type Role } from './authProvider';
@@ -22,23 +32,27 @@ function ConsoleMenu() {
       {money && (
         <Menu.Item
           to="/deposits"
+          leftIcon={<AccountBalanceWallet />}
           primaryText={<Count n={data?.waiting.deposits.count} label="Deposits" />}
         />
       )}
       {money && (
         <Menu.Item
           to="/withdrawals"
+          leftIcon={<Payments />}
           primaryText={<Count n={data?.waiting.withdrawals.count} label="Withdrawals" />}
         />
       )}
-      <Menu.Item to="/results" primaryText="Results" />
-      <Menu.Item to="/players" primaryText="Players" />
-      <Menu.Item to="/announcements" primaryText="Announcements" />
-      <Menu.Item to="/settings" primaryText="Settings" />
-      {can.owner(permissions) && <Menu.Item to="/operators" primaryText="Operators" />}
-      <Menu.Item to="/audit" primaryText="Audit trail" />
-      <Menu.Item to="/reports" primaryText="Reports" />
-      <Menu.Item to="/client-errors" primaryText="Client errors" />
+      <Menu.Item to="/results" leftIcon={<EmojiEvents />} primaryText="Results" />
+      <Menu.Item to="/players" leftIcon={<People />} primaryText="Players" />
+      <Menu.Item to="/announcements" leftIcon={<Campaign />} primaryText="Announcements" />
+      <Menu.Item to="/settings" leftIcon={<Settings />} primaryText="Settings" />
+      {can.owner(permissions) && (
+        <Menu.Item to="/operators" leftIcon={<SupervisorAccount />} primaryText="Operators" />
+      )}
+      <Menu.Item to="/audit" leftIcon={<History />} primaryText="Audit trail" />
+      <Menu.Item to="/reports" leftIcon={<Assessment />} primaryText="Reports" />
+      <Menu.Item to="/client-errors" leftIcon={<BugReport />} primaryText="Client errors" />
     </Menu>
   );
 }

@@ -49,10 +49,10 @@ export const authProvider: AuthProvider = {
     }
   },
   async logout() {
-    const was = current;
+    // Ended on the server first: the request still needs the CSRF token.
+    if (current) await call('DELETE', '/admin/session').catch(() => undefined);
     current = null;
     setCsrfToken(null);
-    if (was) await call('DELETE', '/admin/session').catch(() => undefined);
   },
   async checkAuth() {
     await session();

@@ -151,6 +151,7 @@ function DepositPanel() {
 }
 
 const CHOICES = [
+  { id: 'pending', name: 'Waiting' },
   { id: 'approved', name: 'Approved' },
   { id: 'rejected', name: 'Rejected' },
   { id: 'all', name: 'All' },
@@ -161,6 +162,7 @@ export function DepositList() {
     <List
       title="Deposits"
       filters={statusFilter(CHOICES)}
+      filterDefaultValues={{ status: 'pending' }}
       sort={{ field: 'id', order: 'DESC' }}
       perPage={25}
       exporter={false}

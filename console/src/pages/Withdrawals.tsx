@@ -152,6 +152,7 @@ function WithdrawalPanel() {
 }
 
 const CHOICES = [
+  { id: 'pending', name: 'Waiting' },
   { id: 'completed', name: 'Paid' },
   { id: 'rejected', name: 'Rejected' },
   { id: 'all', name: 'All' },
@@ -159,7 +160,13 @@ const CHOICES = [
 
 export function WithdrawalList() {
   return (
-    <List title="Withdrawals" filters={statusFilter(CHOICES)} perPage={25} exporter={false}>
+    <List
+      title="Withdrawals"
+      filters={statusFilter(CHOICES)}
+      filterDefaultValues={{ status: 'pending' }}
+      perPage={25}
+      exporter={false}
+    >
       <Datagrid rowClick="expand" expand={<WithdrawalPanel />} bulkActionButtons={false}>
         <TextField source="id" label="#" sortable={false} />
         <FunctionField label="When" render={(r: Json) => when(r.created_at)} />
