@@ -1,5 +1,6 @@
--- Named operators with roles, their console sessions, and an append-only audit trail.
-CREATE TABLE operators (
+-- Named operators with roles, their console sessions, an append-only audit trail, and
+-- blocked players. Written to run again over itself.
+CREATE TABLE IF NOT EXISTS operators (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
@@ -10,7 +11,7 @@ CREATE TABLE operators (
   updated_at TEXT NOT NULL
 );
 
-CREATE TABLE operator_sessions (
+CREATE TABLE IF NOT EXISTS operator_sessions (
   id INTEGER PRIMARY KEY,
   operator_id INTEGER NOT NULL REFERENCES operators(id),
   token_hash TEXT NOT NULL UNIQUE,
@@ -18,7 +19,7 @@ CREATE TABLE operator_sessions (
   last_seen_ms INTEGER NOT NULL
 );
 
-CREATE TABLE audit_log (
+CREATE TABLE IF NOT EXISTS audit_log (
   id INTEGER PRIMARY KEY,
   at TEXT NOT NULL,
   operator_id INTEGER REFERENCES operators(id),
@@ -30,15 +31,18 @@ CREATE TABLE audit_log (
   before TEXT,
   after TEXT
 );
-CREATE INDEX audit_log_at ON audit_log(at);
+CREATE INDEX IF NOT EXISTS audit_log_at ON audit_log(at);
 
-CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log
+CREATE TRIGGER IF NOT EXISTS audit_log_no_update BEFORE UPDATE ON audit_log
 BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
-CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log
+CREATE TRIGGER IF NOT EXISTS audit_log_no_delete BEFORE DELETE ON audit_log
 BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
 
-ALTER TABLE users ADD COLUMN blocked INTEGER NOT NULL DEFAULT 0;
-CREATE INDEX deposits_created ON deposits(created_at);
-CREATE INDEX withdrawals_created ON withdrawals(created_at);
-CREATE INDEX bets_created ON bets(created_at);
-CREATE INDEX ledger_created ON ledger(created_at);
+CREATE TABLE IF NOT EXISTS player_blocks (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  blocked_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS deposits_created ON deposits(created_at);
+CREATE INDEX IF NOT EXISTS withdrawals_created ON withdrawals(created_at);
+CREATE INDEX IF NOT EXISTS bets_created ON bets(created_at);
+CREATE INDEX IF NOT EXISTS ledger_created ON ledger(created_at);

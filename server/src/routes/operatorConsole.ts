@@ -1,6 +1,26 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { isIsoDate, localTime } from '../clock.ts';
 import type { Ctx } from '../context.ts';
-import { refuse } from '../http.ts';
+import { pageInfo, pick, readId, readPage, refuse } from '../http.ts';
+import { toRupees } from '../money.ts';
+import { auditItem, listAudit } from '../services/audit.ts';
+import {
+  correctWallet,
+  dailyReport,
+  dashboard,
+  dateRange,
+  dayWindow,
+  exposure,
+  playerDetail,
+  playerItem,
+  searchPlayers,
+  setBlocked,
+  waiting,
+  type ExposureKind,
+} from '../services/console.ts';
+import { csvLines, EXPORTS } from '../services/exports.ts';
 import {
   createOperator,
   enableTotp,
@@ -10,12 +30,221 @@ import {
   type SecretBox,
 } from '../services/operators.ts';
 import { noteAudit, route } from './routeHelpers.ts';
-import { fields, idParam, record } from './schemas.ts';
+import { fields, idParam, PAGE, record } from './schemas.ts';
 
 const byId = (label: string) => ({ params: fields({ id: idParam(label) }) });
+const optional = (max = 40) => Type.Optional(Type.String({ maxLength: max }));
+const RANGE = { from: optional(10), to: optional(10) };
+
+/** How often an open event stream looks for a change, and pings to keep proxies from closing it. */
+export const EVENT_CHECK_MS = 2000;
+const EVENT_PING_MS = 20_000;
 
 /** The console's own endpoints beside the operator API. */
 export function consoleRoutes(scope: FastifyInstance, ctx: Ctx, box: SecretBox): void {
+  const db = ctx.db;
+
+  scope.get(
+    '/admin/dashboard',
+    route('operator', {}, async () => await dashboard(ctx)),
+  );
+
+  // Server-sent events: the waiting counts, now and whenever they change.
+  scope.get('/admin/events', async (req, reply) => {
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-accel-buffering': 'no',
+      connection: 'keep-alive',
+    });
+    let last = '';
+    let closed = false;
+    const check = async () => {
+      try {
+        const now = JSON.stringify(await waiting(db));
+        if (now !== last && !closed) res.write(`event: waiting\ndata: ${now}\n\n`);
+        last = now;
+      } catch (e) {
+        req.log.error({ err: e }, 'event stream check failed');
+      }
+    };
+    await check();
+    const checking = setInterval(check, EVENT_CHECK_MS);
+    const pinging = setInterval(() => res.write(': ping\n\n'), EVENT_PING_MS);
+    const stop = () => {
+      closed = true;
+      clearInterval(checking);
+      clearInterval(pinging);
+    };
+    req.raw.on('close', stop);
+    res.on('close', stop);
+  });
+
+  scope.get(
+    '/admin/results/exposure',
+    route(
+      'operator',
+      {
+        querystring: fields({
+          market: Type.String({ maxLength: 12 }),
+          bazi: Type.String({ maxLength: 12 }),
+          kind: optional(10),
+          date: optional(10),
+        }),
+      },
+      async (req) => {
+        const q = req.query;
+        const date = q.date || localTime(ctx.now(), ctx.tz).date;
+        if (!isIsoDate(date)) refuse('date must be a calendar date written YYYY-MM-DD');
+        const kinds: Record<string, ExposureKind> = {
+          single: 'single',
+          patti: 'patti',
+          jodi: 'jodi',
+        };
+        return await exposure(ctx, {
+          market: readId(q.market, 'market'),
+          bazi: readId(q.bazi, 'bazi'),
+          kind: pick(kinds, q.kind || 'single', 'kind must be single, patti or jodi'),
+          date,
+        });
+      },
+    ),
+  );
+
+  scope.get(
+    '/admin/players',
+    route('operator', { querystring: fields({ ...PAGE, q: optional(60) }) }, async (req) => {
+      const p = readPage(req.query, 20);
+      const { rows, total } = await searchPlayers(db, req.query.q ?? '', p);
+      return { data: rows.map(playerItem), ...pageInfo(total, p) };
+    }),
+  );
+
+  scope.get(
+    '/admin/players/:id',
+    route('operator', byId('player id'), async (req) => ({
+      data: await playerDetail(db, Number(req.params.id)),
+    })),
+  );
+
+  for (const blocked of [true, false])
+    scope.post(`/admin/players/:id/${blocked ? 'block' : 'unblock'}`, {
+      ...route('operator', { ...byId('player id'), body: Type.Optional(record()) }, async (req) => {
+        const id = Number(req.params.id);
+        const reason = (req.body as { reason?: unknown } | undefined)?.reason;
+        const out = await setBlocked(ctx, id, blocked);
+        noteAudit(req, {
+          action: blocked ? 'block' : 'unblock',
+          target: `player ${id}`,
+          before: { blocked: out.before },
+          after: {
+            blocked,
+            ...(typeof reason === 'string' && reason.trim()
+              ? { reason: reason.trim().slice(0, 200) }
+              : {}),
+          },
+        });
+        return {
+          msg: `${out.player.mobile_no} ${blocked ? 'blocked' : 'unblocked'}`,
+          data: playerItem(out.player),
+        };
+      }),
+    });
+
+  scope.post(
+    '/admin/players/:id/corrections',
+    route('operator', { ...byId('player id'), body: record() }, async (req) => {
+      const id = Number(req.params.id);
+      const b = req.body;
+      const out = await correctWallet(ctx, id, {
+        amount: b.amount,
+        direction: b.direction,
+        reason: b.reason,
+      });
+      noteAudit(req, {
+        action: 'correction',
+        target: `player ${id}`,
+        before: { balance: toRupees(out.beforePaise) },
+        after: { balance: toRupees(out.afterPaise), amount: toRupees(out.paise), reason: b.reason },
+      });
+      return {
+        msg: `Wallet ${out.paise > 0 ? 'credited' : 'debited'}`,
+        data: { balance: toRupees(out.afterPaise) },
+      };
+    }),
+  );
+
+  scope.get(
+    '/admin/audit',
+    route(
+      'operator',
+      { querystring: fields({ ...PAGE, operator: optional(), action: optional(), ...RANGE }) },
+      async (req) => {
+        const q = req.query;
+        const p = readPage(q, 50);
+        const range = q.from || q.to ? dateRange(ctx, q) : undefined;
+        const { rows, total } = await listAudit(
+          ctx,
+          {
+            operator: q.operator || undefined,
+            action: q.action || undefined,
+            from: range && dayWindow(ctx, range[0])[0],
+            to: range && dayWindow(ctx, range[1])[1],
+          },
+          p,
+        );
+        return { data: rows.map(auditItem), ...pageInfo(total, p) };
+      },
+    ),
+  );
+
+  scope.get(
+    '/admin/reports/daily',
+    route('operator', { querystring: fields(RANGE) }, async (req) => {
+      const [from, to] = dateRange(ctx, req.query);
+      return { days: await dailyReport(ctx, from, to) };
+    }),
+  );
+
+  scope.get(
+    '/admin/export/:file',
+    {
+      schema: {
+        params: fields({ file: Type.String({ maxLength: 30 }) }),
+        querystring: fields(RANGE),
+      },
+    },
+    async (req, reply) => {
+      const { file } = req.params as { file: string };
+      const name = /^([a-z]+)\.csv$/.exec(file)?.[1] ?? '';
+      const kind = Object.hasOwn(EXPORTS, name) ? EXPORTS[name] : undefined;
+      if (!kind)
+        return reply.code(404).send({
+          status: false,
+          msg: `Exports are ${Object.keys(EXPORTS)
+            .map((k) => `${k}.csv`)
+            .join(', ')}`,
+        });
+      let range: [string, string];
+      try {
+        range = dateRange(ctx, req.query as { from?: string; to?: string });
+      } catch (e) {
+        return reply.code(400).send({ status: false, msg: (e as Error).message });
+      }
+      const lines = csvLines(ctx, kind, dayWindow(ctx, range[0])[0], dayWindow(ctx, range[1])[1]);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header(
+          'content-disposition',
+          `attachment; filename="${name}-${range[0]}-to-${range[1]}.csv"`,
+        )
+        .send(Readable.from(lines));
+    },
+  );
+
   scope.get(
     '/admin/operators',
     route('operator', {}, async () => ({ data: (await listOperators(ctx)).map(operatorView) })),

@@ -10,7 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
 import type { Ctx } from '../context.ts';
 import { Refusal, StatusRefusal } from '../http.ts';
-import { userByToken, type UserRow } from '../services/accounts.ts';
+import { BLOCKED_MESSAGE, userByToken, type UserRow } from '../services/accounts.ts';
 import { writeAudit, type Actor, type AuditEntry } from '../services/audit.ts';
 
 export class Unauthorized extends StatusRefusal {
@@ -38,6 +38,8 @@ export async function signedIn(ctx: Ctx, req: FastifyRequest): Promise<UserRow> 
   if (!token) throw new Unauthorized();
   const user = await userByToken(ctx, token);
   if (!user) throw new Unauthorized('Your session has ended. Please sign in again.');
+  // Kept signed in so that the app can say why before it signs out.
+  if (Number(user.blocked)) throw new StatusRefusal(BLOCKED_MESSAGE, 403, { blocked: true });
   return user;
 }
 
@@ -158,8 +160,8 @@ export function userRoute<S extends RouteSchema>(
       try {
         users.set(req, await signedIn(ctx, req));
       } catch (e) {
-        if (!(e instanceof Unauthorized)) throw e;
-        return reply.code(401).send({ status: false, msg: e.message });
+        if (!(e instanceof StatusRefusal)) throw e;
+        return reply.code(e.httpStatus).send({ status: false, msg: e.message, ...e.extra });
       }
     },
   };

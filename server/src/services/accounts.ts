@@ -12,6 +12,9 @@ export const CODE_MAX_TRIES = 5;
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
 
+/** Why a blocked player can neither sign in nor use the wallet. */
+export const BLOCKED_MESSAGE = 'Your account is blocked. Please contact support.';
+
 function scryptAsync(
   password: string,
   salt: Buffer,
@@ -159,12 +162,17 @@ export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 const SEEN_EVERY_MS = 60 * 60 * 1000;
 
 /** The signed-in user of a bearer token, or undefined; an idle session is ended here. */
-export async function userByToken(ctx: Ctx, token: string): Promise<UserRow | undefined> {
+/** A signed-in user, and whether an operator has blocked them. */
+export type SessionUser = UserRow & { blocked: boolean | number };
+
+export async function userByToken(ctx: Ctx, token: string): Promise<SessionUser | undefined> {
   const hash = sha256(token);
   const row = (await ctx.db.get(
-    'SELECT u.*, s.id AS session_id, s.last_seen_ms FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.confirmed = 1',
+    `SELECT u.*, s.id AS session_id, s.last_seen_ms,
+       EXISTS (SELECT 1 FROM player_blocks b WHERE b.user_id = u.id) AS blocked
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.confirmed = 1`,
     hash,
-  )) as (UserRow & { session_id: number; last_seen_ms: number }) | undefined;
+  )) as (SessionUser & { session_id: number; last_seen_ms: number }) | undefined;
   if (!row) return undefined;
   const now = ctx.now().getTime();
   if (now - row.last_seen_ms > SESSION_IDLE_MS) {
@@ -399,6 +407,8 @@ export async function login(
   }
   if (!user!.confirmed)
     refuse('This number is not verified yet. Please sign up again to get a new OTP.');
+  if (await ctx.db.get('SELECT 1 AS b FROM player_blocks WHERE user_id = ?', user!.id))
+    refuse(BLOCKED_MESSAGE);
   return await createSession(ctx, user!.id, notificationToken);
 }
 

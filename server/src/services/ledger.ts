@@ -2,7 +2,8 @@ import type { DB } from '../db/index.ts';
 import { refuse } from '../http.ts';
 import { formatRupees } from '../money.ts';
 
-export type LedgerKind = 'bid' | 'win' | 'deposit' | 'withdraw' | 'withdraw_return' | 'credit';
+export type LedgerKind =
+  'bid' | 'win' | 'deposit' | 'withdraw' | 'withdraw_return' | 'credit' | 'adjustment';
 
 /**
  * Moves money in or out of a wallet and writes the ledger row in the same
