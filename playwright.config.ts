@@ -41,11 +41,20 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Declaring a result closes that draw to bids for everyone, so the journey that declares runs
-  // once every other journey has finished.
+  // Declaring a result closes that draw to bids for everyone, so the journeys that declare run
+  // once every other journey has finished: the console's declaration first, then the app's.
   projects: [
     { name: 'journeys', testIgnore: /results\.spec\.ts$/ },
-    { name: 'settlement', testMatch: /results\.spec\.ts$/, dependencies: ['journeys'] },
+    {
+      name: 'console-settlement',
+      testMatch: /console-results\.spec\.ts$/,
+      dependencies: ['journeys'],
+    },
+    {
+      name: 'settlement',
+      testMatch: /\/results\.spec\.ts$/,
+      dependencies: ['console-settlement'],
+    },
   ],
   webServer: {
     command: 'npm run start -w server',

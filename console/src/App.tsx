@@ -9,20 +9,22 @@ import { DepositList } from './pages/Deposits';
 import { WithdrawalList } from './pages/Withdrawals';
 import { ResultsPage } from './pages/Results';
 import { PlayerList, PlayerShow } from './pages/Players';
-import { AnnouncementCreate, AnnouncementList } from './pages/Announcements';
+import { AnnouncementCreate } from './pages/Announcements';
 import { SettingsPage } from './pages/Settings';
 import { OperatorCreate, OperatorEdit, OperatorList } from './pages/Operators';
 import { AuditList } from './pages/Audit';
 import { ReportsPage } from './pages/Reports';
-import { ClientErrorList } from './pages/ClientErrors';
+import { ClientErrorsPage } from './pages/ClientErrors';
 
-// Darker greys than the framework's defaults, so that secondary text keeps AA contrast.
+// Darker grey and red than the framework's defaults, so that they keep AA contrast on the
+// filled fields' grey too.
 const theme: RaThemeOptions = {
   ...defaultTheme,
   palette: {
     primary: { main: '#1e4f9c' },
     secondary: { main: '#1e4f9c' },
     text: { secondary: '#4a4a4a' },
+    error: { main: '#b71c1c' },
   },
 };
 
@@ -49,11 +51,7 @@ export function App() {
             show={PlayerShow}
             recordRepresentation="name"
           />
-          <Resource
-            name="announcements"
-            list={AnnouncementList}
-            create={can.announce(role) ? AnnouncementCreate : undefined}
-          />
+          <Resource name="announcements" list={AnnouncementCreate} />
           {can.owner(role) && (
             <Resource
               name="operators"
@@ -63,15 +61,11 @@ export function App() {
             />
           )}
           <Resource name="audit" list={AuditList} options={{ label: 'Audit trail' }} />
-          <Resource
-            name="client-errors"
-            list={ClientErrorList}
-            options={{ label: 'Client errors' }}
-          />
           <CustomRoutes>
             <Route path="/results" element={<ResultsPage />} />
             <Route path="/settings" element={<SettingsPage />} />
             <Route path="/reports" element={<ReportsPage />} />
+            <Route path="/client-errors" element={<ClientErrorsPage />} />
           </CustomRoutes>
         </>
       )}

@@ -16,7 +16,7 @@ import { DashboardProvider, useDashboard } from './waiting';
 function Count({ n, label }: { n?: number; label: string }) {
   if (!n) return <span>{label}</span>;
   return (
-    <Badge badgeContent={n} color="error" sx={{ '& .MuiBadge-badge': { right: -14 } }}>
+    <Badge badgeContent={n} color="error" sx={{ '& .MuiBadge-badge': { right: -22, top: '50%' } }}>
       <span>{label}</span>
     </Badge>
   );
@@ -25,34 +25,44 @@ function Count({ n, label }: { n?: number; label: string }) {
 function ConsoleMenu() {
   const { permissions } = usePermissions<Role>();
   const { data } = useDashboard();
-  const money = can.money(permissions) || permissions === 'support';
+  const r = permissions;
   return (
     <Menu>
       <Menu.DashboardItem />
-      {money && (
+      {can.cashDesk(r) && (
         <Menu.Item
           to="/deposits"
           leftIcon={<AccountBalanceWallet />}
           primaryText={<Count n={data?.waiting.deposits.count} label="Deposits" />}
         />
       )}
-      {money && (
+      {can.cashDesk(r) && (
         <Menu.Item
           to="/withdrawals"
           leftIcon={<Payments />}
           primaryText={<Count n={data?.waiting.withdrawals.count} label="Withdrawals" />}
         />
       )}
-      <Menu.Item to="/results" leftIcon={<EmojiEvents />} primaryText="Results" />
-      <Menu.Item to="/players" leftIcon={<People />} primaryText="Players" />
-      <Menu.Item to="/announcements" leftIcon={<Campaign />} primaryText="Announcements" />
-      <Menu.Item to="/settings" leftIcon={<Settings />} primaryText="Settings" />
-      {can.owner(permissions) && (
+      {can.exposure(r) && (
+        <Menu.Item to="/results" leftIcon={<EmojiEvents />} primaryText="Results" />
+      )}
+      {can.cashDesk(r) && <Menu.Item to="/players" leftIcon={<People />} primaryText="Players" />}
+      {can.announce(r) && (
+        <Menu.Item to="/announcements" leftIcon={<Campaign />} primaryText="Announcements" />
+      )}
+      {can.readAll(r) && (
+        <Menu.Item to="/settings" leftIcon={<Settings />} primaryText="Settings" />
+      )}
+      {can.owner(r) && (
         <Menu.Item to="/operators" leftIcon={<SupervisorAccount />} primaryText="Operators" />
       )}
-      <Menu.Item to="/audit" leftIcon={<History />} primaryText="Audit trail" />
-      <Menu.Item to="/reports" leftIcon={<Assessment />} primaryText="Reports" />
-      <Menu.Item to="/client-errors" leftIcon={<BugReport />} primaryText="Client errors" />
+      {can.readAll(r) && <Menu.Item to="/audit" leftIcon={<History />} primaryText="Audit trail" />}
+      {can.readAll(r) && (
+        <Menu.Item to="/reports" leftIcon={<Assessment />} primaryText="Reports" />
+      )}
+      {can.readAll(r) && (
+        <Menu.Item to="/client-errors" leftIcon={<BugReport />} primaryText="Client errors" />
+      )}
     </Menu>
   );
 }

@@ -80,9 +80,19 @@ export const authProvider: AuthProvider = {
 };
 
 /** What each role may do in the console; the server checks the same on every request. */
-export const can = {
-  money: (r?: Role | null) => r === 'owner' || r === 'cashier',
-  results: (r?: Role | null) => r === 'owner' || r === 'results',
-  announce: (r?: Role | null) => r === 'owner' || r === 'support',
-  owner: (r?: Role | null) => r === 'owner',
-};
+const ROLES = {
+  cashDesk: ['owner', 'cashier', 'support'],
+  money: ['owner', 'cashier'],
+  exposure: ['owner', 'results', 'support'],
+  declare: ['owner', 'results'],
+  announce: ['owner', 'support'],
+  readAll: ['owner', 'support'],
+  owner: ['owner'],
+} satisfies Record<string, Role[]>;
+
+export const can = Object.fromEntries(
+  Object.entries(ROLES).map(([k, roles]) => [
+    k,
+    (r?: Role | null) => !!r && (roles as Role[]).includes(r),
+  ]),
+) as Record<keyof typeof ROLES, (r?: Role | null) => boolean>;

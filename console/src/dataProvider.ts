@@ -10,7 +10,6 @@ const LIST_PATHS: Record<string, string> = {
   operators: '/admin/operators',
   audit: '/admin/audit',
   announcements: '/admin/announcements',
-  'client-errors': '/admin/client-errors',
 };
 
 function pathOf(resource: string): string {

@@ -1,15 +1,12 @@
 import {
   Create,
-  Datagrid,
-  FunctionField,
-  List,
   SelectInput,
   SimpleForm,
-  TextField,
   TextInput,
   required,
+  useNotify,
+  type RaRecord,
 } from 'react-admin';
-import { when, type Json } from '../api';
 
 const TYPES = [
   { id: 'general', name: 'General' },
@@ -18,23 +15,19 @@ const TYPES = [
   { id: 'update', name: 'App update' },
 ];
 
-export function AnnouncementList() {
-  return (
-    <List title="Announcements" perPage={25} exporter={false} empty={false}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
-        <TextField source="id" label="#" sortable={false} />
-        <FunctionField label="When" render={(r: Json) => when(r.created_at)} />
-        <TextField source="title" sortable={false} />
-        <TextField source="description" sortable={false} />
-        <TextField source="type" sortable={false} />
-      </Datagrid>
-    </List>
-  );
-}
-
+/** Posting an announcement; the players' app lists them, the operator API only takes them. */
 export function AnnouncementCreate() {
+  const notify = useNotify();
   return (
-    <Create title="New announcement" redirect="list">
+    <Create
+      resource="announcements"
+      title="Announcements"
+      redirect={false}
+      mutationOptions={{
+        onSuccess: (data: RaRecord) =>
+          notify(`Announcement "${String(data.title ?? '')}" posted`, { type: 'success' }),
+      }}
+    >
       <SimpleForm defaultValues={{ type: 'general' }}>
         <TextInput source="title" validate={required()} fullWidth />
         <TextInput source="description" validate={required()} multiline minRows={4} fullWidth />

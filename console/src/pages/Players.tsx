@@ -57,7 +57,7 @@ type Column = [label: string, render: (r: Json) => React.ReactNode];
 
 function Rows({ title, rows, columns }: { title: string; rows?: Json[]; columns: Column[] }) {
   return (
-    <Box component="section" aria-label={title} sx={{ minWidth: 360, flex: 1 }}>
+    <Box component="section" aria-label={title} sx={{ minWidth: 480, flex: 1 }}>
       <Typography variant="h6" component="h2" gutterBottom>
         {title}
       </Typography>
@@ -197,7 +197,7 @@ function PlayerDetail() {
                 Wallet correction
               </Button>
             )}
-            {money &&
+            {can.owner(permissions) &&
               (blocked ? (
                 <Button
                   variant="outlined"
@@ -244,7 +244,8 @@ function PlayerDetail() {
             ],
             ['Number', (r) => r.number ?? r.digit],
             ['Stake', (r) => rupees(r.amount ?? r.point)],
-            ['Status', (r) => r.status ?? ''],
+            ['Status', (r) => r.result_status ?? r.status ?? ''],
+            ['Won', (r) => (r.win ? rupees(r.win) : '')],
           ]}
         />
       </Box>

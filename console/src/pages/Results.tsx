@@ -95,15 +95,28 @@ function ExposureTable({ e }: { e: Exposure }) {
   );
 }
 
-/** The exposure answer may hold one table or one per game kind. */
-function tablesOf(body: Json): Exposure[] {
-  if (Array.isArray(body.tables)) return body.tables as Exposure[];
-  if (Array.isArray(body.data)) return body.data as Exposure[];
-  const one = (body.data ?? body) as Json;
-  if (Array.isArray(one.rows)) return [one as Exposure];
-  return ['single', 'patti', 'jodi']
-    .filter((k) => one[k])
-    .map((k) => ({ kind: k, ...one[k] }) as Exposure);
+/**
+ * The three exposure tables of a draw. A Jodi is decided at a bazi's declaration only when an
+ * earlier bazi gave its first digit; where none did, the server says why and that table is left out.
+ */
+async function readExposure(
+  market: number,
+  bazi: number,
+): Promise<{ tables: Exposure[]; notes: string[] }> {
+  const answers = await Promise.allSettled(
+    (['single', 'patti', 'jodi'] as const).map((kind) =>
+      call<Exposure & Json>('GET', `/admin/results/exposure${qs({ market, bazi, kind })}`),
+    ),
+  );
+  const tables: Exposure[] = [];
+  const notes: string[] = [];
+  answers.forEach((a, i) => {
+    if (a.status === 'fulfilled') tables.push(a.value);
+    else if (i === 2 && (a.reason as { status?: number }).status === 400)
+      notes.push((a.reason as Error).message);
+    else throw a.reason;
+  });
+  return { tables, notes };
 }
 
 export function ResultsPage() {
@@ -114,9 +127,12 @@ export function ResultsPage() {
   const [baziId, setBaziId] = useState<number | ''>('');
   // The answer for one market, bazi and reading; any other is still loading.
   const [reading, setReading] = useState(0);
-  const [answer, setAnswer] = useState<{ key: string; tables?: Exposure[]; error?: string }>({
-    key: '',
-  });
+  const [answer, setAnswer] = useState<{
+    key: string;
+    tables?: Exposure[];
+    notes?: string[];
+    error?: string;
+  }>({ key: '' });
   const [marketsError, setMarketsError] = useState<string | null>(null);
   const [panel, setPanel] = useState('');
   const [confirming, setConfirming] = useState(false);
@@ -134,8 +150,8 @@ export function ResultsPage() {
   const key = `${marketId}:${baziId}:${reading}`;
   useEffect(() => {
     if (!marketId || !baziId) return;
-    call('GET', `/admin/results/exposure${qs({ market: marketId, bazi: baziId })}`)
-      .then((b) => setAnswer({ key, tables: tablesOf(b) }))
+    readExposure(marketId, baziId)
+      .then((out) => setAnswer({ key, ...out }))
       .catch((e: Error) => setAnswer({ key, error: e.message }));
   }, [key, marketId, baziId]);
   const load = () => setReading((n) => n + 1);
@@ -207,6 +223,11 @@ export function ResultsPage() {
       {tables && (
         <Card>
           <CardContent sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', alignItems: 'flex-start' }}>
+            {current?.notes?.map((n) => (
+              <Alert key={n} severity="info">
+                {n}
+              </Alert>
+            ))}
             {tables.length ? (
               tables.map((t) => <ExposureTable key={t.kind} e={t} />)
             ) : (
@@ -215,7 +236,7 @@ export function ResultsPage() {
           </CardContent>
         </Card>
       )}
-      {bazi && can.results(permissions) && (
+      {bazi && can.declare(permissions) && (
         <Card component="section" aria-label="Declare">
           <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
             <TextField

@@ -1,4 +1,13 @@
-import { Box, Button, Stack, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableRow,
+  Typography,
+} from '@mui/material';
 import { useState } from 'react';
 import {
   Datagrid,
@@ -42,39 +51,32 @@ function PayoutDetails({ details }: { details: Json }) {
   const entries = Object.entries(details ?? {}).filter(([, v]) => v !== null && v !== '');
   if (!entries.length) return <Typography>No payout details.</Typography>;
   return (
-    <Box
-      component="dl"
-      sx={{
-        m: 0,
-        display: 'grid',
-        gridTemplateColumns: 'auto auto auto',
-        gap: 1,
-        alignItems: 'center',
-      }}
-    >
-      {entries.map(([k, v]) => (
-        <Box key={k} sx={{ display: 'contents' }}>
-          <Typography component="dt" color="text.secondary">
-            {label(k)}
-          </Typography>
-          <Typography component="dd" sx={{ m: 0, fontFamily: 'monospace' }}>
-            {String(v)}
-          </Typography>
-          <Button
-            size="small"
-            aria-label={`Copy ${label(k)}`}
-            onClick={() =>
-              copy(String(v)).then(
-                () => notify(`${label(k)} copied`, { type: 'info' }),
-                () => notify('Copying failed: select the text instead', { type: 'warning' }),
-              )
-            }
-          >
-            Copy
-          </Button>
-        </Box>
-      ))}
-    </Box>
+    <Table size="small" aria-label="Payout details">
+      <TableBody>
+        {entries.map(([k, v]) => (
+          <TableRow key={k}>
+            <TableCell component="th" scope="row">
+              {label(k)}
+            </TableCell>
+            <TableCell sx={{ fontFamily: 'monospace' }}>{String(v)}</TableCell>
+            <TableCell>
+              <Button
+                size="small"
+                aria-label={`Copy ${label(k)}`}
+                onClick={() =>
+                  copy(String(v)).then(
+                    () => notify(`${label(k)} copied`, { type: 'info' }),
+                    () => notify('Copying failed: select the text instead', { type: 'warning' }),
+                  )
+                }
+              >
+                Copy
+              </Button>
+            </TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
   );
 }
 
