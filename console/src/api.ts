@@ -69,7 +69,7 @@ export function rowsOf(body: Json): Json[] {
 
 export const rupees = (n: unknown) =>
   typeof n === 'number' && Number.isFinite(n)
-    ? `₹${n.toLocaleString('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`
+    ? `${n < 0 ? '−' : ''}₹${Math.abs(n).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`
     : '—';
 
 export const when = (iso: unknown) => {

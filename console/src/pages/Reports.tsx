@@ -147,6 +147,7 @@ export function ReportsPage() {
       <Card>
         <CardContent sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
           <TextField
+            fullWidth={false}
             type="date"
             label="From"
             value={from}
@@ -154,6 +155,7 @@ export function ReportsPage() {
             slotProps={{ inputLabel: { shrink: true } }}
           />
           <TextField
+            fullWidth={false}
             type="date"
             label="To"
             value={to}

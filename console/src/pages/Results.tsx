@@ -39,7 +39,8 @@ interface Exposure {
   kind: 'single' | 'patti' | 'jodi';
   firstDigit?: number | string | null;
   rows: { number: string; stakes: number; payout: number }[];
-  totals: { stakes: number; payout: number };
+  totals: { stakes: number; payout: number; worst?: number };
+  declared?: string | null;
 }
 
 const singleOf = (panel: string) => [...panel].reduce((s, d) => s + Number(d), 0) % 10;
@@ -191,7 +192,8 @@ export function ResultsPage() {
               setMarketId(Number(e.target.value));
               setBaziId('');
             }}
-            sx={{ minWidth: 220 }}
+            fullWidth={false}
+            sx={{ width: 280 }}
           >
             {(markets ?? []).map((m) => (
               <MenuItem key={m.id} value={m.id}>
@@ -205,7 +207,8 @@ export function ResultsPage() {
             value={baziId}
             disabled={!market}
             onChange={(e) => setBaziId(Number(e.target.value))}
-            sx={{ minWidth: 220 }}
+            fullWidth={false}
+            sx={{ width: 280 }}
           >
             {(market?.bazis ?? []).map((b) => (
               <MenuItem key={b.id} value={b.id}>
@@ -220,14 +223,14 @@ export function ResultsPage() {
       </Card>
       {error && <Alert severity="error">{error}</Alert>}
       {bazi && !tables && !error && <Typography>Loading the exposure…</Typography>}
+      {current?.notes?.map((n) => (
+        <Alert key={n} severity="info">
+          {n}
+        </Alert>
+      ))}
       {tables && (
         <Card>
           <CardContent sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', alignItems: 'flex-start' }}>
-            {current?.notes?.map((n) => (
-              <Alert key={n} severity="info">
-                {n}
-              </Alert>
-            ))}
             {tables.length ? (
               tables.map((t) => <ExposureTable key={t.kind} e={t} />)
             ) : (
@@ -240,6 +243,7 @@ export function ResultsPage() {
         <Card component="section" aria-label="Declare">
           <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
             <TextField
+              fullWidth={false}
               label="Panel (three digits)"
               value={panel}
               onChange={(e) => setPanel(e.target.value.replace(/\D/g, '').slice(0, 3))}
