@@ -12,6 +12,7 @@ import { showToast } from '@/utils/toast';
 
 export const SESSION_ENDED_TITLE = 'Session ended';
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+export const ACCOUNT_BLOCKED_TITLE = 'Account blocked';
 
 /**
  * The profile entry a reader watches: the gate's (no argument), or the account screens' own
@@ -131,7 +132,7 @@ let endingToken: string | null = null;
  * loses its cache (the gate then shows the signed-out set) with one toast; at a cold start the
  * answer itself already shows the signed-out set. Requests that fail together end it once.
  */
-async function endSession(token: string, visible: boolean, dispatch: Dispatch) {
+async function endSession(token: string, visible: boolean, dispatch: Dispatch, blocked?: string) {
   if (endingToken === token) return;
   endingToken = token;
   // A newer sign-in has replaced the token, or a sign-out removed it: nothing of ours to end.
@@ -142,9 +143,11 @@ async function endSession(token: string, visible: boolean, dispatch: Dispatch) {
     log.error('ended session: token not removed', e);
   }
   forgetIdempotencyKeys();
+  // A blocked account is told why, even at a cold start, before the screens go.
+  if (blocked) showToast(ACCOUNT_BLOCKED_TITLE, blocked, 'error');
   if (!visible) return;
   dispatch(apiClient.util.resetApiState());
-  showToast(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT, 'warning');
+  if (!blocked) showToast(SESSION_ENDED_TITLE, SESSION_ENDED_TEXT, 'warning');
 }
 
 type AnswerAction = {
@@ -159,6 +162,14 @@ type AnswerAction = {
 
 const selectGateProfile = accountsApi.endpoints.getProfile.select();
 
+/** The server's message when it refuses a blocked account (403 with `blocked: true`). */
+function blockedMessage(a: AnswerAction): string | undefined {
+  if (a.meta?.baseQueryMeta?.response?.status !== 403) return undefined;
+  const data = (a.payload as { data?: { blocked?: unknown; msg?: unknown } } | undefined)?.data;
+  if (data?.blocked !== true) return undefined;
+  return typeof data.msg === 'string' && data.msg ? data.msg : 'Your account is blocked.';
+}
+
 /** Watches every answer to a request that carried a token for the sign that it has died. */
 export const sessionMiddleware: Middleware = (store) => (next) => (action) => {
   const a = action as AnswerAction;
@@ -168,13 +179,15 @@ export const sessionMiddleware: Middleware = (store) => (next) => (action) => {
   const visible = hasUser(selectGateProfile(store.getState()).data);
   const result = next(action);
   const refused = meta?.response?.status === 401;
+  const blocked = blockedMessage(a);
   const signedOutAnswer =
     a.meta?.requestStatus === 'fulfilled' &&
     a.meta.arg?.endpointName === 'getProfile' &&
     !hasUser(a.payload as ProfileRecord | undefined);
   // Either ends a session the user had, or one kept from an earlier run; a token issued a moment
   // ago that has not signed anyone in yet is left to the sign-in that stored it.
-  if ((refused || signedOutAnswer) && (visible || !issuedInThisRun(token)))
+  if (blocked) void endSession(token, visible, store.dispatch, blocked);
+  else if ((refused || signedOutAnswer) && (visible || !issuedInThisRun(token)))
     void endSession(token, visible, store.dispatch);
   return result;
 };

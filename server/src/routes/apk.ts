@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { Refusal, refuse } from '../http.ts';
 import { readSettings, validateSettingsPatch, writeSettings } from '../services/settings.ts';
-import { route } from './routeHelpers.ts';
+import { noteAudit, route } from './routeHelpers.ts';
 
 /** The address the app's update prompt opens. */
 export const APK_PATH = '/public/apk/brevilo.apk';
@@ -87,7 +87,9 @@ export function apkAdminRoutes(scope: FastifyInstance, ctx: Ctx): void {
         if (publishing) refuse('Another APK is being published; try again when it is done', 409);
         publishing = true;
         try {
-          return await publish(req);
+          const out = await publish(req);
+          noteAudit(req, { action: 'apk.publish', target: 'apk', after: out.data });
+          return out;
         } finally {
           publishing = false;
         }

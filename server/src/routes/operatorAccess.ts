@@ -32,7 +32,7 @@ const CASH_DESK: Role[] = ['cashier', 'support'];
  * listed is the owner's alone; a read that is not listed is also open to
  * support, who read everything.
  */
-export const ROUTE_ROLES: Record<string, Role[]> = {
+const ROUTE_ROLES: Record<string, Role[]> = {
   'GET /admin/session': READERS,
   'DELETE /admin/session': READERS,
   'GET /admin/dashboard': READERS,
@@ -54,12 +54,13 @@ export const ROUTE_ROLES: Record<string, Role[]> = {
   'GET /admin/results/exposure': ['results', 'support'],
   'POST /admin/results': ['results'],
   'POST /admin/announcements': ['support'],
+  // Who the operators are is the owner's to see.
   'GET /admin/operators': [],
 };
 
 const READS = new Set(['GET', 'HEAD']);
 
-export function mayUse(role: Role, method: string, url: string): boolean {
+function mayUse(role: Role, method: string, url: string): boolean {
   if (role === 'owner') return true;
   const m = method === 'HEAD' ? 'GET' : method;
   const listed = ROUTE_ROLES[`${m} ${url}`];
@@ -70,7 +71,6 @@ export function mayUse(role: Role, method: string, url: string): boolean {
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
 const sessions = new WeakMap<FastifyRequest, OperatorSession>();
-export const sessionOf = (req: FastifyRequest) => sessions.get(req);
 
 const address = (req: FastifyRequest) => normalizeIP(req.ip, 128);
 
@@ -103,6 +103,13 @@ export async function operatorAccess(
     csrfOpts: {
       hmacKey: createHmac('sha256', adminKey).update('korvana console csrf').digest('base64url'),
     },
+  });
+
+  // A change under /admin that bypassed route() would bypass its audit row: refused at start.
+  scope.addHook('onRoute', (r) => {
+    const changes = [r.method].flat().some((m) => !READS.has(m));
+    if (changes && !r.config?.audited)
+      throw new Error(`${r.url} changes state without the audit of route()`);
   });
 
   const refuse = (reply: FastifyReply, code: number, msg: string) =>
@@ -260,8 +267,9 @@ export async function operatorAccess(
     '/admin/session',
     route('operator', {}, async (req, reply) => {
       const s = sessions.get(req);
-      if (s) await endOperatorSession(ctx, s.sessionId);
-      noteAudit(req, { action: 'sign-out', target: s?.operator.name ?? '' });
+      if (!s) throw new StatusRefusal('The operator key has no console session', 401);
+      await endOperatorSession(ctx, s.sessionId);
+      noteAudit(req, { action: 'sign-out', target: s.operator.name });
       reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
       return { msg: 'Signed out' };
     }),

@@ -176,6 +176,26 @@ export function consoleRoutes(scope: FastifyInstance, ctx: Ctx, box: SecretBox):
     }),
   );
 
+  // The announcements posted to everyone, newest first (notes to one player are not listed).
+  scope.get(
+    '/admin/announcements',
+    route('operator', { querystring: fields(PAGE) }, async (req) => {
+      const p = readPage(req.query, 20);
+      const total = await db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM announcements WHERE user_id IS NULL',
+      );
+      const rows = await db.all<{ id: number }>(
+        'SELECT id, title, description, type, image, created_at FROM announcements WHERE user_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?',
+        p.limit,
+        p.offset,
+      );
+      return {
+        data: rows.map((r) => ({ ...r, id: Number(r.id) })),
+        ...pageInfo(Number(total!.n), p),
+      };
+    }),
+  );
+
   scope.get(
     '/admin/audit',
     route(

@@ -55,6 +55,8 @@ export type Audience = 'app' | 'operator';
 declare module 'fastify' {
   interface FastifyContextConfig {
     audience?: Audience;
+    /** Set by `route()`, whose operator changes write their audit row. */
+    audited?: boolean;
   }
 }
 
@@ -80,7 +82,6 @@ const entries = new WeakMap<FastifyRequest, AuditEntry>();
 /** Who makes an operator request; set once its access is checked. */
 export const setActor = (ctx: Ctx, req: FastifyRequest, actor: Actor) =>
   void actors.set(req, { ctx, actor });
-export const actorOf = (req: FastifyRequest): Actor | undefined => actors.get(req)?.actor;
 
 /** What an operator change did, for its audit row (else the route, its parameters and body). */
 export const noteAudit = (req: FastifyRequest, entry: AuditEntry) => void entries.set(req, entry);
@@ -89,6 +90,7 @@ const SECRET_FIELDS = /password|totp|secret|token|key/i;
 
 /** A body as the audit keeps it: never a password, code or key. */
 export function auditedBody(body: unknown): unknown {
+  if (Buffer.isBuffer(body)) return '(binary)';
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body ?? null;
   return Object.fromEntries(
     Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.test(k) ? '(hidden)' : v]),
@@ -128,7 +130,7 @@ export function route<S extends RouteSchema>(
 ): RouteShorthandOptionsWithHandler {
   return {
     schema,
-    config: { audience },
+    config: { audience, audited: true },
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       try {
         const out = await fn(req as unknown as Req<S>, reply);

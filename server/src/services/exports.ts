@@ -120,14 +120,24 @@ export async function* csvLines(
   to: string,
 ): AsyncGenerator<string> {
   yield kind.columns.join(',') + '\r\n';
-  let after = 0;
-  for (;;) {
-    const params: Param[] = [from, to, after, BATCH];
+  const table = /FROM (\w+) t\b/.exec(kind.from)![1];
+  const time = kind.time.slice(2);
+  const span = await ctx.db.get<{ lo: number | null; hi: number | null }>(
+    `SELECT MIN(id) AS lo, MAX(id) AS hi FROM ${table} WHERE ${time} >= ? AND ${time} < ?`,
+    from,
+    to,
+  );
+  if (span?.lo === null || span?.lo === undefined) return;
+  const hi = Number(span.hi);
+  // Windows of ids rather than LIMIT pages: each read is a short walk of the key
+  // whatever the time index suggests to the planner.
+  for (let lo = Number(span.lo) - 1; lo < hi; lo += BATCH) {
+    const params: Param[] = [from, to, lo, lo + BATCH];
     const rows = await ctx.db.all<Row>(
-      `${kind.from} WHERE ${kind.time} >= ? AND ${kind.time} < ? AND t.id > ? ORDER BY t.id LIMIT ?`,
+      `${kind.from} WHERE ${kind.time} >= ? AND ${kind.time} < ? AND t.id > ? AND t.id <= ? ORDER BY t.id`,
       ...params,
     );
-    if (rows.length === 0) return;
+    if (rows.length === 0) continue;
     let chunk = '';
     for (const r of rows) {
       chunk +=
@@ -135,8 +145,6 @@ export async function* csvLines(
           .map((c) => csvCell(kind.money?.includes(c) ? Number(r[`${c}_paise`]) / 100 : r[c]))
           .join(',') + '\r\n';
     }
-    after = Number(rows[rows.length - 1].id);
     yield chunk;
-    if (rows.length < BATCH) return;
   }
 }

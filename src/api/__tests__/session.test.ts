@@ -3,7 +3,7 @@ import { selectSigningIn, accountsApi } from '../areas/accounts';
 import { gamesApi } from '../areas/games';
 import { infoApi } from '../areas/info';
 import { walletApi } from '../areas/wallet';
-import { SESSION_ENDED_TEXT } from '../session';
+import { ACCOUNT_BLOCKED_TITLE, SESSION_ENDED_TEXT } from '../session';
 import { createStore } from '../store';
 import { createFakeServer } from '@/test/fakeServer';
 import { getStoredToken, setStoredToken } from '@/test/platformMocks';
@@ -98,6 +98,36 @@ describe('a session the server has ended', () => {
     await store.dispatch(walletApi.endpoints.getBalanceHistory.initiate());
     await settle();
     expect(getStoredToken()).toBe(token);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a blocked account: the server says why, the app shows it, then signs out', async () => {
+    const { sub } = await signedInWith('blocked');
+    const msg = 'Your account is blocked. Please contact support.';
+    server.on('GET', 'balanceHistory', {
+      status: 403,
+      body: { status: false, msg, blocked: true },
+    });
+    server.on('GET', 'user', { body: signedOut });
+    const order: string[] = [];
+    toast.mockImplementation(() => order.push(gateProfile().isUninitialized ? 'after' : 'before'));
+    await store.dispatch(walletApi.endpoints.getBalanceHistory.initiate());
+    await settle();
+    expect(getStoredToken()).toBeNull();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0].slice(0, 2)).toEqual([ACCOUNT_BLOCKED_TITLE, msg]);
+    expect(order).toEqual(['before']);
+    expect(gateProfile().isUninitialized).toBe(true);
+    toast.mockImplementation(() => undefined);
+    sub.unsubscribe();
+  });
+
+  it('a 403 that is not about a blocked account changes nothing', async () => {
+    setStoredToken('live');
+    server.on('GET', 'balanceHistory', { status: 403, body: { status: false, msg: 'Forbidden' } });
+    await store.dispatch(walletApi.endpoints.getBalanceHistory.initiate());
+    await settle();
+    expect(getStoredToken()).toBe('live');
     expect(toast).not.toHaveBeenCalled();
   });
 
