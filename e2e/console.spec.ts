@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import { generate } from 'otplib';
 import path from 'node:path';
 
 import {
@@ -9,7 +10,7 @@ import {
   makeOperator,
   useDesktop,
 } from './console-support';
-import { admin, createUser, openSignedIn, watchErrors } from './support';
+import { ADMIN_KEY, admin, createUser, openSignedIn, watchErrors } from './support';
 
 // The operator console in a desktop browser: an owner adds a cashier, who works the deposit and
 // withdrawal queues; what they did shows in the audit trail under their names.
@@ -378,5 +379,40 @@ test('the remaining screens pass the accessibility checks', async ({ page, reque
   }
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await consoleShot(page, 'settings');
+  expect(errors).toEqual([]);
+});
+
+test('an operator with a second factor signs in with the code from the authenticator app', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const op = await makeOperator(request, 'support');
+  const list = await admin(request, 'GET', '/admin/operators');
+  const id = list.data.find((o: { name: string }) => o.name === op.name).id;
+  const made = await request.post(`/admin/operators/${id}/totp`, {
+    headers: { 'X-Admin-Key': ADMIN_KEY },
+    data: {},
+  });
+  const { secret } = (await made.json()).data;
+
+  await page.goto('/console/');
+  await page.getByLabel('Name').fill(op.name);
+  await page.getByLabel('Password').fill(op.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  const code = page.getByLabel('Authenticator code');
+  await expect(code).toBeVisible();
+  await code.fill('000000');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Enter the code from your authenticator app');
+  await consoleShot(page, 'sign-in-code');
+  // The password stays; only the code is typed again.
+  await expect(page.getByLabel('Password')).toHaveValue(op.password);
+  await code.fill(await generate({ secret }));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expectScreen(page, 'Dashboard');
+  // Support reads, but has no operator management.
+  await expect(page.getByRole('menuitem', { name: 'Audit trail' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Operators' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
