@@ -12,11 +12,26 @@ const filters = [
 const value = (v: unknown) =>
   v === null || v === undefined ? '—' : typeof v === 'string' ? v : JSON.stringify(v);
 
+const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Before and after; of two records only the fields that changed. */
 function Change({ r }: { r: Json }) {
   if (r.before == null && r.after == null) return <span>—</span>;
+  let lines: string[];
+  if (isObject(r.before) && isObject(r.after)) {
+    const keys = [...new Set([...Object.keys(r.before), ...Object.keys(r.after)])].filter(
+      (k) => value(r.before[k]) !== value(r.after[k]),
+    );
+    lines = keys.map((k) => `${k}: ${value(r.before[k])} → ${value(r.after[k])}`);
+    if (!lines.length) lines = ['no change'];
+  } else lines = [`${value(r.before)} → ${value(r.after)}`];
   return (
     <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 12, wordBreak: 'break-word' }}>
-      {value(r.before)} → {value(r.after)}
+      {lines.map((l) => (
+        <Box key={l} component="span" sx={{ display: 'block' }}>
+          {l}
+        </Box>
+      ))}
     </Box>
   );
 }

@@ -29,9 +29,14 @@ const LABELS: Record<string, string> = {
   account_no: 'Account number',
   ifsc_code: 'IFSC code',
   upi_id: 'UPI ID',
-  paytm_no: 'Paytm number',
-  phonepe_no: 'PhonePe number',
-  gpay_no: 'Google Pay number',
+  paytm: 'Paytm number',
+  phonepe: 'PhonePe number',
+  gpay: 'Google Pay number',
+};
+const STATES: Record<string, string> = {
+  pending: 'Waiting',
+  completed: 'Paid',
+  rejected: 'Rejected',
 };
 const label = (k: string) => LABELS[k] ?? k.replace(/_/g, ' ');
 
@@ -178,7 +183,7 @@ export function WithdrawalList() {
         />
         <NumberField source="amount" label="Amount (₹)" sortable={false} />
         <TextField source="title" label="To" sortable={false} />
-        <TextField source="status" sortable={false} />
+        <FunctionField label="Status" render={(r: Json) => STATES[r.status] ?? r.status} />
       </Datagrid>
     </List>
   );
