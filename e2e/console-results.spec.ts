@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import {
-  consoleShot,
-  consoleSignIn,
-  expectScreen,
-  makeOperator,
-  useDesktop,
-} from './console-support';
+import { DESKTOP, consoleShot, consoleSignIn, expectScreen, makeOperator } from './console-support';
 import { admin, createUser, profile, watchErrors } from './support';
 
 // A results operator reads what the draw would cost before declaring it: the exposure table
@@ -14,7 +8,7 @@ import { admin, createUser, profile, watchErrors } from './support';
 // Declaring closes the draw for every journey, so this file runs after the others (and before
 // the app's own results journey, which then takes the next draw).
 
-useDesktop();
+test.use(DESKTOP);
 
 const MARKET_24X7 = 3;
 const DAY_DRAW = 11;

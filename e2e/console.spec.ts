@@ -3,19 +3,13 @@ import fs from 'node:fs';
 import { generate } from 'otplib';
 import path from 'node:path';
 
-import {
-  consoleShot,
-  consoleSignIn,
-  expectScreen,
-  makeOperator,
-  useDesktop,
-} from './console-support';
+import { DESKTOP, consoleShot, consoleSignIn, expectScreen, makeOperator } from './console-support';
 import { ADMIN_KEY, admin, createUser, openSignedIn, watchErrors } from './support';
 
 // The operator console in a desktop browser: an owner adds a cashier, who works the deposit and
 // withdrawal queues; what they did shows in the audit trail under their names.
 
-useDesktop();
+test.use(DESKTOP);
 
 const RECEIPT = fs.readFileSync(path.resolve(__dirname, '../src/assets/images/logo.png'));
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
