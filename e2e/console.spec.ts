@@ -373,6 +373,15 @@ test('the remaining screens pass the accessibility checks', async ({ page, reque
   }
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await consoleShot(page, 'settings');
+  // On a tablet held upright the menu starts folded to its icons and the queue keeps its columns.
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.goto('/console/deposits');
+  await expectScreen(page, 'Deposits');
+  await expect(page.getByRole('columnheader', { name: 'Status' })).toBeInViewport();
+  await expect
+    .poll(async () => (await page.getByRole('menuitem', { name: 'Reports' }).boundingBox())?.width)
+    .toBeLessThan(80);
+  await consoleShot(page, 'tablet-deposits');
   expect(errors).toEqual([]);
 });
 

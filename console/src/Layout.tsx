@@ -9,7 +9,8 @@ import People from '@mui/icons-material/People';
 import Settings from '@mui/icons-material/Settings';
 import SupervisorAccount from '@mui/icons-material/SupervisorAccount';
 import { Badge } from '@mui/material';
-import { Layout, Menu, usePermissions, type LayoutProps } from 'react-admin';
+import { useEffect } from 'react';
+import { Layout, Menu, usePermissions, useSidebarState, type LayoutProps } from 'react-admin';
 import { can, type Role } from './authProvider';
 import { DashboardProvider, useDashboard } from './waiting';
 
@@ -67,10 +68,29 @@ function ConsoleMenu() {
   );
 }
 
+/** Below a desktop's width (a tablet) the menu starts folded, leaving the width to the lists. */
+function FoldOnNarrow() {
+  const [, setOpen] = useSidebarState();
+  useEffect(() => {
+    if (window.innerWidth < 1024) setOpen(false);
+  }, [setOpen]);
+  return null;
+}
+
 export function ConsoleLayout({ children }: LayoutProps) {
   return (
     <DashboardProvider>
-      <Layout menu={ConsoleMenu}>{children}</Layout>
+      <Layout
+        menu={ConsoleMenu}
+        sx={{
+          // A wide list scrolls sideways within the page rather than pushing it wider.
+          '& .RaLayout-content': { minWidth: 0 },
+          '& .RaDatagrid-tableWrapper': { overflowX: 'auto' },
+        }}
+      >
+        <FoldOnNarrow />
+        {children}
+      </Layout>
     </DashboardProvider>
   );
 }

@@ -9,6 +9,13 @@ export const setCsrfToken = (t: string | null) => {
 
 export type Json = Record<string, any>;
 
+/** Listeners told when the server no longer knows the session (it lapsed or was ended). */
+const lapsed = new Set<() => void>();
+export const onSessionLapsed = (f: () => void) => {
+  lapsed.add(f);
+  return () => void lapsed.delete(f);
+};
+
 /** Messages that stand for a connection lost or a server that sent something else than JSON. */
 const OFFLINE = 'The server cannot be reached. Check the connection and try again.';
 
@@ -37,6 +44,7 @@ export async function call<T = Json>(
   } catch {
     json = null;
   }
+  if (res.status === 401 && path !== '/admin/session') lapsed.forEach((f) => f());
   if (!res.ok || !json || json.status === false) {
     const msg =
       (json && typeof json.msg === 'string' && json.msg) ||

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { call, type Json } from './api';
+import { useLogout } from 'react-admin';
+import { call, onSessionLapsed, type Json } from './api';
 
 export interface Queue {
   count: number;
@@ -31,6 +32,9 @@ const SLOW_POLL_MS = 30000;
 export function DashboardProvider({ children }: { children: React.ReactNode }) {
   const [data, setData] = useState<Dashboard | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const logout = useLogout();
+  // A screen that reads the API itself learns here that the session is over: back to sign-in.
+  useEffect(() => onSessionLapsed(() => logout()), [logout]);
   const streaming = useRef(false);
   const inFlight = useRef(false);
 
