@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createUser, openSignedIn, readOtp, shot, watchErrors } from './support';
+import { admin, createUser, openSignedIn, readOtp, shot, watchErrors } from './support';
 
 // A session that the server ends elsewhere (the password reset from another device) ends in
 // the app too, at its next refresh: back to sign-in, the stored token gone.
@@ -47,5 +47,26 @@ test('a password reset elsewhere signs the app out at its next refresh and drops
   await shot(page, 'session-ended');
   expect(await page.evaluate(() => window.localStorage.getItem('authtoken'))).toBeNull();
 
+  expect(errors).toEqual([]);
+});
+
+test('an account blocked by the operator is told why, then signed out', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page, [/status of 403/]);
+  const user = await createUser(request, 'Blocked User', 'first123');
+  await openSignedIn(page, request, user.mobile, user.password);
+  await expect(byId(page, 'market-list')).toBeVisible();
+
+  const found = await admin(request, 'GET', `/admin/players?q=${user.mobile}`);
+  await admin(request, 'POST', `/admin/players/${found.data[0].id}/block`, { reason: 'e2e' });
+  await backToForeground(page);
+
+  await expect(page.getByText('Your account is blocked. Please contact support.')).toBeVisible();
+  await expect(byId(page, 'login-screen')).toBeVisible();
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toHaveCount(0);
+  await shot(page, 'account-blocked');
+  expect(await page.evaluate(() => window.localStorage.getItem('authtoken'))).toBeNull();
   expect(errors).toEqual([]);
 });

@@ -80,56 +80,64 @@ async function nextEvent(
   }
 }
 
-test('the dashboard and its event stream count a deposit as it arrives and as it is approved', async () => {
-  const s = await makeServer();
-  const owner = await operator(s.app, 'olga', 'owner');
-  const u = await signUp(s);
-  await s.app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
-  const ac = new AbortController();
-  const res = await fetch(`${base}/admin/events`, {
-    headers: { cookie: `korvana_op=${owner.cookies.korvana_op}` },
-    signal: ac.signal,
-  });
-  assert.match(res.headers.get('content-type')!, /text\/event-stream/);
-  const reader = res.body!.getReader();
-  const buffer = { text: '' };
-  try {
-    const first = await nextEvent(reader, 'waiting', buffer);
-    const before = (await send(s.app, owner, 'GET', '/admin/dashboard')).body;
-    assert.equal(first.deposits.count, before.waiting.deposits.count);
+test(
+  'the dashboard and its event stream count a deposit as it arrives and as it is approved',
+  { timeout: 30_000 },
+  async () => {
+    const s = await makeServer();
+    const owner = await operator(s.app, 'olga', 'owner');
+    const u = await signUp(s);
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+    const ac = new AbortController();
+    const res = await fetch(`${base}/admin/events`, {
+      headers: { cookie: `korvana_op=${owner.cookies.korvana_op}` },
+      signal: ac.signal,
+    });
+    assert.match(res.headers.get('content-type')!, /text\/event-stream/);
+    const reader = res.body!.getReader();
+    const buffer = { text: '' };
+    try {
+      const first = await nextEvent(reader, 'waiting', buffer);
+      const before = (await send(s.app, owner, 'GET', '/admin/dashboard')).body;
+      assert.equal(first.deposits.count, before.waiting.deposits.count);
 
-    const d = await manualDeposit(s, u.token, 500);
-    assert.equal(d.body.status, true, d.body.msg);
-    const arrived = await nextEvent(reader, 'waiting', buffer);
-    assert.equal(arrived.deposits.count, first.deposits.count + 1);
+      const d = await manualDeposit(s, u.token, 500);
+      assert.equal(d.body.status, true, d.body.msg);
+      const arrived = await nextEvent(reader, 'waiting', buffer);
+      assert.equal(arrived.deposits.count, first.deposits.count + 1);
 
-    const dash = (await send(s.app, owner, 'GET', '/admin/dashboard')).body;
-    assert.equal(dash.waiting.deposits.count, before.waiting.deposits.count + 1);
-    assert.equal(dash.waiting.deposits.total, before.waiting.deposits.total + 500);
-    assert.ok(dash.waiting.deposits.oldest);
+      const dash = (await send(s.app, owner, 'GET', '/admin/dashboard')).body;
+      assert.equal(dash.waiting.deposits.count, before.waiting.deposits.count + 1);
+      assert.equal(dash.waiting.deposits.total, before.waiting.deposits.total + 500);
+      assert.ok(dash.waiting.deposits.oldest);
 
-    const pending = (await send(s.app, owner, 'GET', '/admin/deposits')).body.data;
-    const mine = pending.find(
-      (x: { user: { mobile_no: string } }) => x.user.mobile_no === u.mobile,
-    );
-    // The receipt opens with the console session, as an <img> would load it.
-    const receipt = await send(s.app, owner, 'GET', `/admin/deposits/${mine.id}/receipt`);
-    assert.equal(receipt.code, 200);
-    assert.match(String(receipt.headers['content-type']), /^image\//);
-    assert.equal(
-      (await send(s.app, owner, 'POST', `/admin/deposits/${mine.id}/approve`, { body: {} })).code,
-      200,
-    );
-    const approved = await nextEvent(reader, 'waiting', buffer);
-    assert.equal(approved.deposits.count, first.deposits.count);
-    const after = (await send(s.app, owner, 'GET', '/admin/dashboard')).body;
-    assert.equal(after.today.deposits, before.today.deposits + 500);
-    assert.equal(after.liability, before.liability + 500);
-  } finally {
-    ac.abort();
-  }
-});
+      const pending = (await send(s.app, owner, 'GET', '/admin/deposits')).body.data;
+      const mine = pending.find(
+        (x: { user: { mobile_no: string } }) => x.user.mobile_no === u.mobile,
+      );
+      // The receipt opens with the console session, as an <img> would load it.
+      const receipt = await send(s.app, owner, 'GET', `/admin/deposits/${mine.id}/receipt`);
+      assert.equal(receipt.code, 200);
+      assert.match(String(receipt.headers['content-type']), /^image\//);
+      assert.equal(
+        (await send(s.app, owner, 'POST', `/admin/deposits/${mine.id}/approve`, { body: {} })).code,
+        200,
+      );
+      const approved = await nextEvent(reader, 'waiting', buffer);
+      assert.equal(approved.deposits.count, first.deposits.count);
+      const after = (await send(s.app, owner, 'GET', '/admin/dashboard')).body;
+      assert.equal(after.today.deposits, before.today.deposits + 500);
+      assert.equal(after.liability, before.liability + 500);
+
+      // A stop does not wait on an open stream: it ends it.
+      await s.app.close();
+      while (!(await reader.read()).done);
+    } finally {
+      ac.abort();
+    }
+  },
+);
 
 test('a blocked player can neither sign in, bet, deposit nor withdraw, and is told why', async () => {
   const s = await makeServer();
@@ -439,6 +447,16 @@ test('every change leaves one audit row naming its operator, and the database re
     await send(s.app, owner, 'GET', '/admin/audit?operator=olga&action=announcement')
   ).body;
   assert.equal(filtered.data.length, 2);
+  const audit = (q: string) => send(s.app, owner, 'GET', `/admin/audit?${q}`);
+  // The clock's day is 2026-12-23: open at either end, or a range that misses it.
+  for (const [q, n] of [
+    ['to=2026-12-23', rows.length],
+    ['from=2026-12-23', rows.length],
+    ['from=2026-12-24', 0],
+    ['to=2026-12-22', 0],
+  ] as const)
+    assert.equal((await audit(q)).body.data.length, n, q);
+  assert.equal((await audit('from=yesterday')).code, 400);
 
   const db = s.app.korvana.db;
   for (const sql of [

@@ -100,6 +100,11 @@ test('with TOTP on, the password alone does not sign in; the current code does',
   const ok = await signInAs(s.app, 'chandra', PASSWORD, right);
   assert.equal(ok.answer.code, 200, ok.answer.body.msg);
   assert.equal(ok.answer.body.operator.totp, true);
+  // A code is good once, even within its half minute.
+  assert.equal((await signInAs(s.app, 'chandra', PASSWORD, right)).answer.code, 401);
+  s.clock.advance(30_000);
+  const next = await generate({ secret, epoch: epoch + 30 });
+  assert.equal((await signInAs(s.app, 'chandra', PASSWORD, next)).answer.code, 200);
   // The seed is kept sealed, never as given.
   const stored = await s.app.korvana.db.get<{ totp_secret: string }>(
     "SELECT totp_secret FROM operators WHERE name = 'chandra'",

@@ -6,6 +6,8 @@ CREATE TABLE IF NOT EXISTS operators (
   password_hash TEXT NOT NULL,
   role TEXT NOT NULL CHECK (role IN ('owner', 'cashier', 'results', 'support')),
   totp_secret TEXT,
+  -- The time step of the last code used: a code is good once.
+  totp_step BIGINT,
   disabled INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL

@@ -37,7 +37,7 @@ const optional = (max = 40) => Type.Optional(Type.String({ maxLength: max }));
 const RANGE = { from: optional(10), to: optional(10) };
 
 /** How often an open event stream looks for a change, and pings to keep proxies from closing it. */
-export const EVENT_CHECK_MS = 2000;
+const EVENT_CHECK_MS = 2000;
 const EVENT_PING_MS = 20_000;
 
 /** The console's own endpoints beside the operator API. */
@@ -50,6 +50,11 @@ export function consoleRoutes(scope: FastifyInstance, ctx: Ctx, box: SecretBox):
   );
 
   // Server-sent events: the waiting counts, now and whenever they change.
+  const streams = new Set<() => void>();
+  // Open streams never go idle: they are ended so that a stop does not wait on them.
+  scope.addHook('preClose', async () => {
+    for (const end of streams) end();
+  });
   scope.get('/admin/events', async (req, reply) => {
     reply.hijack();
     const res = reply.raw;
@@ -77,7 +82,13 @@ export function consoleRoutes(scope: FastifyInstance, ctx: Ctx, box: SecretBox):
       closed = true;
       clearInterval(checking);
       clearInterval(pinging);
+      streams.delete(end);
     };
+    const end = () => {
+      stop();
+      res.end();
+    };
+    streams.add(end);
     req.raw.on('close', stop);
     res.on('close', stop);
   });
@@ -204,14 +215,19 @@ export function consoleRoutes(scope: FastifyInstance, ctx: Ctx, box: SecretBox):
       async (req) => {
         const q = req.query;
         const p = readPage(q, 50);
-        const range = q.from || q.to ? dateRange(ctx, q) : undefined;
+        // Either end may be open.
+        const day = (d: string | undefined, end: 0 | 1) => {
+          if (!d) return undefined;
+          if (!isIsoDate(d)) refuse('from and to must be dates written YYYY-MM-DD');
+          return dayWindow(ctx, d)[end];
+        };
         const { rows, total } = await listAudit(
           ctx,
           {
             operator: q.operator || undefined,
             action: q.action || undefined,
-            from: range && dayWindow(ctx, range[0])[0],
-            to: range && dayWindow(ctx, range[1])[1],
+            from: day(q.from, 0),
+            to: day(q.to, 1),
           },
           p,
         );

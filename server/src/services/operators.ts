@@ -18,6 +18,7 @@ export interface OperatorRow {
   password_hash: string;
   role: Role;
   totp_secret: string | null;
+  totp_step: number | null;
   disabled: number;
   created_at: string;
   updated_at: string;
@@ -169,7 +170,7 @@ export async function enableTotp(
   if (!op) return refuse('No operator with this id', 404);
   const secret = generateSecret();
   await ctx.db.run(
-    'UPDATE operators SET totp_secret = ?, updated_at = ? WHERE id = ?',
+    'UPDATE operators SET totp_secret = ?, totp_step = NULL, updated_at = ? WHERE id = ?',
     box.seal(secret),
     nowIso(ctx),
     id,
@@ -202,17 +203,29 @@ export async function signInOperator(
     return { ok: false, msg: WRONG };
   if (op.totp_secret) {
     const code = (input.totp ?? '').replace(/\s/g, '');
-    const good =
-      /^\d{6}$/.test(code) &&
-      (
-        await verifyTotp({
+    const last = op.totp_step === null ? undefined : Number(op.totp_step);
+    const checked = /^\d{6}$/.test(code)
+      ? await verifyTotp({
           secret: box.open(op.totp_secret),
           token: code,
           epoch: Math.floor(ctx.now().getTime() / 1000),
           epochTolerance: 30,
+          afterTimeStep: last,
         })
-      ).valid;
-    if (!good) return { ok: false, msg: TOTP_NEEDED, totpRequired: true };
+      : undefined;
+    const step = checked?.valid && 'timeStep' in checked ? Number(checked.timeStep) : undefined;
+    // Claimed in one statement, so that two sign-ins cannot spend one code.
+    const spent =
+      step !== undefined &&
+      (
+        await ctx.db.run(
+          'UPDATE operators SET totp_step = ? WHERE id = ? AND (totp_step IS NULL OR totp_step < ?)',
+          step,
+          op.id,
+          step,
+        )
+      ).changes === 1;
+    if (!spent) return { ok: false, msg: TOTP_NEEDED, totpRequired: true };
   }
   const token = randomBytes(32).toString('base64url');
   await ctx.db.run(
