@@ -28,7 +28,7 @@ export async function consoleShot(page: Page, name: string) {
 
 let seq = 0;
 /** An operator name no other journey of this run uses. */
-export const freshName = (role: string) =>
+const freshName = (role: string) =>
   `${role}${Date.now().toString(36)}${process.pid % 100}${(seq += 1)}`;
 
 /** Makes an operator with the key (the CLI's way); answers its name and password. */
@@ -54,15 +54,4 @@ export async function consoleSignIn(page: Page, who: { name: string; password: s
 /** The screen's name, as the app bar shows it. */
 export async function expectScreen(page: Page, name: string) {
   await expect(page.locator('#react-admin-title')).toHaveText(name);
-}
-
-/** Audit rows as the key sees them, newest first. */
-export async function auditRows(request: APIRequestContext, query = '') {
-  const res = await request.get(`/admin/audit${query}`, { headers: { 'X-Admin-Key': ADMIN_KEY } });
-  expect(res.ok(), await res.text()).toBe(true);
-  return ((await res.json()).data ?? []) as {
-    operator: string;
-    action: string;
-    target: unknown;
-  }[];
 }

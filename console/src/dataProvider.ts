@@ -18,9 +18,9 @@ function pathOf(resource: string): string {
   return p;
 }
 
-/** Rows without an id of their own (grouped reports) get their place in the list. */
+/** Rows without an id of their own get their place in the list. */
 const withIds = (rows: Json[], offset: number): RaRecord[] =>
-  rows.map((r, i) => ({ ...r, id: r.id ?? r.key ?? offset + i + 1 }));
+  rows.map((r, i) => ({ ...r, id: r.id ?? offset + i + 1 }));
 
 async function getList(resource: string, params: GetListParams) {
   const { page, perPage } = params.pagination ?? { page: 1, perPage: 25 };

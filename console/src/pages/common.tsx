@@ -88,14 +88,7 @@ export function AskDialog(props: {
 }
 
 export const statusFilter = (choices: { id: string; name: string }[]) => [
-  <SelectInput
-    key="status"
-    source="status"
-    choices={choices}
-    alwaysOn
-    emptyText="Pending"
-    emptyValue=""
-  />,
+  <SelectInput key="status" source="status" label="Status" choices={choices} alwaysOn />,
 ];
 
 export const searchFilter = (label: string) => [
