@@ -16,7 +16,7 @@ import { AskDialog, statusFilter, useAction } from './common';
 const STATES: Record<string, string> = { '0': 'Pending', '1': 'Approved', '2': 'Rejected' };
 
 /** The player's id: on the row when the list sends it, else found by the mobile number. */
-export async function playerIdOf(user: Json | undefined): Promise<number | null> {
+async function playerIdOf(user: Json | undefined): Promise<number | null> {
   if (!user) return null;
   if (typeof user.id === 'number') return user.id;
   if (!user.mobile_no) return null;
@@ -56,7 +56,7 @@ function RecentDeposits({ user, except }: { user: Json; except: number }) {
   );
 }
 
-export function Receipt({ url, id }: { url: string; id: number }) {
+function Receipt({ url, id }: { url: string; id: number }) {
   const [zoom, setZoom] = useState(false);
   return (
     <Box>

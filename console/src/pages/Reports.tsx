@@ -18,7 +18,7 @@ import { useEffect, useState } from 'react';
 import { Title } from 'react-admin';
 import { call, qs, rupees } from '../api';
 
-export interface Day {
+interface Day {
   date: string;
   deposits: number;
   withdrawals: number;
@@ -42,7 +42,7 @@ const daysAgo = (n: number) => isoDay(new Date(Date.now() - n * 86_400_000));
 const COLOURS = { stakes: '#1e4f9c', payouts: '#b3541e', house: '#1b7a3a' };
 
 /** Stakes and payouts as bars per day, the house result as a line; one scale for all three. */
-export function DailyChart({ days }: { days: Day[] }) {
+function DailyChart({ days }: { days: Day[] }) {
   const W = 900;
   const H = 260;
   const pad = { l: 70, r: 16, t: 16, b: 40 };
