@@ -67,6 +67,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'sourcemaps/*',
+      'console/dist/*',
       'server/data/*',
       'server/node_modules/*',
       'android/*',

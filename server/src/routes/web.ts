@@ -8,7 +8,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -256,8 +256,7 @@ export async function webRoutes(
       checkedAt = 0;
       return reply.code(404).send({ status: false, msg: 'Not found' });
     }
-    // Every other path is one of the web app's own routes. (A page with routes of its own, such
-    // as an operator console under /console/, falls back to its own index here, before this.)
+    // Every other path is one of the web app's own routes (the console has a route of its own).
     return send(req, reply, index);
   });
   return { ready: build.ready };
