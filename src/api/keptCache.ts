@@ -82,6 +82,12 @@ export function ownerOf(token: string): string {
 type Envelope = { version: string; owner: string; savedAt: number; state: unknown };
 
 let restoredSavedAt: number | null = null;
+/**
+ * The session this run's answers belong to: set at the restore and by a sign-in after a
+ * sign-out. A token that changes under the running app (another tab signing in) is not ours,
+ * so what this run holds is never written under it.
+ */
+let writer: string | null | undefined;
 
 /** When the cache restored at this start was written, if one was. */
 export const keptCacheSavedAt = () => restoredSavedAt;
@@ -93,9 +99,10 @@ export const keptCacheSavedAt = () => restoredSavedAt;
  */
 export const keptStorage: Storage = {
   async getItem(key: string) {
+    const token = await readToken();
+    writer = token;
     const raw = await storage.getItem(key);
     if (raw === null) return null;
-    const token = await readToken();
     let kept: Partial<Envelope> | null = null;
     try {
       kept = JSON.parse(raw) as Partial<Envelope>;
@@ -118,7 +125,12 @@ export const keptStorage: Storage = {
   },
   async setItem(key: string, state: unknown) {
     const token = await readToken();
-    if (!token) return storage.removeItem(key);
+    if (!token) {
+      writer = null;
+      return storage.removeItem(key);
+    }
+    if (writer && writer !== token) return;
+    writer = token;
     const kept: Envelope = {
       version: appVserion,
       owner: ownerOf(token),

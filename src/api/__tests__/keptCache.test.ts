@@ -61,6 +61,21 @@ describe('what is written', () => {
     expect(kv.has(KEY)).toBe(false);
   });
 
+  it('nothing under a token that changed beneath the running app, until a sign-out and sign-in', async () => {
+    const state = { apiClient: { queries: {} } };
+    kv.set(KEY, envelope());
+    await keptStorage.getItem(KEY);
+    // Another tab signs in as someone else: this run's answers are not theirs.
+    setStoredToken('tok-B');
+    await keptStorage.setItem(KEY, state);
+    expect(JSON.parse(kv.get(KEY)!).owner).toBe(ownerOf('tok-A'));
+    setStoredToken(null);
+    await keptStorage.setItem(KEY, state);
+    setStoredToken('tok-B');
+    await keptStorage.setItem(KEY, state);
+    expect(JSON.parse(kv.get(KEY)!).owner).toBe(ownerOf('tok-B'));
+  });
+
   it('only answered entries of kept reads', () => {
     const entry = (endpointName: string, status = 'fulfilled') => ({ endpointName, status });
     expect(
