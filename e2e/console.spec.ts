@@ -260,6 +260,8 @@ test('an owner sees the old and the new value before a setting is saved', async 
   expect((await admin(request, 'GET', '/admin/settings')).data.welcome_message_english).toBe(after);
   await admin(request, 'PUT', '/admin/settings', { welcome_message_english: before });
   await page.getByRole('menuitem', { name: 'Audit trail' }).click();
+  // Other journeys write to the same trail at the same time: read this operator's rows.
+  await page.getByLabel('Operator').fill(owner.name);
   await expect(auditRow(page, owner.name, 'setting')).toBeVisible();
   expect(errors).toEqual([]);
 });
