@@ -109,6 +109,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'sourcemaps/*',
+      'console/dist/*',
       'server/data/*',
       'server/node_modules/*',
       'android/*',

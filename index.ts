@@ -7,6 +7,7 @@ import App from '@/app/App';
 import { startUp } from '@/app/startUp';
 import { store } from '@/api/store';
 import { APP_REGISTRY_NAME } from '@/constants/app';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 
 // The page's own splash stands this long at most for the first screen's chunk.
 const FIRST_CHUNK_WAIT_MS = 1500;
@@ -18,10 +19,12 @@ AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
 // that none holds the page long.
 const started = (async () => {
   await nextTask();
-  const { dispatch } = store;
+  const { dispatch, restored } = store;
   await nextTask();
-  await startUp(dispatch);
+  await startUp(dispatch, restored);
 })().catch(() => {});
+
+registerServiceWorker();
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   // The first render waits for the first screen's code, so that it draws that screen at once

@@ -9,8 +9,8 @@ jest.mock('@/api/store', () => {
   mockStores.push(actual.store);
   return {
     ...actual,
-    createStore: () => {
-      const store = actual.createStore();
+    createStore: (...args: unknown[]) => {
+      const store = actual.createStore(...args);
       mockStores.push(store);
       return store;
     },
@@ -29,4 +29,9 @@ beforeEach(async () => {
   journal.resetJournalForTests();
   const { storage } = jest.requireMock('@/platform/storage');
   await storage.removeItem(journal.JOURNAL_KEY);
+});
+
+// Screens meet a failed read at once; the request layer's own tests bring the retries back.
+beforeEach(() => {
+  jest.requireActual('@/api/baseQuery').readRetries.tries = 1;
 });

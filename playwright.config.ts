@@ -40,12 +40,24 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // Routing does not see what a service worker answers: the journeys that intercept the
+    // app's own files need it out of the way; the one that tests it allows it.
+    serviceWorkers: 'block',
   },
-  // Declaring a result closes that draw to bids for everyone, so the journey that declares runs
-  // once every other journey has finished.
+  // Declaring a result closes that draw to bids for everyone, so the journeys that declare run
+  // once every other journey has finished: the console's declaration first, then the app's.
   projects: [
     { name: 'journeys', testIgnore: /results\.spec\.ts$/ },
-    { name: 'settlement', testMatch: /results\.spec\.ts$/, dependencies: ['journeys'] },
+    {
+      name: 'console-settlement',
+      testMatch: /console-results\.spec\.ts$/,
+      dependencies: ['journeys'],
+    },
+    {
+      name: 'settlement',
+      testMatch: /\/results\.spec\.ts$/,
+      dependencies: ['console-settlement'],
+    },
   ],
   webServer: {
     command: 'npm run start -w server',
@@ -60,6 +72,7 @@ export default defineConfig({
       KORVANA_DATA_DIR: process.env.E2E_DATA_DIR,
       KORVANA_ADMIN_KEY: process.env.KORVANA_ADMIN_KEY,
       KORVANA_WEB_DIR: path.resolve(__dirname, 'dist'),
+      KORVANA_CONSOLE_DIR: path.resolve(__dirname, 'console', 'dist'),
       LOG_LEVEL: 'warn',
     },
   },

@@ -25,7 +25,8 @@ function files(dir: string): string[] {
 test('the public folder holds no source map, and every bundle has its map in the private folder', () => {
   const published = files(path.join(ROOT, 'dist'));
   expect(published.filter((f) => f.endsWith('.map'))).toEqual([]);
-  const bundles = published.filter((f) => f.endsWith('.js'));
+  // sw.js is the service worker that Workbox writes after the export, not a bundle.
+  const bundles = published.filter((f) => f.endsWith('.js') && path.basename(f) !== 'sw.js');
   expect(bundles.length).toBeGreaterThan(0);
   for (const b of bundles) {
     expect(fs.readFileSync(b, 'utf8'), b).not.toContain('sourceMappingURL');

@@ -4,7 +4,12 @@
 // `--keep <dir>` leaves them) in the same run, beside this one.
 //
 //   npm run bench -- [--runs 7] [--reps 30] [--before DIR] [--keep DIR] [--lighthouse 3]
-//                    [--only cold,interactions,lighthouse] [--reuse DIR] [--port 8190]
+//                    [--only cold,slow,interactions,lighthouse] [--slow-runs 3] [--reuse DIR]
+//                    [--port 8190]
+//
+// `slow`: slow 3G (400 kbps, 400 ms round trip) on top of the CPU throttle: a returning
+// player's cold start with the kept cache, the script bytes of a second visit with the service
+// worker (the browser's own cache off), and a first visit to the sign-in form.
 //
 // `--reuse DIR` benches builds left by an earlier `--keep DIR` instead of building again.
 // The servers take `--port` and the three ports after it; `--port 0` lets the system pick free ones.
@@ -12,6 +17,7 @@
 // The interactions come with a floor measured in the same run and throttle: a plain page with the
 // bid screen's 22 fields and 10 group buttons and no framework, the least the browser itself takes.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -37,13 +43,23 @@ const { values: opts } = parseArgs({
     keep: { type: 'string' },
     lighthouse: { type: 'string', default: '3' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8190' },
-    only: { type: 'string', default: 'cold,interactions,lighthouse' },
+    only: { type: 'string', default: 'cold,slow,interactions,lighthouse' },
+    'slow-runs': { type: 'string', default: '3' },
     reuse: { type: 'string' },
   },
 });
 const RUNS = Number(opts.runs);
 const REPS = Number(opts.reps);
 const LH_RUNS = Number(opts.lighthouse);
+const SLOW_RUNS = Number(opts['slow-runs']);
+// Chromium's throughput is in bytes per second.
+const SLOW_3G = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
+};
+const KEPT_CACHE = 'persist:keptCache';
 const ONLY = new Set(opts.only.split(','));
 
 const log = (...a) => console.error('[bench]', ...a);
@@ -52,7 +68,7 @@ const log = (...a) => console.error('[bench]', ...a);
 
 function exportWeb(outDir, profile) {
   log(`building ${profile ? 'profiling ' : ''}web export into ${outDir}`);
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const run = spawnSync('node', ['scripts/export-web.mjs', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -99,7 +115,8 @@ async function startServer(webDir, wanted) {
       HOST: '127.0.0.1',
       KORVANA_DATA_DIR: dataDir,
       KORVANA_WEB_DIR: webDir,
-      KORVANA_ADMIN_KEY: 'bench-' + Math.random().toString(36).slice(2),
+      // The server refuses a short or plain key.
+      KORVANA_ADMIN_KEY: randomBytes(24).toString('base64url'),
       LOG_LEVEL: 'warn',
     },
   });
@@ -224,7 +241,12 @@ async function openPage(browser, token) {
   await page.addInitScript(instruments);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { context, page };
+  return { context, page, cdp };
+}
+
+async function slowLink(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
 }
 
 // Cold start -------------------------------------------------------------------------------------
@@ -268,6 +290,91 @@ async function coldStart(browser, base, token) {
   );
   await context.close();
   return { at, firstJs, requests, scripts };
+}
+
+// Slow 3G ----------------------------------------------------------------------------------------
+
+const markAt = (page, mark, timeout = 120_000) =>
+  page
+    .waitForFunction((m) => window.__bench.marks[m] > 0, mark, { timeout })
+    .then(() => page.evaluate((m) => window.__bench.marks[m], mark));
+
+/** A build with a service worker: waits until it is installed and in charge of the page. */
+async function workerReady(page) {
+  return page.evaluate(async () => {
+    // Without one, the page itself answers for every unknown path.
+    const sw = await fetch('/sw.js', { method: 'HEAD' });
+    if (!sw.ok || !/javascript/.test(sw.headers.get('content-type') ?? '')) return false;
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    return true;
+  });
+}
+
+/**
+ * A returning player: one visit that leaves the kept cache (and the app's files) behind, then a
+ * cold start on slow 3G to "PLAY NOW".
+ */
+async function slowKeptStart(browser, base, token) {
+  const { context, page, cdp } = await openPage(browser, token);
+  await page.goto(base + '/');
+  await markAt(page, 'home');
+  await workerReady(page);
+  // The kept cache is written a second after the last change; a build without one has none.
+  const kept = await page
+    .waitForFunction((k) => localStorage.getItem(k) !== null, KEPT_CACHE, { timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  await slowLink(cdp);
+  await page.goto(base + '/');
+  const at = await markAt(page, 'home');
+  // The fresh answers of this start are kept before the next.
+  if (kept) await page.waitForTimeout(HOME_REQUESTS_SETTLE_MS);
+  // Once more with no network at all: Home still drawn means nothing on its way waits for it.
+  await cdp.send('Network.emulateNetworkConditions', { ...SLOW_3G, offline: true });
+  const offline = await page
+    .goto(base + '/')
+    .then(() => markAt(page, 'home', 15_000))
+    .catch(() => null);
+  await context.close();
+  return { at, offline, kept };
+}
+
+/** Script bytes over the network on a second visit, the browser's HTTP cache off. */
+async function secondVisitScripts(browser, base, token) {
+  const { context, page, cdp } = await openPage(browser, token);
+  await page.goto(base + '/');
+  await markAt(page, 'home');
+  const worker = await workerReady(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await slowLink(cdp);
+  const scripts = new Set();
+  let bytes = 0;
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script' && !e.response.fromServiceWorker) scripts.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (scripts.has(e.requestId)) bytes += e.encodedDataLength;
+  });
+  await page.goto(base + '/');
+  await markAt(page, 'home');
+  await page.waitForTimeout(HOME_REQUESTS_SETTLE_MS);
+  await context.close();
+  return { bytes, worker };
+}
+
+/** A first visit on slow 3G, nothing cached: to the sign-in form. */
+async function slowFirstVisit(browser, base) {
+  const { context, page, cdp } = await openPage(browser, null);
+  await slowLink(cdp);
+  await page.goto(base + '/');
+  const at = await markAt(page, 'signin');
+  await context.close();
+  return { at };
 }
 
 // Interactions -----------------------------------------------------------------------------------
@@ -525,12 +632,16 @@ function requestMoments(runs) {
   });
 }
 
-async function benchSet(label, dir, port, browser) {
+async function benchSet(label, dir, port) {
   const base = await startServer(path.join(dir, 'app'), port);
-  const profileBase = await startServer(path.join(dir, 'profile'), port && port + 1);
+  // The profiling build serves the interactions alone.
+  const profiling = ONLY.has('interactions');
+  const profileBase = profiling
+    ? await startServer(path.join(dir, 'profile'), port && port + 1)
+    : null;
   const token = await login(base);
-  const profileToken = await login(profileBase);
-  return { label, dir, base, profileBase, token, profileToken, home: [], signin: [] };
+  const profileToken = profiling ? await login(profileBase) : null;
+  return { label, dir, base, profileBase, token, profileToken, home: [], signin: [], slow: [] };
 }
 
 async function main() {
@@ -538,8 +649,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   const port = Number(opts.port);
   const sets = [];
-  if (opts.before) sets.push(await benchSet('before', opts.before, port && port + 2, browser));
-  sets.push(await benchSet(opts.before ? 'after' : 'this build', after, port, browser));
+  if (opts.before) sets.push(await benchSet('before', opts.before, port && port + 2));
+  sets.push(await benchSet(opts.before ? 'after' : 'this build', after, port));
 
   // Cold starts alternate between the builds, so both see the same machine load.
   for (let i = 0; i < (ONLY.has('cold') ? RUNS : 0); i++) {
@@ -547,6 +658,16 @@ async function main() {
       s.home.push(await coldStart(browser, s.base, s.token));
       s.signin.push(await coldStart(browser, s.base, null));
       log(`${s.label} run ${i + 1}: home ${ms(s.home.at(-1).at)} ms`);
+    }
+  }
+  for (let i = 0; i < (ONLY.has('slow') ? SLOW_RUNS : 0); i++) {
+    for (const s of sets) {
+      s.slow.push({
+        kept: await slowKeptStart(browser, s.base, s.token),
+        second: await secondVisitScripts(browser, s.base, s.token),
+        first: await slowFirstVisit(browser, s.base),
+      });
+      log(`${s.label} slow 3G run ${i + 1}: kept start ${ms(s.slow.at(-1).kept.at)} ms`);
     }
   }
   for (const s of sets) {
@@ -600,6 +721,30 @@ async function main() {
     add('JS as sent: first screen (sign-in)', (s) => kb(median(s.signin.map((r) => r.firstJs))));
   } else {
     add('JS as sent: total', (s) => kb(s.totalJs));
+  }
+  if (ONLY.has('slow')) {
+    const slow = (s, f) => s.slow.map(f);
+    add(
+      'slow 3G: cold start → "PLAY NOW", stored session + kept cache (target ≤ 1500), median',
+      (s) => ms(median(slow(s, (r) => r.kept.at))),
+    );
+    add('  spread', (s) => spread(slow(s, (r) => r.kept.at)));
+    add('  with no network at all: "PLAY NOW" drawn (no network wait on the way), median', (s) => {
+      const offline = slow(s, (r) => r.kept.offline);
+      return offline.every((v) => v !== null) ? ms(median(offline)) : 'not drawn';
+    });
+    add('  kept cache written by the visit before', (s) =>
+      slow(s, (r) => r.kept.kept).every(Boolean) ? 'yes' : 'no',
+    );
+    add(
+      'slow 3G: second visit, script bytes from the network (target 0), median',
+      (s) =>
+        `${kb(median(slow(s, (r) => r.second.bytes)))}${slow(s, (r) => r.second.worker).every(Boolean) ? '' : ' (no service worker)'}`,
+    );
+    add('slow 3G: first visit → sign-in form, median', (s) =>
+      ms(median(slow(s, (r) => r.first.at))),
+    );
+    add('  spread', (s) => spread(slow(s, (r) => r.first.at)));
   }
   const kinds = [
     ['stake keystroke, first digit / its removal (Patti, 22 fields)', 'keystroke'],

@@ -1,4 +1,4 @@
-// `npm run build:web` (node scripts/export-app.mjs [expo export options]): the export, with
+// The export itself (node scripts/export-app.mjs [expo export options]; `npm run build:web` runs it through export-web.mjs): with
 // source maps, which then leave the public folder. The server reads them from
 // KORVANA_SOURCEMAP_DIR (default sourcemaps/) to place the apps' crash reports in the source;
 // in dist/ they would hand the whole source to anyone. Maps of earlier builds stay there, so

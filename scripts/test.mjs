@@ -16,6 +16,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types (app)', 'npx', ['tsc', '--noEmit']],
   ['types (server)', 'npx', ['tsc', '-p', 'server', '--noEmit']],
+  ['types (console)', 'npx', ['tsc', '-p', 'console', '--noEmit']],
   // Layers, cycles and dead modules: the rules are in .dependency-cruiser.cjs.
   ['imports', 'npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.cjs']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
@@ -24,7 +25,8 @@ const steps = [
   ['android prebuild', 'node', ['--test', 'scripts/check-prebuild.test.mjs']],
   ['set-up check', 'node', ['--test', 'scripts/requirements.test.mjs']],
   ['android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
-  ['web build', 'node', ['scripts/export-app.mjs', '-p', 'web']],
+  ['web build', 'node', ['scripts/export-web.mjs']],
+  ['console build', 'npm', ['run', 'build', '-w', 'console']],
   ['browser journeys', 'npx', ['playwright', 'test'], ['chromium']],
 ];
 

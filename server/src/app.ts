@@ -35,6 +35,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { apkRoutes } from './routes/apk.ts';
 import { clientErrorRoutes } from './routes/clientErrors.ts';
+import { consolePageRoutes } from './routes/console.ts';
 import { devRoutes } from './routes/dev.ts';
 import { gameRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -103,7 +104,7 @@ export interface OperatorListener {
   listen(host: string, port: number): Promise<AddressInfo>;
 }
 
-/** The paths of the operator surface (the console is to come). */
+/** The paths of the operator surface: its API and the console. */
 export const isOperatorPath = (url: string) => /^\/(admin|console)(\/|\?|$)/.test(url);
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -293,6 +294,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   payRoutes(app, kit);
   adminRoutes(app, kit, adminKey);
   healthRoutes(app, kit);
+  consolePageRoutes(app);
   apkRoutes(app, ctx);
   clientErrorRoutes(app, ctx, new SourceMaps(opts.sourceMapDir ?? null));
   if (dev) devRoutes(app, lastCodes);

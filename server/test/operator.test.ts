@@ -208,6 +208,7 @@ test('the web build is served compressed with the right caching, and app routes 
   writeFileSync(path.join(webDir, '_expo/static/js/web/index-abc123.js'), js);
   writeFileSync(path.join(webDir, '.secret'), 'hidden');
   writeFileSync(path.join(webDir, 'logo.png'), picture('offer.png')!);
+  writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
   const hashed = 'assets/src/assets/images/logo.0123456789abcdef0123456789abcdef.png';
   mkdirSync(path.dirname(path.join(webDir, hashed)), { recursive: true });
   writeFileSync(path.join(webDir, hashed), picture('offer.png')!);
@@ -239,6 +240,10 @@ test('the web build is served compressed with the right caching, and app routes 
   const forever = 'public, max-age=31536000, immutable';
   assert.equal((await s.app.inject({ url: `/${hashed}` })).headers['cache-control'], forever);
   assert.notEqual((await s.app.inject({ url: '/logo.png' })).headers['cache-control'], forever);
+  // The service worker is looked at afresh on every visit, so that a new build takes over.
+  const worker = await s.app.inject({ url: '/sw.js' });
+  assert.equal(worker.headers['cache-control'], 'no-cache');
+  assert.match(String(worker.headers['content-type']), /javascript/);
 
   for (const url of ['/', '/payment-callback?status=success&order_id=KRV1', '/some/app/route']) {
     const r = await s.app.inject({ url });

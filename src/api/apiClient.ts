@@ -11,6 +11,7 @@ import {
   outcomeUnknown,
 } from './idempotency';
 import { begin, finish, type MoneyAction } from './journal';
+import { restoredQueries } from './keptCache';
 import { toEnvelope } from './normalise';
 import { readToken } from './sessionToken';
 import type { PageArgs, StatusEnvelope } from './types';
@@ -29,6 +30,11 @@ export const apiClient = createApi({
   reducerPath: 'apiClient',
   baseQuery,
   tagTypes: TAGS,
+  // Every read on screen is asked again on a return to the foreground and when the server
+  // answers again after a loss of network or server.
+  refetchOnFocus: true,
+  refetchOnReconnect: true,
+  extractRehydrationInfo: (action) => restoredQueries(action) as never,
   endpoints: () => ({}),
 });
 

@@ -1,5 +1,6 @@
 import {
   fetchBaseQuery,
+  retry,
   type BaseQueryFn,
   type FetchArgs,
   type FetchBaseQueryError,
@@ -16,9 +17,16 @@ import {
 } from './idempotency';
 import { readToken } from './sessionToken';
 import { BASE_URL } from '@/constants/config';
+import { isOffline, reportAnswer, reportNoAnswer } from '@/platform/connectivity';
 
-const rawBaseQuery = fetchBaseQuery({
+/** How long a request waits for its answer unless it names its own `timeout`. */
+export const READ_TIMEOUT_MS = 15_000;
+/** Tries of a read in all, the first included; screen tests that fail reads on purpose set 1. */
+export const readRetries = { tries: 3 };
+
+const fetchOnce = fetchBaseQuery({
   baseUrl: BASE_URL,
+  timeout: READ_TIMEOUT_MS,
   // Read on every request: a token stored or removed a moment ago applies to the next call.
   // A request that names its own token (sign-out) keeps it.
   prepareHeaders: async (headers, { endpoint }) => {
@@ -31,6 +39,17 @@ const rawBaseQuery = fetchBaseQuery({
     return headers;
   },
 });
+
+/** One request, and what it tells about the server: any answer means it is there. */
+const rawBaseQuery: typeof fetchOnce = async (args, api, extra) => {
+  const result = await fetchOnce(args, api, extra);
+  if (result.meta?.response) reportAnswer();
+  // A request the app itself called off says nothing about the server.
+  else if (result.error?.status === 'FETCH_ERROR' || result.error?.status === 'TIMEOUT_ERROR') {
+    if (!api.signal.aborted) reportNoAnswer();
+  }
+  return result;
+};
 
 /** The one place where a transport error becomes a request failure. */
 export function toRequestFailure(e: FetchBaseQueryError): RequestFailure {
@@ -62,7 +81,7 @@ export function sentToken(meta: FetchBaseQueryMeta | undefined): string | null {
 export type ListOption = { list?: boolean };
 
 /** Every outcome becomes the parsed answer or a request failure. */
-export const baseQuery: BaseQueryFn<
+const answerOrFailure: BaseQueryFn<
   string | FetchArgs,
   unknown,
   RequestFailure,
@@ -99,3 +118,24 @@ export const baseQuery: BaseQueryFn<
   }
   return { data: result.data, meta: result.meta };
 };
+
+/**
+ * Reads that got no answer or a server fault try again after a growing pause; a refusal, an
+ * unreadable answer from a working server and every mutation are final. Without a network
+ * there is nothing to wait for: the reconnect asks again.
+ */
+export function shouldRetry(
+  failure: RequestFailure,
+  { attempt, type }: { attempt: number; type: 'query' | 'mutation' },
+) {
+  if (type !== 'query' || attempt >= readRetries.tries || isOffline()) return false;
+  if (failure.kind === 'network') return true;
+  const status =
+    failure.kind === 'http' ? failure.status : failure.kind === 'parse' ? failure.httpStatus : 0;
+  return status >= 500;
+}
+
+export const baseQuery = retry(answerOrFailure, {
+  retryCondition: (error, _args, { attempt, baseQueryApi }) =>
+    shouldRetry(error as unknown as RequestFailure, { attempt, type: baseQueryApi.type }),
+});

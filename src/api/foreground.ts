@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { apiClient } from './apiClient';
 import { appLifecycle } from '@/platform/appLifecycle';
+import { connectivity, inOutage, subscribeConnectivity } from '@/platform/connectivity';
 
 type Handler = NonNullable<Parameters<typeof setupListeners>[1]>;
 
@@ -22,9 +23,41 @@ export const lifecycleFocusHandler: Handler = (dispatch, { onFocus, onFocusLost 
   });
 };
 
-/** Starts the foreground refetch for a store; returns the function that stops it. */
+/**
+ * Feeds the request cache's reconnect events from the connectivity adapter: the server
+ * answering again after the network or the server was lost fetches every entry on screen
+ * again. The first answer of a run is no reconnect, nor is the answer after one request's own
+ * fault (asking again would meet it again, and again).
+ */
+export const connectivityHandler: Handler = (dispatch, { onOnline, onOffline }) => {
+  let down = false;
+  return subscribeConnectivity(() => {
+    const next = connectivity();
+    if (next === 'online') {
+      if (down) dispatch(onOnline());
+      down = false;
+    } else if (!down && (next === 'offline' || inOutage())) {
+      down = true;
+      dispatch(onOffline());
+    }
+  });
+};
+
+const lifecycleAndConnectivity: Handler = (dispatch, actions) => {
+  const stopLifecycle = lifecycleFocusHandler(dispatch, actions);
+  const stopConnectivity = connectivityHandler(dispatch, actions);
+  return () => {
+    stopLifecycle();
+    stopConnectivity();
+  };
+};
+
+/**
+ * Starts the foreground and reconnect refetches for a store; returns the function that stops
+ * them.
+ */
 export const listenForForeground = (dispatch: Parameters<typeof setupListeners>[0]) =>
-  setupListeners(dispatch, lifecycleFocusHandler);
+  setupListeners(dispatch, lifecycleAndConnectivity);
 
 const selectFocused = (state: { [apiClient.reducerPath]: { config: { focused: boolean } } }) =>
   state[apiClient.reducerPath].config.focused;

@@ -187,7 +187,7 @@ export function resendPending(dispatch: AppDispatch, now = () => Date.now()): Pr
  */
 export function usePendingActions(): void {
   const dispatch = useDispatch<AppDispatch>();
-  const { offline } = useConnectivity();
+  const offline = useConnectivity() === 'offline';
   useEffect(() => {
     if (offline) return;
     void resendPending(dispatch);

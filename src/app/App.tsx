@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
 
 import AppContent from './AppContent';
 import { navigationRef } from './navigationRef';
@@ -11,6 +12,7 @@ import { installCrashReports } from '@/api/crashReports';
 import { startPushSetup } from '@/api/push';
 import { store } from '@/api/store';
 import ErrorBoundary from '@/components/ErrorBoundary';
+import OfflineBanner from '@/components/OfflineBanner';
 import { ROLES } from '@/constants/theme';
 import '@/i18n';
 import { GestureRoot } from '@/platform/gestureRoot';
@@ -52,7 +54,11 @@ export default function App() {
           <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
             {/* Last line: an error outside any screen still leaves a way to start again. */}
             <ErrorBoundary name="app">
-              <AppContent />
+              {/* The kept cache is back before any screen reads (or asks for) an entry. */}
+              <PersistGate persistor={store.persistor!}>
+                <OfflineBanner />
+                <AppContent />
+              </PersistGate>
             </ErrorBoundary>
           </SafeAreaView>
           <StatusBarStrip />

@@ -19,16 +19,19 @@ import { prefetchPictures } from '@/utils/prefetchPictures';
  * and a refused entry is asked again by its first reader, so asking early would send it twice.
  * The icon font, the logo and Home's first pictures are fetched early too, so that they draw
  * with the first frame instead of filling in after it. The language is settled beside them.
+ * `restored`: the kept cache is back in the store; its answers stand in at once and are fetched
+ * again, and a request sent before it is back would lose its answer to the restored one.
  */
-export async function startUp(dispatch: AppDispatch) {
+export async function startUp(dispatch: AppDispatch, restored: Promise<void> = Promise.resolve()) {
   const once = { subscribe: false } as const;
+  // Never kept, so the restored cache cannot overwrite it.
   dispatch(infoApi.endpoints.getAppVersion.initiate(undefined, once));
   loadIconFont().catch((e) => log.warn('Icon font:', e));
   // The loading screen and the sign-in screen show the logo.
   prefetchPictures([images.Logo]);
   // The first screen draws in the player's language, not English first and then again.
   const language = startLanguage().catch((e) => log.warn('Language:', e));
-  const token = await readToken();
+  const [token] = await Promise.all([readToken(), restored]);
   if (!token) return Promise.all([language, loadScreen('SiginScreen')]);
   dispatch(accountsApi.endpoints.getProfile.initiate(undefined, once));
   const markets = dispatch(gamesApi.endpoints.getAllMatch.initiate(undefined, once));

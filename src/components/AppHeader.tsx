@@ -7,12 +7,16 @@ import BellSwing from './BellSwing';
 import { usePressScale } from './motion';
 import ScalePressable from './ScalePressable';
 import { touchFrame } from './touchTarget';
+import { accountsApi } from '@/api/areas/accounts';
 import { useGetNotificationsCountQuery, type NotificationsCountAnswer } from '@/api/areas/info';
+import { keptAnswerTime } from '@/api/keptCache';
 import { useSession, type Session } from '@/api/session';
 import { appName } from '@/constants/app';
 import { ROLES, width, withAlpha } from '@/constants/theme';
+import { useConnectivity, type Connectivity } from '@/platform/connectivity';
 import { formatHeaderBalance } from '@/utils/format';
 import { useTranslation } from 'react-i18next';
+import { formatClock } from '@/utils/time';
 
 export type AppHeaderProps = {
   /** The left button goes back instead of opening the menu. */
@@ -26,6 +30,27 @@ export type AppHeaderProps = {
   /** Centre the title block. */
   titleConter?: boolean;
 };
+
+// "OFFLINE" is written in red as well; the other words keep the quiet grey.
+const STATUS: Record<Connectivity, { label: string; color: string; red?: boolean }> = {
+  online: { label: 'header.online', color: ROLES.statusOnline },
+  offline: { label: 'header.offline', color: ROLES.statusOffline, red: true },
+  connecting: { label: 'header.connecting', color: ROLES.statusConnecting },
+};
+
+/** "ONLINE" only while the server answers. */
+function ConnectionStatus() {
+  const { t } = useTranslation();
+  const status = STATUS[useConnectivity()];
+  return (
+    <View style={styles.onlineRow} testID="header-status">
+      <View style={[styles.dot, { backgroundColor: status.color }]} />
+      <Text style={[styles.online, status.red && styles.offline]} accessibilityLiveRegion="polite">
+        {t(status.label)}
+      </Text>
+    </View>
+  );
+}
 
 /** "99+" above 99; nothing for 0, a missing count or one that is not a number. */
 export function badgeText(count: unknown): string | null {
@@ -41,6 +66,10 @@ export function badgeText(count: unknown): string | null {
 
 // Only the fields the header shows, so other profile changes do not re-render it.
 const selectAmount = ({ user }: Session) => ({ amount: user?.amount });
+// A balance from the kept cache says when it was true, until the fresh one is in.
+const selectKeptAt = (entry: { endpointName?: string; fulfilledTimeStamp?: number }) => ({
+  keptAt: keptAnswerTime(entry),
+});
 const selectSeen = ({ data }: { data?: NotificationsCountAnswer }) => ({ seen: data?.seen_count });
 
 function AppHeader({
@@ -53,6 +82,9 @@ function AppHeader({
   const { t } = useTranslation();
   const navigation = useNavigation();
   const { amount } = useSession({ select: selectAmount });
+  const { keptAt } = accountsApi.endpoints.getProfile.useQueryState(undefined, {
+    selectFromResult: selectKeptAt,
+  });
   // Announcements arrive while the app is open: the count is asked again on a return to the
   // foreground and whenever a screen with the bell comes back into view.
   const { seen, refetch } = useGetNotificationsCountQuery(undefined, {
@@ -107,10 +139,7 @@ function AppHeader({
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="header-title">
           {title || appName}
         </Text>
-        <View style={styles.onlineRow}>
-          <View style={styles.dot} />
-          <Text style={styles.online}>{t('header.online')}</Text>
-        </View>
+        <ConnectionStatus />
       </View>
 
       {notify && (
@@ -154,7 +183,13 @@ function AppHeader({
             <Icon name="wallet" size={15} color={ROLES.highlight} />
           </View>
           <View>
-            {!showAmount && <Text style={styles.walletTag}>{t('header.balance')}</Text>}
+            {keptAt !== null ? (
+              <Text style={styles.walletTag} testID="header-balance-kept">
+                {t('header.asOf', { time: formatClock(keptAt) })}
+              </Text>
+            ) : (
+              !showAmount && <Text style={styles.walletTag}>{t('header.balance')}</Text>
+            )}
             <Text style={styles.walletAmount} numberOfLines={1} testID="header-balance">
               ₹{balance}
             </Text>
@@ -194,8 +229,9 @@ const styles = StyleSheet.create({
   titleCentred: { alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '800', color: ROLES.heading },
   onlineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: ROLES.online, marginRight: 5 },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 5 },
   online: { fontSize: 10, fontWeight: '700', color: ROLES.textSecondary, letterSpacing: 1 },
+  offline: { color: ROLES.statusOffline },
   bellWrap: { position: 'relative' },
   badge: {
     position: 'absolute',

@@ -391,6 +391,10 @@ export const ROLES = {
   noticeOfferGround: PALETTE.violet50,
   noticeGeneral: PALETTE.blue600,
   noticeGeneralGround: PALETTE.blue50,
+  /** The header's connection word: the server answers, no network, a network without answer. */
+  statusOnline: PALETTE.green500,
+  statusOffline: PALETTE.red600,
+  statusConnecting: PALETTE.amber600,
 } as const;
 
 /** The brand gradient, from `accent` to `accentAlt`. */

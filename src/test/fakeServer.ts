@@ -94,7 +94,16 @@ export function createFakeServer() {
     const route = routes[index];
     if (route.once) routes.splice(index, 1);
     const answer = typeof route.respond === 'function' ? route.respond(rec) : route.respond;
-    if (answer.delay) await new Promise((r) => setTimeout(r, answer.delay));
+    if (answer.delay) {
+      // A request called off (its timeout, a reader gone) stops waiting, as a real one does.
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(resolve, answer.delay);
+        request.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(request.signal.reason ?? new DOMException('Aborted', 'AbortError'));
+        });
+      });
+    }
     if ('fail' in answer) throw new TypeError('Network request failed');
     if ('raw' in answer) return new Response(answer.raw, { status: answer.status ?? 200 });
     return new Response(JSON.stringify(answer.body ?? {}), {

@@ -200,6 +200,14 @@ export function formatDateTime(value: unknown): string {
   }`;
 }
 
+/** "hh:mm AM|PM" in local time, for a moment of today such as the last update. */
+export function formatClock(value: unknown): string {
+  const d = toDate(value);
+  if (!d) return '-';
+  const h = d.getHours();
+  return `${pad2(h % 12 === 0 ? 12 : h % 12)}:${pad2(d.getMinutes())} ${h >= 12 ? 'PM' : 'AM'}`;
+}
+
 /**
  * The result chart's layout: true for the draw strip (the first row is not an OPEN or CLOSE
  * bazi, or there is no row), false for the open-close table, undefined without a list.

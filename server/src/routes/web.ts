@@ -8,7 +8,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -93,7 +93,8 @@ const HASHED_ASSET = /^\/assets\/.+\.[0-9a-f]{32}\.[a-z0-9]+$/i;
 function cacheControlOf(url: string): string {
   if (url.startsWith('/_expo/static/') || HASHED_ASSET.test(url))
     return 'public, max-age=31536000, immutable';
-  if (url.endsWith('.html')) return 'no-cache';
+  // The service worker is checked for a new build at every visit.
+  if (url.endsWith('.html') || url === '/sw.js') return 'no-cache';
   return 'public, max-age=3600';
 }
 
@@ -255,8 +256,7 @@ export async function webRoutes(
       checkedAt = 0;
       return reply.code(404).send({ status: false, msg: 'Not found' });
     }
-    // Every other path is one of the web app's own routes. (A page with routes of its own, such
-    // as an operator console under /console/, falls back to its own index here, before this.)
+    // Every other path is one of the web app's own routes (the console has a route of its own).
     return send(req, reply, index);
   });
   return { ready: build.ready };

@@ -11,8 +11,9 @@ import { showToast } from '@/utils/toast';
 jest.mock('@/utils/toast', () => ({ showToast: jest.fn() }));
 const mockNet = { offline: false };
 jest.mock('@/platform/connectivity', () => ({
+  ...jest.requireActual('@/platform/connectivity'),
   isOffline: () => mockNet.offline,
-  useConnectivity: () => ({ offline: mockNet.offline }),
+  useConnectivity: () => (mockNet.offline ? 'offline' : 'online'),
 }));
 
 const server = createFakeServer();

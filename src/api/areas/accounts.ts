@@ -1,8 +1,10 @@
 // Signing in and out, and the profile every signed-in screen reads.
 
 import { apiClient, awaitAnswer, onAnswer, type Build } from '../apiClient';
+import { READ_TIMEOUT_MS } from '../baseQuery';
 import { keepDeviceToken } from '../deviceToken';
 import { localFailure } from '../failure';
+import { KEPT } from '../keptCache';
 import { asRecord, envelope, text, toProfile } from '../normalise';
 import { clearJournal } from '../journal';
 import { readToken, removeToken, storeToken } from '../sessionToken';
@@ -31,14 +33,19 @@ export function toTokenAnswer(answer: unknown): TokenAnswer {
  * for it: a slow or failed answer changes nothing on the phone.
  */
 function revokeOnServer(token: string) {
+  // Like every request, it gives up in time rather than hang on a stalled link.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), READ_TIMEOUT_MS);
   fetch(`${BASE_URL}logout`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    signal: controller.signal,
   })
     .then((answer) => {
       if (!answer.ok) log.info(`logout: server answered ${answer.status}`);
     })
-    .catch((e) => log.info('logout: server not reached', e));
+    .catch((e) => log.info('logout: server not reached', e))
+    .finally(() => clearTimeout(timer));
 }
 
 /** The endpoints of the sign-in family, filled as they are built. */
@@ -74,6 +81,7 @@ const signIn = (build: Build, name: string, path: string) => {
 export const accountsApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getProfile: build.query<ProfileRecord, void | readonly unknown[]>({
+      ...KEPT,
       query: () => 'user',
       transformResponse: (answer: unknown) => toProfile(answer, Date.now()),
       providesTags: ['profile'],

@@ -1,6 +1,7 @@
 // The markets, their bazis, the home banners, and placing bets.
 
 import { apiClient, LIST, moneyMove } from '../apiClient';
+import { KEPT } from '../keptCache';
 import { id, pick, text, toEnvelope, toList, toMarket, type Raw } from '../normalise';
 import type { ListAnswer, MarketRecord, ServerId, StatusEnvelope, BaziStatus } from '../types';
 import type { IconName } from '@/components/Icon';
@@ -71,16 +72,19 @@ export const bidSlot = (body: Pick<PlayGameBody, 'bazi_id' | 'game'>) =>
 export const gamesApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getAllMatch: build.query<ListAnswer<MarketRecord>, void>({
+      ...KEPT,
       query: () => 'allMatch',
       extraOptions: LIST,
       transformResponse: toList(toMarket),
     }),
     getBazi: build.query<ListAnswer<BaziRecord>, ServerId | undefined>({
+      ...KEPT,
       query: (id) => `getbazi/${id ?? ''}`,
       extraOptions: LIST,
       transformResponse: toList(toBazi),
     }),
     getSlider: build.query<ListAnswer<Banner>, void>({
+      ...KEPT,
       query: () => 'banners',
       extraOptions: LIST,
       transformResponse: toList(toBanner),

@@ -15,6 +15,7 @@ import {
   toPaged,
   type Raw,
 } from '../normalise';
+import { KEPT } from '../keptCache';
 import type { ListAnswer, PageArgs, ServerId, StatusEnvelope } from '../types';
 
 /** A number and a text compare differently with the app's version, so the form is kept. */
@@ -125,6 +126,7 @@ const MAX_TIME_PAGES = 20;
 export const infoApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getNotifications: build.query<NotificationsAnswer, void>({
+      ...KEPT,
       query: () => 'announcements',
       transformResponse: toNotifications,
       async onQueryStarted(_arg, { dispatch, queryFulfilled }) {
@@ -152,6 +154,7 @@ export const infoApi = apiClient.injectEndpoints({
       },
     }),
     getNotificationsCount: build.query<NotificationsCountAnswer, void>({
+      ...KEPT,
       query: () => 'getUnseenCount',
       transformResponse: toNotificationsCount,
       providesTags: ['Notifications'],
@@ -163,17 +166,20 @@ export const infoApi = apiClient.injectEndpoints({
     appUpdate: detailUpdate<Record<string, unknown>>(build, 'updateAppUpdate', 'POST'),
     // The argument only separates cache entries; nothing of it is sent.
     getAllRates: build.query<ListAnswer<MarketRates>, unknown>({
+      ...KEPT,
       query: () => 'all-rates',
       extraOptions: LIST,
       transformResponse: toList(toMarketRates),
     }),
     getGameTimes: build.query<ListAnswer<GameTimeSlot>, (PageArgs & { id?: unknown }) | void>({
+      ...KEPT,
       query: (args) => `gameTimes?${page(args)}`,
       extraOptions: LIST,
       transformResponse: toList(toGameTime),
     }),
     // Every slot of every market: page after page until the last, so no market is left out.
     getAllGameTimes: build.query<ListAnswer<GameTimeSlot>, void>({
+      ...KEPT,
       extraOptions: LIST,
       async queryFn(_arg, _api, _extra, fetchPage) {
         const slots: GameTimeSlot[] = [];

@@ -1,6 +1,7 @@
 // Declared results: the result markets, their charts, and the user's bid history.
 
 import { apiClient, LIST, page } from '../apiClient';
+import { KEPT } from '../keptCache';
 import { id, pick, text, textFields, toList, toMarket, type Raw } from '../normalise';
 import type { ListAnswer, MarketRecord, PageArgs, ServerId } from '../types';
 
@@ -47,11 +48,13 @@ export const toChartRow = (raw: Raw): ChartRow =>
 export const resultsApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getAllMatchResult: build.query<ListAnswer<MarketRecord>, void>({
+      ...KEPT,
       query: () => 'allMatchResult',
       extraOptions: LIST,
       transformResponse: toList(toMarket),
     }),
     getChartDetail: build.query<ListAnswer<ChartRow>, { id?: ServerId } & PageArgs>({
+      ...KEPT,
       query: (args) =>
         `chartDetail/${args.id ?? ''}?page=${args.page ?? 1}&limit=${args.limit ?? 100}`,
       extraOptions: LIST,
@@ -61,6 +64,7 @@ export const resultsApi = apiClient.injectEndpoints({
       ListAnswer<BidHistoryRecord>,
       { id?: ServerId; flag?: string } & PageArgs
     >({
+      ...KEPT,
       query: (args) =>
         `showHistory/${args.id ?? ''}/${encodeURIComponent(args.flag ?? '')}?${page(args)}`,
       extraOptions: LIST,

@@ -13,6 +13,7 @@ import {
   toPaged,
   type Raw,
 } from '../normalise';
+import { KEPT } from '../keptCache';
 import type { PageArgs, PagedAnswer, ServerId, StatusEnvelope } from '../types';
 import { PAYMENT_ORDER_URL } from '@/constants/config';
 
@@ -196,6 +197,7 @@ export function toRecharge(answer: unknown): RechargeAnswer {
 export const walletApi = apiClient.injectEndpoints({
   endpoints: (build) => ({
     getWithdrawHistory: build.query<WithdrawHistoryAnswer, PageArgs & { status?: string }>({
+      ...KEPT,
       query: (args) => `withdrawHistory?${page(args)}`,
       extraOptions: LIST,
       transformResponse: toWithdrawHistory,
@@ -218,11 +220,13 @@ export const walletApi = apiClient.injectEndpoints({
     ),
     updateWithdrawDetail: detailUpdate<WithdrawDetailBody>(build, 'update-withdraw-detail', 'PUT'),
     getBalanceHistory: build.query<PagedAnswer<LedgerEntry>, (PageArgs & { id?: unknown }) | void>({
+      ...KEPT,
       query: (args) => `balanceHistory?${page(args)}`,
       extraOptions: LIST,
       transformResponse: toPaged(toLedgerEntry),
     }),
     getTransactions: build.query<PagedAnswer<DepositItem>, (PageArgs & { id?: unknown }) | void>({
+      ...KEPT,
       query: (args) => `transactions?${page(args)}`,
       extraOptions: LIST,
       transformResponse: toPaged(toDeposit),

@@ -1,0 +1,2 @@
+/** The phone build has no service worker: its code is in the package. */
+export function registerServiceWorker(): void {}
