@@ -64,8 +64,11 @@ const rawColours = [
 
 // Every text a screen shows or speaks comes from the catalogues in src/i18n. The rule flags words
 // written as JSX text and in the props below that carry text to the user; add a prop here when a
-// component gains one. Marks and symbols alone ("•", "₹", "--:--") are not words.
+// component gains one. The rule looks inside no other prop, so props that take elements (a
+// screen's header, a list's empty state) are listed too. Marks and symbols alone ("•", "₹",
+// "--:--") are not words.
 const textProps = [
+  // Props that carry words.
   'accessibilityLabel',
   'accessibilityHint',
   'aria-label',
@@ -84,6 +87,17 @@ const textProps = [
   'text',
   'title',
   'waiting',
+  // Props that carry elements, whose words are checked in turn.
+  'badge',
+  'decor',
+  'fallback',
+  'header',
+  'leading',
+  'ListEmptyComponent',
+  'ListFooterComponent',
+  'ListHeaderComponent',
+  'refreshControl',
+  'trailing',
 ];
 const noLiteralText = {
   files: ['src/**/*.tsx'],
@@ -96,8 +110,8 @@ const noLiteralText = {
         mode: 'jsx-only',
         'jsx-attributes': { include: textProps },
         words: { exclude: [/^[\s\p{P}\p{S}\p{N}]*$/u] },
-        // Calls whose strings are codes, not words: the translation itself, and the deposit tabs.
-        callees: { exclude: ['t', 'i18n(ext)?', 'tab', 'require'] },
+        // Calls whose strings are codes, not words: the translation, the deposit tabs, field icons.
+        callees: { exclude: ['t', 'i18n(ext)?', 'tab', 'fieldIcon', 'require'] },
       },
     ],
   },

@@ -14,11 +14,12 @@ import { webFontScale } from './fontScale.web';
 // Text on the web build as Android draws it (metro.config.js hands these to the app's modules in
 // place of React Native for Web's own Text and TextInput): sizes times the font scale (capped by
 // maxFontSizeMultiplier, none with allowFontScaling={false}), line height and letter spacing
-// with them; and the bundled Devanagari and Bengali faces ahead of the generic family, so that
-// the page draws Hindi and Bengali with them whatever the machine has installed.
+// with them; and the bundled Devanagari and Bengali faces first, so that the page draws Hindi
+// and Bengali with them whatever the machine has installed (a system family ahead of them may
+// claim those letters and draw empty boxes). Their unicode ranges leave Latin text to the rest.
 const FAMILY =
-  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,' +
-  '"Korvana Devanagari","Korvana Bengali",sans-serif';
+  '"Korvana Devanagari","Korvana Bengali",' +
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 // The browser's size for a Text that sets none.
 const DEFAULT_SIZE = 14;
 
