@@ -10,6 +10,7 @@ import { moveMoney } from './ledger.ts';
 import { baziById, previousBazi, ratesOf } from './markets.ts';
 import { resultOf } from './results.ts';
 import type { UserRow } from './accounts.ts';
+import type { BetHistoryRow, LedgerEntry } from './lists.ts';
 
 const sum = async (db: DB, sql: string, ...params: (string | number)[]) =>
   Number((await db.get<{ s: number | null }>(sql, ...params))?.s ?? 0);
@@ -247,28 +248,15 @@ const RECENT = 20;
 export async function playerDetail(db: DB, id: number) {
   const u = await playerOrRefuse(db, id);
   const recent = <T>(sql: string) => db.all<T>(sql, id, RECENT);
-  const ledger = await recent<{
-    id: number;
-    point_paise: number;
-    balance_after_paise: number;
-    kind: string;
-    title: string;
-    created_at: string;
-  }>(
+  const ledger = await recent<LedgerEntry & Record<string, unknown>>(
     'SELECT id, point_paise, balance_after_paise, kind, title, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?',
   );
-  const bids = await recent<{
-    id: number;
-    market: string;
-    bazi: string;
-    game: string;
-    digit: string;
-    amount_paise: number;
-    win_paise: number;
-    result_status: string;
-    draw_date: string;
-    created_at: string;
-  }>(
+  const bids = await recent<
+    Pick<
+      BetHistoryRow,
+      'id' | 'digit' | 'amount_paise' | 'win_paise' | 'result_status' | 'draw_date' | 'created_at'
+    > & { market: string; bazi: string; game: string }
+  >(
     `SELECT b.id, m.name AS market, z.name AS bazi, b.game, b.digit, b.amount_paise, b.win_paise, b.result_status, b.draw_date, b.created_at
      FROM bets b JOIN markets m ON m.id = b.market_id JOIN bazis z ON z.id = b.bazi_id
      WHERE b.user_id = ? ORDER BY b.id DESC LIMIT ?`,

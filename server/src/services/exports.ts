@@ -12,85 +12,55 @@ interface Kind {
   money?: string[];
 }
 
+/**
+ * A kind whose rows belong to players: the id, time, player and mobile number first, then
+ * `rest`; paise columns are read as `<name>_paise`, `alias` names any other expression.
+ */
+function playerKind(
+  table: string,
+  rest: string[],
+  money: string[],
+  more: { joins?: string; alias?: Record<string, string> } = {},
+): Kind {
+  const columns = ['id', 'created_at', 'user_id', 'mobile_no', ...rest];
+  const sql = columns.map(
+    (c) =>
+      more.alias?.[c] ??
+      (c === 'mobile_no' ? 'u.mobile_no' : money.includes(c) ? `t.${c}_paise` : `t.${c}`),
+  );
+  return {
+    from: `SELECT ${sql.join(', ')} FROM ${table} t JOIN users u ON u.id = t.user_id${more.joins ?? ''}`,
+    time: 't.created_at',
+    columns,
+    money,
+  };
+}
+
 export const EXPORTS: Record<string, Kind> = {
-  deposits: {
-    from: `SELECT t.id, t.created_at, t.user_id, u.mobile_no, t.method, t.amount_paise, t.status,
-             t.transaction_id, t.order_id, t.note, t.updated_at
-           FROM deposits t JOIN users u ON u.id = t.user_id`,
-    time: 't.created_at',
-    columns: [
-      'id',
-      'created_at',
-      'user_id',
-      'mobile_no',
-      'method',
-      'amount',
-      'status',
-      'transaction_id',
-      'order_id',
-      'note',
-      'updated_at',
-    ],
-    money: ['amount'],
-  },
-  withdrawals: {
-    from: `SELECT t.id, t.created_at, t.user_id, u.mobile_no, t.amount_paise, t.transfer_mode, t.status,
-             t.transaction_id, t.note, t.updated_at
-           FROM withdrawals t JOIN users u ON u.id = t.user_id`,
-    time: 't.created_at',
-    columns: [
-      'id',
-      'created_at',
-      'user_id',
-      'mobile_no',
-      'amount',
-      'transfer_mode',
-      'status',
-      'transaction_id',
-      'note',
-      'updated_at',
-    ],
-    money: ['amount'],
-  },
-  ledger: {
-    from: `SELECT t.id, t.created_at, t.user_id, u.mobile_no, t.kind, t.title, t.point_paise,
-             t.balance_after_paise
-           FROM ledger t JOIN users u ON u.id = t.user_id`,
-    time: 't.created_at',
-    columns: [
-      'id',
-      'created_at',
-      'user_id',
-      'mobile_no',
-      'kind',
-      'title',
-      'point',
-      'balance_after',
-    ],
-    money: ['point', 'balance_after'],
-  },
-  bids: {
-    from: `SELECT t.id, t.created_at, t.user_id, u.mobile_no, m.name AS market, z.name AS bazi,
-             t.draw_date, t.game, t.digit, t.amount_paise, t.result_status, t.win_paise
-           FROM bets t JOIN users u ON u.id = t.user_id JOIN markets m ON m.id = t.market_id
-           JOIN bazis z ON z.id = t.bazi_id`,
-    time: 't.created_at',
-    columns: [
-      'id',
-      'created_at',
-      'user_id',
-      'mobile_no',
-      'market',
-      'bazi',
-      'draw_date',
-      'game',
-      'digit',
-      'amount',
-      'result_status',
-      'win',
-    ],
-    money: ['amount', 'win'],
-  },
+  deposits: playerKind(
+    'deposits',
+    ['method', 'amount', 'status', 'transaction_id', 'order_id', 'note', 'updated_at'],
+    ['amount'],
+  ),
+  withdrawals: playerKind(
+    'withdrawals',
+    ['amount', 'transfer_mode', 'status', 'transaction_id', 'note', 'updated_at'],
+    ['amount'],
+  ),
+  ledger: playerKind(
+    'ledger',
+    ['kind', 'title', 'point', 'balance_after'],
+    ['point', 'balance_after'],
+  ),
+  bids: playerKind(
+    'bets',
+    ['market', 'bazi', 'draw_date', 'game', 'digit', 'amount', 'result_status', 'win'],
+    ['amount', 'win'],
+    {
+      joins: ' JOIN markets m ON m.id = t.market_id JOIN bazis z ON z.id = t.bazi_id',
+      alias: { market: 'm.name AS market', bazi: 'z.name AS bazi' },
+    },
+  ),
   audit: {
     from: `SELECT t.id, t.at, t.operator, t.via, t.address, t.action, t.target, t.before, t.after
            FROM audit_log t`,
