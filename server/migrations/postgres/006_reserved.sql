@@ -1,1 +1,0 @@
--- Held for a change that lands beside this one; replaced when both are merged.
