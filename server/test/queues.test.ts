@@ -119,6 +119,9 @@ test(
     const raw = new Database(path.join(first.dataDir, 'korvana.db'));
     raw.prepare("UPDATE deposits SET note = 'Declined by bank' WHERE order_id = ?").run(failed);
     raw.exec('ALTER TABLE deposits DROP COLUMN expired');
+    // Nor the columns added after it, which the upgrade adds again.
+    raw.exec('ALTER TABLE markets DROP COLUMN game_name_hindi');
+    raw.exec('ALTER TABLE bazis DROP COLUMN game_name_hindi');
     const flagMigration = readdirSync(path.join(import.meta.dirname, '../migrations/sqlite')).find(
       (f) => f.endsWith('_deposit_expired.sql'),
     )!;
