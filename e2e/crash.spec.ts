@@ -25,11 +25,17 @@ function files(dir: string): string[] {
 test('the public folder holds no source map, and every bundle has its map in the private folder', () => {
   const published = files(path.join(ROOT, 'dist'));
   expect(published.filter((f) => f.endsWith('.map'))).toEqual([]);
-  // sw.js is the service worker that Workbox writes after the export, not a bundle.
-  const bundles = published.filter((f) => f.endsWith('.js') && path.basename(f) !== 'sw.js');
+  // sw.js is the service worker that Workbox writes after the export, and the scripts of public/
+  // are copied as written: neither is a bundle.
+  const under = (dir: string) => (f: string) => path.relative(path.join(ROOT, dir), f);
+  const copied = new Set(files(path.join(ROOT, 'public')).map(under('public')));
+  const scripts = published.filter((f) => f.endsWith('.js'));
+  for (const s of scripts) expect(fs.readFileSync(s, 'utf8'), s).not.toContain('sourceMappingURL');
+  const bundles = scripts.filter(
+    (f) => path.basename(f) !== 'sw.js' && !copied.has(under('dist')(f)),
+  );
   expect(bundles.length).toBeGreaterThan(0);
   for (const b of bundles) {
-    expect(fs.readFileSync(b, 'utf8'), b).not.toContain('sourceMappingURL');
     expect(
       fs.existsSync(path.join(ROOT, 'sourcemaps', `${path.basename(b)}.map`)),
       `no private map for ${path.basename(b)}: build with npm run build:web`,
@@ -65,12 +71,17 @@ test('a screen that throws shows the error view, and its report arrives stored a
   }
   expect(answers.at(-1).status, JSON.stringify(answers)).toBe(true);
 
-  // Only the bid history's card reads a time of day this way: that screen fails as it draws.
+  // Only the bid history's card formats a 12-hour time of day: that screen fails as it draws.
   await page.addInitScript(() => {
-    // eslint-disable-next-line no-extend-native -- the fault this journey injects
-    Date.prototype.toLocaleTimeString = function () {
-      throw new TypeError('the time of a bid could not be read');
-    };
+    const format = Object.getOwnPropertyDescriptor(Intl.DateTimeFormat.prototype, 'format')!;
+    Object.defineProperty(Intl.DateTimeFormat.prototype, 'format', {
+      get(this: Intl.DateTimeFormat) {
+        if (this.resolvedOptions().hour12 !== true) return format.get!.call(this);
+        return () => {
+          throw new TypeError('the time of a bid could not be read');
+        };
+      },
+    });
   });
   const reported = page.waitForRequest(
     (r) => r.url().endsWith('/api/client-errors') && r.method() === 'POST',
