@@ -361,6 +361,20 @@ test('reports show the daily chart, and a CSV export holds the rows of its range
 test('the remaining screens pass the accessibility checks', async ({ page, request }) => {
   const errors = watchErrors(page);
   const owner = await makeOperator(request, 'owner');
+  // A crash report from the app, as the console's list shows it.
+  // Short: the server masks long runs of digits in reports.
+  const crash = `Console check ${Math.random().toString(36).slice(2, 8)}`;
+  const sent = await request.post('/api/client-errors', {
+    data: {
+      message: crash,
+      stack: `Error: ${crash}\n    at check (console.js:1:1)`,
+      app_version: '1.1',
+      route: 'Home',
+      platform: 'web',
+      os_version: 'test',
+    },
+  });
+  expect(sent.ok()).toBe(true);
   await page.goto('/console/');
   await consoleShot(page, 'sign-in');
   await consoleSignIn(page, owner);
@@ -371,6 +385,10 @@ test('the remaining screens pass the accessibility checks', async ({ page, reque
   ]) {
     await page.getByRole('menuitem', { name: menu }).click();
     await expectScreen(page, menu);
+    if (name === 'client-errors') {
+      const row = page.getByRole('row').filter({ hasText: crash });
+      await expect(row).toContainText('1.1 · web test · Home');
+    }
     await consoleShot(page, name);
   }
   await page.getByRole('menuitem', { name: 'Settings' }).click();

@@ -43,22 +43,40 @@ export function ClientErrorsPage() {
             <TableHead>
               <TableRow>
                 <TableCell>Error</TableCell>
-                <TableCell align="right">Count</TableCell>
-                <TableCell>Versions</TableCell>
+                <TableCell align="right">Reports</TableCell>
+                <TableCell>Latest: app, platform, screen</TableCell>
                 <TableCell>Last seen</TableCell>
               </TableRow>
             </TableHead>
             <TableBody>
-              {rows.map((r, i) => (
-                <TableRow key={r.id ?? r.key ?? i}>
+              {rows.map((r) => (
+                <TableRow key={r.signature}>
                   <TableCell sx={{ wordBreak: 'break-word' }}>
-                    {r.message ?? r.msg ?? r.name ?? r.key}
+                    <Typography variant="body2">{r.message}</Typography>
+                    {/* The stack placed in the source when a map matched, else as sent. */}
+                    <Box
+                      component="pre"
+                      sx={{
+                        m: 0,
+                        mt: 0.5,
+                        fontSize: 12,
+                        whiteSpace: 'pre-wrap',
+                        color: 'text.secondary',
+                      }}
+                    >
+                      {(r.latest?.symbolicated ?? r.latest?.stack ?? r.top_frame ?? '')
+                        .split('\n')
+                        .slice(0, 4)
+                        .join('\n')}
+                    </Box>
                   </TableCell>
-                  <TableCell align="right">{r.count}</TableCell>
+                  <TableCell align="right">{r.reports}</TableCell>
                   <TableCell>
-                    {[r.versions ?? r.version].flat().filter(Boolean).join(', ')}
+                    {r.latest
+                      ? `${r.latest.app_version} · ${r.latest.platform} ${r.latest.os_version} · ${r.latest.route}`
+                      : ''}
                   </TableCell>
-                  <TableCell>{when(r.last_seen ?? r.lastSeen ?? r.at)}</TableCell>
+                  <TableCell>{when(r.last_seen)}</TableCell>
                 </TableRow>
               ))}
             </TableBody>
