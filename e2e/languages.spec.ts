@@ -237,3 +237,35 @@ test('at font scale 2.0 every money figure on Home, the bid screen and the walle
   await money('scale2-deposit');
   expect(errors).toEqual([]);
 });
+
+for (const lang of ['hi', 'bn'] as const) {
+  test(`offline in ${lang}: the header, the banner and a list that cannot load say why in its words`, async ({
+    browser,
+    request,
+  }) => {
+    const t = CATALOGUES[lang];
+    const context = await browser.newContext({
+      locale: `${lang}-IN`,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const errors = watchErrors(page, [/ERR_INTERNET_DISCONNECTED/, /Failed to fetch/, /failed/]);
+    const user = await createUser(request, lang === 'hi' ? 'नेट बंद' : 'নেট বন্ধ');
+    await page.goto('/');
+    await page.evaluate((token) => window.localStorage.setItem('authtoken', token), user.token);
+    await page.reload();
+    await expect(byId(page, 'header-status')).toHaveText(t.header.online);
+
+    await context.setOffline(true);
+    await expect(byId(page, 'header-status')).toHaveText(t.header.offline, { timeout: 2000 });
+    await expect(byId(page, 'offline-banner')).toContainText(t.offline.banner.split(' · ')[0]);
+    // Home's lists asked again without a network: the reason bar says why over what is held.
+    await byId(page, 'home-refresh').click();
+    await expect(byId(page, 'home-reason')).toHaveText(t.lists.noConnection);
+    await expect(byId(page, 'home-refresh')).toHaveText(t.lists.refresh);
+    await shot(page, `${lang}-offline-list`);
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+}
