@@ -11,7 +11,11 @@ export default function FullScreenLoader({ testID }: { testID?: string }) {
   return (
     <Wraper testID={testID}>
       <View style={styles.loader}>
-        <ActivityIndicator size="large" color={ROLES.textOnDark} />
+        <ActivityIndicator
+          size="large"
+          color={ROLES.textOnDark}
+          accessibilityLabel={t('common.loading')}
+        />
         <Text style={styles.text}>{t('common.loadingDots')}</Text>
       </View>
     </Wraper>

@@ -69,7 +69,11 @@ function LanguageSheet({ visible, onClose }: { visible: boolean; onClose: () => 
                   {LANGUAGE_NAMES[language]}
                 </Text>
                 {busy === language ? (
-                  <ActivityIndicator size="small" color={ROLES.accent} />
+                  <ActivityIndicator
+                    size="small"
+                    color={ROLES.accent}
+                    accessibilityLabel={t('common.loading')}
+                  />
                 ) : (
                   selected && <Icon name="checkmark-circle" size={20} color={ROLES.accent} />
                 )}

@@ -60,11 +60,18 @@ export const ListLoading = memo(function ListLoading({
   tone?: ListTone;
   color?: string;
 }) {
-  const t = TONES[tone];
+  const look = TONES[tone];
+  const { t } = useTranslation();
   return (
     <View style={styles.center} testID={testID}>
-      <ActivityIndicator size="large" color={color ?? t.spinner} />
-      {label !== undefined && <Text style={[styles.loadingText, { color: t.text }]}>{label}</Text>}
+      <ActivityIndicator
+        size="large"
+        color={color ?? look.spinner}
+        accessibilityLabel={t('common.loading')}
+      />
+      {label !== undefined && (
+        <Text style={[styles.loadingText, { color: look.text }]}>{label}</Text>
+      )}
     </View>
   );
 });
@@ -140,7 +147,12 @@ const RefreshButton = memo(function RefreshButton({
       {({ pressed }) => (
         <View style={[styles.refresh, pressed && styles.pressed]}>
           {refreshing ? (
-            <ActivityIndicator size="small" color={color} testID={`${testID}-spinner`} />
+            <ActivityIndicator
+              size="small"
+              color={color}
+              accessibilityLabel={t('common.loading')}
+              testID={`${testID}-spinner`}
+            />
           ) : (
             <Text style={[styles.refreshText, { color }]}>{t('lists.refresh')}</Text>
           )}

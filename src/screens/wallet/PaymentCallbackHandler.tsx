@@ -77,7 +77,11 @@ function SignedIn(props: { orderId?: string; sessionLoading: boolean; onHome: ()
       <View style={styles.card}>
         <View style={styles.badge}>
           {outcome === 'checking' ? (
-            <ActivityIndicator color={ROLES.highlight} testID="payment-callback-checking" />
+            <ActivityIndicator
+              color={ROLES.highlight}
+              accessibilityLabel={t('common.loading')}
+              testID="payment-callback-checking"
+            />
           ) : (
             <Icon name={look.icon} size={30} color={look.color} />
           )}

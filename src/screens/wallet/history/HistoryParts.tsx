@@ -85,8 +85,14 @@ export const FilterChips = memo(FilterChipsInner) as typeof FilterChipsInner;
 
 /** The small spinner at a list's foot while a later page loads. */
 export function FootSpinner({ shown, testID }: { shown: boolean; testID: string }) {
+  const { t } = useTranslation();
   return shown ? (
-    <ActivityIndicator style={styles.foot} color={ROLES.spinner} testID={testID} />
+    <ActivityIndicator
+      style={styles.foot}
+      color={ROLES.spinner}
+      accessibilityLabel={t('common.loading')}
+      testID={testID}
+    />
   ) : null;
 }
 
