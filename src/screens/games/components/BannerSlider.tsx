@@ -283,7 +283,9 @@ const styles = StyleSheet.create({
   },
   title: { color: ROLES.textOnDark, fontSize: 20, fontWeight: '800', marginTop: 2 },
   cardArrow: { backgroundColor: ROLES.action },
-  sideHit: { position: 'absolute', top: CARD_HEIGHT / 2 - 16 },
+  // In the band between the badge row and the title, which grows upward with the font scale and
+  // a second line: at the card's middle a two-line title's tagline ran under the arrow.
+  sideHit: { position: 'absolute', top: CARD_HEIGHT * 0.36 - 16 },
   side: { backgroundColor: withAlpha(ROLES.ground, 0.45) },
   sideLeft: { left: TRACK_INSET + 6 },
   sideRight: { right: TRACK_INSET + 6 },
