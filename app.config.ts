@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { appVserion } from './src/constants/app.ts';
+import { SCRIPT_FACES } from './src/platform/text/faces.ts';
 
 // Push needs the operator's own Firebase project; without its file the build simply ships without FCM.
 const googleServicesFile =
@@ -20,6 +21,16 @@ export function versionCodeOf(version: string): number {
   if (major < 1) throw new Error(`The app version ${version} must start at 1`);
   return major * 10000 + minor * 100 + patch;
 }
+
+// Hindi and Bengali faces built into the app, so that a phone without them still draws the text;
+// each family with its weights, as the text asks for them by name (src/platform/text).
+const scriptFonts = Object.values(SCRIPT_FACES).map(({ family, files }) => ({
+  fontFamily: family,
+  fontDefinitions: Object.entries(files).map(([weight, file]) => ({
+    path: path.relative(__dirname, require.resolve(file)),
+    weight: Number(weight),
+  })),
+}));
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -48,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withAndroidHardening', { mainComponentName: 'dalmeno' }],
     './plugins/withReleaseBuild',
     'expo-localization',
+    ['expo-font', { android: { fonts: scriptFonts } }],
     ...(hasFirebase ? ['@react-native-firebase/app'] : []),
   ],
   experiments: { tsconfigPaths: true },

@@ -96,6 +96,11 @@ for (const lang of ['hi', 'bn'] as const) {
       await page.getByTestId('game-option-single').click();
       await expect(text(page, t.titles.placeBid)).toBeVisible();
       await expect(text(page, t.game.single)).toBeVisible();
+      // The spaced capitals of the English headings would pull these words apart.
+      const spacing = (words: string) =>
+        text(page, words).evaluate((e) => getComputedStyle(e).letterSpacing);
+      for (const heading of [t.play.gameMode, t.play.selectNumbers])
+        expect(await spacing(heading)).toMatch(/^(normal|0px)$/);
       await byId(page, 'bid-input-5').fill('10');
       await expect(byId(page, 'bid-count')).toHaveText(t.play.totalBets.replace('{{count}}', '1'));
       await shot(page, `${lang}-single-bid`);

@@ -28,6 +28,15 @@ export const SIGNING_VARIABLES = [
   'KORVANA_UPLOAD_KEY_PASSWORD',
 ];
 const ABIS = ['arm64-v8a', 'armeabi-v7a'];
+// The Hindi and Bengali faces the app's text names (src/platform/text/faces.ts), with the file
+// each weight of a family is built from.
+export const SCRIPT_FONTS = {
+  'Korvana Devanagari': {
+    400: 'noto_sans_devanagari_400regular',
+    700: 'noto_sans_devanagari_700bold',
+  },
+  'Korvana Bengali': { 400: 'noto_sans_bengali_400regular', 700: 'noto_sans_bengali_700bold' },
+};
 
 /** Runs prebuild on a copy of the repository; `edit(dir)` may change the copy first. */
 export function prebuild({ edit } = {}) {
@@ -69,6 +78,10 @@ export function checkProject(dir) {
   const activityDir = 'android/app/src/main/java/com/korvana/app';
   const activity =
     read(dir, `${activityDir}/MainActivity.kt`) || read(dir, `${activityDir}/MainActivity.java`);
+  const application =
+    read(dir, `${activityDir}/MainApplication.kt`) ||
+    read(dir, `${activityDir}/MainApplication.java`);
+  const fontDir = 'android/app/src/main/res/font';
   const gradle = read(dir, 'android/app/build.gradle');
   const props = Object.fromEntries(
     read(dir, 'android/gradle.properties')
@@ -115,6 +128,22 @@ export function checkProject(dir) {
           gradle,
         ) &&
         /storeFile == null/.test(gradle),
+    ],
+    [
+      'the Hindi and Bengali faces are built in and known by the names the text asks for',
+      Object.entries(SCRIPT_FONTS).every(([family, weights]) => {
+        const resource = `xml_${family.toLowerCase().replace(/\W+/g, '_')}`;
+        const xml = read(dir, `${fontDir}/${resource}.xml`);
+        return (
+          application.includes(`addCustomFont(this, "${family}", R.font.${resource})`) &&
+          Object.entries(weights).every(
+            ([weight, file]) =>
+              fs.existsSync(path.join(dir, fontDir, `${file}.ttf`)) &&
+              xml.includes(`app:font="@font/${file}"`) &&
+              xml.includes(`app:fontWeight="${weight}"`),
+          )
+        );
+      }),
     ],
     ['only arm64-v8a and armeabi-v7a', abis.length === 2 && ABIS.every((a) => abis.includes(a))],
     [

@@ -32,6 +32,19 @@ test('the configured project passes every check', () => {
   assert.match(gradle, /\$\{korvanaSigningMissing\.join\(', '\)\}/);
 });
 
+test('without the embedded faces the check fails on them', () => {
+  const dir = generate((copy) => {
+    const file = path.join(copy, 'app.config.ts');
+    const src = fs.readFileSync(file, 'utf8');
+    const without = src.replace("['expo-font', { android: { fonts: scriptFonts } }],", '');
+    assert.notEqual(without, src, 'the font plugin is listed in app.config.ts');
+    fs.writeFileSync(file, without);
+  });
+  assert.deepEqual(failing(dir), [
+    'the Hindi and Bengali faces are built in and known by the names the text asks for',
+  ]);
+});
+
 test('without the release plugin the check fails on signing, ABIs and minification', () => {
   const dir = generate((copy) => {
     const file = path.join(copy, 'app.config.ts');

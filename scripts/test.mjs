@@ -1,16 +1,9 @@
 // `npm test`: every check in order; stops at the first that fails and exits non-zero.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { installHint, missingPackages } from './requirements.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
-// The Android bundle goes to a folder of its own: an import that only the native build reaches
-// fails here rather than on a phone, and the web build in dist/ stays as it is.
-const androidOut = mkdtempSync(join(tmpdir(), 'korvana-android-'));
-process.on('exit', () => rmSync(androidOut, { recursive: true, force: true }));
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.']],
@@ -24,7 +17,8 @@ const steps = [
   // The prebuild check on this project, and that it fails without the release plugin.
   ['android prebuild', 'node', ['--test', 'scripts/check-prebuild.test.mjs']],
   ['set-up check', 'node', ['--test', 'scripts/requirements.test.mjs']],
-  ['android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
+  ['bundler set-up', 'node', ['--test', 'scripts/metro-config.test.mjs']],
+  ['android bundle', 'node', ['scripts/export-android.mjs']],
   ['web build', 'node', ['scripts/export-web.mjs']],
   ['console build', 'npm', ['run', 'build', '-w', 'console']],
   ['browser journeys', 'npx', ['playwright', 'test'], ['chromium']],

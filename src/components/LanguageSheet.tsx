@@ -7,7 +7,7 @@ import { MIN_TOUCH } from './touchTarget';
 import { RADIUS, ROLES, SPACE } from '@/constants/theme';
 import { LANGUAGES, LANGUAGE_NAMES, currentLanguage, type Language } from '@/i18n';
 import { chooseLanguage } from '@/platform/languageChoice';
-import { loadScriptFonts } from '@/platform/scriptFonts';
+import { loadScriptFonts, scriptFace } from '@/platform/scriptFonts';
 import { log } from '@/utils/log';
 
 /** The three languages, each named in itself; a choice applies at once and is kept. */
@@ -65,7 +65,10 @@ function LanguageSheet({ visible, onClose }: { visible: boolean; onClose: () => 
                 aria-checked={selected}
                 testID={`language-option-${language}`}
               >
-                <Text key={faces} style={[styles.name, selected && styles.nameOn]}>
+                <Text
+                  key={faces}
+                  style={[styles.name, selected && styles.nameOn, scriptFace(language)]}
+                >
                   {LANGUAGE_NAMES[language]}
                 </Text>
                 {busy === language ? (

@@ -1,6 +1,7 @@
 import { deviceLanguageTags, showPageLanguage } from './language';
 import { loadScriptFonts } from './scriptFonts';
 import { storage } from './storage';
+import { showTextLanguage } from './text/script';
 import { i18n, isLanguage, pickLanguage, type Language } from '@/i18n';
 import { log } from '@/utils/log';
 
@@ -18,6 +19,7 @@ async function apply(language: Language) {
   await Promise.race([faces, late]);
   clearTimeout(timer);
   await i18n.changeLanguage(language);
+  showTextLanguage(language);
   showPageLanguage(language, i18n.t('page.title'));
 }
 

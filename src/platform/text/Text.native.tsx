@@ -1,0 +1,3 @@
+import { ScriptText } from './scriptText.native';
+
+export default ScriptText;

@@ -1,0 +1,3 @@
+import { ScriptTextInput } from './scriptText.native';
+
+export default ScriptTextInput;
