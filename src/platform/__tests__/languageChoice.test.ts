@@ -3,6 +3,7 @@ import { i18n } from '@/i18n';
 import { deviceLanguageTags } from '../language';
 import { LANGUAGE_KEY, chooseLanguage, startLanguage } from '../languageChoice';
 import { storage } from '../storage';
+import { textLanguage } from '../text/script';
 
 jest.mock('../language', () => ({ deviceLanguageTags: jest.fn(), showPageLanguage: jest.fn() }));
 jest.mock('../storage', () => {
@@ -32,6 +33,8 @@ it.each([
   jest.mocked(deviceLanguageTags).mockReturnValue(tags);
   expect(await startLanguage()).toBe(language);
   expect(i18n.language).toBe(language);
+  // Every Text draws in that language's face.
+  expect(textLanguage()).toBe(language);
 });
 
 it('a choice applies at once and outlives the phone language on the next start', async () => {
