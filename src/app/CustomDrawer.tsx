@@ -23,7 +23,7 @@ import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 
 import LanguageSheet from '@/components/LanguageSheet';
 import { LANGUAGE_NAMES, currentLanguage } from '@/i18n';
-import { DRAWER_ENTRIES, SHARE_MESSAGE, whatsAppChatUrl, type DrawerEntry } from './drawerEntries';
+import { DRAWER_ENTRIES, shareMessage, whatsAppChatUrl, type DrawerEntry } from './drawerEntries';
 import type { RouteName } from './routes';
 import { openRouteByName } from './routeTarget';
 import { DrawerHeader, type DrawerUser } from './DrawerHeader';
@@ -100,7 +100,7 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
           .open(whatsAppChatUrl(user.whatsapp))
           .catch((e) => log.warn('WhatsApp chat not opened', e));
       } else if (action.run === 'share') {
-        share.shareText(SHARE_MESSAGE).catch((e) => log.warn('Share sheet failed', e));
+        share.shareText(shareMessage()).catch((e) => log.warn('Share sheet failed', e));
       } else {
         logout();
         showToast(t('common.success'), t('drawer.loggedOut'), 'success');

@@ -3,6 +3,7 @@ import type React from 'react';
 
 import type { RouteName } from './routes';
 import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
+import { t } from '@/i18n';
 
 // What the side drawer offers, and the texts and addresses its entries hand to other apps.
 
@@ -34,13 +35,8 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { id: 13, label: 'drawer.logout', icon: 'log-out', action: { run: 'logout' } },
 ];
 
-export const SHARE_MESSAGE = [
-  '*Earn Up to ₹50,000/Day with brevilo *',
-  '',
-  'Participate in exciting brevilo fatafat and win big every day. Join brevilo today and start your journey towards amazing rewards!',
-  '',
-  `*Download Now:* ${DOWNLOAD_PAGE_URL}`,
-].join('\n');
+/** What Share App hands to the share sheet, in the player's language (friends read it too). */
+export const shareMessage = (): string => t('share.drawerMessage', { url: DOWNLOAD_PAGE_URL });
 
 /** The WhatsApp chat address; the number comes from the server, so it is encoded. */
 export function whatsAppChatUrl(number: string | undefined | null): string {

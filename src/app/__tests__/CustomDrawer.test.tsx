@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import AppContent from '../AppContent';
 import { DEFAULT_SUPPORT_NUMBER, DOWNLOAD_PAGE_URL } from '@/constants/config';
-import { SHARE_MESSAGE } from '../drawerEntries';
+import { shareMessage } from '../drawerEntries';
 import { navigationRef } from '../navigationRef';
 import { createStore } from '@/api/store';
 import { links } from '@/platform/links';
@@ -245,8 +245,8 @@ test('Share App shares the five-line message; a failure is only logged', async (
   const warn = jest.spyOn(log, 'warn');
   (share.shareText as jest.Mock).mockRejectedValueOnce(new Error('sheet failed'));
   press(12);
-  expect(share.shareText).toHaveBeenCalledWith(SHARE_MESSAGE);
-  expect(SHARE_MESSAGE.split('\n')).toEqual([
+  expect(share.shareText).toHaveBeenCalledWith(shareMessage());
+  expect(shareMessage().split('\n')).toEqual([
     '*Earn Up to ₹50,000/Day with brevilo *',
     '',
     'Participate in exciting brevilo fatafat and win big every day. Join brevilo today and start your journey towards amazing rewards!',

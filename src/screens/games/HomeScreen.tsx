@@ -30,15 +30,12 @@ import { share } from '@/platform/share';
 import { log } from '@/utils/log';
 import { useAfterFirstPaint } from '@/utils/useAfterFirstPaint';
 import { useTranslation } from 'react-i18next';
+import { i18n } from '@/i18n';
 
 const SHARE_TILE = 4;
 
 export const homeShareMessage = (downloadUrl: string = DOWNLOAD_PAGE_URL) =>
-  [
-    `Play Fatafat.Win Fatafat @ ${appName} App`,
-    'Hello Friend, Play Online All Major Matka Games And Earn Real Cash.',
-    `Tap to 👉🏼 ${downloadUrl} to Download the App.`,
-  ].join('\n\n');
+  i18n.t('share.homeMessage', { app: appName, url: downloadUrl });
 
 const EMPTY: never[] = [];
 
