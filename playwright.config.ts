@@ -19,6 +19,9 @@ function findChromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+const baseURL = `http://127.0.0.1:${port}`;
+// E2E_FONT_SCALE=1.3 runs every journey at that font scale (the web build's own setting).
+const fontScale = process.env.E2E_FONT_SCALE;
 // Workers re-read this file; the first (main) process picks the folder and they inherit it.
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'korvana-e2e-'));
 // The server has no built-in operator key; the journeys and the server share this one.
@@ -36,7 +39,15 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL,
+    ...(fontScale && {
+      storageState: {
+        cookies: [],
+        origins: [
+          { origin: baseURL, localStorage: [{ name: 'korvana.fontScale', value: fontScale }] },
+        ],
+      },
+    }),
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

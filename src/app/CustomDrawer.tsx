@@ -132,7 +132,7 @@ function DrawerBody({ navigation }: Pick<DrawerContentComponentProps, 'navigatio
           testID="drawer-language"
         >
           <Tile icon="language" />
-          <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={1}>
+          <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={2}>
             {t('drawer.language')}
           </Text>
           <Text selectable={false} style={styles.languageName} testID="drawer-language-name">

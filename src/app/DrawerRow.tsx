@@ -39,7 +39,7 @@ export const Row = memo(function Row({
       testID={`drawer-item-${entry.id}`}
     >
       <Tile icon={entry.icon} />
-      <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={1}>
+      <Text selectable={false} style={rowStyles.rowLabel} numberOfLines={2}>
         {t(entry.label)}
       </Text>
       <Icon name="chevron-forward" size={16} color={ROLES.iconIdleSoft} />

@@ -203,8 +203,10 @@ function AppHeader({
 export default memo(AppHeader);
 
 const styles = StyleSheet.create({
+  // A title on two lines at a large font size makes the bar taller rather than being cut.
   bar: {
-    height: 64,
+    minHeight: 64,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: ROLES.surface,

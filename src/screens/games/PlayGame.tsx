@@ -248,7 +248,7 @@ export default function PlayGame({ route, navigation }: PlayGameProps) {
           {grouped ? (
             <>
               <SectionTitle text={t('play.selectGroup')} />
-              <View style={styles.card}>
+              <View style={styles.card} accessibilityRole="tablist">
                 {GROUP_ROWS.map((row, r) => (
                   <View key={r} style={styles.groupRow}>
                     {row.map((d) => (

@@ -325,9 +325,8 @@ describe('Jodi and Patti', () => {
     const panels = getPattiNumbersByKey('7');
     expect(panels).toHaveLength(22);
     for (const p of panels) expect(input(p)).toBeTruthy();
-    expect(screen.getByTestId('group-7').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('group-7')).toBeSelected();
+    expect(screen.getByTestId('group-0')).not.toBeSelected();
   });
 
   it('a field in the same place of another group shows that number and its own stake', async () => {

@@ -18,9 +18,10 @@ function SelectNumber({ item, selectedoption, setselectedoption }: SelectNumberP
     <Pressable
       onPress={() => setselectedoption(item)}
       style={({ pressed }) => [styles.box, selected && styles.selected, pressed && styles.pressed]}
-      accessibilityRole="button"
+      // One tab per group: the page and TalkBack both say which group is on screen.
+      accessibilityRole="tab"
       accessibilityLabel={t('play.digitGroup', { group: item })}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`group-${item}`}
     >
       <Text style={[styles.text, selected && styles.textSelected]}>{item}</Text>

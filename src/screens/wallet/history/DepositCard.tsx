@@ -34,9 +34,7 @@ function DepositCard({ item }: DepositCardProps) {
           <Text style={h.title} numberOfLines={2}>
             {titleOr(item, t('history.topUp'))}
           </Text>
-          <Text style={h.detail} numberOfLines={1}>
-            {item.transaction_id ?? ''}
-          </Text>
+          <Text style={h.reference}>{item.transaction_id ?? ''}</Text>
           {item.created_at ? (
             <Text style={h.detail} numberOfLines={1} testID="deposit-date">
               {formatDateTime(item.created_at)}

@@ -2,10 +2,12 @@ import React, { memo, useCallback, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   StyleSheet,
   Text,
   View,
   type FlatListProps,
+  type TextStyle,
 } from 'react-native';
 
 import { TouchFrame } from '@/components/IconButton';
@@ -170,6 +172,14 @@ export const historyStyles = StyleSheet.create({
   row: { padding: SPACE.md, marginBottom: SPACE.md },
   title: { fontSize: 14, fontWeight: '700', color: ROLES.text },
   detail: { fontSize: 12, color: ROLES.textMuted, marginTop: 3 },
+  /** An order or UTR number breaks anywhere rather than losing its end (Android's text does so
+   * by itself; the browser keeps a word whole). */
+  reference: {
+    fontSize: 12,
+    color: ROLES.textMuted,
+    marginTop: 3,
+    ...(Platform.OS === 'web' && ({ wordBreak: 'break-all' } as TextStyle)),
+  },
   figure: { fontSize: 15, fontWeight: '800', color: ROLES.text },
   badge: {
     marginTop: SPACE.xs,

@@ -36,9 +36,7 @@ function WithdrawCard({ item }: WithdrawCardProps) {
           <Text style={h.title} numberOfLines={2}>
             {titleOr(item, t('history.withdrawal'))}
           </Text>
-          <Text style={h.detail} numberOfLines={1}>
-            {withdrawReference(item)}
-          </Text>
+          <Text style={h.reference}>{withdrawReference(item)}</Text>
         </View>
         <View style={styles.right}>
           <Text style={h.figure}>{withdrawAmountText(item)}</Text>
