@@ -182,7 +182,8 @@ function AppHeader({
           <View style={styles.walletIcon}>
             <Icon name="wallet" size={15} color={ROLES.highlight} />
           </View>
-          <View>
+          {/* Held to the card's width: a long tag wraps rather than pushing the amount out. */}
+          <View style={styles.walletText}>
             {keptAt !== null ? (
               <Text style={styles.walletTag} testID="header-balance-kept">
                 {t('header.asOf', { time: formatClock(keptAt) })}
@@ -270,6 +271,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  walletText: { flexShrink: 1 },
   walletTag: { color: ROLES.textFaint, fontSize: 8, fontWeight: '700', letterSpacing: 1 },
   walletAmount: { color: ROLES.textOnDark, fontSize: 13, fontWeight: '800' },
 });
