@@ -32,28 +32,26 @@ test('the configured project passes every check', () => {
   assert.match(gradle, /\$\{korvanaSigningMissing\.join\(', '\)\}/);
 });
 
+/** The checks that fail on a project generated with `plugin` taken out of app.config.ts. */
+const failingWithout = (plugin) =>
+  failing(
+    generate((copy) => {
+      const file = path.join(copy, 'app.config.ts');
+      const src = fs.readFileSync(file, 'utf8');
+      const without = src.replace(plugin, '');
+      assert.notEqual(without, src, `${plugin} is listed in app.config.ts`);
+      fs.writeFileSync(file, without);
+    }),
+  );
+
 test('without the embedded faces the check fails on them', () => {
-  const dir = generate((copy) => {
-    const file = path.join(copy, 'app.config.ts');
-    const src = fs.readFileSync(file, 'utf8');
-    const without = src.replace("['expo-font', { android: { fonts: scriptFonts } }],", '');
-    assert.notEqual(without, src, 'the font plugin is listed in app.config.ts');
-    fs.writeFileSync(file, without);
-  });
-  assert.deepEqual(failing(dir), [
+  assert.deepEqual(failingWithout("['expo-font', { android: { fonts: scriptFonts } }],"), [
     'the Hindi and Bengali faces are built in and known by the names the text asks for',
   ]);
 });
 
 test('without the release plugin the check fails on signing, ABIs and minification', () => {
-  const dir = generate((copy) => {
-    const file = path.join(copy, 'app.config.ts');
-    const src = fs.readFileSync(file, 'utf8');
-    const without = src.replace("'./plugins/withReleaseBuild',", '');
-    assert.notEqual(without, src, 'the release plugin is listed in app.config.ts');
-    fs.writeFileSync(file, without);
-  });
-  assert.deepEqual(failing(dir), [
+  assert.deepEqual(failingWithout("'./plugins/withReleaseBuild',"), [
     'release signing reads the upload key from properties or the environment',
     'release build type signs with the release config, never the debug keystore',
     'a release build without the upload key stops with a message',
