@@ -13,7 +13,9 @@ import { ADMIN_KEY, DEMO, admin, apiLogin, openSignedIn, shot, watchErrors } fro
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 const byId = (page: Page, id: string) => visible(page.getByTestId(id));
 
-const PORT = Number(process.env.E2E_OWN_PORT ?? 8304);
+// Its own port follows the run's (8304 beside the default 8181), so runs with their own E2E_PORT
+// do not meet here.
+const PORT = Number(process.env.E2E_OWN_PORT ?? Number(process.env.E2E_PORT ?? 8181) + 123);
 const BASE = `http://127.0.0.1:${PORT}`;
 
 /** An "Etc/GMT" zone in which the hour is now 5 (or 6, where 5 would be UTC itself). */
