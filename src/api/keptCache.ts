@@ -20,6 +20,8 @@ export const KEPT_CACHE_KEY = 'keptCache';
 /** Where redux-persist puts it. */
 export const KEPT_CACHE_STORAGE_KEY = `persist:${KEPT_CACHE_KEY}`;
 const REDUCER_PATH = 'apiClient';
+/** How often a changed cache is written out (one part of the record at a time). */
+export const KEPT_WRITE_EVERY_MS = 1000;
 
 /** The reads worth keeping; the version check and payment order states are always asked live. */
 export const KEPT_ENDPOINTS: ReadonlySet<string> = new Set([
@@ -172,7 +174,7 @@ const config: PersistConfig<Record<string, unknown>> = {
   transforms: [onlyKeptQueries],
   // The request cache merges what comes back itself (extractRehydrationInfo).
   stateReconciler: false,
-  throttle: 1000,
+  throttle: KEPT_WRITE_EVERY_MS,
   timeout: 0,
   // One JSON text for the whole record, written by the storage above (the typings lack
   // `deserialize`, which redux-persist reads).

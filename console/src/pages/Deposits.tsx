@@ -1,17 +1,8 @@
 import { Box, Button, Link as MuiLink, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import {
-  Datagrid,
-  FunctionField,
-  List,
-  NumberField,
-  TextField,
-  useRecordContext,
-  usePermissions,
-} from 'react-admin';
+import { FunctionField, TextField, useRecordContext } from 'react-admin';
 import { call, qs, rowsOf, rupees, when, type Json } from '../api';
-import { can, type Role } from '../authProvider';
-import { AskDialog, statusFilter, useAction } from './common';
+import { QueueActions, QueueList } from './queue';
 
 const STATES: Record<string, string> = { '0': 'Pending', '1': 'Approved', '2': 'Rejected' };
 
@@ -91,13 +82,7 @@ function Receipt({ url, id }: { url: string; id: number }) {
 
 function DepositPanel() {
   const d = useRecordContext<Json & { id: number }>();
-  const { permissions } = usePermissions<Role>();
-  const { busy, run } = useAction();
-  const [rejecting, setRejecting] = useState(false);
   if (!d) return null;
-  const pending = d.status === '0';
-  const act = (what: 'approve' | 'reject', note?: string, done?: () => void) =>
-    run(() => call('POST', `/admin/deposits/${d.id}/${what}`, note ? { note } : {}), done);
   return (
     <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', p: 1 }}>
       <Box>
@@ -119,33 +104,28 @@ function DepositPanel() {
           Their recent deposits
         </Typography>
         {d.user && <RecentDeposits user={d.user} except={d.id} />}
-        {pending && can.money(permissions) && (
-          <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-            <Button variant="contained" disabled={busy} onClick={() => act('approve')}>
-              Approve {rupees(d.amount)}
-            </Button>
-            <Button
-              variant="outlined"
-              color="error"
-              disabled={busy}
-              onClick={() => setRejecting(true)}
-            >
-              Reject
-            </Button>
-          </Stack>
+        {d.status === '0' && (
+          <QueueActions
+            resource="deposits"
+            id={d.id}
+            actions={[
+              { path: 'approve', button: `Approve ${rupees(d.amount)}` },
+              {
+                path: 'reject',
+                button: 'Reject',
+                danger: true,
+                ask: {
+                  field: 'note',
+                  title: `Reject deposit ${d.id}`,
+                  text: 'The player sees this note on the deposit.',
+                  label: 'Note to the player',
+                  confirm: 'Reject deposit',
+                },
+              },
+            ]}
+          />
         )}
       </Box>
-      <AskDialog
-        open={rejecting}
-        title={`Reject deposit ${d.id}`}
-        text="The player sees this note on the deposit."
-        label="Note to the player"
-        confirm="Reject deposit"
-        required
-        busy={busy}
-        onClose={() => setRejecting(false)}
-        onConfirm={(note) => act('reject', note, () => setRejecting(false))}
-      />
     </Box>
   );
 }
@@ -159,29 +139,12 @@ const CHOICES = [
 
 export function DepositList() {
   return (
-    <List
-      title="Deposits"
-      filters={statusFilter(CHOICES)}
-      filterDefaultValues={{ status: 'pending' }}
-      sort={{ field: 'id', order: 'DESC' }}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid rowClick="expand" expand={<DepositPanel />} bulkActionButtons={false}>
-        <TextField source="id" label="#" sortable={false} />
-        <FunctionField label="When" render={(r: Json) => when(r.created_at)} />
-        <FunctionField
-          label="Player"
-          render={(r: Json) => `${r.user?.name ?? ''} ${r.user?.mobile_no ?? ''}`}
-        />
-        <NumberField source="amount" label="Amount (₹)" sortable={false} />
-        <TextField source="title" label="Kind" sortable={false} />
-        <FunctionField
-          label="Reference"
-          render={(r: Json) => r.transaction_id || r.order_id || '—'}
-        />
-        <FunctionField label="Status" render={(r: Json) => STATES[r.status] ?? r.status} />
-      </Datagrid>
-    </List>
+    <QueueList title="Deposits" choices={CHOICES} states={STATES} panel={<DepositPanel />}>
+      <TextField source="title" label="Kind" sortable={false} />
+      <FunctionField
+        label="Reference"
+        render={(r: Json) => r.transaction_id || r.order_id || '—'}
+      />
+    </QueueList>
   );
 }

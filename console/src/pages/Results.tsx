@@ -4,11 +4,7 @@ import {
   Button,
   Card,
   CardContent,
-  Dialog,
-  DialogActions,
-  DialogContent,
   DialogContentText,
-  DialogTitle,
   MenuItem,
   Table,
   TableBody,
@@ -23,6 +19,7 @@ import { useEffect, useState } from 'react';
 import { Title, useNotify, usePermissions } from 'react-admin';
 import { call, qs, rupees, type Json } from '../api';
 import { can, type Role } from '../authProvider';
+import { ConfirmDialog } from './common';
 
 interface Bazi {
   id: number;
@@ -137,7 +134,6 @@ export function ResultsPage() {
   const [marketsError, setMarketsError] = useState<string | null>(null);
   const [panel, setPanel] = useState('');
   const [confirming, setConfirming] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     call('GET', '/admin/markets')
@@ -162,18 +158,11 @@ export function ResultsPage() {
 
   const validPanel = /^\d{3}$/.test(panel);
   const declare = async () => {
-    setBusy(true);
-    try {
-      const out = await call('POST', '/admin/results', { bazi_id: baziId, panel });
-      notify(out.msg ?? `Declared ${panel}`, { type: 'success' });
-      setConfirming(false);
-      setPanel('');
-      load();
-    } catch (e) {
-      notify((e as Error).message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    const out = await call('POST', '/admin/results', { bazi_id: baziId, panel });
+    notify(out.msg ?? `Declared ${panel}`, { type: 'success' });
+    setConfirming(false);
+    setPanel('');
+    load();
   };
 
   return (
@@ -256,25 +245,25 @@ export function ResultsPage() {
           </CardContent>
         </Card>
       )}
-      <Dialog open={confirming} onClose={() => !busy && setConfirming(false)}>
-        <DialogTitle>
-          Declare {panel} for {market?.name} {bazi?.name}?
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            Panel {panel}, single {validPanel ? singleOf(panel) : ''}. Every bid on this draw is
-            settled at once and this cannot be undone.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(false)} disabled={busy}>
-            Cancel
-          </Button>
-          <Button variant="contained" color="error" onClick={declare} disabled={busy}>
-            {busy ? 'Declaring…' : `Declare ${panel}`}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming}
+        title={
+          <>
+            Declare {panel} for {market?.name} {bazi?.name}?
+          </>
+        }
+        back="Cancel"
+        confirm={`Declare ${panel}`}
+        working="Declaring…"
+        danger
+        onClose={() => setConfirming(false)}
+        onConfirm={declare}
+      >
+        <DialogContentText>
+          Panel {panel}, single {validPanel ? singleOf(panel) : ''}. Every bid on this draw is
+          settled at once and this cannot be undone.
+        </DialogContentText>
+      </ConfirmDialog>
     </Box>
   );
 }

@@ -4,10 +4,6 @@ import {
   Button,
   Card,
   CardContent,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Table,
   TableBody,
   TableCell,
@@ -20,6 +16,7 @@ import { useEffect, useState } from 'react';
 import { Title, useNotify, usePermissions } from 'react-admin';
 import { call, type Json } from '../api';
 import { can, type Role } from '../authProvider';
+import { ConfirmDialog } from './common';
 
 const shown = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
 
@@ -36,7 +33,6 @@ export function SettingsPage() {
   const [draft, setDraft] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
   const [reviewing, setReviewing] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const apply = (data: Json) => {
     setSaved(data);
@@ -55,23 +51,16 @@ export function SettingsPage() {
     : [];
   const editable = can.owner(permissions);
 
+  // A failed save keeps the typed values, so that they can be corrected.
   const save = async () => {
-    setBusy(true);
-    try {
-      const out = await call(
-        'PUT',
-        '/admin/settings',
-        Object.fromEntries(changes.map((c) => [c.key, c.after])),
-      );
-      notify(out.msg ?? 'Settings saved', { type: 'success' });
-      apply(out.data as Json);
-      setReviewing(false);
-    } catch (e) {
-      // The typed values stay, so that they can be corrected.
-      notify((e as Error).message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    const out = await call(
+      'PUT',
+      '/admin/settings',
+      Object.fromEntries(changes.map((c) => [c.key, c.after])),
+    );
+    notify(out.msg ?? 'Settings saved', { type: 'success' });
+    apply(out.data as Json);
+    setReviewing(false);
   };
 
   return (
@@ -119,37 +108,35 @@ export function SettingsPage() {
           )}
         </Card>
       )}
-      <Dialog open={reviewing} onClose={() => !busy && setReviewing(false)} fullWidth maxWidth="md">
-        <DialogTitle>Save these settings?</DialogTitle>
-        <DialogContent>
-          <Table size="small" aria-label="Changes to save">
-            <TableHead>
-              <TableRow>
-                <TableCell>Setting</TableCell>
-                <TableCell>Now</TableCell>
-                <TableCell>New</TableCell>
+      <ConfirmDialog
+        open={reviewing}
+        title="Save these settings?"
+        back="Back"
+        confirm="Save"
+        working="Saving…"
+        wide
+        onClose={() => setReviewing(false)}
+        onConfirm={save}
+      >
+        <Table size="small" aria-label="Changes to save">
+          <TableHead>
+            <TableRow>
+              <TableCell>Setting</TableCell>
+              <TableCell>Now</TableCell>
+              <TableCell>New</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {changes.map((c) => (
+              <TableRow key={c.key} data-testid={`change-${c.key}`}>
+                <TableCell>{c.key}</TableCell>
+                <TableCell sx={{ wordBreak: 'break-word' }}>{shown(c.before)}</TableCell>
+                <TableCell sx={{ wordBreak: 'break-word' }}>{shown(c.after)}</TableCell>
               </TableRow>
-            </TableHead>
-            <TableBody>
-              {changes.map((c) => (
-                <TableRow key={c.key} data-testid={`change-${c.key}`}>
-                  <TableCell>{c.key}</TableCell>
-                  <TableCell sx={{ wordBreak: 'break-word' }}>{shown(c.before)}</TableCell>
-                  <TableCell sx={{ wordBreak: 'break-word' }}>{shown(c.after)}</TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setReviewing(false)} disabled={busy}>
-            Back
-          </Button>
-          <Button variant="contained" onClick={save} disabled={busy}>
-            {busy ? 'Saving…' : 'Save'}
-          </Button>
-        </DialogActions>
-      </Dialog>
+            ))}
+          </TableBody>
+        </Table>
+      </ConfirmDialog>
     </Box>
   );
 }

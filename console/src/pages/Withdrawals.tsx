@@ -1,27 +1,7 @@
-import {
-  Box,
-  Button,
-  Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableRow,
-  Typography,
-} from '@mui/material';
-import { useState } from 'react';
-import {
-  Datagrid,
-  FunctionField,
-  List,
-  NumberField,
-  TextField,
-  useNotify,
-  usePermissions,
-  useRecordContext,
-} from 'react-admin';
-import { call, rupees, when, type Json } from '../api';
-import { can, type Role } from '../authProvider';
-import { AskDialog, statusFilter, useAction } from './common';
+import { Box, Button, Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
+import { TextField, useNotify, useRecordContext } from 'react-admin';
+import { rupees, type Json } from '../api';
+import { QueueActions, QueueList } from './queue';
 
 const LABELS: Record<string, string> = {
   account_holder_name: 'Account holder',
@@ -87,11 +67,7 @@ function PayoutDetails({ details }: { details: Json }) {
 
 function WithdrawalPanel() {
   const w = useRecordContext<Json & { id: number }>();
-  const { permissions } = usePermissions<Role>();
-  const { busy, run } = useAction();
-  const [asking, setAsking] = useState<'pay' | 'reject' | null>(null);
   if (!w) return null;
-  const pending = w.status === 'pending';
   return (
     <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', p: 1 }}>
       <Box sx={{ minWidth: 360 }}>
@@ -106,54 +82,38 @@ function WithdrawalPanel() {
         </Typography>
         {w.transaction_id && <Typography>Paid with reference {w.transaction_id}</Typography>}
         {w.note && <Typography>Note: {w.note}</Typography>}
-        {pending && can.money(permissions) && (
-          <Stack direction="row" spacing={1}>
-            <Button variant="contained" disabled={busy} onClick={() => setAsking('pay')}>
-              Mark paid
-            </Button>
-            <Button
-              variant="outlined"
-              color="error"
-              disabled={busy}
-              onClick={() => setAsking('reject')}
-            >
-              Reject
-            </Button>
-          </Stack>
+        {w.status === 'pending' && (
+          <QueueActions
+            resource="withdrawals"
+            id={w.id}
+            actions={[
+              {
+                path: 'pay',
+                button: 'Mark paid',
+                ask: {
+                  field: 'transaction_id',
+                  title: `Pay withdrawal ${w.id} (${rupees(w.amount)})`,
+                  text: 'Send the money first, then enter the reference of the transfer.',
+                  label: 'Payout reference',
+                  confirm: 'Mark paid',
+                },
+              },
+              {
+                path: 'reject',
+                button: 'Reject',
+                danger: true,
+                ask: {
+                  field: 'reason',
+                  title: `Reject withdrawal ${w.id}`,
+                  text: "The amount goes back to the player's wallet; they see this reason.",
+                  label: 'Reason for the player',
+                  confirm: 'Reject withdrawal',
+                },
+              },
+            ]}
+          />
         )}
       </Box>
-      <AskDialog
-        open={asking === 'pay'}
-        title={`Pay withdrawal ${w.id} (${rupees(w.amount)})`}
-        text="Send the money first, then enter the reference of the transfer."
-        label="Payout reference"
-        confirm="Mark paid"
-        required
-        busy={busy}
-        onClose={() => setAsking(null)}
-        onConfirm={(ref) =>
-          run(
-            () => call('POST', `/admin/withdrawals/${w.id}/pay`, { transaction_id: ref }),
-            () => setAsking(null),
-          )
-        }
-      />
-      <AskDialog
-        open={asking === 'reject'}
-        title={`Reject withdrawal ${w.id}`}
-        text="The amount goes back to the player's wallet; they see this reason."
-        label="Reason for the player"
-        confirm="Reject withdrawal"
-        required
-        busy={busy}
-        onClose={() => setAsking(null)}
-        onConfirm={(reason) =>
-          run(
-            () => call('POST', `/admin/withdrawals/${w.id}/reject`, { reason }),
-            () => setAsking(null),
-          )
-        }
-      />
     </Box>
   );
 }
@@ -167,24 +127,8 @@ const CHOICES = [
 
 export function WithdrawalList() {
   return (
-    <List
-      title="Withdrawals"
-      filters={statusFilter(CHOICES)}
-      filterDefaultValues={{ status: 'pending' }}
-      perPage={25}
-      exporter={false}
-    >
-      <Datagrid rowClick="expand" expand={<WithdrawalPanel />} bulkActionButtons={false}>
-        <TextField source="id" label="#" sortable={false} />
-        <FunctionField label="When" render={(r: Json) => when(r.created_at)} />
-        <FunctionField
-          label="Player"
-          render={(r: Json) => `${r.user?.name ?? ''} ${r.user?.mobile_no ?? ''}`}
-        />
-        <NumberField source="amount" label="Amount (₹)" sortable={false} />
-        <TextField source="title" label="To" sortable={false} />
-        <FunctionField label="Status" render={(r: Json) => STATES[r.status] ?? r.status} />
-      </Datagrid>
-    </List>
+    <QueueList title="Withdrawals" choices={CHOICES} states={STATES} panel={<WithdrawalPanel />}>
+      <TextField source="title" label="To" sortable={false} />
+    </QueueList>
   );
 }

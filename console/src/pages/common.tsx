@@ -7,7 +7,7 @@ import {
   DialogTitle,
   TextField,
 } from '@mui/material';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SelectInput, TextInput, useNotify, useRefresh } from 'react-admin';
 
 /** Runs an operator action once at a time: a message either way, and the lists read again. */
@@ -81,6 +81,60 @@ export function AskDialog(props: {
         </Button>
         <Button onClick={confirm} variant="contained" disabled={props.busy}>
           {props.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks before a step that cannot be taken back. It cannot be closed while the step runs; a failed
+ * step is told and the dialog stays, with whatever the page holds, to try again.
+ */
+export function ConfirmDialog(props: {
+  open: boolean;
+  title: ReactNode;
+  children: ReactNode;
+  back: string;
+  confirm: string;
+  working: string;
+  danger?: boolean;
+  wide?: boolean;
+  onClose: () => void;
+  onConfirm: () => Promise<void>;
+}) {
+  const notify = useNotify();
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    setBusy(true);
+    try {
+      await props.onConfirm();
+    } catch (e) {
+      notify((e as Error).message, { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Dialog
+      open={props.open}
+      onClose={() => !busy && props.onClose()}
+      fullWidth={props.wide}
+      maxWidth={props.wide ? 'md' : 'sm'}
+    >
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>{props.children}</DialogContent>
+      <DialogActions>
+        <Button onClick={props.onClose} disabled={busy}>
+          {props.back}
+        </Button>
+        <Button
+          variant="contained"
+          color={props.danger ? 'error' : 'primary'}
+          onClick={confirm}
+          disabled={busy}
+        >
+          {busy ? props.working : props.confirm}
         </Button>
       </DialogActions>
     </Dialog>
