@@ -13,9 +13,6 @@ jest.mock(
 jest.mock('@/platform/secureSession', () => require('@/test/platformMocks').secureSessionMock);
 jest.mock('@/platform/storage', () => require('@/test/platformMocks').storageMock);
 jest.mock('@/platform/push', () => require('@/test/platformMocks').pushMock);
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
 
 // Diagnostic lines are not test output; tests that check logging spy on console themselves.
 jest.spyOn(console, 'log').mockImplementation(() => {});
