@@ -182,16 +182,30 @@ function AppHeader({
           <View style={styles.walletIcon}>
             <Icon name="wallet" size={15} color={ROLES.highlight} />
           </View>
-          {/* Held to the card's width: a long tag wraps rather than pushing the amount out. */}
+          {/* Held to the card's width, its texts growing with the font scale only as far as a
+              six-figure balance still fits: a long tag wraps rather than pushing the amount out. */}
           <View style={styles.walletText}>
             {keptAt !== null ? (
-              <Text style={styles.walletTag} testID="header-balance-kept">
+              <Text
+                style={styles.walletTag}
+                maxFontSizeMultiplier={1.6}
+                testID="header-balance-kept"
+              >
                 {t('header.asOf', { time: formatClock(keptAt) })}
               </Text>
             ) : (
-              !showAmount && <Text style={styles.walletTag}>{t('header.balance')}</Text>
+              !showAmount && (
+                <Text style={styles.walletTag} maxFontSizeMultiplier={1.6}>
+                  {t('header.balance')}
+                </Text>
+              )
             )}
-            <Text style={styles.walletAmount} numberOfLines={1} testID="header-balance">
+            <Text
+              style={styles.walletAmount}
+              numberOfLines={1}
+              maxFontSizeMultiplier={1.6}
+              testID="header-balance"
+            >
               ₹{balance}
             </Text>
           </View>
