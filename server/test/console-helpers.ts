@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { admin, type Answer } from './helpers.ts';
+import { admin, answerOf, type Answer } from './helpers.ts';
 
 export const PASSWORD = 'a long operator password';
 
@@ -41,13 +41,7 @@ export async function send(
       if (c.value === '' || c.maxAge === 0) delete b.cookies[c.name];
       else b.cookies[c.name] = c.value;
     }
-  let body: any;
-  try {
-    body = res.json();
-  } catch {
-    body = res.body;
-  }
-  return { code: res.statusCode, body, headers: res.headers };
+  return answerOf(res);
 }
 
 export async function signInAs(

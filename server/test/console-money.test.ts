@@ -12,6 +12,7 @@ import {
   login,
   makeServer,
   multipart,
+  placeBid as bid,
   signUp,
   type TestServer,
 } from './helpers.ts';
@@ -32,26 +33,6 @@ async function manualDeposit(s: TestServer, token: string, amount = 500) {
   });
   return { code: r.statusCode, body: r.json() };
 }
-
-const bid = (
-  s: TestServer,
-  token: string,
-  market: number,
-  bazi: number,
-  game: string,
-  bets: [string, number][],
-) =>
-  call(s.app, 'POST', '/api/playGame', {
-    token,
-    body: {
-      game_id: market,
-      game_type: 'open_game',
-      bazi_id: bazi,
-      game,
-      bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
-      noOfBet: bets.length,
-    },
-  });
 
 const playerId = async (s: TestServer, mobile: string) =>
   Number(

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { twelveHourMinute, zonedInstant } from '../src/clock.ts';
@@ -108,6 +108,11 @@ export async function call(
     headers,
     ...(opts.body !== undefined ? { payload: opts.body as any } : {}),
   });
+  return answerOf(res);
+}
+
+/** An injected reply as the tests read it: its JSON body where it has one, else its text. */
+export function answerOf(res: LightMyRequestResponse): Answer {
   let body: any;
   try {
     body = res.json();
@@ -116,6 +121,27 @@ export async function call(
   }
   return { code: res.statusCode, body, headers: res.headers };
 }
+
+/** A bid on a bazi of a market: `bets` as [digit, amount] pairs. */
+export const placeBid = (
+  s: TestServer,
+  token: string,
+  market: number,
+  bazi: number,
+  game: string,
+  bets: [string, number][],
+) =>
+  call(s.app, 'POST', '/api/playGame', {
+    token,
+    body: {
+      game_id: market,
+      game_type: 'open_game',
+      bazi_id: bazi,
+      game,
+      bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
+      noOfBet: bets.length,
+    },
+  });
 
 export const admin = (app: FastifyInstance, method: string, url: string, body?: unknown) =>
   call(app, method, url, { admin: ADMIN, body });

@@ -8,29 +8,13 @@ import {
   catalogue,
   credit,
   makeServer,
+  placeBid,
   signUp,
   type TestServer,
 } from './helpers.ts';
 
-async function bid(
-  s: TestServer,
-  token: string,
-  market: number,
-  bazi: number,
-  game: string,
-  bets: [string, number][],
-) {
-  const r = await call(s.app, 'POST', '/api/playGame', {
-    token,
-    body: {
-      game_id: market,
-      game_type: 'open_game',
-      bazi_id: bazi,
-      game,
-      bet_detail: bets.map(([digit, amount]) => ({ digit, amount })),
-      noOfBet: bets.length,
-    },
-  });
+async function bid(...args: Parameters<typeof placeBid>) {
+  const r = await placeBid(...args);
   assert.equal(r.body.status, true, r.body.msg);
 }
 
