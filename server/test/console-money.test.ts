@@ -1,7 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
-import { picture } from '../src/images.ts';
 import {
   admin,
   assertLedgerBalanced,
@@ -11,7 +10,7 @@ import {
   credit,
   login,
   makeServer,
-  multipart,
+  manualDeposit,
   placeBid as bid,
   signUp,
   type TestServer,
@@ -19,20 +18,6 @@ import {
 import { operator, send, signInAs, type Browser } from './console-helpers.ts';
 
 const BLOCKED = 'Your account is blocked. Please contact support.';
-
-async function manualDeposit(s: TestServer, token: string, amount = 500) {
-  const form = multipart([
-    { name: 'amount', value: String(amount) },
-    { name: 'image', file: picture('offer.png')!, type: 'image/png', filename: 'receipt' },
-  ]);
-  const r = await s.app.inject({
-    method: 'POST',
-    url: '/api/recharge',
-    headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
-    payload: form.body,
-  });
-  return { code: r.statusCode, body: r.json() };
-}
 
 const playerId = async (s: TestServer, mobile: string) =>
   Number(

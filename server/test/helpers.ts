@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import { picture } from '../src/images.ts';
 import { twelveHourMinute, zonedInstant } from '../src/clock.ts';
 import { ledgerSum } from '../src/services/ledger.ts';
 
@@ -266,4 +267,20 @@ export async function catalogue(app: FastifyInstance) {
     fatafat2: await bazi('Korvana Fatafat', '2nd Bazi'),
     fatafat8: await bazi('Korvana Fatafat', '8th Bazi'),
   };
+}
+
+/** A manual deposit with a receipt picture, as the app sends it. */
+export async function manualDeposit(s: TestServer, token: string, amount = 500): Promise<Answer> {
+  const form = multipart([
+    { name: 'amount', value: String(amount) },
+    { name: 'image', file: picture('offer.png')!, type: 'image/png', filename: 'receipt' },
+  ]);
+  return answerOf(
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/recharge',
+      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+      payload: form.body,
+    }),
+  );
 }

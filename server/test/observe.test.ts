@@ -1,14 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { loggerOptions } from '../src/observe.ts';
-import { picture } from '../src/images.ts';
 import { moveMoney } from '../src/services/ledger.ts';
 import {
   call,
   catalogue,
   credit,
   makeServer,
-  multipart,
+  manualDeposit,
   signUp,
   type TestServer,
 } from './helpers.ts';
@@ -60,17 +59,8 @@ const bid = (ids: Awaited<ReturnType<typeof catalogue>>, amount: number) => ({
 });
 
 async function receiptDeposit(s: TestServer, token: string) {
-  const form = multipart([
-    { name: 'amount', value: '500' },
-    { name: 'image', file: picture('offer.png')!, type: 'image/png', filename: 'receipt' },
-  ]);
-  const r = await s.app.inject({
-    method: 'POST',
-    url: '/api/recharge',
-    headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
-    payload: form.body,
-  });
-  assert.equal(r.json().status, true, r.body);
+  const r = await manualDeposit(s, token);
+  assert.equal(r.body.status, true, JSON.stringify(r.body));
 }
 
 test('metrics are Prometheus text and count requests, bids, money, waiting deposits and replays', async () => {
